@@ -1,0 +1,339 @@
+// A whole fake platform for tests, in one call: `const fake = createFakePlatform()`.
+// The window stack and the event bus are the real ones; time, the network,
+// dialogs and the phone's modules are scripted and recorded.
+import { createEventBus } from './events'
+import { createMemoryPrefs } from './prefs'
+import { WindowStack } from './windowStack'
+import type {
+  Clock, Dialogs, HttpRequest, HttpResult, LocalFile, MapApp, MapTrip, Platform, Position, ToastPosition,
+} from './types'
+
+// ---------------------------------------------------------------- clock
+
+export interface FakeClock extends Clock {
+  /** Move time on, running every timer that falls due, in order. */
+  advance(ms: number): void
+  pending(): number
+}
+
+export function createFakeClock(start = Date.UTC(2026, 11, 23, 2, 0, 0)): FakeClock {
+  let now = start
+  let seq = 0
+  const timers = new Map<number, { at: number; every?: number; fn: () => void }>()
+  const add = (ms: number, fn: () => void, every?: number) => {
+    const id = ++seq
+    timers.set(id, { at: now + Math.max(0, ms), every, fn })
+    return () => void timers.delete(id)
+  }
+  return {
+    now: () => now,
+    timeout: (ms, fn) => add(ms, fn),
+    interval: (ms, fn) => add(ms, fn, Math.max(1, ms)),
+    advance(ms) {
+      const end = now + ms
+      for (;;) {
+        let nextId = -1
+        let next: { at: number; every?: number; fn: () => void } | undefined
+        for (const [id, t] of timers) if (t.at <= end && (!next || t.at < next.at)) [nextId, next] = [id, t]
+        if (!next) break
+        now = next.at
+        if (next.every) next.at += next.every
+        else timers.delete(nextId)
+        next.fn()
+      }
+      now = end
+    },
+    pending: () => timers.size,
+  }
+}
+
+// ---------------------------------------------------------------- backend
+
+export interface SentRequest {
+  method: 'GET' | 'POST'
+  url: string
+  /** 'main' | 'second' | 'other' */
+  base: string
+  /** Path relative to the base, query included. */
+  path: string
+  headers: Record<string, string>
+  form?: Record<string, string>
+  /** The JSON text body, parsed. */
+  json?: unknown
+  contentType?: string
+  files?: Record<string, LocalFile[]>
+}
+
+export type Reply =
+  | Record<string, unknown>
+  | { http: number; json?: unknown }
+  | 'network'
+  | 'timeout'
+  | 'not-json'
+
+export type ReplySource = Reply | ((req: SentRequest) => Reply | Promise<Reply>)
+
+export interface Held {
+  release(reply: Reply): Promise<void>
+}
+
+export function http(status: number, json: unknown = { StatusCode: status, StatusMsg: '', RespData: null }): Reply {
+  return { http: status, json }
+}
+
+export function envelope(RespData: unknown = null, StatusCode: number | string = 200000, StatusMsg = ''): Record<string, unknown> {
+  return { StatusCode, StatusMsg, RespData }
+}
+
+export interface FakeBackend {
+  /** Script a reply: `on('GET main msg/typ/l', envelope([...]))`. The last script for a key wins. */
+  on(key: string, reply: ReplySource): FakeBackend
+  /** Hold the next request to this key until the test releases it. */
+  hold(key: string): Held
+  readonly requests: SentRequest[]
+  /** Requests whose key matches ("GET main msg/typ/l"); the path may end in * to match a prefix. */
+  sent(key: string): SentRequest[]
+}
+
+function splitBase(url: string, bases: { main: string; second: string }): { base: string; path: string } {
+  for (const [name, prefix] of Object.entries(bases)) {
+    if (url.startsWith(prefix + '/')) return { base: name, path: url.slice(prefix.length + 1) }
+  }
+  return { base: 'other', path: url }
+}
+
+function matches(key: string, req: SentRequest): boolean {
+  const [method, base, ...rest] = key.split(' ')
+  const path = rest.join(' ')
+  if (method !== req.method || base !== req.base) return false
+  return path.endsWith('*') ? req.path.startsWith(path.slice(0, -1)) : req.path === path
+}
+
+function createFakeBackend(bases: { main: string; second: string }) {
+  const scripts: { key: string; reply: ReplySource }[] = []
+  const held: { key: string; resolve: (r: Reply) => void; done: Promise<void> }[] = []
+  const requests: SentRequest[] = []
+
+  const backend: FakeBackend = {
+    on(key, reply) {
+      scripts.unshift({ key, reply })
+      return backend
+    },
+    hold(key) {
+      let resolve!: (r: Reply) => void
+      const gate = new Promise<Reply>((r) => (resolve = r))
+      let settle!: () => void
+      const done = new Promise<void>((r) => (settle = r))
+      held.push({ key, resolve, done })
+      scripts.unshift({
+        key,
+        reply: async () => {
+          const r = await gate
+          queueMicrotask(settle)
+          return r
+        },
+      })
+      return {
+        async release(reply) {
+          resolve(reply)
+          await done
+          await flush()
+        },
+      }
+    },
+    requests,
+    sent: (key) => requests.filter((r) => matches(key, r)),
+  }
+
+  async function handle(req: HttpRequest): Promise<HttpResult> {
+    const { base, path } = splitBase(req.url, bases)
+    let json: unknown
+    if (req.text) {
+      try {
+        json = JSON.parse(req.text.body)
+      } catch {
+        json = req.text.body
+      }
+    }
+    const files = req.files
+      ? Object.fromEntries(Object.entries(req.files).map(([k, v]) => [k, Array.isArray(v) ? v : [v]]))
+      : undefined
+    const sent: SentRequest = {
+      method: req.method, url: req.url, base, path, headers: { ...(req.headers ?? {}) },
+      form: req.form ? { ...req.form } : undefined, json, contentType: req.text?.contentType, files,
+    }
+    requests.push(sent)
+    const script = scripts.find((s) => matches(s.key, sent))
+    if (!script) return { kind: 'failure', reason: 'network' }
+    const reply = typeof script.reply === 'function' ? await script.reply(sent) : script.reply
+    if (reply === 'network' || reply === 'timeout') return { kind: 'failure', reason: reply }
+    if (reply === 'not-json') return { kind: 'answer', status: 200, json: undefined }
+    if ('http' in reply && typeof reply.http === 'number') return { kind: 'answer', status: reply.http, json: reply.json }
+    return { kind: 'answer', status: 200, json: JSON.parse(JSON.stringify(reply)) }
+  }
+
+  return { backend, handle }
+}
+
+// ---------------------------------------------------------------- dialogs
+
+export interface FakeDialogs extends Dialogs {
+  toasts: { text: string; duration: number; position: ToastPosition }[]
+  alerts: string[]
+  progressVisible: boolean
+  progressTexts: string[]
+  sheets: { title?: string; items: string[] }[]
+  /** Answers for the next action sheets, in order (index or null); none left = null. */
+  sheetAnswers: (number | null)[]
+}
+
+function createFakeDialogs(): FakeDialogs {
+  const d: FakeDialogs = {
+    toasts: [], alerts: [], progressVisible: false, progressTexts: [], sheets: [], sheetAnswers: [],
+    toast(text, opts = {}) {
+      d.toasts.push({ text, duration: opts.duration ?? 2000, position: opts.position ?? 'middle' })
+    },
+    alert(text) {
+      d.alerts.push(text)
+      return Promise.resolve()
+    },
+    showProgress(text) {
+      d.progressVisible = true
+      d.progressTexts.push(text ?? '')
+    },
+    hideProgress() {
+      d.progressVisible = false
+    },
+    actionSheet(opts) {
+      d.sheets.push({ title: opts.title, items: opts.items.map((i) => i.name) })
+      return Promise.resolve(d.sheetAnswers.length ? (d.sheetAnswers.shift() ?? null) : null)
+    },
+  }
+  return d
+}
+
+// ---------------------------------------------------------------- the rest
+
+export interface FakePlatformOptions {
+  prefs?: Record<string, string>
+  os?: string
+  insets?: { top: number; bottom: number }
+  size?: { width: number; height: number }
+  bases?: { main: string; second: string }
+}
+
+export function createFakePlatform(opts: FakePlatformOptions = {}) {
+  const bases = opts.bases ?? { main: '/main/v1', second: '/second/v1' }
+  const clock = createFakeClock()
+  const prefs = createMemoryPrefs(opts.prefs)
+  const bus = createEventBus()
+  const broadcasts: string[] = []
+  const insets = opts.insets ?? { top: 20, bottom: 0 }
+  const size = opts.size ?? { width: 390, height: 844 }
+  const windows = new WindowStack({ safeArea: () => insets, size: () => size })
+  const { backend, handle } = createFakeBackend(bases)
+  const dialogs = createFakeDialogs()
+
+  const location = {
+    /** What the next fix gives; null = the service reports failure. */
+    position: null as Position | null,
+    calls: 0,
+    locate() {
+      location.calls++
+      return Promise.resolve(location.position)
+    },
+  }
+  const maps = {
+    apps: { amap: false, baidu: false } as Record<MapApp, boolean>,
+    trips: [] as { app: MapApp; to: MapTrip }[],
+    installed: (app: MapApp) => Promise.resolve(maps.apps[app]),
+    amapRoute: (to: MapTrip) => void maps.trips.push({ app: 'amap', to }),
+    baiduNavigate: (to: MapTrip) => void maps.trips.push({ app: 'baidu', to }),
+  }
+  const share = {
+    wechat: false,
+    shared: [] as { scene: string; imageUrl: string; appId: string }[],
+    wechatInstalled: () => Promise.resolve(share.wechat),
+    sharePicture(o: { appId: string; scene: 'session' | 'timeline'; imageUrl: string }) {
+      share.shared.push(o)
+      return Promise.resolve(true)
+    },
+  }
+  const picker = {
+    /** What the next pick gives. */
+    next: null as LocalFile | null,
+    picks: [] as string[],
+    pickPicture(o: { source: 'camera' | 'album' }) {
+      picker.picks.push(o.source)
+      return Promise.resolve(picker.next)
+    },
+  }
+  const payments = {
+    result: { ok: true } as { ok: boolean; message?: string },
+    paid: [] as { method: string; order: unknown }[],
+    wechatPay(order: Record<string, string>) {
+      payments.paid.push({ method: 'wechat', order })
+      return Promise.resolve(payments.result)
+    },
+    alipay(order: string) {
+      payments.paid.push({ method: 'alipay', order })
+      return Promise.resolve(payments.result)
+    },
+  }
+  const barcode = {
+    drawn: [] as string[],
+    code39(_t: HTMLElement, text: string) {
+      barcode.drawn.push(text)
+      return Promise.resolve()
+    },
+  }
+  const pinyin = {
+    table: {} as Record<string, string[]>,
+    initials: (ch: string) => Promise.resolve(pinyin.table[ch] ?? []),
+  }
+  const digest = {
+    impl: null as ((text: string) => string) | null,
+    md5(text: string) {
+      if (!digest.impl) return Promise.reject(new Error('set fake.digest.impl for this test'))
+      return Promise.resolve(digest.impl(text))
+    },
+  }
+
+  const platform: Platform = {
+    windows,
+    events: {
+      broadcast(name) {
+        broadcasts.push(name)
+        bus.broadcast(name)
+      },
+      listen: bus.listen,
+    },
+    prefs,
+    http: { request: handle },
+    dialogs,
+    clock,
+    device: { os: () => opts.os ?? 'android', appVersion: () => '1.0.0' },
+    location,
+    maps,
+    payments,
+    share,
+    picker,
+    barcode,
+    pinyin,
+    digest,
+    browserFrame: { frameFor: (url) => ({ src: url, sandbox: 'allow-scripts', allow: '' }) },
+    fileUrl: (f) => `blob:fake/${f.name}`,
+  }
+  return {
+    platform, clock, prefs, backend, dialogs, windows, broadcasts,
+    location, maps, share, picker, payments, barcode, pinyin, digest,
+    /** Let pending promises, answers and event deliveries run. */
+    flush,
+  }
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>
+
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise<void>((r) => setTimeout(r, 0))
+}

@@ -1,0 +1,260 @@
+// The facilities the app needs from the phone. Screens reach them only through
+// usePlatform(); each has a web implementation (platform/web) and a testing
+// fake (platform/testing.ts).
+import type { Component } from 'vue'
+import type { WindowStack } from './windowStack'
+
+// ---------------------------------------------------------------- windows
+
+/** Parameters handed to a window or frame; values are text, like page URLs. */
+export type Params = Record<string, string>
+
+/** Where a frame stands inside its window, in CSS pixels. */
+export interface Rect {
+  x: number
+  y: number
+  /** width; undefined = the window's full width */
+  w?: number
+  /** height; undefined = down to the window's bottom */
+  h?: number
+}
+
+export interface OpenWindowOptions {
+  /** Window name; defaults to the page name. An open name is brought forward. */
+  name?: string
+  page: string
+  params?: Params
+  /** Slide in from the right over 300 ms (the default) or appear at once. */
+  animation?: 'slide' | 'none'
+  /** Close on a swipe that starts at the left edge of the screen. */
+  swipeBack?: boolean
+  bounces?: boolean
+}
+
+export interface OpenFrameOptions {
+  name: string
+  page: string
+  rect: Rect
+  params?: Params
+  bounces?: boolean
+}
+
+export interface FrameGroupOptions {
+  name: string
+  frames: { name: string; page: string }[]
+  rect: Rect
+  index: number
+}
+
+/** Actions one screen may run in another, named screen. */
+export type ScreenAction = 'reload' | 'restart' | 'close'
+
+export interface Insets {
+  top: number
+  bottom: number
+}
+
+export interface WindowInfo {
+  id: number
+  name: string
+  page: string
+  params: Params
+}
+
+export interface Windows {
+  open(opts: OpenWindowOptions): void
+  /** Close the window with this id (or the top one). */
+  close(id?: number): void
+  /** Close every window above the one holding the named screen ('root' = main window). */
+  closeTo(screen: string): void
+  isOpen(name: string): boolean
+  list(): WindowInfo[]
+  /** Run an action in the screen of that name, wherever it is open; false when none is. */
+  run(screen: string, action: ScreenAction): boolean
+  safeArea(): Insets
+  size(): { width: number; height: number }
+}
+
+/** Vue components by page name, loaded on first use. */
+export type PageLoader = () => Promise<{ default: Component }>
+export type PageRegistry = Record<string, PageLoader>
+
+// ---------------------------------------------------------------- events
+
+export interface Events<E extends string = string> {
+  /** Deliver to every listener of that name, asynchronously. */
+  broadcast(name: E): void
+  /** Returns the unsubscribe. */
+  listen(name: E, fn: () => void): () => void
+}
+
+// ---------------------------------------------------------------- prefs
+
+export interface Prefs {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+  clear(): void
+}
+
+// ---------------------------------------------------------------- http
+
+export interface LocalFile {
+  /** File name with extension, e.g. "avatar.jpg". */
+  name: string
+  blob: Blob
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers?: Record<string, string>
+  /** URL-encoded form fields. */
+  form?: Record<string, string>
+  /** A text body (JSON text) and the content type it is declared as. */
+  text?: { body: string; contentType: string }
+  /** Multipart file parts. */
+  files?: Record<string, LocalFile | LocalFile[]>
+  /** Milliseconds; undefined = no time-out of our own. */
+  timeoutMs?: number
+}
+
+/** `json` is undefined when the body did not parse. */
+export type HttpResult =
+  | { kind: 'answer'; status: number; json: unknown }
+  | { kind: 'failure'; reason: 'network' | 'timeout' }
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResult>
+}
+
+// ---------------------------------------------------------------- dialogs
+
+export type ToastPosition = 'top' | 'middle' | 'bottom'
+
+export interface Dialogs {
+  toast(text: string, opts?: { duration?: number; position?: ToastPosition }): void
+  alert(text: string, opts?: { title?: string; button?: string }): Promise<void>
+  showProgress(text?: string): void
+  hideProgress(): void
+  /** Resolves with the index of the chosen item, or null for cancel / outside tap. */
+  actionSheet(opts: { title?: string; items: { name: string; icon?: string }[]; cancelText: string }): Promise<number | null>
+}
+
+// ---------------------------------------------------------------- clock
+
+export interface Clock {
+  now(): number
+  timeout(ms: number, fn: () => void): () => void
+  interval(ms: number, fn: () => void): () => void
+}
+
+// ---------------------------------------------------------------- device
+
+export interface Device {
+  /** Operating-system name sent as XX-Device-Type: 'ios', 'android' or 'web'. */
+  os(): string
+  appVersion(): string
+}
+
+// ---------------------------------------------------------------- location
+
+export interface Position {
+  lat: number
+  lng: number
+}
+
+export interface Location {
+  /** One fix; null when the service reports failure. */
+  locate(opts: { accuracyMeters: number; distanceFilterMeters: number }): Promise<Position | null>
+}
+
+// ---------------------------------------------------------------- maps
+
+export type MapApp = 'amap' | 'baidu'
+
+export interface MapTrip {
+  /** Destination in that app's own coordinates. */
+  lng: string
+  lat: string
+  name: string
+}
+
+export interface Maps {
+  installed(app: MapApp): Promise<boolean>
+  /** AMap route planning from the current position ("我的位置"), by public transport. */
+  amapRoute(to: MapTrip): void
+  /** Baidu Map navigation from the current position, by car. */
+  baiduNavigate(to: MapTrip): void
+}
+
+// ---------------------------------------------------------------- payments
+
+export interface Payments {
+  /** Pays an order the backend prepared; resolves with success or the reason it did not. */
+  wechatPay(order: Record<string, string>): Promise<{ ok: boolean; message?: string }>
+  alipay(orderString: string): Promise<{ ok: boolean; message?: string }>
+}
+
+// ---------------------------------------------------------------- share
+
+export interface Share {
+  wechatInstalled(): Promise<boolean>
+  /** Share a picture to a chat ('session') or to the moments timeline ('timeline'). */
+  sharePicture(opts: { appId: string; scene: 'session' | 'timeline'; imageUrl: string }): Promise<boolean>
+}
+
+// ---------------------------------------------------------------- picker
+
+export interface Picker {
+  /** A picture from the camera or the album, JPEG; null when the user gave none. */
+  pickPicture(opts: { source: 'camera' | 'album'; quality: number; width: number; height: number }): Promise<LocalFile | null>
+}
+
+// ---------------------------------------------------------------- barcode, pinyin, digest
+
+export interface Barcode {
+  /** Draws a Code 39 barcode of the text into the element. */
+  code39(target: HTMLElement, text: string): Promise<void>
+}
+
+export interface Pinyin {
+  /** Capital initial letters of the readings of one character, first reading first; [] when none. */
+  initials(char: string): Promise<string[]>
+}
+
+export interface Digest {
+  /** 32 lowercase hex characters. */
+  md5(text: string): Promise<string>
+}
+
+// ---------------------------------------------------------------- browser frame
+
+export interface BrowserFrame {
+  /** The attributes of a sandboxed frame for an outside page. */
+  frameFor(url: string): { src: string; sandbox: string; allow: string }
+}
+
+// ---------------------------------------------------------------- all of it
+
+export interface Platform {
+  /** The one window stack; it implements `Windows` plus frames, groups and screen handles. */
+  windows: WindowStack
+  events: Events
+  prefs: Prefs
+  http: Http
+  dialogs: Dialogs
+  clock: Clock
+  device: Device
+  location: Location
+  maps: Maps
+  payments: Payments
+  share: Share
+  picker: Picker
+  barcode: Barcode
+  pinyin: Pinyin
+  digest: Digest
+  browserFrame: BrowserFrame
+  /** Objects shown as pictures: an object URL for a local file. */
+  fileUrl(file: LocalFile): string
+}

@@ -1,0 +1,13 @@
+import type { Clock } from '../types'
+
+export const realClock: Clock = {
+  now: () => Date.now(),
+  timeout(ms, fn) {
+    const t = setTimeout(fn, ms)
+    return () => clearTimeout(t)
+  },
+  interval(ms, fn) {
+    const t = setInterval(fn, ms)
+    return () => clearInterval(t)
+  },
+}

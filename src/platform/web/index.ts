@@ -1,0 +1,64 @@
+// The platform of a phone browser.
+import { reactive } from 'vue'
+import type { Insets, Platform } from '../types'
+import { createEventBus } from '../events'
+import { createMemoryPrefs, createStoragePrefs } from '../prefs'
+import { WindowStack } from '../windowStack'
+import { realClock } from './clock'
+import { createFetchHttp } from './http'
+import { createWebDevice } from './device'
+import { createVantDialogs } from './dialogs'
+import {
+  webBarcode, webBrowserFrame, webDigest, webLocation, webMaps, webPayments, webPicker, webPinyin, webShare,
+} from './lazy'
+
+function storage() {
+  try {
+    const probe = '__chh_probe__'
+    localStorage.setItem(probe, '1')
+    localStorage.removeItem(probe)
+    return createStoragePrefs(localStorage)
+  } catch {
+    return createMemoryPrefs() // private mode: the session lasts this visit only
+  }
+}
+
+/** Reads env(safe-area-inset-*) through a probe element. */
+function measureInsets(): Insets {
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)'
+  document.body.appendChild(probe)
+  const cs = getComputedStyle(probe)
+  const insets = { top: parseFloat(cs.paddingTop) || 0, bottom: parseFloat(cs.paddingBottom) || 0 }
+  probe.remove()
+  return insets
+}
+
+export function createWebPlatform(column: HTMLElement): Platform {
+  const insets = measureInsets()
+  const size = reactive({ width: column.clientWidth, height: column.clientHeight })
+  new ResizeObserver(() => {
+    size.width = column.clientWidth
+    size.height = column.clientHeight
+  }).observe(column)
+  return {
+    windows: new WindowStack({ safeArea: () => insets, size: () => size }),
+    events: createEventBus(),
+    prefs: storage(),
+    http: createFetchHttp(),
+    dialogs: createVantDialogs(),
+    clock: realClock,
+    device: createWebDevice(),
+    location: webLocation,
+    maps: webMaps,
+    payments: webPayments,
+    share: webShare,
+    picker: webPicker,
+    barcode: webBarcode,
+    pinyin: webPinyin,
+    digest: webDigest,
+    browserFrame: webBrowserFrame,
+    fileUrl: (f) => URL.createObjectURL(f.blob),
+  }
+}

@@ -1,0 +1,222 @@
+// The stack of named windows, their frames and frame groups, as reactive state.
+// The web root component renders it; tests read it directly. It knows nothing
+// of the DOM.
+import { reactive, shallowReactive } from 'vue'
+import type {
+  FrameGroupOptions, Insets, OpenFrameOptions, OpenWindowOptions, Params, Rect, ScreenAction, WindowInfo, Windows,
+} from './types'
+
+export interface FrameState {
+  id: number
+  name: string
+  page: string
+  rect: Rect
+  params: Params
+  bounces: boolean
+  /** Bumped to remount the page ("reload"). */
+  reloadKey: number
+}
+
+export interface GroupState {
+  id: number
+  name: string
+  frames: FrameState[]
+  rect: Rect
+  index: number
+  /** A frame loads when first shown and keeps its state afterwards. */
+  loaded: boolean[]
+}
+
+export interface WindowState {
+  id: number
+  name: string
+  page: string
+  params: Params
+  animation: 'slide' | 'none'
+  swipeBack: boolean
+  bounces: boolean
+  frames: FrameState[]
+  groups: GroupState[]
+  reloadKey: number
+}
+
+/** What a mounted screen offers to run-actions from elsewhere. */
+export interface ScreenHandle {
+  screen: string
+  windowId: number
+  restart(): void
+}
+
+export interface StackEnv {
+  safeArea(): Insets
+  size(): { width: number; height: number }
+}
+
+export const ROOT = 'root'
+
+let nextId = 1
+
+export class WindowStack implements Windows {
+  readonly windows: WindowState[] = reactive([])
+  private readonly handles = shallowReactive(new Set<ScreenHandle>())
+
+  constructor(private readonly env: StackEnv) {}
+
+  /** The main window: the bottom of the stack, never closed. */
+  openRoot(page: string): void {
+    if (this.windows.length) return
+    this.windows.push(this.makeWindow({ name: ROOT, page, animation: 'none' }))
+  }
+
+  open(opts: OpenWindowOptions): void {
+    const name = opts.name ?? opts.page
+    const at = this.windows.findIndex((w) => w.name === name)
+    if (at >= 0) {
+      // Bring forward; the window keeps its state.
+      if (at !== this.windows.length - 1) {
+        const [w] = this.windows.splice(at, 1)
+        if (w) this.windows.push(w)
+      }
+      return
+    }
+    this.windows.push(this.makeWindow(opts))
+  }
+
+  close(id?: number): void {
+    const at = id === undefined ? this.windows.length - 1 : this.windows.findIndex((w) => w.id === id)
+    if (at <= 0) return // the main window stays
+    this.windows.splice(at, 1)
+  }
+
+  closeTo(screen: string): void {
+    const at = this.indexHolding(screen)
+    if (at < 0) return
+    this.windows.splice(at + 1)
+  }
+
+  isOpen(name: string): boolean {
+    return this.windows.some((w) => w.name === name)
+  }
+
+  list(): WindowInfo[] {
+    return this.windows.map((w) => ({ id: w.id, name: w.name, page: w.page, params: { ...w.params } }))
+  }
+
+  top(): WindowState | undefined {
+    return this.windows[this.windows.length - 1]
+  }
+
+  byId(id: number): WindowState | undefined {
+    return this.windows.find((w) => w.id === id)
+  }
+
+  safeArea(): Insets {
+    return this.env.safeArea()
+  }
+
+  size(): { width: number; height: number } {
+    return this.env.size()
+  }
+
+  // ------------------------------------------------------------ frames
+
+  openFrame(windowId: number, opts: OpenFrameOptions): void {
+    const w = this.byId(windowId)
+    if (!w) return
+    const existing = w.frames.find((f) => f.name === opts.name)
+    if (existing) {
+      existing.rect = { ...opts.rect }
+      existing.params = { ...(opts.params ?? {}) }
+      return
+    }
+    w.frames.push(this.makeFrame(opts.name, opts.page, opts.rect, opts.params, opts.bounces))
+  }
+
+  closeFrame(windowId: number, name: string): void {
+    const w = this.byId(windowId)
+    if (!w) return
+    const at = w.frames.findIndex((f) => f.name === name)
+    if (at >= 0) w.frames.splice(at, 1)
+  }
+
+  openGroup(windowId: number, opts: FrameGroupOptions): void {
+    const w = this.byId(windowId)
+    if (!w || w.groups.some((g) => g.name === opts.name)) return
+    const frames = opts.frames.map((f) => this.makeFrame(f.name, f.page, opts.rect, {}, false))
+    const loaded = frames.map((_, i) => i === opts.index)
+    w.groups.push({ id: nextId++, name: opts.name, frames, rect: { ...opts.rect }, index: opts.index, loaded })
+  }
+
+  setGroupIndex(windowId: number, name: string, index: number): void {
+    const g = this.byId(windowId)?.groups.find((x) => x.name === name)
+    if (!g || index < 0 || index >= g.frames.length) return
+    g.index = index
+    g.loaded[index] = true
+  }
+
+  group(windowId: number, name: string): GroupState | undefined {
+    return this.byId(windowId)?.groups.find((g) => g.name === name)
+  }
+
+  // ------------------------------------------------------------ screens and run-actions
+
+  register(handle: ScreenHandle): () => void {
+    this.handles.add(handle)
+    return () => this.handles.delete(handle)
+  }
+
+  run(screen: string, action: ScreenAction): boolean {
+    const handle = [...this.handles].reverse().find((h) => h.screen === screen)
+    if (!handle) return false
+    if (action === 'restart') handle.restart()
+    else if (action === 'close') this.close(handle.windowId)
+    else this.reloadScreen(handle)
+    return true
+  }
+
+  /** Names of the screens mounted now (window pages and frames). */
+  mountedScreens(): string[] {
+    return [...this.handles].map((h) => h.screen)
+  }
+
+  private reloadScreen(handle: ScreenHandle): void {
+    const w = this.byId(handle.windowId)
+    if (!w) return
+    if (w.page === handle.screen) {
+      w.reloadKey++
+      return
+    }
+    const frame = w.frames.find((f) => f.name === handle.screen) ??
+      w.groups.flatMap((g) => g.frames).find((f) => f.name === handle.screen)
+    if (frame) frame.reloadKey++
+  }
+
+  private indexHolding(screen: string): number {
+    if (screen === ROOT) return this.windows.length ? 0 : -1
+    for (let i = this.windows.length - 1; i >= 0; i--) {
+      const w = this.windows[i]
+      if (!w) continue
+      if (w.name === screen || w.page === screen || w.frames.some((f) => f.name === screen)) return i
+    }
+    return -1
+  }
+
+  private makeWindow(opts: OpenWindowOptions): WindowState {
+    return {
+      id: nextId++,
+      name: opts.name ?? opts.page,
+      page: opts.page,
+      params: { ...(opts.params ?? {}) },
+      animation: opts.animation ?? 'slide',
+      swipeBack: opts.swipeBack ?? false,
+      bounces: opts.bounces ?? false,
+      frames: [],
+      groups: [],
+      reloadKey: 0,
+    }
+  }
+
+  private makeFrame(name: string, page: string, rect: Rect, params: Params | undefined, bounces: boolean | undefined): FrameState {
+    return { id: nextId++, name, page, rect: { ...rect }, params: { ...(params ?? {}) }, bounces: bounces ?? false, reloadKey: 0 }
+  }
+}

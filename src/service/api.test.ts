@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest'
+import { createFakePlatform, envelope, http, flush } from '@/platform/testing'
+import { Keys } from '@/state/keys'
+import { createService } from './api'
+
+const signedIn = () => createFakePlatform({ prefs: { [Keys.user]: JSON.stringify({ token: 'tok-1' }) }, os: 'ios' })
+
+describe('request operations', () => {
+  it('a GET operation signed out still sends token, as empty text', async () => {
+    const fake = createFakePlatform()
+    fake.backend.on('GET main usr/agr', envelope('<p>x</p>'))
+    const r = await createService(fake.platform).ApiGet({ requestport: 'usr/agr' })
+    expect(r.ok).toBe(true)
+    expect(fake.backend.requests[0]?.headers).toEqual({ token: '', 'XX-Device-Type': 'android' })
+  })
+
+  it('sends each operation to its base with its headers', async () => {
+    const fake = signedIn()
+    fake.backend.on('GET second emr/l', envelope([])).on('POST main usr/login', envelope())
+    const api = createService(fake.platform)
+    await api.ApiGet_one({ requestport: 'emr/l' })
+    await api.ApiSet_Post({ url: 'usr/login', values: { username: '13800138000', password: 'x' } })
+    const [get, post] = fake.backend.requests
+    expect(get).toMatchObject({ base: 'second', headers: { token: 'tok-1', 'XX-Device-Type': 'ios' } })
+    expect(post).toMatchObject({ base: 'main', headers: {}, form: { username: '13800138000', password: 'x' } })
+  })
+
+  it('a plain POST without values sends no fields', async () => {
+    const fake = createFakePlatform()
+    fake.backend.on('POST main smv/userlogin/13800138000', envelope())
+    await createService(fake.platform).ApiSet_Post({ url: 'smv/userlogin/13800138000' })
+    expect(fake.backend.requests[0]).toMatchObject({ method: 'POST', form: undefined, json: undefined })
+  })
+
+  it('a guarded POST signed out sends nothing, never reports, and opens one login window', async () => {
+    const fake = createFakePlatform()
+    fake.windows.openRoot('main')
+    const api = createService(fake.platform)
+    let reported = false
+    void api.ApiPost({ url: 'emr/evl', values: { a: 1 } }).then(() => (reported = true))
+    void api.ApiPost_one({ url: 'emr/evl' }).then(() => (reported = true))
+    await flush()
+    expect(fake.backend.requests).toHaveLength(0)
+    expect(reported).toBe(false)
+    expect(fake.windows.list().filter((w) => w.name === 'Login_mode')).toHaveLength(1)
+  })
+
+  it('uploads send the files alone, even when values are given', async () => {
+    const fake = signedIn()
+    fake.backend.on('POST main up/usrhdr/13800138000', envelope())
+    const file = { name: 'a.jpg', blob: new Blob(['x']) }
+    await createService(fake.platform).ApiSet_Files({ url: 'up/usrhdr/13800138000', values: { a: 1 }, files: { headimage: file } })
+    const [req] = fake.backend.requests
+    expect(req?.form).toBeUndefined()
+    expect(req?.files?.headimage).toEqual([file])
+  })
+
+  it('hides the progress indicator after an answer and after a failure', async () => {
+    const fake = signedIn()
+    fake.backend.on('GET main usr/r', 'network')
+    const api = createService(fake.platform)
+    fake.dialogs.showProgress('正在为您准备协议.....')
+    const failed = await api.ApiGet({ requestport: 'usr/r' })
+    expect(failed).toEqual({ ok: false, reason: 'network' })
+    expect(fake.dialogs.progressVisible).toBe(false)
+    fake.backend.on('GET main usr/r', 'not-json')
+    fake.dialogs.showProgress()
+    expect((await api.ApiGet({ requestport: 'usr/r' })).ok).toBe(false)
+    expect(fake.dialogs.progressVisible).toBe(false)
+  })
+})
+
+describe('direct requests', () => {
+  it('JSON text goes out declared as form data unless the caller names application/json', async () => {
+    const fake = signedIn()
+    fake.backend.on('POST main tcrd/bind', envelope()).on('POST second reg/', envelope())
+    const api = createService(fake.platform)
+    await api.direct({ base: 'second', path: 'reg/', method: 'POST', auth: true, json: { RsrcUUID: 'r1' } })
+    await api.direct({ base: 'main', path: 'tcrd/bind', method: 'POST', auth: true, json: { a: 1 }, jsonType: 'json' })
+    expect(fake.backend.requests.map((r) => [r.contentType, r.json, r.headers])).toEqual([
+      ['application/x-www-form-urlencoded', { RsrcUUID: 'r1' }, { token: 'tok-1' }],
+      ['application/json', { a: 1 }, { token: 'tok-1' }],
+    ])
+  })
+
+  it('public endpoints carry no headers; an error status is a failure with that status', async () => {
+    const fake = signedIn()
+    fake.backend.on('GET main bnr/hm', envelope([])).on('GET main msg/typ/l', http(810))
+    const api = createService(fake.platform)
+    await api.direct({ base: 'main', path: 'bnr/hm', method: 'GET', auth: false })
+    expect(fake.backend.requests[0]?.headers).toEqual({})
+    expect(await api.direct({ base: 'main', path: 'msg/typ/l', method: 'GET', auth: true })).toEqual({ ok: false, status: 810, reason: 'http' })
+  })
+})

@@ -1,0 +1,138 @@
+// The request operations and the direct-request pattern. Every call reports
+// once: an answer carrying an envelope, or a failure. Nothing is retried.
+import type { HttpRequest, LocalFile, Platform } from '@/platform'
+import { config } from '@/config'
+import { getStorage, sessionToken } from '@/state/session'
+import { asEnvelope, type Envelope } from './envelope'
+import { joinBase } from './paths'
+
+export type Base = 'main' | 'second'
+
+export interface Answer<T> {
+  ok: true
+  env: Envelope<T>
+  status: number
+}
+
+export interface Failure {
+  ok: false
+  /** HTTP status when an answer came (an error status or a body that is not an envelope). */
+  status?: number
+  reason: 'network' | 'timeout' | 'http' | 'not-json'
+}
+
+export type Reply<T> = Answer<T> | Failure
+
+export const OPERATION_TIMEOUT_MS = 30_000
+
+export interface GetDescription {
+  /** Path relative to the base, query string included. */
+  requestport: string
+}
+
+export interface PostDescription {
+  url: string
+  values?: Record<string, string | number>
+  files?: Record<string, LocalFile | LocalFile[]>
+}
+
+export interface DirectRequest {
+  base: Base
+  path: string
+  method: 'GET' | 'POST'
+  /** Send the session token (endpoints that act for a user). */
+  auth: boolean
+  /** POST body: a field object sent as JSON text... */
+  json?: Record<string, unknown>
+  /** ...declared as "application/json" instead of URL-encoded form data. */
+  jsonType?: 'form' | 'json'
+  /** ...or URL-encoded form fields. */
+  form?: Record<string, string | number>
+}
+
+const baseUrl = (b: Base) => (b === 'main' ? config.mainBase : config.secondBase)
+
+function stringify(values: Record<string, string | number> | undefined): Record<string, string> | undefined {
+  if (!values) return undefined
+  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, String(v)]))
+}
+
+/** Never settles: used when the login guard stopped a request. */
+const never = <T>() => new Promise<T>(() => undefined)
+
+export function createService(p: Platform) {
+  const userHeaders = () => ({ token: sessionToken(p), 'XX-Device-Type': p.device.os() })
+
+  async function operation<T>(base: Base, relative: string, req: Omit<HttpRequest, 'url' | 'timeoutMs'>): Promise<Reply<T>> {
+    try {
+      const r = await p.http.request({ ...req, url: joinBase(baseUrl(base), relative), timeoutMs: OPERATION_TIMEOUT_MS })
+      if (r.kind === 'failure') return { ok: false, reason: r.reason }
+      const env = asEnvelope<T>(r.json)
+      return env ? { ok: true, env, status: r.status } : { ok: false, status: r.status, reason: 'not-json' }
+    } finally {
+      p.dialogs.hideProgress()
+    }
+  }
+
+  const get = <T>(base: Base) => (d: GetDescription) =>
+    operation<T>(base, d.requestport, { method: 'GET', headers: userHeaders() })
+
+  const guardedPost = <T>(base: Base) => (d: PostDescription): Promise<Reply<T>> => {
+    if (!getStorage(p)) return never()
+    return operation<T>(base, d.url, { method: 'POST', headers: userHeaders(), form: stringify(d.values) })
+  }
+
+  const plainPost = <T>(base: Base) => (d: PostDescription) =>
+    operation<T>(base, d.url, { method: 'POST', form: stringify(d.values) })
+
+  // The server takes no fields and files in one request: files only.
+  const upload = <T>(base: Base) => (d: PostDescription) =>
+    operation<T>(base, d.url, { method: 'POST', headers: userHeaders(), files: d.files ?? {} })
+
+  async function direct<T>(d: DirectRequest): Promise<Reply<T>> {
+    const req: HttpRequest = {
+      method: d.method,
+      url: joinBase(baseUrl(d.base), d.path),
+      headers: d.auth ? { token: sessionToken(p) } : {},
+    }
+    if (d.method === 'POST') {
+      if (d.json) {
+        req.text = {
+          body: JSON.stringify(d.json),
+          contentType: d.jsonType === 'json' ? 'application/json' : 'application/x-www-form-urlencoded',
+        }
+      } else if (d.form) {
+        req.form = stringify(d.form)
+      }
+    }
+    const r = await p.http.request(req)
+    if (r.kind === 'failure') return { ok: false, reason: r.reason }
+    if (r.status < 200 || r.status > 299) return { ok: false, status: r.status, reason: 'http' }
+    const env = asEnvelope<T>(r.json)
+    return env ? { ok: true, env, status: r.status } : { ok: false, status: r.status, reason: 'not-json' }
+  }
+
+  return {
+    ApiGet: <T = unknown>(d: GetDescription) => get<T>('main')(d),
+    ApiGet_one: <T = unknown>(d: GetDescription) => get<T>('second')(d),
+    ApiPost: <T = unknown>(d: PostDescription) => guardedPost<T>('main')(d),
+    ApiPost_one: <T = unknown>(d: PostDescription) => guardedPost<T>('second')(d),
+    ApiSet_Post: <T = unknown>(d: PostDescription) => plainPost<T>('main')(d),
+    ApiSet_Post_one: <T = unknown>(d: PostDescription) => plainPost<T>('second')(d),
+    ApiSet_Files: <T = unknown>(d: PostDescription) => upload<T>('main')(d),
+    ApiSet_Files_one: <T = unknown>(d: PostDescription) => upload<T>('second')(d),
+    direct,
+  }
+}
+
+export type Service = ReturnType<typeof createService>
+
+/** Address of a server-relative image path under the image root. */
+export function imageUrl(relative: string | null | undefined): string {
+  if (!relative) return ''
+  if (/^(https?:)?\/\//.test(relative) || relative.startsWith('data:')) return relative
+  return joinBase(config.imageRoot, relative)
+}
+
+/** The words a transport failure is reported with. */
+export const NETWORK_TOAST = '网络不稳定，请稍候再试！'

@@ -1,0 +1,56 @@
+// The session record, the login guard and logout.
+import type { Platform } from '@/platform'
+import { Keys } from './keys'
+
+export const LOGIN_WINDOW = 'Login_mode'
+/** Delay between storing a session and announcing it. */
+export const SESSION_ANNOUNCE_MS = 200
+
+/** The token of the stored session, or empty text when signed out. */
+export function sessionToken(p: Platform): string {
+  const raw = p.prefs.get(Keys.user)
+  if (raw === null) return ''
+  try {
+    const rec = JSON.parse(raw) as unknown
+    if (rec && typeof rec === 'object' && typeof (rec as { token?: unknown }).token === 'string') {
+      return (rec as { token: string }).token
+    }
+  } catch {
+    // A record that does not parse still means "signed in" to the guard; its
+    // token is simply empty, and the backend refuses it with 810.
+  }
+  return ''
+}
+
+export function isSignedIn(p: Platform): boolean {
+  return p.prefs.get(Keys.user) !== null
+}
+
+/** Opens the login window (brought forward when already open). */
+export function openLogin(p: Platform): void {
+  p.windows.open({
+    name: LOGIN_WINDOW,
+    page: 'Login_head',
+    params: { url: 'Login_mode', name: '登录', param: '' },
+    swipeBack: false,
+  })
+}
+
+/** Stores the session and, 200 ms later, broadcasts close_Login. */
+export function APPUser_store(p: Platform, token: unknown): void {
+  p.prefs.set(Keys.user, JSON.stringify({ token: typeof token === 'string' ? token : String(token ?? '') }))
+  p.clock.timeout(SESSION_ANNOUNCE_MS, () => p.events.broadcast('close_Login'))
+}
+
+/** The login guard: true when signed in, else opens the login window. */
+export function getStorage(p: Platform): boolean {
+  if (isSignedIn(p)) return true
+  openLogin(p)
+  return false
+}
+
+/** After any answer to "usr/logout": forget everything on the phone. */
+export function clearSession(p: Platform): void {
+  p.prefs.clear()
+  p.events.broadcast('close_Login')
+}
