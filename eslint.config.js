@@ -35,7 +35,7 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.{ts,vue}', 'src/main.ts', 'src/**/*.test.ts', 'src/test/**/*.ts'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'vue/one-component-per-file': 'off' },
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', '*.config.ts'],

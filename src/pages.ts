@@ -11,11 +11,24 @@ export const pages: PageRegistry = {
   DiagNLogout_head: () => import('./shell/HeaderWindow.vue'),
   xiugaiphone: () => import('./shell/CancelConfirm.vue'),
   // tabs
-  frame0: placeholder,
+  frame0: () => import('./home/Home.vue'),
   frame1: placeholder,
-  frame2: placeholder,
+  frame2: () => import('./account/PersonalCentre.vue'),
   // account
-  Login_mode: placeholder,
+  Login_mode: () => import('./account/Login.vue'),
+  Login_register: () => import('./account/Register.vue'),
+  compact: () => import('./account/Agreement.vue'),
+  only: () => import('./account/Settings.vue'),
+  us: () => import('./account/About.vue'),
+  people_message: () => import('./account/PatientList.vue'),
+  people_news: () => import('./account/AddPatient.vue'),
+  Person_message: () => import('./account/PatientDetails.vue'),
+  // home
+  choic_city: () => import('./home/CitySelect.vue'),
+  mapnav: () => import('./home/MapNav.vue'),
+  index_detail: () => import('./messages/NewsDetail.vue'),
+  special_examination: () => import('./orders/SpecialExaminations.vue'),
+  xingfu: () => import('./orders/TestingPage.vue'),
 }
 
 /** Any page not built yet shows its title. */

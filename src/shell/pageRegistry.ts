@@ -17,7 +17,7 @@ export function usePageComponent(): (page: string) => Component | undefined {
     if (hit) return hit
     const loader = registry[page]
     if (!loader) return undefined
-    const c = defineAsyncComponent(loader)
+    const c = defineAsyncComponent(() => loader().then((m) => m.default))
     known.set(page, c)
     return c
   }

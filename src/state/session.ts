@@ -54,3 +54,26 @@ export function clearSession(p: Platform): void {
   p.prefs.clear()
   p.events.broadcast('close_Login')
 }
+
+/**
+ * Logout: tell the backend, and once any answer arrives forget everything on
+ * the phone and close the settings window 500 ms later. A request that gets
+ * no answer changes nothing and says "退出失败".
+ */
+export async function logout(
+  p: Platform,
+  request: () => Promise<{ ok: boolean; status?: number }>,
+  after: (ms: number, fn: () => void) => void,
+  closeWindow: () => void,
+): Promise<boolean> {
+  const r = await request()
+  // An error status is still an answer from the backend (an expired session
+  // answers 810): the user asked to leave, so leave.
+  if (!r.ok && r.status === undefined) {
+    await p.dialogs.alert('退出失败')
+    return false
+  }
+  clearSession(p)
+  after(500, closeWindow)
+  return true
+}

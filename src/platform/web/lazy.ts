@@ -1,18 +1,17 @@
 // Web facilities that only some screens need. Each loads its code on first
-// use, so the first screen stays small. Screens of later features fill these
-// in; until then they report that the facility is missing.
+// use, so the first screen stays small.
 import type { BrowserFrame, Barcode, Digest, Location, Maps, Payments, Picker, Pinyin, Share } from '../types'
 
 const missing = (what: string) => new Error(`${what} is not available in this build`)
 
 export const webLocation: Location = {
-  locate: () => Promise.resolve(null),
+  locate: (opts) => import('./location').then((m) => m.locateOnce(opts)),
 }
 
 export const webMaps: Maps = {
-  installed: () => Promise.resolve(false),
-  amapRoute: () => undefined,
-  baiduNavigate: () => undefined,
+  installed: (app) => import('./maps').then((m) => m.installed(app)),
+  amapRoute: (to) => void import('./maps').then((m) => m.amapRoute(to)),
+  baiduNavigate: (to) => void import('./maps').then((m) => m.baiduNavigate(to)),
 }
 
 export const webPayments: Payments = {
@@ -21,13 +20,12 @@ export const webPayments: Payments = {
 }
 
 export const webShare: Share = {
-  // A browser has no WeChat app to hand a picture to.
-  wechatInstalled: () => Promise.resolve(false),
-  sharePicture: () => Promise.resolve(false),
+  wechatInstalled: () => import('./share').then((m) => m.wechatInstalled()),
+  sharePicture: () => import('./share').then((m) => m.sharePicture()),
 }
 
 export const webPicker: Picker = {
-  pickPicture: () => Promise.reject(missing('The picture picker')),
+  pickPicture: (opts) => import('./picker').then((m) => m.pickPicture(opts)),
 }
 
 export const webBarcode: Barcode = {
@@ -35,7 +33,7 @@ export const webBarcode: Barcode = {
 }
 
 export const webPinyin: Pinyin = {
-  initials: () => Promise.reject(missing('The pinyin converter')),
+  initials: (ch) => import('./pinyin').then((m) => m.initials(ch)),
 }
 
 export const webDigest: Digest = {

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { createFakePlatform, envelope, flush } from '@/platform/testing'
+import { Keys } from '@/state/keys'
+import { mountApp } from '@/test/app'
+import CancelConfirm from './CancelConfirm.vue'
+
+const pages = {
+  main: () => Promise.resolve({ default: { render: () => null } }),
+  xiugaiphone: () => Promise.resolve({ default: CancelConfirm }),
+}
+
+async function openDialog() {
+  const fake = createFakePlatform({ prefs: { [Keys.user]: '{"token":"t"}' } })
+  const view = await mountApp(pages, { fake })
+  const root = fake.windows.list()[0]!.id
+  fake.windows.openFrame(root, { name: 'xiugaiphone', page: 'xiugaiphone', rect: { x: 0, y: 0 }, params: { name: 'ord/1' } })
+  await flush()
+  const button = (text: string) => view.wrapper.findAll('button').find((b) => b.text() === text)!
+  const open = () => view.wrapper.find('[data-frame=xiugaiphone]').exists()
+  return { ...view, button, open }
+}
+
+describe('cancel confirmation', () => {
+  it('"是" answered 200000 cancels, broadcasts kaka and closes', async () => {
+    const { fake, button, open, wrapper } = await openDialog()
+    expect(wrapper.text()).toContain('您确定要取消预约挂号么？')
+    fake.backend.on('POST second my/ord/ord%2F1/can', envelope())
+    await button('是').trigger('click')
+    await flush()
+    expect(fake.backend.requests[0]).toMatchObject({ headers: { token: 't' }, form: undefined, json: undefined })
+    expect(fake.broadcasts).toEqual(['kaka'])
+    expect(open()).toBe(false)
+  })
+
+  it('a refusal alerts StatusMsg and closes; a failed request toasts and stays', async () => {
+    const refused = await openDialog()
+    refused.fake.backend.on('POST second my/ord/ord%2F1/can', envelope(null, 400001, '就诊当天不能取消'))
+    await refused.button('是').trigger('click')
+    await flush()
+    expect(refused.fake.dialogs.alerts).toEqual(['就诊当天不能取消'])
+    expect(refused.fake.broadcasts).toEqual([])
+    expect(refused.open()).toBe(false)
+
+    const failed = await openDialog()
+    failed.fake.backend.on('POST second my/ord/ord%2F1/can', 'network')
+    await failed.button('是').trigger('click')
+    await flush()
+    expect(failed.fake.dialogs.toasts).toEqual([{ text: '网络不稳定，请稍候再试！', duration: 3000, position: 'bottom' }])
+    expect(failed.open()).toBe(true)
+  })
+
+  it('"否" and the close icon close without a request', async () => {
+    for (const which of ['否', 'x'] as const) {
+      const { fake, button, open, wrapper } = await openDialog()
+      if (which === 'x') await wrapper.find('[data-test=cancel-close]').trigger('click')
+      else await button('否').trigger('click')
+      expect(open()).toBe(false)
+      expect(fake.backend.requests).toHaveLength(0)
+    }
+  })
+})

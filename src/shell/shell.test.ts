@@ -1,0 +1,260 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, onUnmounted, ref } from 'vue'
+import { createFakePlatform, envelope, http, flush } from '@/platform/testing'
+import { Keys } from '@/state/keys'
+import { mountApp } from '@/test/app'
+import MainWindow from './MainWindow.vue'
+import HeaderWindow from './HeaderWindow.vue'
+import { useScreen } from './screen'
+import { apiopenwin, apiopenwinAlgin, openRecordWindow } from './openers'
+
+const signedIn = { [Keys.user]: JSON.stringify({ token: 't1' }) }
+
+/** A tab page that counts how often it was set up. */
+const mounts: Record<string, number> = {}
+const countingPage = (name: string) => () =>
+  Promise.resolve({
+    default: defineComponent({
+      setup() {
+        mounts[name] = (mounts[name] ?? 0) + 1
+        return () => h('div', { 'data-page': name }, name)
+      },
+    }),
+  })
+
+const shellPages = {
+  main: () => Promise.resolve({ default: MainWindow }),
+  Login_head: () => Promise.resolve({ default: HeaderWindow }),
+  algin: () => Promise.resolve({ default: HeaderWindow }),
+  DiagNLogout_head: () => Promise.resolve({ default: HeaderWindow }),
+  frame0: countingPage('frame0'),
+  frame1: countingPage('frame1'),
+  frame2: countingPage('frame2'),
+  Login_mode: countingPage('Login_mode'),
+  some_page: countingPage('some_page'),
+}
+
+const types = (...n: (number | string)[]) => envelope(n.map((UnreadCount, i) => ({ TypeUUID: `t${i}`, UnreadCount })))
+
+describe('main window', () => {
+  it('signed out: the badge is hidden and no request is sent', async () => {
+    const { wrapper, fake } = await mountApp(shellPages)
+    expect(wrapper.find('[data-test=badge]').exists()).toBe(false)
+    expect(fake.backend.requests).toHaveLength(0)
+    expect(wrapper.findAll('.tab-label').map((t) => t.text())).toEqual(['首页', '消息', '我的'])
+  })
+
+  it('the badge is the sum of UnreadCount, hidden at 0; null counts 0; a failed recount keeps the last value', async () => {
+    const fake = createFakePlatform({ prefs: signedIn })
+    fake.backend.on('GET main msg/typ/l', types(2, '3', 0))
+    const { wrapper } = await mountApp(shellPages, { fake })
+    const badge = () => wrapper.find('[data-test=badge]')
+    expect(badge().text()).toBe('5')
+    expect(fake.backend.requests[0]?.headers).toEqual({ token: 't1' })
+
+    fake.backend.on('GET main msg/typ/l', types(0, 0))
+    fake.platform.events.broadcast('message_new')
+    await flush()
+    expect(badge().exists()).toBe(false)
+
+    fake.backend.on('GET main msg/typ/l', types(4))
+    fake.platform.events.broadcast('success_pay')
+    await flush()
+    expect(badge().text()).toBe('4')
+
+    for (const failure of ['network', http(810)] as const) {
+      fake.backend.on('GET main msg/typ/l', failure)
+      fake.platform.events.broadcast('close_Login')
+      await flush()
+      expect(badge().text()).toBe('4')
+    }
+
+    fake.backend.on('GET main msg/typ/l', envelope(null))
+    fake.platform.events.broadcast('close_Login')
+    await flush()
+    expect(badge().exists()).toBe(false)
+  })
+
+  it('after logout the recount on close_Login hides the badge without asking', async () => {
+    const fake = createFakePlatform({ prefs: signedIn })
+    fake.backend.on('GET main msg/typ/l', types(1))
+    const { wrapper } = await mountApp(shellPages, { fake })
+    expect(wrapper.find('[data-test=badge]').exists()).toBe(true)
+    fake.prefs.clear()
+    fake.platform.events.broadcast('close_Login')
+    await flush()
+    expect(wrapper.find('[data-test=badge]').exists()).toBe(false)
+    expect(fake.backend.requests).toHaveLength(1)
+  })
+
+  it('tabs load on first visit and keep their state; the active tab ignores taps', async () => {
+    for (const k of Object.keys(mounts)) delete mounts[k]
+    const { wrapper } = await mountApp(shellPages)
+    expect(mounts).toEqual({ frame0: 1 })
+    await wrapper.find('[data-test=tab-2]').trigger('click')
+    await flush()
+    expect(mounts).toEqual({ frame0: 1, frame2: 1 })
+    await wrapper.find('[data-test=tab-0]').trigger('click')
+    await wrapper.find('[data-test=tab-0]').trigger('click')
+    await wrapper.find('[data-test=tab-2]').trigger('click')
+    await flush()
+    expect(mounts).toEqual({ frame0: 1, frame2: 1 })
+    expect(wrapper.find('[data-frame=frame1]').exists()).toBe(false)
+    expect(wrapper.find('[data-frame=frame2]').isVisible()).toBe(true)
+    expect(wrapper.find('[data-frame=frame0]').isVisible()).toBe(false)
+  })
+})
+
+describe('header windows', () => {
+  it('title, title-bar padding and the content frame below it', async () => {
+    const fake = createFakePlatform({ insets: { top: 20, bottom: 0 }, size: { width: 390, height: 844 } })
+    const { wrapper } = await mountApp(shellPages, { fake })
+    apiopenwin(fake.platform, 'some_page', '就诊人信息')
+    await flush()
+    const win = wrapper.find('[data-window=some_pagehead]')
+    expect(win.find('[data-test=title]').text()).toBe('就诊人信息')
+    expect(win.find('.title-bar').attributes('style')).toContain('padding-top: 20px')
+    const frame = win.find('[data-frame=some_page]')
+    expect(frame.attributes('style')).toContain('top: 64px')
+    expect(frame.attributes('style')).toContain('height: 780px')
+  })
+
+  it('with the title "登录" the content starts at the top, height = window height - title bar', async () => {
+    const fake = createFakePlatform({ insets: { top: 20, bottom: 0 }, size: { width: 390, height: 844 } })
+    const { wrapper } = await mountApp(shellPages, { fake })
+    fake.platform.windows.open({ name: 'Login_mode', page: 'Login_head', params: { url: 'Login_mode', name: '登录', param: '' } })
+    await flush()
+    const win = wrapper.find('[data-window=Login_mode]')
+    expect(win.find('[data-test=title]').text()).toBe('')
+    const style = win.find('[data-frame=Login_mode]').attributes('style')
+    expect(style).toContain('top: 0px')
+    expect(style).toContain('height: 780px')
+  })
+
+  it('close_Login closes Login_head and algin windows but not DiagNLogout_head', async () => {
+    const { fake } = await mountApp(shellPages)
+    const p = fake.platform
+    apiopenwin(p, 'some_page', 'A')
+    apiopenwinAlgin(p, 'my_recipe', '我的处方')
+    openRecordWindow(p, 'DiagNLogout', '诊疗信息')
+    p.windows.open({ name: 'Login_mode', page: 'Login_head', params: { url: 'Login_mode', name: '登录' } })
+    await flush()
+    p.events.broadcast('close_Login')
+    await flush()
+    expect(fake.windows.list().map((w) => w.name)).toEqual(['root', 'DiagNLogouthead'])
+  })
+
+  it('"刷 新" of the refresh variant broadcasts algin_win', async () => {
+    const { wrapper, fake } = await mountApp(shellPages)
+    apiopenwinAlgin(fake.platform, 'my_recipe', '我的处方')
+    await flush()
+    await wrapper.find('.refresh').trigger('click')
+    expect(fake.broadcasts).toContain('algin_win')
+  })
+
+  it('an open name is brought forward, not opened twice', async () => {
+    const { fake } = await mountApp(shellPages)
+    apiopenwin(fake.platform, 'some_page', 'A')
+    apiopenwin(fake.platform, 'other', 'B')
+    apiopenwin(fake.platform, 'some_page', 'A')
+    expect(fake.windows.list().map((w) => w.name)).toEqual(['root', 'otherhead', 'some_pagehead'])
+  })
+})
+
+describe('close control', () => {
+  async function stackWithWallet(prefs: Record<string, string>) {
+    const fake = createFakePlatform({ prefs })
+    const view = await mountApp(shellPages, { fake })
+    const p = fake.platform
+    p.windows.open({ page: 'my_money' })
+    apiopenwin(p, 'top_up', '充值')
+    apiopenwin(p, 'up_news', '充值结果')
+    await flush()
+    return { ...view, fake }
+  }
+  const tapClose = async (wrapper: Awaited<ReturnType<typeof mountApp>>['wrapper']) => {
+    const controls = wrapper.findAll('[data-test=close]')
+    await controls.at(-1)!.trigger('pointerdown')
+    await flush()
+  }
+
+  it.each([
+    ['nothing set: closes this window only', {}, ['root', 'my_money', 'top_uphead']],
+    ['payIs: back to the wallet', { [Keys.payIs]: 'payIs' }, ['root', 'my_money']],
+    ['endpay: back to the main window', { [Keys.endpay]: 'success' }, ['root']],
+    ['both: ends on the main window', { [Keys.payIs]: 'payIs', [Keys.endpay]: 'success' }, ['root']],
+  ])('%s', async (_, prefs, windows) => {
+    const { wrapper, fake } = await stackWithWallet({ ...prefs, [Keys.PrtName]: '张三', [Keys.PrtType]: '1', [Keys.nothingType]: '1' })
+    await tapClose(wrapper)
+    expect(fake.windows.list().map((w) => w.name)).toEqual(windows)
+    for (const k of [Keys.payIs, Keys.endpay, Keys.PrtName, Keys.PrtType, Keys.nothingType]) expect(fake.prefs.get(k)).toBeNull()
+  })
+})
+
+describe('screen runtime', () => {
+  it('listeners, timers and late answers end with the screen\'s window', async () => {
+    const fired: string[] = []
+    const Probe = defineComponent({
+      setup() {
+        const s = useScreen()
+        s.on('people', () => fired.push('event'))
+        s.every(1000, () => fired.push('tick'))
+        s.after(5000, () => fired.push('timeout'))
+        void s.api.direct({ base: 'main', path: 'usr/r', method: 'GET', auth: true }).then(() => fired.push('answer'))
+        return () => h('div', 'probe')
+      },
+    })
+    const fake = createFakePlatform()
+    const held = fake.backend.hold('GET main usr/r')
+    await mountApp({ ...shellPages, probe: () => Promise.resolve({ default: Probe }) }, { fake })
+    fake.platform.windows.open({ page: 'probe' })
+    await flush()
+    fake.clock.advance(1000)
+    expect(fired).toEqual(['tick'])
+    fake.platform.windows.close()
+    await flush()
+    expect(fake.clock.pending()).toBe(0)
+    fake.clock.advance(10_000)
+    fake.platform.events.broadcast('people')
+    await held.release(envelope({}))
+    expect(fired).toEqual(['tick'])
+  })
+
+  it('restart reruns the start-up without registering listeners twice; reload remounts', async () => {
+    let starts = 0
+    let setups = 0
+    let unmounts = 0
+    const Probe = defineComponent({
+      setup() {
+        setups++
+        const s = useScreen()
+        const n = ref(0)
+        s.start(() => void starts++)
+        s.on('close_Login', s.restart)
+        onUnmounted(() => unmounts++)
+        return () => h('div', String(n.value))
+      },
+    })
+    const { fake } = await mountApp({ ...shellPages, probe: () => Promise.resolve({ default: Probe }) })
+    const p = fake.platform
+    p.windows.open({ page: 'probe' })
+    await flush()
+    expect([setups, starts]).toEqual([1, 1])
+    p.events.broadcast('close_Login')
+    p.events.broadcast('close_Login')
+    await flush()
+    expect([setups, starts]).toEqual([1, 3])
+    expect(p.windows.run('probe', 'restart')).toBe(true)
+    expect(starts).toBe(4)
+    p.windows.run('probe', 'reload')
+    await flush()
+    expect([setups, starts, unmounts]).toEqual([2, 5, 1])
+    p.events.broadcast('close_Login')
+    await flush()
+    expect(starts).toBe(6)
+    p.windows.run('probe', 'close')
+    await flush()
+    expect(fake.windows.list().map((w) => w.name)).toEqual(['root'])
+    expect(p.windows.run('probe', 'restart')).toBe(false)
+  })
+})
