@@ -22,7 +22,7 @@ export default defineConfig(({ mode }) => {
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2020', chunkSizeWarningLimit: 300 },
+    build: { target: 'es2020', chunkSizeWarningLimit: 300, manifest: true },
     server: {
       proxy: {
         '/main': backend,

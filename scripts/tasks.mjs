@@ -43,6 +43,9 @@ export function buildClientIfStale() {
 }
 
 export const tasks = {
+  async bench() {
+    return run(process.execPath, [join(root, 'bench', 'run.mjs')])
+  },
   async start(args) {
     const built = buildClientIfStale()
     if (built !== 0) return built

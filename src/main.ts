@@ -1,10 +1,10 @@
 // Boot: build the browser's platform, open the main window, mount the stack.
-import { createApp } from 'vue'
+import { createApp, defineComponent, h } from 'vue'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
-import { preloadDialogs } from '@/platform/web/dialogs'
 import { PAGES } from '@/shell/pageRegistry'
 import Root from '@/shell/Root.vue'
+import DialogLayer from '@/platform/web/DialogLayer.vue'
 import MainWindow from '@/shell/MainWindow.vue'
 import { pages, withPlaceholders } from '@/pages'
 import './styles.css'
@@ -15,13 +15,12 @@ async function boot() {
   // Desktop browsers have no touch: let mouse drags act as touches.
   if (!('ontouchstart' in window)) await import('@vant/touch-emulator')
   const platform = createWebPlatform(column)
-  const app = createApp(Root)
+  const app = createApp(defineComponent({ setup: () => () => [h(Root), h(DialogLayer)] }))
   installPlatform(app, platform)
   // The main window is part of the first paint: no separate chunk for it.
   app.provide(PAGES, withPlaceholders({ ...pages, main: () => Promise.resolve({ default: MainWindow }) }))
   platform.windows.openRoot('main')
   app.mount(column)
-  setTimeout(preloadDialogs, 1500)
 }
 
 void boot()

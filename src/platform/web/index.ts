@@ -7,7 +7,7 @@ import { WindowStack } from '../windowStack'
 import { realClock } from './clock'
 import { createFetchHttp } from './http'
 import { createWebDevice } from './device'
-import { createVantDialogs } from './dialogs'
+import { createLayerDialogs } from './dialogState'
 import {
   webBarcode, webBrowserFrame, webDigest, webLocation, webMaps, webPayments, webPicker, webPinyin, webShare,
 } from './lazy'
@@ -47,7 +47,7 @@ export function createWebPlatform(column: HTMLElement): Platform {
     events: createEventBus(),
     prefs: storage(),
     http: createFetchHttp(),
-    dialogs: createVantDialogs(),
+    dialogs: createLayerDialogs((ms, fn) => void setTimeout(fn, ms)),
     clock: realClock,
     device: createWebDevice(),
     location: webLocation,
