@@ -9,7 +9,7 @@ describe('dialog layer', () => {
   it('shows a toast for its duration, alerts one at a time, and sheets answer the tapped item or null', async () => {
     const clock = createFakeClock()
     const d = createLayerDialogs((ms, fn) => void clock.timeout(ms, fn))
-    const w = mount(DialogLayer, { global: { stubs: { transition: false } } })
+    const w = mount(DialogLayer)
 
     d.toast('网络不稳定，请稍候再试！', { duration: 3000, position: 'bottom' })
     await nextTick()
@@ -39,7 +39,7 @@ describe('dialog layer', () => {
     expect(await picked).toBe(1)
     const outside = d.actionSheet({ items: [{ name: '微信' }], cancelText: '取消' })
     await nextTick()
-    await w.find('.mask').trigger('click')
+    await w.find('[data-test=sheet]').trigger('click')
     expect(await outside).toBeNull()
 
     d.showProgress('正在为您准备协议.....')
