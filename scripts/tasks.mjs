@@ -42,6 +42,38 @@ export function buildClientIfStale() {
   return code
 }
 
+// Debian's Chromium for the browser tests: the setting CHROMIUM_PATH, else
+// `chromium` on the PATH. As root a missing one is installed with apt-get;
+// anyone else is told how to install it. No browser is ever downloaded.
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null
+  const r = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' })
+  return r.status === 0 && r.stdout.trim() ? r.stdout.trim() : null
+}
+
+export function ensureChromium() {
+  if (chromiumPath()) return 0
+  if (process.env.CHROMIUM_PATH) {
+    console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which does not exist.`)
+    return 1
+  }
+  if (process.getuid?.() !== 0) {
+    console.error(
+      'The browser tests need Debian\'s Chromium, which is not installed.\n' +
+        'Install it with `sudo apt-get install chromium`, or set CHROMIUM_PATH to a Chromium binary.',
+    )
+    return 1
+  }
+  console.log('Installing Debian\'s Chromium for the browser tests (apt-get install chromium)...')
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+  const code = run('apt-get', ['update'], { env }) || run('apt-get', ['install', '-y', 'chromium'], { env })
+  if (code !== 0 || !chromiumPath()) {
+    console.error('Installing chromium failed; install it by hand (apt-get install chromium) or set CHROMIUM_PATH.')
+    return code || 1
+  }
+  return 0
+}
+
 export const tasks = {
   async bench() {
     return run(process.execPath, [join(root, 'bench', 'run.mjs')])
@@ -53,14 +85,17 @@ export const tasks = {
   },
   async test() {
     const steps = [
-      ['type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.app.json']],
-      ['type check (node)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json']],
-      ['lint', bin('eslint'), ['.']],
-      ['unit, screen and server tests', bin('vitest'), ['run']],
+      ['type check', () => run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.app.json'])],
+      ['type check (node)', () => run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json'])],
+      ['lint', () => run(bin('eslint'), ['.'])],
+      ['unit, screen and server tests', () => run(bin('vitest'), ['run'])],
+      ['Chromium for the browser tests', ensureChromium],
+      ['client build for the browser tests', buildClientIfStale],
+      ['browser tests', () => run(bin('playwright'), ['test'])],
     ]
-    for (const [what, cmd, args] of steps) {
+    for (const [what, step] of steps) {
       console.log(`\n== ${what}`)
-      const code = run(cmd, args)
+      const code = step()
       if (code !== 0) {
         console.error(`\n${what} failed (exit ${code}).`)
         return code

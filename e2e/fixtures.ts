@@ -1,0 +1,144 @@
+// The browser tests' fixtures: each worker starts its own development backend
+// on a free port with a fresh, freshly seeded DATA_DIR (never ./data), serving
+// the built client, and every test's baseURL points at it.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { parseEnv } from 'node:util'
+
+const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
+
+/** The development settings as the server reads them: the file, overridden by the environment. */
+function serverSettings(): Record<string, string | undefined> {
+  const file = parseEnv(readFileSync(join(root, 'config', 'server.development.env'), 'utf8'))
+  return { ...file, ...process.env }
+}
+
+const settings = serverSettings()
+export const demo = {
+  mobile: settings.DEMO_MOBILE ?? '',
+  password: settings.DEMO_PASSWORD ?? '',
+}
+
+/** The prefix of the client's keys in localStorage. */
+export const PREFS_PREFIX = 'chh:'
+/** The key under which the client keeps the session record `{"token": "..."}`. */
+export const SESSION_KEY = `${PREFS_PREFIX}user`
+
+interface Backend {
+  url: string
+  dataDir: string
+}
+
+function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+  // One process (no tsx wrapper), so that ending it by its id ends the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      MODE: 'development',
+      CLIENT_DIR: join(root, 'dist'),
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  return new Promise((resolveStart, reject) => {
+    let output = ''
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM')
+      reject(new Error(`the backend did not start within 30 s:\n${output}`))
+    }, 30_000)
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString()
+      const m = /Open:\s+(http:\/\/\S+?)\/?\s/.exec(output)
+      if (m?.[1]) {
+        clearTimeout(timer)
+        if (!/No built client/.test(output)) resolveStart({ child, url: m[1] })
+        else {
+          child.kill('SIGTERM')
+          reject(new Error('dist/ is missing: build the client first (npm test does)'))
+        }
+      }
+    }
+    child.stdout?.on('data', onData)
+    child.stderr?.on('data', (c: Buffer) => (output += c.toString()))
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`the backend exited (${code}) before it was ready:\n${output}`))
+    })
+  })
+}
+
+export const test = base.extend<object, { backend: Backend }>({
+  backend: [
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'chh-e2e-'))
+      const { child, url } = await startBackend(dataDir)
+      try {
+        await use({ url, dataDir })
+      } finally {
+        const exited = new Promise((r) => child.once('exit', r))
+        if (child.pid !== undefined && child.exitCode === null) child.kill('SIGTERM')
+        await exited
+        rmSync(dataDir, { recursive: true, force: true })
+      }
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ backend }, use) => {
+    await use(backend.url)
+  },
+})
+
+export { expect }
+
+/** The newest SMS code the development outbox holds for a number. */
+export async function latestCode(request: APIRequestContext, mobile: string): Promise<string> {
+  const r = await request.get(`/dev/sms?mobile=${encodeURIComponent(mobile)}`)
+  expect(r.ok(), `GET /dev/sms answered ${r.status()}`).toBe(true)
+  const body = (await r.json()) as { codes: { code: string }[] }
+  const first = body.codes[0]
+  if (!first) throw new Error(`no SMS code was sent to ${mobile}`)
+  return first.code
+}
+
+/** A fresh session token of the demo user from a password login. */
+export async function demoToken(request: APIRequestContext): Promise<string> {
+  const r = await request.post('/main/v1/usr/login', { form: { username: demo.mobile, password: demo.password } })
+  const body = (await r.json()) as { StatusCode: number; StatusMsg: string; RespData: { UserToken?: string } | null }
+  if (body.StatusCode !== 200000 || !body.RespData?.UserToken) throw new Error(`demo login refused: ${body.StatusMsg}`)
+  return body.RespData.UserToken
+}
+
+/** Signs the page in as the demo user (the session record in localStorage) and reloads it. */
+export async function loginAsDemo(page: Page): Promise<string> {
+  const token = await demoToken(page.request)
+  if (page.url() === 'about:blank') await page.goto('/')
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SESSION_KEY, JSON.stringify({ token })] as const)
+  await page.reload()
+  return token
+}
+
+/** The tab bar of the main window: the navigation landmark that holds the tab buttons. */
+export function tabBar(page: Page) {
+  return page.getByRole('navigation').filter({ has: page.locator('[data-test=tab-0]') })
+}
+
+/** Tab button `index` (0 首页, 1 消息, 2 我的). */
+export function tabButton(page: Page, index: 0 | 1 | 2) {
+  return page.locator(`[data-test=tab-${index}]`)
+}
+
+/**
+ * Stores a current city before every load of the page, so the home tab does
+ * not locate the phone (and shows no location alert) in tests about other things.
+ */
+export async function withCity(page: Page, city = '长沙市'): Promise<void> {
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [`${PREFS_PREFIX}cityname`, city] as const)
+}

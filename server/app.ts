@@ -1,0 +1,106 @@
+// The HTTP service: the API on the main base (/main/v1) and the second base
+// (/second/v1) over one database, pictures under the image root (/main), the
+// development helpers under /dev, and the built client at "/".
+import fastifyCors from '@fastify/cors'
+import fastifyMultipart from '@fastify/multipart'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import type { AppContext } from './context.ts'
+import type { Db } from './db/index.ts'
+import { AVATAR_MAX_BYTES } from './lib/avatars.ts'
+import { BodyError, parseBody } from './lib/fields.ts'
+import { Status, envelope } from './lib/reply.ts'
+import { basePrefix, type Base } from './lib/routes.ts'
+import { DevOutbox, LoggedSender, type SmsSender } from './lib/sms.ts'
+import { apiModules } from './routes/index.ts'
+import { clientRoutes } from './routes/client.ts'
+import { devRoutes } from './routes/dev.ts'
+import { imageRoutes } from './routes/images.ts'
+import type { Settings } from './settings.ts'
+
+export interface AppOptions {
+  db: Db
+  settings: Settings
+  /** Clock in milliseconds since 1970 (tests move it); Date.now by default. */
+  now?: () => number
+  /** Where SMS codes go; by default the development outbox, or the log in production. */
+  sms?: SmsSender
+  logger?: FastifyServerOptions['logger']
+}
+
+const API_PATH = /^\/(main|second)\/v1(\/|$)/
+
+function isApiPath(url: string): boolean {
+  return API_PATH.test(url) || url.startsWith('/dev/') || url.startsWith('/main/')
+}
+
+export function buildApp(options: AppOptions): FastifyInstance {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const sms = options.sms ?? (options.settings.mode === 'development' ? new DevOutbox(app.log) : new LoggedSender(app.log))
+  const ctx: AppContext = { db: options.db, settings: options.settings, now: options.now ?? Date.now, sms }
+  app.decorate('ctx', ctx)
+
+  // One reading for every text body: JSON text is JSON whatever its declared
+  // type, anything else is URL-encoded fields.
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseBody(String(body), true))
+    } catch (e) {
+      done(e as Error, undefined)
+    }
+  })
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, parseBody(String(body), false))
+  })
+  app.register(fastifyMultipart, {
+    attachFieldsToBody: 'keyValues',
+    // Files become Buffers whatever type they declare; their content decides.
+    async onFile(part) {
+      ;(part as unknown as { value: Buffer }).value = await part.toBuffer()
+    },
+    limits: { fileSize: AVATAR_MAX_BYTES, files: 4, fields: 40, fieldSize: 64 * 1024, parts: 44 },
+  })
+
+  app.register(fastifyCors, {
+    origin: options.settings.corsOrigins.length > 0 ? options.settings.corsOrigins : false,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['token', 'XX-Device-Type', 'Content-Type'],
+    maxAge: 600,
+  })
+
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode ?? 500
+    if (err instanceof BodyError || (status >= 400 && status < 500)) {
+      req.log.info({ code: err.code, msg: err.message }, 'request refused')
+      const msg =
+        err.code === 'FST_REQ_FILE_TOO_LARGE' ? '头像图片不能超过2MB' : status === 413 ? '提交的内容过大' : '请求内容格式不正确'
+      return reply.code(200).type('application/json; charset=utf-8').send(envelope(Status.badInput, msg))
+    }
+    req.log.error(err)
+    return reply.code(500).type('application/json; charset=utf-8').send(envelope(Status.internal, '服务器繁忙，请稍后再试'))
+  })
+
+  for (const mod of apiModules) {
+    for (const base of Object.keys(basePrefix) as Base[]) app.register(mod, { prefix: basePrefix[base], base })
+  }
+  app.register(imageRoutes, { prefix: '/main' })
+  app.register(devRoutes)
+  const clientDir = options.settings.clientDir
+  if (clientDir) app.register(clientRoutes, { root: clientDir })
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? '/'
+    if (isApiPath(path) || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      return reply.code(404).type('application/json; charset=utf-8').send(envelope(Status.notFound, '请求的内容不存在'))
+    }
+    // Any other GET is a client page: the single-page app decides.
+    if (clientDir) return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    return reply.code(404).type('text/plain; charset=utf-8').send('The client is not built: run npm start or npm run build.')
+  })
+
+  return app
+}

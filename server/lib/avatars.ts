@@ -1,0 +1,57 @@
+// Avatar pictures: JPEG, PNG or SVG up to 2 MB, told by their content (never
+// by the declared type or name), stored under DATA_DIR/upload/head with a
+// random name and served from the image root at /main/upload/head/<name>.
+import { randomUUID } from 'node:crypto'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyRequest } from 'fastify'
+import { IMAGE_ROOT, absoluteUrl } from './urls.ts'
+
+export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
+export const DEFAULT_AVATAR_PATH = `${IMAGE_ROOT}/img/avatar/default.svg`
+
+export type PictureKind = 'jpg' | 'png' | 'svg'
+
+export const pictureTypes: Record<PictureKind, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  svg: 'image/svg+xml',
+}
+
+/** The picture type of a file by its first bytes, or null when it is none of ours. */
+export function sniffPicture(buf: Buffer): PictureKind | null {
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg'
+  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
+  // SVG: text that, after an optional byte-order mark, XML declaration,
+  // comments and doctype, opens with an <svg> element.
+  const head = buf.subarray(0, 4096).toString('utf8').replace(/^\uFEFF/, '')
+  const rest = head
+    .replace(/^\s*<\?xml[^>]*\?>/, '')
+    .replace(/^(\s*(<!--[\s\S]*?-->|<!DOCTYPE[^>]*>))*/i, '')
+  if (/^\s*<svg[\s>]/.test(rest)) return 'svg'
+  return null
+}
+
+export function avatarDir(dataDir: string): string {
+  return join(dataDir, 'upload', 'head')
+}
+
+/** Names we hand out: a UUID and our extension; anything else is refused when serving. */
+export const AVATAR_FILE = /^[0-9a-f-]{36}\.(jpg|png|svg)$/
+
+export function saveAvatar(dataDir: string, kind: PictureKind, content: Buffer): string {
+  const dir = avatarDir(dataDir)
+  mkdirSync(dir, { recursive: true })
+  const file = `${randomUUID()}.${kind}`
+  writeFileSync(join(dir, file), content, { flag: 'wx' })
+  return file
+}
+
+export function removeAvatar(dataDir: string, file: string | null | undefined): void {
+  if (file && AVATAR_FILE.test(file)) rmSync(join(avatarDir(dataDir), file), { force: true })
+}
+
+/** The complete address of a user's avatar, or of the default picture. */
+export function avatarUrl(req: FastifyRequest, file: string | null): string {
+  return absoluteUrl(req, file ? `${IMAGE_ROOT}/upload/head/${file}` : DEFAULT_AVATAR_PATH)
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import { BodyError, parseBody } from './fields.ts'
+
+describe('parseBody', () => {
+  it.each([
+    ['form fields', 'a=1&b=%E5%BC%A0', false, { a: '1', b: '张' }],
+    ['JSON text declared as form data', '{"a":"1","n":2}', false, { a: '1', n: 2 }],
+    ['JSON with blanks around it', '  {"a":"x"}\n', false, { a: 'x' }],
+    ['an empty body', '', false, {}],
+    ['an empty JSON body', '', true, {}],
+    ['a form value that looks like JSON', '{a}=1', false, { '{a}': '1' }],
+    ['a plus sign as a space', 'q=a+b', false, { q: 'a b' }],
+  ])('reads %s', (_name, text, declaredJson, want) => {
+    expect({ ...parseBody(text, declaredJson) }).toEqual(want)
+  })
+
+  it.each([
+    ['broken JSON', '{"a":'],
+    ['a JSON list', '[1,2]'],
+    ['a JSON string', '"x"'],
+  ])('refuses %s declared as JSON', (_name, text) => {
+    expect(() => parseBody(text, true)).toThrow(BodyError)
+  })
+
+  it('does not let a form field reach the prototype', () => {
+    const parsed = parseBody('__proto__=x&constructor=y', false)
+    expect(({} as Record<string, unknown>).x).toBeUndefined()
+    expect(Object.getPrototypeOf(parsed)).toBeNull()
+  })
+})

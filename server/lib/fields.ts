@@ -1,0 +1,71 @@
+// Request bodies. The client sends URL-encoded form fields, JSON text declared
+// as form data, JSON as application/json, and multipart files. `parseBody`
+// turns every text body into a plain field object; multipart bodies become one
+// through @fastify/multipart (text parts as strings, files as Buffers).
+// `fields(req)` reads the result the same way whatever the body was.
+import type { FastifyRequest } from 'fastify'
+
+export type FieldObject = Record<string, unknown>
+
+export class BodyError extends Error {}
+
+/**
+ * A text body that parses as a JSON object is read as JSON whatever type was
+ * declared; otherwise it is read as URL-encoded fields, except that a body
+ * declared as JSON must be JSON.
+ */
+export function parseBody(text: string, declaredJson: boolean): FieldObject {
+  const trimmed = text.trim()
+  if (trimmed === '') return {}
+  if (trimmed.startsWith('{') || declaredJson) {
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(trimmed)
+    } catch (e) {
+      if (declaredJson) throw new BodyError(`body is not JSON: ${(e as Error).message}`)
+      parsed = undefined
+    }
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as FieldObject
+    if (declaredJson) throw new BodyError('body must be a JSON object')
+  }
+  const out: FieldObject = Object.create(null) as FieldObject
+  for (const [k, v] of new URLSearchParams(trimmed)) out[k] = v
+  return out
+}
+
+export interface Fields {
+  /** The field as text, trimmed: '' when absent. Numbers and booleans become their text. */
+  text(name: string): string
+  /** The field as text exactly as sent (not trimmed): '' when absent. */
+  raw(name: string): string
+  /** True when the field was sent (even empty). */
+  has(name: string): boolean
+  /** A multipart file part's content, or undefined. */
+  file(name: string): Buffer | undefined
+}
+
+function asText(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  if (typeof v === 'boolean') return v ? '1' : '0'
+  if (Array.isArray(v) && v.length > 0) return asText(v[0])
+  return ''
+}
+
+/** Reads the fields of a request's body (form, JSON text, JSON, or multipart). */
+export function fields(req: FastifyRequest): Fields {
+  const body: unknown = req.body
+  const obj: FieldObject = body !== null && typeof body === 'object' && !Buffer.isBuffer(body) ? (body as FieldObject) : {}
+  const get = (name: string): unknown => (Object.prototype.hasOwnProperty.call(obj, name) ? obj[name] : undefined)
+  return {
+    text: (name) => asText(get(name)).trim(),
+    raw: (name) => asText(get(name)),
+    has: (name) => get(name) !== undefined,
+    file: (name) => {
+      const v = get(name)
+      const first = Array.isArray(v) ? (v[0] as unknown) : v
+      if (Buffer.isBuffer(first)) return first
+      return undefined
+    },
+  }
+}

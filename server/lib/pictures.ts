@@ -1,0 +1,49 @@
+// The generated catalogue pictures by address: /main/img/<kind>/<key>.svg.
+// Each is drawn once from the catalogue and kept.
+import { banners } from '../seed/data/banners.ts'
+import { doctors } from '../seed/data/doctors.ts'
+import { hospitals } from '../seed/data/hospitals.ts'
+import { messageTypes } from '../seed/data/messages.ts'
+import { news } from '../seed/data/news.ts'
+import {
+  appLogo,
+  bannerPicture,
+  defaultAvatar,
+  doctorPortrait,
+  hospitalPicture,
+  messageTypeIcon,
+  newsThumbnail,
+} from '../seed/data/pictures.ts'
+
+type Draw = (key: string) => string | null
+
+function byKey<T extends { key: string }>(rows: T[], draw: (row: T) => string): Draw {
+  const index = new Map(rows.map((r) => [r.key, r]))
+  return (key) => {
+    const row = index.get(key)
+    return row ? draw(row) : null
+  }
+}
+
+const kinds: Record<string, Draw> = {
+  hsp: byKey(hospitals, (h) => hospitalPicture(h.key)),
+  dr: byKey(doctors, (d) => doctorPortrait(d.key, d.isMale)),
+  news: byKey(news, (n) => newsThumbnail(n.key, n.title)),
+  banner: byKey(banners, (b) => bannerPicture(b.key, b.title)),
+  msg: byKey(messageTypes, (t) => messageTypeIcon(t.key, t.name)),
+  avatar: (key) => (key === 'default' ? defaultAvatar() : null),
+  app: (key) => (key === 'logo' ? appLogo() : null),
+}
+
+const drawn = new Map<string, string>()
+
+/** The SVG text of a picture, or null when there is no such picture. */
+export function pictureSvg(kind: string, key: string): string | null {
+  const id = `${kind}/${key}`
+  const hit = drawn.get(id)
+  if (hit !== undefined) return hit
+  const draw = Object.prototype.hasOwnProperty.call(kinds, kind) ? kinds[kind] : undefined
+  const svg = draw ? draw(key) : null
+  if (svg !== null) drawn.set(id, svg)
+  return svg
+}

@@ -1,0 +1,72 @@
+// Sessions: a random 128-bit token (32 hex digits) per login, kept only as its
+// SHA-256 digest, valid for SESSION_DAYS unless revoked at logout. A new login
+// does not end the user's other sessions (one per phone).
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { refuseToken } from './reply.ts'
+
+export interface User {
+  id: number
+  uuid: string
+  mobile: string
+}
+
+const DAY = 24 * 60 * 60 * 1000
+
+export function digestToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex')
+}
+
+/** Starts a session for a user and answers its token. */
+export function issueToken(ctx: AppContext, userId: number): string {
+  const token = randomBytes(16).toString('hex')
+  const now = ctx.now()
+  ctx.db
+    .prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(userId, digestToken(token), now, now + ctx.settings.sessionDays * DAY)
+  return token
+}
+
+/** The header `token` as sent, or '' when absent. */
+export function tokenOf(req: FastifyRequest): string {
+  const v = req.headers.token
+  return (Array.isArray(v) ? v[0] : v)?.trim() ?? ''
+}
+
+/** The user of a live session token, or null. */
+export function userOfToken(ctx: AppContext, token: string): User | null {
+  if (!/^[0-9a-f]{32}$/.test(token)) return null
+  const row = ctx.db
+    .prepare(
+      `SELECT u.id, u.uuid, u.mobile FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+    )
+    .get(digestToken(token), ctx.now()) as User | undefined
+  return row ?? null
+}
+
+/** Ends the session of a token; answers whether a live one was ended. */
+export function revokeToken(ctx: AppContext, token: string): boolean {
+  if (!/^[0-9a-f]{32}$/.test(token)) return false
+  const r = ctx.db
+    .prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
+    .run(ctx.now(), digestToken(token))
+  return r.changes > 0
+}
+
+/** Ends every session of a user (after a password reset). */
+export function revokeAllOf(ctx: AppContext, userId: number): void {
+  ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(ctx.now(), userId)
+}
+
+/**
+ * The caller of an endpoint that acts for a user. When the token is missing,
+ * unknown, expired or revoked it answers HTTP 810 and returns null; the
+ * handler then returns without answering again.
+ */
+export function requireUser(req: FastifyRequest, reply: FastifyReply): User | null {
+  const user = userOfToken(req.server.ctx, tokenOf(req))
+  if (!user) refuseToken(reply)
+  return user
+}

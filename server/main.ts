@@ -1,0 +1,68 @@
+// Starts the development backend: reads the settings, opens (and on first
+// start seeds) the database in DATA_DIR, and serves the API and the client.
+import { mkdirSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { buildApp } from './app.ts'
+import { isEmpty, openDatabase } from './db/index.ts'
+import { DB_FILE } from './dbfile.ts'
+import { seed } from './seed/seed.ts'
+import { SettingsError, loadSettings, repoRoot, settingsFile } from './settings.ts'
+
+
+
+async function main(): Promise<number> {
+  let settings
+  try {
+    settings = loadSettings()
+  } catch (e) {
+    if (e instanceof SettingsError) {
+      console.error(`Cannot start: ${e.message}`)
+      return 2
+    }
+    throw e
+  }
+  mkdirSync(settings.dataDir, { recursive: true })
+  const db = openDatabase(join(settings.dataDir, DB_FILE))
+  if (isEmpty(db)) {
+    const t0 = performance.now()
+    const report = await seed(db, settings)
+    console.log(`New database seeded in ${Math.round(performance.now() - t0)} ms: ${JSON.stringify(report)}`)
+  }
+  const app = buildApp({
+    db,
+    settings,
+    logger: {
+      level: process.env.LOG_LEVEL ?? 'info',
+      // Request lines only; headers (and so tokens) are never logged.
+      redact: ['req.headers.token', 'req.headers.authorization'],
+    },
+  })
+  const close = async (signal: string) => {
+    app.log.info(`${signal}: closing`)
+    await app.close()
+    db.close()
+    process.exit(0)
+  }
+  process.once('SIGINT', () => void close('SIGINT'))
+  process.once('SIGTERM', () => void close('SIGTERM'))
+
+  await app.listen({ port: settings.port, host: settings.host })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : settings.port
+  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
+  // One write, so that whoever reads the output sees the whole banner at once.
+  const lines = [
+    '',
+    `澄禾汇 development backend (${settings.mode}) is running.`,
+    `  Open:          http://${shownHost}:${port}/`,
+    `  Data:          ${relative(repoRoot, settings.dataDir).startsWith('..') ? settings.dataDir : relative(repoRoot, settings.dataDir) || '.'}`,
+    `  Demo account:  ${settings.demoMobile}; its settings (DEMO_MOBILE, DEMO_PASSWORD) are in ${relative(repoRoot, settingsFile)}`,
+  ]
+  if (settings.mode === 'development') lines.push(`  SMS outbox:    http://${shownHost}:${port}/dev/sms?mobile=<number> (this machine only)`)
+  if (!settings.clientDir) lines.push('  No built client found: run npm run build (npm start builds it).')
+  console.log(lines.join('\n'))
+  return 0
+}
+
+const code = await main()
+if (code !== 0) process.exit(code)

@@ -1,0 +1,8 @@
+// The API's route files, one per subsystem. Adding a subsystem is one line
+// here; each file says on which base (main, second) each endpoint lives.
+import type { RouteModule } from '../lib/routes.ts'
+import account from './account.ts'
+import messages from './messages.ts'
+import patients from './patients.ts'
+
+export const apiModules: RouteModule[] = [account, patients, messages]

@@ -1,0 +1,50 @@
+// npm run seed [-- --reset]: seeds the database in DATA_DIR when it is new.
+// With --reset the database and the uploaded avatars are removed first, so
+// the seed starts from nothing.
+import { existsSync, mkdirSync, rmSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { isEmpty, openDatabase } from '../db/index.ts'
+import { DB_FILE } from '../dbfile.ts'
+import { avatarDir } from '../lib/avatars.ts'
+import { SettingsError, loadSettings, repoRoot } from '../settings.ts'
+import { seed } from './seed.ts'
+
+const args = process.argv.slice(2)
+const unknown = args.filter((a) => a !== '--reset')
+if (unknown.length) {
+  console.error(`unknown argument ${unknown.join(' ')}; use: npm run seed [-- --reset]`)
+  process.exit(2)
+}
+
+let settings
+try {
+  settings = loadSettings()
+} catch (e) {
+  if (!(e instanceof SettingsError)) throw e
+  console.error(`Cannot seed: ${e.message}`)
+  process.exit(2)
+}
+const file = join(settings.dataDir, DB_FILE)
+const inRepo = relative(repoRoot, file)
+const shown = inRepo.startsWith('..') ? file : inRepo
+if (args.includes('--reset')) {
+  const had = existsSync(file)
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true })
+  rmSync(avatarDir(settings.dataDir), { recursive: true, force: true })
+  if (had) console.log(`Removed ${shown} and the uploaded avatars.`)
+}
+mkdirSync(settings.dataDir, { recursive: true })
+const existed = existsSync(file)
+const db = openDatabase(file)
+try {
+  if (!isEmpty(db)) {
+    console.log(`${shown} already holds data; nothing seeded (use npm run seed -- --reset to start over).`)
+  } else {
+    const t0 = performance.now()
+    const report = await seed(db, settings)
+    console.log(`${existed ? 'Seeded' : 'Created and seeded'} ${shown} in ${Math.round(performance.now() - t0)} ms:`)
+    for (const [k, v] of Object.entries(report)) console.log(`  ${k}: ${v}`)
+  }
+} finally {
+  db.close()
+}

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest'
+import { openDatabase } from '../db/index.ts'
+import { chinaDate } from '../lib/dates.ts'
+import { verifyPassword } from '../lib/passwords.ts'
+import type { Settings } from '../settings.ts'
+import { doctors } from './data/doctors.ts'
+import { hospitals } from './data/hospitals.ts'
+import { SLOT_DAYS, seed } from './seed.ts'
+
+const settings = {
+  demoMobile: '13800138000',
+  demoPassword: 'demo-pass-2024',
+} as Settings
+
+// 2025-03-10 23:30 UTC is already 2025-03-11 in China.
+const NOW = Date.UTC(2025, 2, 10, 23, 30)
+
+async function seeded() {
+  const db = openDatabase(':memory:')
+  const report = await seed(db, settings, NOW)
+  return { db, report }
+}
+
+describe('seed', () => {
+  it('counts China days: the week starts the day after the seed day', () => {
+    expect(chinaDate(NOW)).toBe('2025-03-11')
+    expect(chinaDate(NOW, 1)).toBe('2025-03-12')
+  })
+
+  it('gives the slots of the next seven days, fees in fen, with full and closed ones among them', async () => {
+    const { db, report } = await seeded()
+    const days = db.prepare('SELECT DISTINCT visit_date FROM slots ORDER BY visit_date').all() as { visit_date: string }[]
+    expect(days.map((d) => d.visit_date)).toEqual(Array.from({ length: SLOT_DAYS }, (_, i) => chinaDate(NOW, i + 1)))
+    const stats = db
+      .prepare(
+        `SELECT count(*) AS n, sum(avl_count = 0 AND is_closed = 0) AS full, sum(is_closed) AS closed,
+                sum(avl_count > 0 AND is_closed = 0) AS open, count(DISTINCT time_dsc) AS halves
+         FROM slots`,
+      )
+      .get() as { n: number; full: number; closed: number; open: number; halves: number }
+    expect(stats.n).toBe(report.slots)
+    expect(stats.full).toBeGreaterThan(0)
+    expect(stats.closed).toBeGreaterThan(0)
+    expect(stats.open).toBeGreaterThan(stats.full + stats.closed)
+    expect(stats.halves).toBe(2)
+    // Each slot carries its doctor's fee in fen.
+    const mismatched = db.prepare('SELECT count(*) AS n FROM slots s JOIN doctors d ON d.id = s.doctor_id WHERE s.fee_fen <> d.fee_fen').get()
+    expect(mismatched).toEqual({ n: 0 })
+    // Most doctors see patients this week; a few have no clinic at all.
+    const idle = db.prepare('SELECT count(*) AS n FROM doctors WHERE id NOT IN (SELECT doctor_id FROM slots)').get() as { n: number }
+    expect(idle.n).toBeGreaterThan(0)
+    expect(idle.n).toBeLessThan(doctors.length / 4)
+  })
+
+  it('links every doctor to a second-level department of its own hospital', async () => {
+    const { db, report } = await seeded()
+    expect(report.hospitals).toBe(hospitals.length)
+    const wrong = db
+      .prepare(
+        `SELECT count(*) AS n FROM doctors d JOIN departments s ON s.id = d.department_id
+         WHERE s.parent_id IS NULL OR s.hospital_id <> d.hospital_id`,
+      )
+      .get()
+    expect(wrong).toEqual({ n: 0 })
+  })
+
+  it('creates the demo account from the settings with its own patient and unread messages', async () => {
+    const { db, report } = await seeded()
+    const user = db.prepare('SELECT * FROM users').get() as { id: number; mobile: string; password_hash: string }
+    expect(user.mobile).toBe('13800138000')
+    expect(user.password_hash).not.toContain('demo-pass-2024')
+    expect(await verifyPassword('demo-pass-2024', user.password_hash)).toBe(true)
+    expect(db.prepare('SELECT rlat_name FROM patients WHERE user_id = ?').all(user.id)).toEqual([{ rlat_name: '本人' }])
+    const unread = db.prepare('SELECT count(*) AS n FROM messages WHERE user_id = ? AND read_at IS NULL').get(user.id) as { n: number }
+    expect(unread.n).toBe(report.demoUnread)
+    expect(report.demoUnread).toBeGreaterThan(0)
+    expect(report.demoUnread).toBeLessThan(report.demoMessages)
+  })
+
+  it('marks the hot cities in their order', async () => {
+    const { db } = await seeded()
+    const hot = db.prepare('SELECT name FROM cities WHERE is_hot = 1 ORDER BY hot_rank').all() as { name: string }[]
+    expect(hot[0]?.name).toBe('北京市')
+    expect(hot.length).toBeGreaterThan(5)
+  })
+})

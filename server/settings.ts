@@ -1,0 +1,82 @@
+// Settings of the backend. They come from the environment; `main.ts` first
+// loads config/server.development.env into it, and variables already set in
+// the environment win over the file.
+import { existsSync } from 'node:fs'
+import { isAbsolute, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export type Mode = 'development' | 'production'
+
+export interface Settings {
+  port: number
+  host: string
+  /** Absolute folder of the database file and the uploads. */
+  dataDir: string
+  mode: Mode
+  demoMobile: string
+  demoPassword: string
+  sessionDays: number
+  /** Origins allowed by CORS besides the server's own; empty = same origin only. */
+  corsOrigins: string[]
+  /** Folder of the built client, or null to serve no client (tests). */
+  clientDir: string | null
+}
+
+export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
+export const settingsFile = join(repoRoot, 'config', 'server.development.env')
+
+type Env = Record<string, string | undefined>
+
+export class SettingsError extends Error {}
+
+function need(env: Env, name: string): string {
+  const v = env[name]
+  if (v === undefined || v.trim() === '') throw new SettingsError(`setting ${name} is missing (see ${settingsFile})`)
+  return v.trim()
+}
+
+function whole(env: Env, name: string, min: number, max: number): number {
+  const text = need(env, name)
+  const n = Number(text)
+  if (!/^\d+$/.test(text) || n < min || n > max) {
+    throw new SettingsError(`setting ${name} must be a whole number from ${min} to ${max}, not "${text}"`)
+  }
+  return n
+}
+
+/** Reads the settings from an environment; throws SettingsError naming the faulty one. */
+export function readSettings(env: Env, root = repoRoot): Settings {
+  const mode = need(env, 'MODE')
+  if (mode !== 'development' && mode !== 'production') {
+    throw new SettingsError(`setting MODE must be "development" or "production", not "${mode}"`)
+  }
+  const demoMobile = need(env, 'DEMO_MOBILE')
+  if (!/^1[3578]\d{9}$/.test(demoMobile)) throw new SettingsError('setting DEMO_MOBILE must be an 11-digit mobile number')
+  const demoPassword = need(env, 'DEMO_PASSWORD')
+  if (demoPassword.length < 8 || demoPassword.length > 20) {
+    throw new SettingsError('setting DEMO_PASSWORD must have 8 to 20 characters')
+  }
+  const dataDir = need(env, 'DATA_DIR')
+  const clientDir = env.CLIENT_DIR?.trim() || 'dist'
+  const clientPath = isAbsolute(clientDir) ? clientDir : resolve(root, clientDir)
+  return {
+    port: whole(env, 'PORT', 0, 65535),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: isAbsolute(dataDir) ? dataDir : resolve(root, dataDir),
+    mode,
+    demoMobile,
+    demoPassword,
+    sessionDays: whole(env, 'SESSION_DAYS', 1, 3650),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    clientDir: existsSync(clientPath) ? clientPath : null,
+  }
+}
+
+/** Loads the development settings file into process.env (without overriding) and reads the settings. */
+export function loadSettings(): Settings {
+  if (existsSync(settingsFile)) process.loadEnvFile(settingsFile)
+  return readSettings(process.env)
+}
