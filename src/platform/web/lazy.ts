@@ -21,7 +21,7 @@ export const webPayments: Payments = {
 
 export const webShare: Share = {
   wechatInstalled: () => import('./share').then((m) => m.wechatInstalled()),
-  sharePicture: () => import('./share').then((m) => m.sharePicture()),
+  sharePicture: (opts) => import('./share').then((m) => m.sharePicture(opts)),
 }
 
 export const webPicker: Picker = {

@@ -1,0 +1,36 @@
+// Identity documents of patients: the document types in picker order with the
+// rule for each type's number, and the patient mobile rule. The card forms use
+// the same table with their own differences (their own order or a stricter
+// rule for one type): they pass their own table to documentNumberOk.
+
+export interface DocumentType {
+  /** The type's text: shown in the picker and sent as the type. */
+  name: string
+  /** Rule for the number, tested after surrounding blanks are trimmed. */
+  rule: RegExp
+}
+
+export const RESIDENT_ID = '居民身份证'
+
+/** The patient form's types, in picker order; the first is preselected. */
+export const DOCUMENT_TYPES: readonly DocumentType[] = [
+  { name: RESIDENT_ID, rule: /^(\d{15}|\d{17}[\dXx])$/ },
+  { name: '军官证', rule: /^[A-Za-z0-9]{7,21}$/ },
+  { name: '护照', rule: /^[A-Za-z0-9]{3,21}$/ },
+  { name: '台湾居民往来大陆通行证', rule: /^[HMhm](\d{10}|\d{8})$/ },
+  { name: '外国人永久居留证', rule: /^[A-Za-z]{3}\d{12}$/ },
+  { name: '港澳居民往来内地通行证', rule: /^[A-Za-z0-9]{5,21}$/ },
+]
+
+/** Whether the number fits the rule of the named type; an unknown type fits nothing. */
+export function documentNumberOk(type: string, number: string, table: readonly DocumentType[] = DOCUMENT_TYPES): boolean {
+  const entry = table.find((t) => t.name === type)
+  return !!entry && entry.rule.test(number.trim())
+}
+
+/** Patient mobile: 11 digits ("1", then 3, 4, 5, 7 or 8) or 10 digits starting "09", after trimming. */
+const PATIENT_MOBILE = /^(1[34578]\d{9}|09\d{8})$/
+
+export function patientMobileOk(mobile: string): boolean {
+  return PATIENT_MOBILE.test(mobile.trim())
+}
