@@ -2,10 +2,7 @@
 // development SMS outbox, logout, login by password and by SMS code, and the
 // patients one books for.
 import type { APIRequestContext, Page } from '@playwright/test'
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
-import { DB_FILE } from '../server/dbfile.ts'
-import { SESSION_KEY, expect, latestCode, tabButton, test, withCity } from './fixtures.ts'
+import { SESSION_KEY, demo, expect, latestCode, tabButton, test, withCity } from './fixtures.ts'
 
 const PASSWORD = 'Welcome2024'
 
@@ -30,20 +27,6 @@ async function createAccount(request: APIRequestContext, mobile: string): Promis
   const r = (await (await request.post('/main/v1/usr/c', { form: { mobile, smvcode: code, password: PASSWORD } })).json()) as Envelope<string>
   expect(r.StatusCode, r.StatusMsg).toBe(200000)
   return r.RespData
-}
-
-/**
- * The backend sends one code per number per minute. Moves this number's codes
- * a minute into the past, so the next request is not refused as too soon.
- */
-function aMinuteLater(dataDir: string, mobile: string): void {
-  const db = new Database(join(dataDir, DB_FILE))
-  try {
-    db.pragma('busy_timeout = 5000')
-    db.prepare('UPDATE sms_codes SET created_at = created_at - 61000 WHERE mobile = ?').run(mobile)
-  } finally {
-    db.close()
-  }
 }
 
 /** A PNG of the given size, drawn by the browser. */
@@ -128,7 +111,7 @@ test.describe('account', () => {
     await logOutFromSettings(page, mobile)
   })
 
-  test('signs in by password, then by SMS code', async ({ page, request, backend }) => {
+  test('signs in by password, then by SMS code', async ({ page, request }) => {
     const mobile = freshMobile()
     await createAccount(request, mobile)
     await openCentre(page)
@@ -144,16 +127,17 @@ test.describe('account', () => {
     await page.reload()
     await tabButton(page, 2).tap()
 
-    aMinuteLater(backend.dataDir, mobile)
     login = await openLoginFromCentre(page)
     await login.getByRole('button', { name: '验证码登录' }).tap()
     await expect(login.getByPlaceholder('请输入密码')).toBeHidden()
-    await login.getByPlaceholder('请输入手机号').fill(mobile)
+    // The new number had its code a moment ago (one code a minute per
+    // number): sign in by code as the demo user, whose number had none.
+    await login.getByPlaceholder('请输入手机号').fill(demo.mobile)
     await login.getByRole('button', { name: '获取验证码' }).tap()
     await expect(login.locator('[data-test=code-button]')).toHaveText(/^\(\d+S\)$/)
-    await login.getByPlaceholder('请输入验证码').fill(await latestCode(request, mobile))
+    await login.getByPlaceholder('请输入验证码').fill(await latestCode(request, demo.mobile))
     await login.getByRole('button', { name: '登录', exact: true }).tap()
-    await expectSignedInAs(page, mobile)
+    await expectSignedInAs(page, demo.mobile)
   })
 
   test('adds a patient with a resident identity number ending in x, reads it and deletes it', async ({ page, request }) => {
