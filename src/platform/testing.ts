@@ -247,8 +247,8 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
     apps: { amap: false, baidu: false } as Record<MapApp, boolean>,
     trips: [] as { app: MapApp; to: MapTrip }[],
     installed: (app: MapApp) => Promise.resolve(maps.apps[app]),
-    amapRoute: (to: MapTrip) => void maps.trips.push({ app: 'amap', to }),
-    baiduNavigate: (to: MapTrip) => void maps.trips.push({ app: 'baidu', to }),
+    amapRoute: (to: MapTrip) => (maps.trips.push({ app: 'amap', to }), Promise.resolve(true)),
+    baiduNavigate: (to: MapTrip) => (maps.trips.push({ app: 'baidu', to }), Promise.resolve(true)),
   }
   const share = {
     wechat: false,

@@ -182,10 +182,14 @@ export interface MapTrip {
 
 export interface Maps {
   installed(app: MapApp): Promise<boolean>
-  /** AMap route planning from the current position ("我的位置"), by public transport. */
-  amapRoute(to: MapTrip): void
-  /** Baidu Map navigation from the current position, by car. */
-  baiduNavigate(to: MapTrip): void
+  /**
+   * AMap route planning from the current position ("我的位置"), by public
+   * transport. Resolves false when no app took the trip (where the installed
+   * test cannot know beforehand, the hand-off is the test).
+   */
+  amapRoute(to: MapTrip): Promise<boolean>
+  /** Baidu Map navigation from the current position, by car; false as above. */
+  baiduNavigate(to: MapTrip): Promise<boolean>
 }
 
 // ---------------------------------------------------------------- payments

@@ -10,8 +10,8 @@ export const webLocation: Location = {
 
 export const webMaps: Maps = {
   installed: (app) => import('./maps').then((m) => m.installed(app)),
-  amapRoute: (to) => void import('./maps').then((m) => m.amapRoute(to)),
-  baiduNavigate: (to) => void import('./maps').then((m) => m.baiduNavigate(to)),
+  amapRoute: (to) => import('./maps').then((m) => m.amapRoute(to)),
+  baiduNavigate: (to) => import('./maps').then((m) => m.baiduNavigate(to)),
 }
 
 export const webPayments: Payments = {

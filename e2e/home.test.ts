@@ -1,0 +1,95 @@
+// The home tab as a phone shows it: the city from the phone's position, the
+// banner, the news by tag, an article collected by a signed-in user, and the
+// city screen's index bar and choice.
+import type { Page } from '@playwright/test'
+import { PREFS_PREFIX, expect, loginAsDemo, test, withCity } from './fixtures.ts'
+
+const home = (page: Page) => page.locator('[data-frame=frame0]')
+
+test.describe('home tab', () => {
+  test('shows the city of the phone\'s position, the banner, the tags and the first tag\'s news', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation'])
+    // The seat of 厦门市 in the seed.
+    await context.setGeolocation({ latitude: 24.48, longitude: 118.089 })
+    await page.goto('/')
+    await expect(home(page).locator('[data-test=city]')).toHaveText('厦门市')
+    expect(await page.evaluate((k) => localStorage.getItem(k), `${PREFS_PREFIX}cityname`)).toBe('厦门市')
+    await expect(page.locator('[data-test=alert]')).toHaveCount(0)
+
+    await expect(home(page).locator('.banner-image')).toHaveCount(4)
+    await expect(home(page).locator('.banner-image').first()).toBeVisible()
+    const tags = home(page).locator('[data-test=tag]')
+    await expect(tags).toHaveText(['健康资讯', '养生保健', '疾病预防', '母婴健康', '中医养生', '运动健身'])
+    await expect(tags.first()).toHaveAttribute('aria-selected', 'true')
+    await expect(home(page).locator('[data-test=news]').first()).toBeVisible()
+    await expect(home(page).locator('[data-test=login]')).toHaveText('登录')
+
+    // 运动健身 has no articles yet.
+    await tags.last().tap()
+    await expect(home(page).locator('[data-test=no-news]')).toHaveText('暂无文章')
+    await tags.first().tap()
+    await expect(home(page).locator('[data-test=news]').first()).toBeVisible()
+  })
+
+  test('a news article opens in its own window and, signed in, can be collected once', async ({ page }) => {
+    await withCity(page)
+    await page.goto('/')
+    await loginAsDemo(page)
+    const first = home(page).locator('[data-test=news]').first()
+    const title = (await first.locator('.news-title').textContent()) ?? ''
+    await first.tap()
+
+    const detail = page.locator('[data-window=index_detail]')
+    await expect(detail.locator('.title')).toHaveText('资讯详情')
+    await expect(detail.locator('.headline')).toHaveText(title)
+    await expect(detail.locator('[data-test=source]')).toHaveText(/^来自：.+/)
+    await expect(detail.locator('[data-test=body] p').first()).toBeVisible()
+
+    const star = detail.locator('[data-test=star]')
+    await expect(star).toHaveAttribute('aria-pressed', 'false')
+    await star.tap()
+    await expect(page.locator('[data-test=alert]')).toHaveText('收藏成功！')
+    await expect(star).toHaveAttribute('aria-pressed', 'true')
+    await page.getByRole('alertdialog').getByRole('button').tap()
+    await star.tap()
+    await expect(page.locator('[data-test=alert]')).toHaveText('请到我的收藏进行取消！')
+    await page.getByRole('alertdialog').getByRole('button').tap()
+
+    // Opened again, the article shows as collected.
+    await detail.locator('[data-test=back]').tap()
+    await expect(detail).toHaveCount(0)
+    await first.tap()
+    await expect(page.locator('[data-window=index_detail] [data-test=star]')).toHaveAttribute('aria-pressed', 'true')
+  })
+
+  test('the city screen jumps to a letter, and a chosen city shows on the home tab', async ({ page }) => {
+    await withCity(page)
+    await page.goto('/')
+    await expect(home(page).locator('[data-test=city]')).toHaveText('长沙市')
+    await home(page).locator('[data-test=city]').tap()
+
+    const screen = page.locator('[data-frame=choic_city]')
+    await expect(page.locator('[data-window=choic_cityhead] [data-test=title]')).toHaveText('选择城市')
+    await expect(screen.locator('[data-test=current] button')).toHaveText('长沙市')
+    await expect(screen.locator('[data-test=hot] button').first()).toHaveText('北京市')
+    await expect(screen.locator('[data-heading]').first()).toHaveText('A')
+
+    await screen.locator('[data-entry=X]').tap()
+    await expect(screen.locator('[data-test=letter-box]')).toHaveText('X')
+    await expect(screen.locator('[data-test=letter-box]')).toHaveClass(/shown/)
+    const heading = screen.locator('[data-heading=X]')
+    // The X heading comes to rest 45 px below the top of the list.
+    await expect
+      .poll(async () => {
+        const [h, s] = await Promise.all([heading.boundingBox(), screen.locator('[data-test=scroller]').boundingBox()])
+        return h && s ? Math.round(h.y - s.y) : null
+      })
+      .toBe(45)
+    await expect(screen.locator('[data-test=letter-box]')).not.toHaveClass(/shown/)
+
+    const xiamen = screen.locator('.group', { has: page.locator('[data-heading=X]') }).getByText('厦门市', { exact: true })
+    await xiamen.tap()
+    await expect(home(page).locator('[data-test=city]')).toHaveText('厦门市')
+    await expect(page.locator('[data-window=choic_cityhead]')).toHaveCount(0)
+  })
+})
