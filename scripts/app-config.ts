@@ -3,17 +3,9 @@
 // when a setting is missing: the code holds no defaults.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import type { AppConfig } from '../src/config.ts'
 
-export interface AppConfig {
-  mainBase: string
-  secondBase: string
-  imageRoot: string
-  wechatAppId: string
-  alipayScheme: string
-  mapKeys: { ios: string; android: string }
-  testingPageUrl: string
-  companyName: string
-}
+export type { AppConfig }
 
 const required: (keyof AppConfig)[] = [
   'mainBase', 'secondBase', 'imageRoot', 'wechatAppId', 'alipayScheme', 'mapKeys', 'testingPageUrl', 'companyName',
