@@ -12,11 +12,14 @@ test('serves the client, the API and the outbox of a fresh database', async ({ r
   const refused = await request.get('/main/v1/msg/typ/l')
   expect(refused.status()).toBe(810)
 
-  const sent = await request.post(`/main/v1/smv/userlogin/${demo.mobile}`)
+  // A number of its own: the demo number's one code a minute belongs to the
+  // account flows of the same worker.
+  const mobile = '13999990001'
+  const sent = await request.post(`/main/v1/smv/newuser/${mobile}`)
   expect(((await sent.json()) as { StatusCode: number }).StatusCode).toBe(200000)
-  const code = await latestCode(request, demo.mobile)
-  const login = await request.post('/main/v1/usr/login', { form: { username: demo.mobile, password: code } })
-  expect(((await login.json()) as { StatusCode: number }).StatusCode).toBe(200000)
+  const code = await latestCode(request, mobile)
+  const created = await request.post('/main/v1/usr/c', { form: { mobile, smvcode: code, password: demo.password } })
+  expect(((await created.json()) as { StatusCode: number }).StatusCode).toBe(200000)
 })
 
 test('serves the stand-in testing page', async ({ page }) => {
