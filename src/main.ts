@@ -2,6 +2,7 @@
 import { createApp, defineComponent, h } from 'vue'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
+import { bindHistory } from '@/platform/web/history'
 import { PAGES } from '@/shell/pageRegistry'
 import Root from '@/shell/Root.vue'
 import DialogLayer from '@/platform/web/DialogLayer.vue'
@@ -20,6 +21,7 @@ async function boot() {
   // The main window is part of the first paint: no separate chunk for it.
   app.provide(PAGES, withPlaceholders({ ...pages, main: () => Promise.resolve({ default: MainWindow }) }))
   platform.windows.openRoot('main')
+  bindHistory(platform.windows)
   app.mount(column)
 }
 

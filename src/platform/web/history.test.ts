@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { WindowStack } from '../windowStack'
+import { bindHistory } from './history'
+
+/** A history that records moves and delivers popstate like a browser, a moment later. */
+function fakeWindow() {
+  const listeners: (() => void)[] = []
+  let length = 1
+  let index = 0
+  const moves: string[] = []
+  const win = {
+    history: {
+      replaceState: () => moves.push('replace'),
+      pushState: () => {
+        length = ++index + 1
+        moves.push('push')
+      },
+      go: (n: number) => {
+        index = Math.max(0, index + n)
+        moves.push(`go ${n}`)
+        queueMicrotask(() => listeners.forEach((l) => l()))
+      },
+    },
+    addEventListener: (_: string, fn: () => void) => listeners.push(fn),
+    removeEventListener: () => undefined,
+  }
+  const back = () => {
+    index--
+    listeners.forEach((l) => l())
+  }
+  return { win: win as unknown as Window, moves, back, index: () => index, length: () => length }
+}
+
+describe('history binding', () => {
+  it('the back gesture closes the top window; windows the app closes take their entries back', async () => {
+    const stack = new WindowStack({ safeArea: () => ({ top: 0, bottom: 0 }), size: () => ({ width: 390, height: 844 }) })
+    stack.openRoot('main')
+    const h = fakeWindow()
+    bindHistory(stack, h.win)
+    stack.open({ page: 'a' })
+    stack.open({ page: 'b' })
+    stack.open({ page: 'c' })
+    expect(h.index()).toBe(3)
+
+    h.back()
+    expect(stack.list().map((w) => w.name)).toEqual(['root', 'a', 'b'])
+
+    stack.closeTo('root')
+    await Promise.resolve()
+    expect(h.index()).toBe(0)
+    expect(stack.list().map((w) => w.name)).toEqual(['root'])
+
+    // The app's own go(-2) delivered a popstate; it closed nothing more.
+    stack.open({ page: 'd' })
+    expect(h.index()).toBe(1)
+    h.back()
+    expect(stack.list().map((w) => w.name)).toEqual(['root'])
+    expect(h.moves).toEqual(['replace', 'push', 'push', 'push', 'go -2', 'push'])
+  })
+})
