@@ -29,7 +29,7 @@ describe('special examinations', () => {
 })
 
 describe('outside testing page', () => {
-  it('shows the configured page in a sandboxed frame 60 px from the top; close_Login closes the window', async () => {
+  it('shows the configured page in a sandboxed frame 60 px from the top; pinch-zoom while it shows; close_Login closes the window', async () => {
     const fake = createFakePlatform()
     const asked: string[] = []
     fake.platform.browserFrame.frameFor = (url) => {
@@ -42,8 +42,11 @@ describe('outside testing page', () => {
     expect(frame.attributes('src')).toBe('')
     expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms')
     expect(frame.attributes('style')).toContain('top: 60px')
+    expect(fake.zoom.allowed).toBe(1)
     fake.platform.events.broadcast('close_Login')
     await flush()
     expect(openWindows(fake)).toEqual(['root'])
+    wrapper.unmount()
+    expect(fake.zoom.allowed).toBe(0)
   })
 })

@@ -299,6 +299,9 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
     },
   }
 
+  /** How many screens let the user zoom now. */
+  const zoom = { allowed: 0 }
+
   const platform: Platform = {
     windows,
     events: {
@@ -321,12 +324,18 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
     barcode,
     pinyin,
     digest,
-    browserFrame: { frameFor: (url) => ({ src: url, sandbox: 'allow-scripts', allow: '' }) },
+    browserFrame: {
+      frameFor: (url) => ({ src: url, sandbox: 'allow-scripts', allow: '' }),
+      allowZoom() {
+        zoom.allowed++
+        return () => void zoom.allowed--
+      },
+    },
     fileUrl: (f) => `blob:fake/${f.name}`,
   }
   return {
     platform, clock, prefs, backend, dialogs, windows, broadcasts,
-    location, maps, share, picker, payments, barcode, pinyin, digest,
+    location, maps, share, picker, payments, barcode, pinyin, digest, zoom,
     /** Let pending promises, answers and event deliveries run. */
     flush,
   }

@@ -237,6 +237,8 @@ export interface Digest {
 export interface BrowserFrame {
   /** The attributes of a sandboxed frame for an outside page. */
   frameFor(url: string): { src: string; sandbox: string; allow: string }
+  /** Lets the user pinch-zoom while an outside page is shown; returns the undo. */
+  allowZoom(): () => void
 }
 
 // ---------------------------------------------------------------- all of it

@@ -47,4 +47,14 @@ export const webBrowserFrame: BrowserFrame = {
     sandbox: 'allow-scripts allow-forms allow-popups',
     allow: '',
   }),
+  allowZoom() {
+    // The app itself does not zoom; an outside page may need to.
+    const meta = document.querySelector<HTMLMetaElement>('meta[name=viewport]')
+    if (!meta) return () => undefined
+    const before = meta.content
+    meta.content = 'width=device-width, initial-scale=1, maximum-scale=5, user-scalable=yes, viewport-fit=cover'
+    return () => {
+      meta.content = before
+    }
+  },
 }
