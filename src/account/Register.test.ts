@@ -143,7 +143,7 @@ describe('sign-up and reset', () => {
   it('the clear icon empties the number; the agreement link opens compact', async () => {
     const { fake, fill, wrapper } = await open('注册')
     await fill({ mobile: '138' })
-    await wrapper.find('[data-test=mobile] .van-field__clear').trigger('touchstart')
+    await wrapper.find('[data-test=mobile] button[aria-label=清除]').trigger('pointerdown')
     expect(wrapper.find<HTMLInputElement>('[data-test=mobile] input').element.value).toBe('')
     await wrapper.find('[data-test=agreement]').trigger('click')
     expect(fake.windows.list().at(-1)).toMatchObject({ name: 'compacthead', params: { url: 'compact', name: '用户协议' } })
