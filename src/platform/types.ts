@@ -15,8 +15,10 @@ export interface Rect {
   y: number
   /** width; undefined = the window's full width */
   w?: number
-  /** height; undefined = down to the window's bottom */
+  /** height; undefined = down to the window's bottom (less `bottom`) */
   h?: number
+  /** with no `h`: the frame stops this far above the window's bottom */
+  bottom?: number
 }
 
 export interface OpenWindowOptions {

@@ -116,7 +116,7 @@ describe('header windows', () => {
     expect(win.find('.title-bar').attributes('style')).toContain('padding-top: 20px')
     const frame = win.find('[data-frame=some_page]')
     expect(frame.attributes('style')).toContain('top: 64px')
-    expect(frame.attributes('style')).toContain('height: 780px')
+    expect(frame.attributes('style')).toContain('height: calc(100% - 64px)') // 780 px of 844
   })
 
   it('with the title "登录" the content starts at the top, height = window height - title bar', async () => {
@@ -128,7 +128,7 @@ describe('header windows', () => {
     expect(win.find('[data-test=title]').text()).toBe('')
     const style = win.find('[data-frame=Login_mode]').attributes('style')
     expect(style).toContain('top: 0px')
-    expect(style).toContain('height: 780px')
+    expect(style).toContain('height: calc(100% - 64px)') // 780 px of 844
   })
 
   it('close_Login closes Login_head and algin windows but not DiagNLogout_head', async () => {
