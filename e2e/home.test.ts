@@ -92,4 +92,25 @@ test.describe('home tab', () => {
     await expect(home(page).locator('[data-test=city]')).toHaveText('厦门市')
     await expect(page.locator('[data-window=choic_cityhead]')).toHaveCount(0)
   })
+
+  test('the map screen: after the list was scrolled the sheet still rests on the bottom; a missing app gives its alert', async ({ page }) => {
+    await withCity(page)
+    await page.goto('/')
+    await home(page).locator('[data-test=service-mapnav]').tap()
+    await expect(page.locator('[data-window=mapnavhead] [data-test=title]')).toHaveText('查看医院')
+    const screen = page.locator('[data-frame=mapnav]')
+    const last = screen.locator('[data-test=hospital]').last()
+    await last.scrollIntoViewIfNeeded()
+    await last.locator('[data-test=navigate]').tap()
+    const sheet = screen.locator('[data-test=map-sheet]')
+    await expect(sheet).toHaveClass(/open/)
+    // Once it has slid up, its bottom is the screen's bottom, wherever the list was scrolled to.
+    await expect.poll(() => sheet.evaluate((el) => getComputedStyle(el).transform)).toBe('none')
+    const [s, f] = await Promise.all([sheet.boundingBox(), screen.boundingBox()])
+    expect(s && f ? Math.round(s.y + s.height - (f.y + f.height)) : null).toBe(0)
+    // A desktop browser has no map app.
+    await sheet.locator('[data-test=baidu]').tap()
+    await expect(page.locator('[data-test=alert]')).toHaveText('您未安装百度地图')
+    await expect(sheet).not.toHaveClass(/open/)
+  })
 })

@@ -133,6 +133,16 @@ describe('add patient', () => {
     expect(fake.broadcasts).toEqual([])
   })
 
+  it('a second tap of a double tap that lands after the answer, while the window closes, sends nothing', async () => {
+    const { fake, fill, submit } = await open()
+    fake.backend.on('POST second usr/prt/c', envelope())
+    await fill(valid)
+    await submit()
+    await submit()
+    expect(fake.backend.sent('POST second usr/prt/c')).toHaveLength(1)
+    expect(fake.broadcasts).toEqual(['people'])
+  })
+
   it('a failed request re-enables the button without a message', async () => {
     const { fake, fill, submit, wrapper } = await open()
     fake.backend.on('POST second usr/prt/c', 'network')

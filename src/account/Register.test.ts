@@ -98,6 +98,32 @@ describe('sign-up and reset', () => {
     expect(fake.prefs.get(Keys.user)).toBeNull()
   })
 
+  it.each(['注册', '重置密码'] as const)('%s: a double tap sends one request of each kind', async (title) => {
+    const { fake, fill, wrapper } = await open(title)
+    fake.backend.on('POST main usr/c', envelope('t'))
+    const held = fake.backend.hold(title === '注册' ? 'POST main up/usrhdr/*' : 'POST main usr/pass/new')
+    await fill(good)
+    const button = wrapper.find('[data-test=submit]')
+    await button.trigger('click')
+    await button.trigger('click')
+    await held.release(title === '注册' ? envelope() : envelope('t'))
+    await button.trigger('click')
+    await flush()
+    expect(fake.backend.requests.map((r) => r.path)).toEqual(title === '注册' ? ['up/usrhdr/13812345678', 'usr/c'] : ['usr/pass/new'])
+    expect(fake.dialogs.toasts).toEqual([])
+  })
+
+  it('after a refusal the next tap sends again', async () => {
+    const { fake, fill, tap } = await open('重置密码')
+    fake.backend.on('POST main usr/pass/new', envelope(null, 400010, '验证码错误或已过期'))
+    await fill(good)
+    await tap('submit')
+    fake.backend.on('POST main usr/pass/new', envelope('t'))
+    await tap('submit')
+    expect(fake.backend.sent('POST main usr/pass/new')).toHaveLength(2)
+    expect(fake.prefs.get(Keys.user)).toBe('{"token":"t"}')
+  })
+
   it('a refused sign-up shows StatusMsg and keeps the fields', async () => {
     const { fake, fill, tap, wrapper } = await open('注册')
     fake.backend.on('POST main up/usrhdr/*', envelope()).on('POST main usr/c', envelope(null, 400010, '验证码错误或已过期'))

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform, envelope, type ReplySource } from '@/platform/testing'
 import { mountScreen } from '@/test/mount'
 import { agreementMarkup, stripInlineStyles } from './agreement'
+import agreementSource from './agreement.ts?raw'
 import Agreement from './Agreement.vue'
 
 describe('agreement markup', () => {
@@ -14,6 +15,19 @@ describe('agreement markup', () => {
     ['<p data-style="keep">a</p>', '<p data-style="keep">a</p>'],
   ])('%s keeps its structure and loses its inline style', (input, output) => {
     expect(agreementMarkup(input).replace(/\s+>/g, '>')).toBe(output)
+  })
+
+  it.each([
+    [`<p data-style="x" style="y">a</p>`, `<p data-style="x" >a</p>`],
+    [`<p title="a"style="b">a</p>`, `<p title="a">a</p>`],
+    [`<p\n  style="b"\n>a</p>`, `<p\n  \n>a</p>`],
+    [`<p>style="a"</p>`, `<p>style="a"</p>`],
+  ])('%j: style removed only as a whole attribute name', (input, output) => {
+    expect(stripInlineStyles(input)).toBe(output)
+  })
+
+  it('loads on Safari before 16.4, which cannot parse a lookbehind', () => {
+    expect(agreementSource).not.toMatch(/\(\?<[=!]/)
   })
 
   it('removes only double-quoted style attributes by itself', () => {

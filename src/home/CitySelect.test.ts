@@ -58,6 +58,19 @@ describe('city screen: content', () => {
     expect(wrapper.findAll('[data-test=row]')).toHaveLength(63)
   })
 
+  it.each([
+    ['the hot cities', 'GET main cty/hot', 63, 0],
+    ['the full list', 'GET main cty/l', 0, 3],
+  ])('a refusal of %s shows its reason, no "定位失败"; the other section still works', async (_, key, rows, hotButtons) => {
+    const { wrapper, fake } = await mountCity({}, (f) => f.backend.on(key, envelope(null, 500000, '服务繁忙')))
+    fake.clock.advance(100)
+    await nextTick()
+    expect(fake.dialogs.alerts).toEqual([])
+    expect(fake.dialogs.toasts).toEqual([{ text: '服务繁忙', duration: 3000, position: 'bottom' }])
+    expect(wrapper.findAll('[data-test=row]')).toHaveLength(rows)
+    expect(wrapper.findAll('[data-test=hot] button')).toHaveLength(hotButtons)
+  })
+
   it('a failed full list shows nothing and says nothing; the hot cities still work', async () => {
     const { wrapper, fake } = await mountCity({}, (f) => f.backend.on('GET main cty/l', 'not-json'))
     expect(fake.dialogs.alerts).toEqual([])

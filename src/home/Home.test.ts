@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, envelope, flush, type FakePlatform } from '@/platform/testing'
+import { createFakePlatform, envelope, flush, type FakePlatform, type Reply } from '@/platform/testing'
 import { Keys } from '@/state/keys'
 import { mountScreen, openWindows } from '@/test/mount'
 import Home from './Home.vue'
@@ -125,14 +125,33 @@ describe('home tab: banner, tags and news', () => {
     expect(wrapper.findAll('[data-test=news] .news-title').map((n) => n.text())).toEqual(['高血压', '预约指南'])
   })
 
+  const busy = envelope(null, 500000, '服务繁忙')
+  const reason = [{ text: '服务繁忙', duration: 3000, position: 'bottom' }]
   it.each([
-    ['the banner fails: a toast, the rest works', 'GET main bnr/hm', [{ text: '网络不稳定，请稍候再试！', duration: 3000, position: 'bottom' }], 2],
-    ['the news fails: silent', 'GET main nws/tag/tag-a', [], 0],
-  ])('%s', async (_, key, toasts, rows) => {
-    const { wrapper, fake } = await mountHome({ [Keys.cityname]: '长沙市' }, (f) => f.backend.on(key, 'network'))
+    ['the banner fails: a toast, the rest works', 'GET main bnr/hm', 'network', [{ text: '网络不稳定，请稍候再试！', duration: 3000, position: 'bottom' }], 2],
+    ['the banner is refused: its reason, the rest works', 'GET main bnr/hm', busy, reason, 2],
+    ['the news fails: silent', 'GET main nws/tag/tag-a', 'network', [], 0],
+    ['the news is refused: its reason, no "暂无文章"', 'GET main nws/tag/tag-a', busy, reason, 0],
+  ] as [string, string, Reply, unknown[], number][])('%s', async (_, key, reply, toasts, rows) => {
+    const { wrapper, fake } = await mountHome({ [Keys.cityname]: '长沙市' }, (f) => f.backend.on(key, reply))
     expect(fake.dialogs.toasts).toEqual(toasts)
     expect(wrapper.findAll('[data-test=news]')).toHaveLength(rows)
+    expect(wrapper.find('[data-test=no-news]').exists()).toBe(false)
+    expect(wrapper.findAll('.banner-image')).toHaveLength(key === 'GET main bnr/hm' ? 0 : 2)
     expect(wrapper.findAll('[data-test=tag]')).toHaveLength(2)
+  })
+
+  it('a refused tag or tag list shows its reason and keeps what is shown', async () => {
+    const { wrapper, fake } = await mountHome({ [Keys.cityname]: '长沙市' })
+    fake.backend.on('GET main nws/tag/tag-b', envelope(null, 400004, '该资讯分类不存在'))
+    await wrapper.findAll('[data-test=tag]')[1]!.trigger('click')
+    await flush()
+    expect(wrapper.findAll('[data-test=news]')).toHaveLength(2)
+    fake.backend.on('GET main nws/tag', envelope(null, 500000, '服务繁忙'))
+    fake.platform.events.broadcast('close_Login')
+    await flush()
+    expect(wrapper.findAll('[data-test=tag]').map((t) => t.text())).toEqual(['健康资讯', '运动健身'])
+    expect(fake.dialogs.toasts.map((t) => t.text)).toEqual(['该资讯分类不存在', '服务繁忙'])
   })
 
   it('a news row stores its UUID under uuid and opens index_detail as its own window', async () => {

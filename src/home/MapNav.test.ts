@@ -42,6 +42,12 @@ describe('map screen', () => {
     expect(fake.dialogs.toasts).toEqual([])
   })
 
+  it('a refused list shows its reason and no rows', async () => {
+    const { wrapper, fake } = await mountMap({ amap: true, baidu: true }, envelope(null, 500000, '服务繁忙'))
+    expect(wrapper.findAll('[data-test=hospital]')).toHaveLength(0)
+    expect(fake.dialogs.toasts).toEqual([{ text: '服务繁忙', duration: 3000, position: 'bottom' }])
+  })
+
   it('"查看导航" opens the sheet; "取消" and the mask close it', async () => {
     const { wrapper, tap } = await mountMap({ amap: true, baidu: true })
     const open = () => wrapper.find('[data-test=map-sheet]').classes('open')

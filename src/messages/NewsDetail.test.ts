@@ -110,6 +110,19 @@ describe('news detail', () => {
     expect(fake.dialogs.alerts).toEqual([])
   })
 
+  it('a refused article shows its reason and only the title bar', async () => {
+    const fake = createFakePlatform({ prefs: { [Keys.uuid]: 'n1' } })
+    fake.backend.on('GET main nws/n1', envelope(null, 400004, '该资讯不存在'))
+    const { wrapper } = await mountScreen(NewsDetail, { fake, screen: 'index_detail' })
+    expect(wrapper.find('[data-test=article]').exists()).toBe(false)
+    expect(fake.dialogs.toasts).toEqual([{ text: '该资讯不存在', duration: 3000, position: 'bottom' }])
+  })
+
+  it('signed out, the star is hollow even if the answer says collected', async () => {
+    const { star } = await mountDetail({}, 1)
+    expect(star().classes('filled')).toBe(false)
+  })
+
   it('the back control closes the window', async () => {
     const { wrapper, fake } = await mountDetail({})
     await wrapper.find('[data-test=back]').trigger('click')

@@ -50,7 +50,9 @@ export function useScreen() {
   let alive = true
   const cleanups: (() => void)[] = []
   const own = (stop: () => void) => {
-    cleanups.push(stop)
+    // Started after the screen ended (a late callback): end it at once.
+    if (!alive) stop()
+    else cleanups.push(stop)
     return stop
   }
   let startFn: (() => void | Promise<void>) | null = null

@@ -194,9 +194,11 @@ describe('close control', () => {
 describe('screen runtime', () => {
   it('listeners, timers and late answers end with the screen\'s window', async () => {
     const fired: string[] = []
+    let late: ReturnType<typeof useScreen> | undefined
     const Probe = defineComponent({
       setup() {
         const s = useScreen()
+        late = s
         s.on('people', () => fired.push('event'))
         s.every(1000, () => fired.push('tick'))
         s.after(5000, () => fired.push('timeout'))
@@ -217,6 +219,14 @@ describe('screen runtime', () => {
     fake.clock.advance(10_000)
     fake.platform.events.broadcast('people')
     await held.release(envelope({}))
+    expect(fired).toEqual(['tick'])
+    // A timer asked for by a late callback of the closed screen never starts.
+    late!.every(1000, () => fired.push('late tick'))
+    late!.on('people', () => fired.push('late event'))
+    expect(fake.clock.pending()).toBe(0)
+    fake.clock.advance(5000)
+    fake.platform.events.broadcast('people')
+    await flush()
     expect(fired).toEqual(['tick'])
   })
 

@@ -1,0 +1,133 @@
+// Start-up of the built client on a slow phone: Chromium at 390x844 with
+// touch, the CPU slowed 4x and a fast-4G network, a city already stored so
+// the home tab does not locate the phone. Over N cold loads (each in a fresh
+// browser context: empty cache and storage) it reports the medians of first
+// contentful paint, the home tab's news list on screen, long-task time and
+// the JS heap after load.
+import {
+  FAST_4G, PHONE, browserInfo, buildClient, heapUsed, kib, launchBrowser, longTasksBetween, median, mib, ms,
+  printTable, probeScript, round, runBench, startServer, summary, throttle, withCity, writeResult,
+} from './lib/harness.mjs'
+
+const RUNS = 5
+const NEWS = '[data-frame=frame0] [data-test=news]'
+
+async function coldLoad(browser, url) {
+  const context = await browser.newContext(PHONE)
+  try {
+    await withCity(context)
+    await context.addInitScript(probeScript)
+    const page = await context.newPage()
+    const errors = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    const cdp = await throttle(page, { cpu: 4, network: FAST_4G })
+    await page.goto(url, { waitUntil: 'commit' })
+    const newsAt = await Promise.race([
+      page.evaluate((sel) => window.__bench.when(sel), NEWS),
+      page.waitForTimeout(30_000).then(() => null),
+    ])
+    if (newsAt === null) throw new Error(`the news list did not show within 30 s${errors.length ? `: ${errors.join('; ')}` : ''}`)
+    // "After load": the load event has fired and the network has been quiet
+    // for 500 ms (thumbnails, lazily loaded chunks), and a second more for
+    // late long tasks to be reported.
+    await page.waitForLoadState('load')
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(1000)
+    const t = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0]
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]
+      const res = performance.getEntriesByType('resource')
+      const bytes = (list) => list.reduce((n, r) => n + (r.transferSize || 0), 0)
+      const body = (list) => list.reduce((n, r) => n + (r.decodedBodySize || 0), 0)
+      const encoded = (list) => list.reduce((n, r) => n + (r.encodedBodySize || 0), 0)
+      const scripts = res.filter((r) => /\.js(\?|$)/.test(r.name))
+      return {
+        now: performance.now(),
+        fcp: fcp ? fcp.startTime : null,
+        lcp: window.__bench.lcp || null,
+        domContentLoaded: nav ? nav.domContentLoadedEventEnd : null,
+        load: nav ? nav.loadEventEnd : null,
+        requests: res.length + 1,
+        transferBytes: bytes(res) + (nav ? nav.transferSize : 0),
+        jsTransferBytes: bytes(scripts),
+        jsBodyBytes: body(scripts),
+        jsEncodedBytes: encoded(scripts),
+        jsFiles: scripts.length,
+        contentEncodings: [...new Set(res.map((r) => r.contentEncoding ?? '').filter(Boolean))],
+        observerError: window.__bench.observerError ?? null,
+      }
+    })
+    if (t.observerError) throw new Error(`PerformanceObserver: ${t.observerError}`)
+    const longTasks = await longTasksBetween(page, 0, t.now)
+    const heap = await heapUsed(cdp)
+    const heapAfterGc = await heapUsed(cdp, { gc: true })
+    return { ...t, newsVisible: newsAt, longTasks, heap, heapAfterGc, errors }
+  } finally {
+    await context.close()
+  }
+}
+
+await runBench('startup', 150_000, async () => {
+  await buildClient()
+  const server = await startServer()
+  const browser = await launchBrowser()
+
+  // One load first, not counted: it starts the browser's renderer machinery
+  // and the server's first database reads.
+  await coldLoad(browser, server.url)
+  const runs = []
+  for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(browser, server.url))
+
+  const pick = (f) => runs.map(f)
+  const result = {
+    setup: {
+      ...browserInfo(browser),
+      network: { downMbps: 9, upMbps: 1.5, rttMs: 60 },
+      viewport: PHONE.viewport,
+      runs: RUNS,
+      cold: 'fresh browser context per load (empty HTTP cache and storage); one uncounted load first',
+    },
+    fcpMs: summary(pick((r) => r.fcp)),
+    lcpMs: summary(pick((r) => r.lcp)),
+    newsVisibleMs: summary(pick((r) => r.newsVisible)),
+    domContentLoadedMs: summary(pick((r) => r.domContentLoaded)),
+    loadMs: summary(pick((r) => r.load)),
+    longTaskTotalMs: summary(pick((r) => r.longTasks.totalMs)),
+    longTaskCount: summary(pick((r) => r.longTasks.count)),
+    longestTaskMs: summary(pick((r) => r.longTasks.longestMs)),
+    blockingMs: summary(pick((r) => r.longTasks.blockingMs)),
+    heapAfterLoadBytes: summary(pick((r) => r.heap)),
+    heapAfterGcBytes: summary(pick((r) => r.heapAfterGc)),
+    requests: median(pick((r) => r.requests)),
+    transferBytes: median(pick((r) => r.transferBytes)),
+    jsTransferBytes: median(pick((r) => r.jsTransferBytes)),
+    jsBodyBytes: median(pick((r) => r.jsBodyBytes)),
+    jsEncodedBytes: median(pick((r) => r.jsEncodedBytes)),
+    jsFiles: median(pick((r) => r.jsFiles)),
+    contentEncodings: runs[0].contentEncodings,
+    pageErrors: [...new Set(runs.flatMap((r) => r.errors))],
+  }
+
+  console.log(`start-up, ${RUNS} cold loads, 390x844 touch, CPU 4x slower, 9/1.5 Mbit/s, 60 ms RTT (median, min-max)`)
+  const row = (label, s, fmt = ms) => [label, fmt(s.median), `${fmt(s.min)} - ${fmt(s.max)}`]
+  printTable(['figure', 'median', 'range'], [
+    row('first contentful paint', result.fcpMs),
+    row('largest contentful paint', result.lcpMs),
+    row('news list visible', result.newsVisibleMs),
+    row('DOMContentLoaded', result.domContentLoadedMs),
+    row('load event', result.loadMs),
+    row('long tasks, total', result.longTaskTotalMs),
+    row('long tasks, count', result.longTaskCount, (n) => String(n)),
+    row('longest task', result.longestTaskMs),
+    row('blocking time (sum over 50 ms)', result.blockingMs),
+    row('JS heap after load', result.heapAfterLoadBytes, mib),
+    row('JS heap after load, after GC', result.heapAfterGcBytes, mib),
+  ])
+  console.log(
+    `requests ${result.requests}, transferred ${kib(result.transferBytes)} ` +
+      `(JS ${kib(result.jsTransferBytes)} over the wire for ${kib(result.jsBodyBytes)} of code in ${result.jsFiles} files; ` +
+      `${result.jsEncodedBytes < result.jsBodyBytes ? 'compressed' : 'sent uncompressed'})`,
+  )
+  if (result.pageErrors.length) console.log(`page errors: ${result.pageErrors.join('; ')}`)
+  writeResult('startup', { ...result, raw: runs.map((r) => ({ ...r, now: round(r.now) })) })
+})
