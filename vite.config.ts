@@ -24,10 +24,12 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2020', chunkSizeWarningLimit: 300, manifest: true },
     server: {
+      // xfwd: the backend sees who is really asking (its SMS outbox answers
+      // this machine only, even when the dev server listens on the LAN).
       proxy: {
-        '/main': backend,
-        '/second': backend,
-        '/dev': backend,
+        '/main': { target: backend, xfwd: true },
+        '/second': { target: backend, xfwd: true },
+        '/dev': { target: backend, xfwd: true },
       },
     },
     test: {

@@ -3,7 +3,7 @@
 // development helpers under /dev, and the built client at "/".
 import fastifyCors from '@fastify/cors'
 import fastifyMultipart from '@fastify/multipart'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import type { AppContext } from './context.ts'
 import type { Db } from './db/index.ts'
 import { AVATAR_MAX_BYTES } from './lib/avatars.ts'
@@ -72,10 +72,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
     reply.header('x-content-type-options', 'nosniff')
   })
 
+  // A multipart body is read before the handler runs; a failure there (no
+  // boundary, cut-off data) is the request's fault, not the server's.
+  const reachedHandler = new WeakSet<FastifyRequest>()
+  app.addHook('preHandler', async (req) => {
+    reachedHandler.add(req)
+  })
+
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode ?? 500
-    if (err instanceof BodyError || (status >= 400 && status < 500)) {
-      req.log.info({ code: err.code, msg: err.message }, 'request refused')
+    const badMultipart = err.statusCode === undefined && req.isMultipart() && !reachedHandler.has(req)
+    if (err instanceof BodyError || badMultipart || (status >= 400 && status < 500)) {
+      req.log.info({ code: err.code, reason: err.message }, 'request refused')
       const msg =
         err.code === 'FST_REQ_FILE_TOO_LARGE' ? '头像图片不能超过2MB' : status === 413 ? '提交的内容过大' : '请求内容格式不正确'
       return reply.code(200).type('application/json; charset=utf-8').send(envelope(Status.badInput, msg))

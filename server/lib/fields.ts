@@ -21,8 +21,9 @@ export function parseBody(text: string, declaredJson: boolean): FieldObject {
     let parsed: unknown
     try {
       parsed = JSON.parse(trimmed)
-    } catch (e) {
-      if (declaredJson) throw new BodyError(`body is not JSON: ${(e as Error).message}`)
+    } catch {
+      // The parser's message quotes the body (a password, say): it is not passed on.
+      if (declaredJson) throw new BodyError('body is not JSON')
       parsed = undefined
     }
     if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as FieldObject

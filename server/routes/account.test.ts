@@ -117,14 +117,33 @@ describe('sign-up and reset with a code', () => {
     expect(h.db.prepare('SELECT count(*) AS n FROM users WHERE mobile = ?').get(NEW)).toEqual({ n: 0 })
   })
 
-  it('uses a code once', async () => {
+  const reset = async (h: Harness, smvcode: string, password: string) =>
+    (await h.call({ method: 'POST', url: '/main/v1/usr/pass/new', ...form({ mobile: DEMO_MOBILE, smvcode, password }) })).body
+
+  it('uses a reset code once', async () => {
     const h = await harness()
-    await askCode(h, 'newuser', NEW)
-    const code = h.latestCode(NEW)
-    expect((await signUp(h, { mobile: NEW, smvcode: code, password: 'secret-123' })).StatusCode).toBe(200000)
-    await askCode(h, 'newpass', NEW) // too soon: refused, so no new code
-    const reset = await h.call({ method: 'POST', url: '/main/v1/usr/pass/new', ...form({ mobile: NEW, smvcode: code, password: 'other-pass-1' }) })
-    expect(reset.body).toMatchObject({ StatusCode: 400010, StatusMsg: '验证码错误或已过期' })
+    await askCode(h, 'newpass', DEMO_MOBILE)
+    const code = h.latestCode(DEMO_MOBILE)
+    expect((await reset(h, code, 'first-pass-1')).StatusCode).toBe(200000)
+    expect(await reset(h, code, 'other-pass-2')).toMatchObject({ StatusCode: 400010, StatusMsg: '验证码错误或已过期', RespData: null })
+    expect((await login(h, DEMO_MOBILE, 'first-pass-1')).StatusCode).toBe(200000)
+  })
+
+  const spoiledReset: [string, Spoil][] = [
+    ['a wrong code', (_h, code) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')],
+    ['an expired code', (h, code) => (h.clock.advance(10 * MINUTE + 1), code)],
+    ['a login code of the same number', async (h) => {
+      h.clock.advance(61 * 1000)
+      await askCode(h, 'userlogin', DEMO_MOBILE)
+      return h.latestCode(DEMO_MOBILE)
+    }],
+  ]
+  it.each(spoiledReset)('refuses a reset with %s and keeps the password', async (_name, spoil) => {
+    const h = await harness()
+    await askCode(h, 'newpass', DEMO_MOBILE)
+    const code = await spoil(h, h.latestCode(DEMO_MOBILE))
+    expect(await reset(h, code, 'other-pass-2')).toMatchObject({ StatusCode: 400010, StatusMsg: '验证码错误或已过期', RespData: null })
+    expect((await login(h, DEMO_MOBILE, DEMO_PASSWORD)).StatusCode).toBe(200000)
   })
 
   it('kills a code after five wrong tries, even when the sixth is right', async () => {
@@ -258,6 +277,26 @@ describe('login', () => {
     expect(r.status).toBe(200)
     expect(r.body).toMatchObject({ StatusCode: 400001, StatusMsg: '请求内容格式不正确' })
   })
+
+  it('keeps the text of a broken JSON body out of the log', async () => {
+    const log: string[] = []
+    const h = await harness({}, { log })
+    const payload = `{"username":"${DEMO_MOBILE}","password":hunter22}`
+    const r = await h.call({ method: 'POST', url: '/main/v1/usr/login', payload, headers: { 'content-type': 'application/json' } })
+    expect(r.body.StatusCode).toBe(400001)
+    expect(log.join('\n')).toContain('request refused')
+    expect(log.join('\n')).not.toContain('hunter22')
+  })
+
+  it.each([
+    ['without a boundary', 'multipart/form-data', 'username=1'],
+    ['cut off', 'multipart/form-data; boundary=cut', '--cut\r\nContent-Disposition: form-data; name="username"\r\n\r\n138'],
+  ])('answers a multipart body %s with a clear refusal', async (_name, type, payload) => {
+    const h = await harness()
+    const r = await h.call({ method: 'POST', url: '/main/v1/usr/login', payload, headers: { 'content-type': type } })
+    expect(r.status).toBe(200)
+    expect(r.body).toMatchObject({ StatusCode: 400001, StatusMsg: '请求内容格式不正确' })
+  })
 })
 
 describe('the SMS outbox', () => {
@@ -275,6 +314,11 @@ describe('the SMS outbox', () => {
     const far = await h.app.inject({ method: 'GET', url: `/dev/sms?mobile=${NEW}`, remoteAddress: '192.168.1.20' })
     expect(far.statusCode).toBe(403)
     expect(far.body).not.toContain(h.latestCode(NEW))
+    // Relayed by a local dev proxy for a phone on the LAN: still far.
+    const relayed = await h.app.inject({ method: 'GET', url: `/dev/sms?mobile=${NEW}`, headers: { 'x-forwarded-for': '192.168.1.20' } })
+    expect(relayed.statusCode).toBe(403)
+    const local = await h.app.inject({ method: 'GET', url: `/dev/sms?mobile=${NEW}`, headers: { 'x-forwarded-for': '127.0.0.1' } })
+    expect(local.statusCode).toBe(200)
     const near = await h.app.inject({ method: 'GET', url: `/dev/sms?mobile=${NEW}` })
     expect(JSON.parse(near.body)).toEqual({ codes: [expect.objectContaining({ mobile: NEW, code: h.latestCode(NEW), purpose: 'newuser' })] })
   })
@@ -293,6 +337,18 @@ describe('avatar upload', () => {
     expect(picture.statusCode).toBe(200)
     expect(picture.headers['content-type']).toBe('image/png')
     expect(picture.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it('does not give a sign-up an avatar left for its number more than a day before, and removes that file', async () => {
+    const h = await harness()
+    const up = await h.call({ method: 'POST', url: `/main/v1/up/usrhdr/${NEW}`, ...multipart('headimage', PNG) })
+    const file = new URL((up.body.RespData as { HeadImage: string }).HeadImage).pathname.split('/').pop() ?? ''
+    expect(existsSync(join(avatarDir(h.settings.dataDir), file))).toBe(true)
+    h.clock.advance(25 * 60 * MINUTE)
+    await h.signUp(NEW)
+    expect(h.db.prepare('SELECT head_image FROM users WHERE mobile = ?').get(NEW)).toEqual({ head_image: null })
+    expect(existsSync(join(avatarDir(h.settings.dataDir), file))).toBe(false)
+    expect(h.db.prepare('SELECT count(*) AS n FROM pending_avatars').get()).toEqual({ n: 0 })
   })
 
   it('gives an account without avatar the default picture', async () => {

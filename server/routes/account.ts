@@ -143,23 +143,27 @@ export default apiRoutes((api, ctx) => {
     if (userByMobile(ctx, input.mobile)) return fail(reply, Status.alreadyRegistered, '该手机号已注册')
     const hash = await hashPassword(input.password)
     const outcome = ctx.db
-      .transaction((): { token: string } | { code: number; msg: string } => {
+      .transaction((): { token: string; stale: string | null } | { code: number; msg: string } => {
         const now = ctx.now()
         if (userByMobile(ctx, input.mobile)) return { code: Status.alreadyRegistered, msg: '该手机号已注册' }
         if (!consumeCode(ctx, input.mobile, 'newuser', input.code)) return { code: Status.wrongCode, msg: WRONG_CODE_MSG }
-        const pending = ctx.db
-          .prepare('SELECT file FROM pending_avatars WHERE mobile = ? AND created_at > ?')
-          .get(input.mobile, now - PENDING_AVATAR_MS) as { file: string } | undefined
+        const pending = ctx.db.prepare('SELECT file, created_at FROM pending_avatars WHERE mobile = ?').get(input.mobile) as
+          | { file: string; created_at: number }
+          | undefined
+        const fresh = pending !== undefined && pending.created_at > now - PENDING_AVATAR_MS
         const r = ctx.db
           .prepare('INSERT INTO users (uuid, mobile, password_hash, head_image, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(randomUUID(), input.mobile, hash, pending?.file ?? null, now)
+          .run(randomUUID(), input.mobile, hash, fresh ? pending.file : null, now)
         ctx.db.prepare('DELETE FROM pending_avatars WHERE mobile = ?').run(input.mobile)
         const userId = Number(r.lastInsertRowid)
         welcomeNewUser(ctx.db, userId, now)
-        return { token: issueToken(ctx, userId) }
+        return { token: issueToken(ctx, userId), stale: pending && !fresh ? pending.file : null }
       })
       .immediate()
-    return 'token' in outcome ? ok(reply, outcome.token) : fail(reply, outcome.code, outcome.msg)
+    if (!('token' in outcome)) return fail(reply, outcome.code, outcome.msg)
+    // An avatar left over from an attempt more than a day ago is not this sign-up's.
+    removeAvatar(ctx.settings.dataDir, outcome.stale)
+    return ok(reply, outcome.token)
   })
 
   // Password reset: ends the account's other sessions, unlocks password

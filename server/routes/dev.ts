@@ -5,8 +5,17 @@ import { DevOutbox } from '../lib/sms.ts'
 
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
+/**
+ * A caller on this machine. A request relayed by a local proxy (the Vite dev
+ * server, which may listen on the LAN) counts only when every address it was
+ * forwarded for is local too.
+ */
 export function isLoopback(req: FastifyRequest): boolean {
-  return loopback.has(req.socket.remoteAddress ?? '')
+  if (!loopback.has(req.socket.remoteAddress ?? '')) return false
+  const forwarded = req.headers['x-forwarded-for']
+  if (forwarded === undefined) return true
+  const hops = (Array.isArray(forwarded) ? forwarded.join(',') : forwarded).split(',').map((h) => h.trim())
+  return hops.every((h) => loopback.has(h))
 }
 
 const testingPage = `<!doctype html>

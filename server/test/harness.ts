@@ -37,7 +37,12 @@ afterEach(() => {
   while (cleanups.length) cleanups.pop()?.()
 })
 
-export async function harness(overrides: Partial<Settings> = {}): Promise<Harness> {
+export interface HarnessOptions {
+  /** Collects the service's log lines (level info) when given. */
+  log?: string[]
+}
+
+export async function harness(overrides: Partial<Settings> = {}, options: HarnessOptions = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'chh-server-test-'))
   const settings: Settings = {
     port: 0,
@@ -60,7 +65,9 @@ export async function harness(overrides: Partial<Settings> = {}): Promise<Harnes
   const db = openDatabase(':memory:')
   await seed(db, settings, clock.now)
   const outbox = new DevOutbox()
-  const app = buildApp({ db, settings, now: () => clock.now, sms: outbox })
+  const log = options.log
+  const logger = log ? { level: 'info', stream: { write: (line: string) => void log.push(line) } } : false
+  const app = buildApp({ db, settings, now: () => clock.now, sms: outbox, logger })
   cleanups.push(() => {
     void app.close()
     db.close()
