@@ -1,6 +1,7 @@
 // The HTTP service: the API on the main base (/main/v1) and the second base
 // (/second/v1) over one database, pictures under the image root (/main), the
 // development helpers under /dev, and the built client at "/".
+import fastifyCompress from '@fastify/compress'
 import fastifyCors from '@fastify/cors'
 import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
@@ -60,6 +61,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     limits: { fileSize: AVATAR_MAX_BYTES, files: 4, fields: 40, fieldSize: 64 * 1024, parts: 44 },
   })
+
+  // Answers of 1 KiB and more go out gzipped (the client bundle, city and
+  // hospital lists); gzip rather than brotli, whose default level is far too
+  // slow for answers made on each request.
+  app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] })
 
   app.register(fastifyCors, {
     origin: options.settings.corsOrigins.length > 0 ? options.settings.corsOrigins : false,

@@ -9,6 +9,8 @@ export async function clientRoutes(app: FastifyInstance, opts: { root: string })
     prefix: '/',
     wildcard: true,
     cacheControl: false,
+    // Build stamps and the build manifest are not for browsers.
+    allowedPath: (pathname) => !pathname.split('/').some((part) => part.startsWith('.')),
     setHeaders(reply, path) {
       // Hashed build assets never change; everything else is checked each time.
       reply.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
