@@ -34,7 +34,7 @@ describe('add patient', () => {
     const { fake, fill, pick, tap, submit, wrapper } = await open()
     fake.backend.on('POST second usr/prt/c', envelope({ PrtnUUID: 'new' }))
     await fill({ name: '李四', certCode: ' E1234567 ', city: '长沙', insurance: 'YB001', mobile: '0912345678' })
-    await wrapper.findAll('[data-test=sex] .van-radio')[1]!.trigger('click')
+    await wrapper.findAll('[data-test=sex] input[type=radio]')[1]!.setValue()
     await pick('certType', '护照')
     await pick('relationship', '父母')
     await tap('[data-test=birth]')
@@ -150,6 +150,19 @@ describe('add patient', () => {
     await submit()
     expect(wrapper.find('[data-test=submit]').text()).toBe('确定')
     expect([fake.dialogs.alerts, fake.dialogs.toasts]).toEqual([[], []])
+  })
+
+  it.each([
+    ['a tap on the mask', '[data-test=sheet-mask]'],
+    ['取消', '[data-test=certType-picker] .van-picker__cancel'],
+  ])('%s closes the picker and keeps the document type', async (_, closer) => {
+    const { tap, wrapper } = await open()
+    await tap('[data-test=certType]')
+    const option = wrapper.findAll('[data-test=certType-picker] .van-picker-column__item').find((o) => o.text() === '护照')!
+    await option.trigger('click')
+    await tap(closer)
+    expect(wrapper.find('[data-test=certType-picker]').exists()).toBe(false)
+    expect(wrapper.find<HTMLInputElement>('[data-test=certType] input').element.value).toBe('居民身份证')
   })
 
   it.each([

@@ -6,11 +6,11 @@ import TextField from './TextField.vue'
 type Props = InstanceType<typeof TextField>['$props']
 
 /** The field bound with v-model to a value the test reads and writes. */
-function bound(props: Props = {}, start = '') {
+function bound(props: Props = {}, start = '', onClick?: () => void) {
   const value = ref(start)
   const Host = defineComponent({
     render: () =>
-      h(TextField, { ...props, modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v) }, {
+      h(TextField, { ...props, modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v), onClick }, {
         button: () => h('button', { class: 'extra' }, '获取验证码'),
       }),
   })
@@ -74,5 +74,41 @@ describe('text field', () => {
     const { input } = bound({ type })
     expect(input().attributes('type')).toBe(inputType)
     expect(input().attributes('inputmode')).toBe(inputMode)
+  })
+
+  it('a caption names the input; required adds the red mark and aria-required', () => {
+    const { wrapper, input } = bound({ caption: '手机号码', required: true, placeholder: '请输入手机号' })
+    expect(wrapper.find('.text-field__caption').text()).toBe('手机号码*')
+    expect(input().attributes()).toMatchObject({ 'aria-label': '手机号码', 'aria-required': 'true' })
+    const plain = bound({ caption: '所在城市', placeholder: '请输入您所在的城市' })
+    expect(plain.wrapper.find('.text-field__caption').text()).toBe('所在城市')
+    expect(plain.input().attributes('aria-required')).toBeUndefined()
+    expect(bound({ caption: '密码', label: '再次输入密码' }).input().attributes('aria-label')).toBe('再次输入密码')
+  })
+
+  it('a tap on the caption focuses the input', async () => {
+    const { wrapper, input } = bound({ caption: '姓名' })
+    await wrapper.find('.text-field__caption').trigger('click')
+    expect(document.activeElement).toBe(input().element)
+  })
+
+  it.each([
+    ['Enter', true, 1],
+    [' ', true, 1],
+    ['a', true, 0],
+    ['Enter', false, 0],
+  ] as const)('key %j on a field with readonly %s taps the row %i times', async (key, readonly, taps) => {
+    let tapped = 0
+    const { input } = bound({ readonly, arrow: true }, '居民身份证', () => (tapped += 1))
+    await input().trigger('keydown', { key })
+    expect(tapped).toBe(taps)
+  })
+
+  it('a readonly row with an arrow shows its value, takes no typing and draws the arrow', () => {
+    const { wrapper, input } = bound({ readonly: true, arrow: true }, '本人')
+    expect(input().element.value).toBe('本人')
+    expect(input().attributes()).toHaveProperty('readonly')
+    expect(wrapper.find('svg.text-field__arrow').exists()).toBe(true)
+    expect(bound().wrapper.find('svg.text-field__arrow').exists()).toBe(false)
   })
 })
