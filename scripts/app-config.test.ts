@@ -25,6 +25,8 @@ describe('client settings', () => {
   it('refuses a build with a missing or empty setting, naming it', () => {
     const { companyName: _c, ...rest } = full
     expect(() => loadAppConfig(rootWith({ ...rest, imageRoot: '' }), 'production')).toThrow(/imageRoot, companyName/)
+    expect(() => loadAppConfig(rootWith({ ...full, mainBase: null }), 'production')).toThrow(/lacks the settings: mainBase/)
+    expect(() => loadAppConfig(rootWith({ ...full, secondBase: 8080 }), 'production')).toThrow(/must be text: secondBase/)
     expect(() => loadAppConfig(rootWith({ ...full, mapKeys: { ios: 'x' } }), 'production')).toThrow(/mapKeys/)
     expect(() => loadAppConfig(process.cwd(), 'staging')).toThrow(/cannot read/)
   })

@@ -21,8 +21,10 @@ export function loadAppConfig(root: string, mode: string): AppConfig {
   }
   if (typeof parsed !== 'object' || parsed === null) throw new Error(`${file} must hold a JSON object`)
   const record = parsed as Record<string, unknown>
-  const missing = required.filter((k) => record[k] === undefined || record[k] === '')
+  const missing = required.filter((k) => record[k] === undefined || record[k] === null || record[k] === '')
   if (missing.length) throw new Error(`${file} lacks the settings: ${missing.join(', ')}`)
+  const notText = required.filter((k) => k !== 'mapKeys' && typeof record[k] !== 'string')
+  if (notText.length) throw new Error(`${file}: these settings must be text: ${notText.join(', ')}`)
   const keys = record.mapKeys as Record<string, unknown> | null
   if (!keys || typeof keys.ios !== 'string' || typeof keys.android !== 'string') {
     throw new Error(`${file}: mapKeys needs "ios" and "android"`)

@@ -67,8 +67,8 @@ export interface Windows {
   open(opts: OpenWindowOptions): void
   /** Close the window with this id (or the top one). */
   close(id?: number): void
-  /** Close every window above the one holding the named screen ('root' = main window). */
-  closeTo(screen: string): void
+  /** Close every window above the one holding the named screen ('root' = main window); false when none holds it. */
+  closeTo(screen: string): boolean
   isOpen(name: string): boolean
   list(): WindowInfo[]
   /** Run an action in the screen of that name, wherever it is open; false when none is. */

@@ -88,10 +88,11 @@ export class WindowStack implements Windows {
     this.windows.splice(at, 1)
   }
 
-  closeTo(screen: string): void {
+  closeTo(screen: string): boolean {
     const at = this.indexHolding(screen)
-    if (at < 0) return
+    if (at < 0) return false
     this.windows.splice(at + 1)
+    return true
   }
 
   isOpen(name: string): boolean {

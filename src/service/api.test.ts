@@ -25,6 +25,32 @@ describe('request operations', () => {
     expect(post).toMatchObject({ base: 'main', headers: {}, form: { username: '13800138000', password: 'x' } })
   })
 
+  const user = { token: 'tok-1', 'XX-Device-Type': 'ios' }
+  it.each([
+    ['ApiGet', 'GET', 'main', user],
+    ['ApiGet_one', 'GET', 'second', user],
+    ['ApiPost', 'POST', 'main', user],
+    ['ApiPost_one', 'POST', 'second', user],
+    ['ApiSet_Post', 'POST', 'main', {}],
+    ['ApiSet_Post_one', 'POST', 'second', {}],
+    ['ApiSet_Files', 'POST', 'main', user],
+    ['ApiSet_Files_one', 'POST', 'second', user],
+  ] as const)('%s: %s on the %s base, its headers, 30 s time-out', async (op, method, base, headers) => {
+    const fake = signedIn()
+    const timeouts: (number | undefined)[] = []
+    const send = fake.platform.http.request
+    fake.platform.http.request = (req) => (timeouts.push(req.timeoutMs), send(req))
+    fake.backend.on(`${method} ${base} x/y?a=1`, envelope())
+    const api = createService(fake.platform)
+    const r = method === 'GET'
+      ? await api[op as 'ApiGet' | 'ApiGet_one']({ requestport: 'x/y?a=1' })
+      : await api[op as Exclude<typeof op, 'ApiGet' | 'ApiGet_one'>]({ url: 'x/y?a=1', values: { f: 1 } })
+    expect(r.ok).toBe(true)
+    expect(fake.backend.requests).toHaveLength(1)
+    expect(fake.backend.requests[0]).toMatchObject({ method, base, headers })
+    expect(timeouts).toEqual([30_000])
+  })
+
   it('a plain POST without values sends no fields', async () => {
     const fake = createFakePlatform()
     fake.backend.on('POST main smv/userlogin/13800138000', envelope())
@@ -32,17 +58,20 @@ describe('request operations', () => {
     expect(fake.backend.requests[0]).toMatchObject({ method: 'POST', form: undefined, json: undefined })
   })
 
-  it('a guarded POST signed out sends nothing, never reports, and opens one login window', async () => {
+  it('a guarded POST signed out sends nothing, never reports, hides the progress and opens one login window', async () => {
     const fake = createFakePlatform()
     fake.windows.openRoot('main')
     const api = createService(fake.platform)
     let reported = false
+    fake.dialogs.showProgress()
     void api.ApiPost({ url: 'emr/evl', values: { a: 1 } }).then(() => (reported = true))
     void api.ApiPost_one({ url: 'emr/evl' }).then(() => (reported = true))
     await flush()
     expect(fake.backend.requests).toHaveLength(0)
     expect(reported).toBe(false)
     expect(fake.windows.list().filter((w) => w.name === 'Login_mode')).toHaveLength(1)
+    // No answer will come to hide it, and it would cover the login window.
+    expect(fake.dialogs.progressVisible).toBe(false)
   })
 
   it('uploads send the files alone, even when values are given', async () => {

@@ -78,7 +78,12 @@ export function createService(p: Platform) {
     operation<T>(base, d.requestport, { method: 'GET', headers: userHeaders() })
 
   const guardedPost = <T>(base: Base) => (d: PostDescription): Promise<Reply<T>> => {
-    if (!getStorage(p)) return never()
+    if (!getStorage(p)) {
+      // No answer will come to hide a progress indicator the caller showed,
+      // and it would cover the login window.
+      p.dialogs.hideProgress()
+      return never()
+    }
     return operation<T>(base, d.url, { method: 'POST', headers: userHeaders(), form: stringify(d.values) })
   }
 

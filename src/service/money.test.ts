@@ -17,7 +17,20 @@ describe('initMoney', () => {
     [123456789.995, '123456790.00'],
     ['abc', '0.00'],
     [undefined, '0.00'],
+    // a tie of a negative amount goes away from zero, like its positive twin
+    [-1.005, '-1.01'],
+    [-0.004, '0.00'],
+    // exponent notation, as a number prints it or as text
+    [1e21, '1000000000000000000000.00'],
+    ['1.005e0', '1.01'],
+    ['-1.5e-2', '-0.02'],
+    ['1e400', '0.00'],
+    ['1e-999999999', '0.00'],
+    ['9e-4', '0.00'],
+    // not an amount at all
+    [true, '0.00'],
+    [{}, '0.00'],
   ])('%s -> %s', (input, want) => {
-    expect(initMoney(input)).toBe(want)
+    expect(initMoney(input as Parameters<typeof initMoney>[0])).toBe(want)
   })
 })

@@ -2,9 +2,11 @@
 // decimal value as written. 1.005 is 1.00499999... as a binary float, so
 // toFixed gives "1.00"; here it gives "1.01".
 
-function digitsOf(value: number | string): { neg: boolean; int: string; frac: string } | null {
-  let text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : value.trim()
-  if (text === '') return null
+function digitsOf(value: unknown): { neg: boolean; int: string; frac: string } | null {
+  // Whatever a JSON answer holds: a number, its text, or something else (0.00).
+  let text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
+  // Text beyond a number's range ("1e400") reads like an infinite number.
+  if (text === '' || !Number.isFinite(Number(text))) return null
   let neg = false
   if (text[0] === '-' || text[0] === '+') {
     neg = text[0] === '-'
@@ -14,7 +16,9 @@ function digitsOf(value: number | string): { neg: boolean; int: string; frac: st
   if (!m || (m[1] === '' && (m[2] ?? '') === '')) return null
   let int = m[1] || '0'
   let frac = m[2] ?? ''
-  const exp = Number(m[3] ?? 0)
+  // Below a thousandth everything rounds to 0.00: a larger negative exponent
+  // ("1e-999999999") changes nothing and would only build a huge string.
+  const exp = Math.max(Number(m[3] ?? 0), -(int.length + 3))
   if (exp > 0) {
     frac = frac.padEnd(exp, '0')
     int += frac.slice(0, exp)

@@ -13,12 +13,16 @@ export function closeControl(p: Platform, windowId: number): void {
     p.windows.close(windowId)
     return
   }
+  // A payIs left over from an earlier top-up while the wallet is no longer
+  // open must not make the control do nothing: it then closes this window.
+  let left = false
   if (payIs) {
-    p.windows.closeTo('my_money')
+    left = p.windows.closeTo('my_money')
     keys.remove(Keys.payIs)
   }
   if (endpay) {
-    p.windows.closeTo(ROOT)
+    left = p.windows.closeTo(ROOT)
     keys.remove(Keys.endpay)
   }
+  if (!left) p.windows.close(windowId)
 }

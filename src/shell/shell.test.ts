@@ -87,6 +87,20 @@ describe('main window', () => {
     expect(fake.backend.requests).toHaveLength(1)
   })
 
+  it('a count that arrives after a logout does not show', async () => {
+    const fake = createFakePlatform({ prefs: signedIn })
+    fake.backend.on('GET main msg/typ/l', types(1))
+    const { wrapper } = await mountApp(shellPages, { fake })
+    const held = fake.backend.hold('GET main msg/typ/l')
+    fake.platform.events.broadcast('message_new')
+    await flush()
+    fake.prefs.clear()
+    fake.platform.events.broadcast('close_Login')
+    await flush()
+    await held.release(types(3))
+    expect(wrapper.find('[data-test=badge]').exists()).toBe(false)
+  })
+
   it('tabs load on first visit and keep their state; the active tab ignores taps', async () => {
     for (const k of Object.keys(mounts)) delete mounts[k]
     const { wrapper } = await mountApp(shellPages)
@@ -188,6 +202,17 @@ describe('close control', () => {
     await tapClose(wrapper)
     expect(fake.windows.list().map((w) => w.name)).toEqual(windows)
     for (const k of [Keys.payIs, Keys.endpay, Keys.PrtName, Keys.PrtType, Keys.nothingType]) expect(fake.prefs.get(k)).toBeNull()
+  })
+
+  it('a payIs left over while the wallet is not open still closes this window', async () => {
+    const fake = createFakePlatform({ prefs: { [Keys.payIs]: 'payIs' } })
+    const { wrapper } = await mountApp(shellPages, { fake })
+    apiopenwin(fake.platform, 'us', '关于我们')
+    apiopenwin(fake.platform, 'some_page', 'A')
+    await flush()
+    await tapClose(wrapper)
+    expect(fake.windows.list().map((w) => w.name)).toEqual(['root', 'ushead'])
+    expect(fake.prefs.get(Keys.payIs)).toBeNull()
   })
 })
 

@@ -85,9 +85,13 @@ describe('logout', () => {
     expect(fake.backend.requests[0]?.headers).toEqual({ token: 't' })
   })
 
-  it('a request that fails shows "退出失败" and keeps the session', async () => {
+  it.each([
+    ['no answer', 'network' as const],
+    ['an error status', http(502, null)],
+    ['a body that is no envelope', 'not-json' as const],
+  ])('a request that fails (%s) shows "退出失败" and keeps the session', async (_, reply) => {
     const fake = createFakePlatform({ prefs: everything })
-    fake.backend.on('GET main usr/logout', 'network')
+    fake.backend.on('GET main usr/logout', reply)
     const api = createService(fake.platform)
     const done = await logout(
       fake.platform,

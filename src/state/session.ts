@@ -1,5 +1,6 @@
 // The session record, the login guard and logout.
 import type { Platform } from '@/platform'
+import { HTTP_TOKEN_REFUSED } from '@/service/envelope'
 import { Keys } from './keys'
 
 export const LOGIN_WINDOW = 'Login_mode'
@@ -57,8 +58,9 @@ export function clearSession(p: Platform): void {
 
 /**
  * Logout: tell the backend, and once any answer arrives forget everything on
- * the phone and close the settings window 500 ms later. A request that gets
- * no answer changes nothing and says "退出失败".
+ * the phone and close the settings window 500 ms later. A request that fails
+ * (no answer, an error status other than 810, a body that is no envelope)
+ * changes nothing and says "退出失败".
  */
 export async function logout(
   p: Platform,
@@ -67,9 +69,9 @@ export async function logout(
   closeWindow: () => void,
 ): Promise<boolean> {
   const r = await request()
-  // An error status is still an answer from the backend (an expired session
-  // answers 810): the user asked to leave, so leave.
-  if (!r.ok && r.status === undefined) {
+  // A refused token (810) means the backend holds no session for us any more:
+  // the user asked to leave, so leave. Any other failure changes nothing.
+  if (!r.ok && r.status !== HTTP_TOKEN_REFUSED) {
     await p.dialogs.alert('退出失败')
     return false
   }
