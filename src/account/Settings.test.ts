@@ -26,6 +26,8 @@ describe('settings', () => {
     expect([fake.prefs.get(Keys.user), fake.prefs.get(Keys.usrname), fake.prefs.get(Keys.cityname)]).toEqual([null, null, null])
     expect(fake.broadcasts).toEqual(['close_Login'])
     expect(openWindows(fake)).toContain('only')
+    // Leaving with an expired session does not bring up the login window.
+    expect(openWindows(fake)).not.toContain('Login_mode')
     fake.clock.advance(500)
     expect(openWindows(fake)).not.toContain('only')
   })

@@ -48,6 +48,8 @@ export interface DirectRequest {
   jsonType?: 'form' | 'json'
   /** ...or URL-encoded form fields. */
   form?: Record<string, string | number>
+  /** A refused token (810) opens the login window unless this is false (logout: the user is leaving anyway). */
+  loginOn810?: boolean
 }
 
 const baseUrl = (b: Base) => (b === 'main' ? config.mainBase : config.secondBase)

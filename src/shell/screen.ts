@@ -30,7 +30,8 @@ function liveService(p: Platform, alive: () => boolean): Service {
         fn(...args).then(
           (r) => {
             if (!alive()) return
-            if (r.status === HTTP_TOKEN_REFUSED) openLogin(p)
+            const wantsLogin = (args[0] as { loginOn810?: boolean } | undefined)?.loginOn810 !== false
+            if (r.status === HTTP_TOKEN_REFUSED && wantsLogin) openLogin(p)
             resolve(r)
           },
           (e: unknown) => {
