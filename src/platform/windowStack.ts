@@ -180,7 +180,8 @@ export class WindowStack implements Windows {
     return [...this.handles].map((h) => h.screen)
   }
 
-  private reloadScreen(handle: ScreenHandle): void {
+  /** Remounts the screen of that name in that window (its page or one of its frames). */
+  reloadScreen(handle: { windowId: number; screen: string }): void {
     const w = this.byId(handle.windowId)
     if (!w) return
     if (w.page === handle.screen) {

@@ -1,5 +1,6 @@
 import { defineAsyncComponent, inject, type Component, type InjectionKey } from 'vue'
 import type { PageRegistry } from '@/platform'
+import PageLoadError from './PageLoadError.vue'
 
 export const PAGES: InjectionKey<PageRegistry> = Symbol('pages')
 
@@ -17,7 +18,18 @@ export function usePageComponent(): (page: string) => Component | undefined {
     if (hit) return hit
     const loader = registry[page]
     if (!loader) return undefined
-    const c = defineAsyncComponent(() => loader().then((m) => m.default))
+    const c = defineAsyncComponent({
+      // A failed download is forgotten, so the next mount ("重试") asks again.
+      loader: () =>
+        loader().then(
+          (m) => m.default,
+          (e: unknown) => {
+            known.delete(page)
+            throw e
+          },
+        ),
+      errorComponent: PageLoadError,
+    })
     known.set(page, c)
     return c
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onUnmounted, ref } from 'vue'
 import { createFakePlatform, envelope, http, flush } from '@/platform/testing'
 import { Keys } from '@/state/keys'
@@ -291,5 +291,26 @@ describe('screen runtime', () => {
     await flush()
     expect(fake.windows.list().map((w) => w.name)).toEqual(['root'])
     expect(p.windows.run('probe', 'restart')).toBe(false)
+  })
+})
+
+describe('page code that fails to download', () => {
+  it('shows the failure with "重试", which loads the page again, and "返回"', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let attempts = 0
+    const flaky = () => {
+      attempts++
+      return attempts === 1 ? Promise.reject(new Error('offline')) : countingPage('flaky')()
+    }
+    const { wrapper, fake } = await mountApp({ ...shellPages, flaky })
+    apiopenwin(fake.platform, 'flaky', '挂号')
+    await flush()
+    const frame = () => wrapper.find('[data-frame=flaky]')
+    expect(frame().text()).toContain('页面加载失败，请检查网络后重试')
+    await frame().find('[data-test=retry]').trigger('click')
+    await flush()
+    expect(frame().find('[data-page=flaky]').exists()).toBe(true)
+    expect(attempts).toBe(2)
+    expect(logged).toHaveBeenCalled() // the failure is still reported
   })
 })
