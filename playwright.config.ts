@@ -2,12 +2,10 @@
 // development backend on a fresh database (one server per worker, started by
 // the fixture in e2e/fixtures.ts, serving the built dist/).
 import { defineConfig } from '@playwright/test'
-import { findChromium } from './e2e/chromium.ts'
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './scripts/chromium.mjs'
 
 const chromium = findChromium()
-if (!chromium) {
-  throw new Error('Chromium was not found. Install it with `sudo apt-get install chromium`, or set CHROMIUM_PATH to its path.')
-}
+if (!chromium) throw new Error(CHROMIUM_MISSING)
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,14 +21,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromium,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

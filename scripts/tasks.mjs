@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { findChromium } from './chromium.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name) => join(root, 'node_modules', '.bin', name)
@@ -42,17 +43,11 @@ export function buildClientIfStale() {
   return code
 }
 
-// Debian's Chromium for the browser tests: the setting CHROMIUM_PATH, else
-// `chromium` on the PATH. As root a missing one is installed with apt-get;
-// anyone else is told how to install it. No browser is ever downloaded.
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null
-  const r = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' })
-  return r.status === 0 && r.stdout.trim() ? r.stdout.trim() : null
-}
+// Debian's Chromium for the browser tests (scripts/chromium.mjs finds it). As
+// root a missing one is installed with apt-get; anyone else is told how.
 
 export function ensureChromium() {
-  if (chromiumPath()) return 0
+  if (findChromium()) return 0
   if (process.env.CHROMIUM_PATH) {
     console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which does not exist.`)
     return 1
@@ -67,7 +62,7 @@ export function ensureChromium() {
   console.log('Installing Debian\'s Chromium for the browser tests (apt-get install chromium)...')
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
   const code = run('apt-get', ['update'], { env }) || run('apt-get', ['install', '-y', 'chromium'], { env })
-  if (code !== 0 || !chromiumPath()) {
+  if (code !== 0 || !findChromium()) {
     console.error('Installing chromium failed; install it by hand (apt-get install chromium) or set CHROMIUM_PATH.')
     return code || 1
   }

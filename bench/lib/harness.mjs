@@ -5,11 +5,12 @@
 // on the way out, also on an error, a signal or the benchmark's deadline.
 //
 // This folder is not a benchmark: bench/run.mjs runs only bench/*.mjs.
-import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { spawn } from 'node:child_process'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../../scripts/chromium.mjs'
 import { parseEnv } from 'node:util'
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -193,14 +194,8 @@ export function rssKiB(pid) {
 // ------------------------------------------------------------ the browser
 
 function chromiumPath() {
-  const set = process.env.CHROMIUM_PATH?.trim()
-  if (set) {
-    if (!existsSync(set)) throw new Error(`CHROMIUM_PATH is set to ${set}, which does not exist`)
-    return set
-  }
-  const r = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' })
-  const found = r.status === 0 ? r.stdout.trim() : ''
-  if (!found) throw new Error('Chromium was not found: install it with `sudo apt-get install chromium` or set CHROMIUM_PATH')
+  const found = findChromium()
+  if (!found) throw new Error(CHROMIUM_MISSING)
   return found
 }
 
@@ -208,14 +203,7 @@ export async function launchBrowser() {
   const { chromium } = await import('@playwright/test')
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   })
   onCleanup(() => browser.close())
   return browser
