@@ -1,7 +1,9 @@
 import type { SeedDoctor } from './types.js'
 
 // Fictional doctors. `departmentKey` names a sub-department of the doctor's own
-// hospital; feeFen is the registration fee in fen (1250 = ¥12.50).
+// hospital; feeFen is the registration fee in fen (1250 = ¥12.50). Doctors
+// marked clinic 'none' see no patients in the coming days; 王丽萍's first days
+// are fixed so that the doctor page shows each state of a slot.
 export const doctors: SeedDoctor[] = [
   {
     key: 'xjzx-dr01',
@@ -13,6 +15,7 @@ export const doctors: SeedDoctor[] = [
     expertise: '擅长冠心病的介入诊疗、复杂心律失常的射频消融及难治性高血压的诊治。',
     career: '医学博士，博士研究生导师。毕业于中南大学湘雅医学院，从事心血管内科临床工作三十余年，曾在北京阜外医院进修冠脉介入。现任湘江中心医院心血管内科主任、胸痛中心医疗总监，累计完成冠脉介入手术逾8000例。',
     feeFen: 5000,
+    clinic: 'none',
   },
   {
     key: 'xjzx-dr02',
@@ -24,6 +27,11 @@ export const doctors: SeedDoctor[] = [
     expertise: '擅长高血压、心力衰竭的规范化管理及心血管疾病的二级预防。',
     career: '医学硕士，毕业于南华大学医学院。从事心血管内科工作十八年，主持心衰门诊，参与省级科研课题2项，发表论文十余篇。',
     feeFen: 2500,
+    firstDays: [
+      { 上午: 'open', 下午: 'full' },
+      { 上午: 'stopped', 下午: 'open' },
+      { 上午: 'open' },
+    ],
   },
   {
     key: 'xjzx-dr03',
@@ -266,6 +274,7 @@ export const doctors: SeedDoctor[] = [
     expertise: '擅长消化道肿瘤化疗后的不良反应处理、肿瘤营养支持与随访管理。',
     career: '医学硕士，毕业于中南大学湘雅医学院。从事肿瘤内科工作八年，负责肿瘤患者全程随访门诊。',
     feeFen: 1350,
+    clinic: 'none',
   },
   {
     key: 'lgkh-dr08',
@@ -299,6 +308,7 @@ export const doctors: SeedDoctor[] = [
     expertise: '擅长龋齿充填、牙周基础治疗及智齿拔除。',
     career: '口腔医学硕士，毕业于中南大学湘雅口腔医学院。2022年入院，现于口腔科门诊工作。',
     feeFen: 600,
+    clinic: 'none',
   },
   {
     key: 'lgkh-dr11',
@@ -420,6 +430,7 @@ export const doctors: SeedDoctor[] = [
     expertise: '擅长产后盆底功能评估与康复训练、腹直肌分离的康复及产后尿失禁的治疗。',
     career: '医学学士，毕业于湖南医药学院。从事妇产科及产后康复工作九年。',
     feeFen: 800,
+    clinic: 'none',
   },
   {
     key: 'xsfe-dr10',
@@ -563,6 +574,7 @@ export const doctors: SeedDoctor[] = [
     expertise: '擅长老年多病共存的综合评估、多重用药管理及老年认知障碍的早期识别。',
     career: '医学硕士，毕业于中南大学湘雅医学院。从事老年医学工作二十五年，现任芙蓉安和医院老年病科主任。',
     feeFen: 2000,
+    clinic: 'none',
   },
   {
     key: 'frah-dr03',
@@ -695,6 +707,7 @@ export const doctors: SeedDoctor[] = [
     expertise: '擅长过敏性鼻炎、急慢性咽炎、外耳道炎的诊治。',
     career: '医学硕士，毕业于南华大学医学院。2022年完成住院医师规范化培训后入院。',
     feeFen: 500,
+    clinic: 'none',
   },
   {
     key: 'yhkn-dr07',
@@ -750,6 +763,7 @@ export const doctors: SeedDoctor[] = [
     expertise: '擅长四肢骨折的手术治疗、腰椎间盘突出症的保守与微创治疗。',
     career: '医学学士，毕业于湖南医药学院。从事骨科工作十二年。',
     feeFen: 900,
+    clinic: 'none',
   },
   {
     key: 'zzhp-dr04',
@@ -761,6 +775,7 @@ export const doctors: SeedDoctor[] = [
     expertise: '擅长宫颈病变的筛查与治疗、妇科炎症及月经病的诊治。',
     career: '医学学士，毕业于南华大学医学院。从事妇产科工作十九年。',
     feeFen: 1500,
+    clinic: 'none',
   },
   {
     key: 'zzhp-dr05',
@@ -882,6 +897,7 @@ export const doctors: SeedDoctor[] = [
     expertise: '擅长针灸治疗颈腰椎病、面瘫及中风后肢体功能障碍。',
     career: '医学硕士，毕业于湖南中医药大学。从事针灸临床工作十一年。',
     feeFen: 850,
+    clinic: 'none',
   },
   {
     key: 'xtzs-dr07',
@@ -959,6 +975,7 @@ export const doctors: SeedDoctor[] = [
     expertise: '擅长妇科炎症、月经不调、子宫肌瘤的诊治及妇科常见手术。',
     career: '医学学士，毕业于南华大学医学院。从事妇产科工作二十年。',
     feeFen: 1200,
+    clinic: 'none',
   },
   {
     key: 'yynh-dr03',
@@ -981,6 +998,7 @@ export const doctors: SeedDoctor[] = [
     expertise: '擅长推拿治疗颈肩痛、落枕及小儿推拿调理。',
     career: '医学学士，毕业于湖南中医药大学针灸推拿学专业。2022年入院，现于中医推拿科工作。',
     feeFen: 500,
+    clinic: 'none',
   },
   {
     key: 'yynh-dr05',
