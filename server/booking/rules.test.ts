@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
-  departmentMenu, distanceKm, distanceText, matchesSearch, nearestFirst, scheduleWindow, timeDescription,
+  departmentMenu, distanceText, matchesSearch, nearestFirst, scheduleWindow, timeDescription,
   wgs84ToGcj02, weekdayOf, yuan,
 } from './rules.ts'
+import { distanceKm } from '../home/rules.ts'
 
 describe('distance text', () => {
   it.each([

@@ -1,22 +1,12 @@
 // The booking catalogue's rules: distances from the phone to a hospital and
 // their text, the hospital search, the two-level department menu, the days a
 // doctor's schedule shows and the texts of a slot's day.
+import { distanceKm } from '../home/rules.ts'
 import { chinaDate } from '../lib/dates.ts'
 
 export interface LatLng {
   lat: number
   lng: number
-}
-
-const EARTH_RADIUS_KM = 6371
-
-/** Great-circle distance in kilometres. */
-export function distanceKm(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180
-  const dLat = (b.lat - a.lat) * rad
-  const dLng = (b.lng - a.lng) * rad
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
 // GCJ-02 (the AMap coordinates the hospitals are kept in) from WGS-84 (what a
@@ -132,15 +122,15 @@ export function departmentMenu(rows: readonly DepartmentRow[]): MenuEntry[] {
   return menu
 }
 
-/** How many days ahead a doctor's schedule reaches. */
-export const SCHEDULE_DAYS = 7
+/** How many days ahead a doctor's schedule reaches; the seed fills them. */
+export const SLOT_DAYS = 7
 
 /**
  * The visit dates a schedule shows at `now`: from the next day (China time)
- * through SCHEDULE_DAYS days ahead, as YYYY-MM-DD.
+ * through SLOT_DAYS days ahead, as YYYY-MM-DD.
  */
 export function scheduleWindow(now: number): { first: string; last: string } {
-  return { first: chinaDate(now, 1), last: chinaDate(now, SCHEDULE_DAYS) }
+  return { first: chinaDate(now, 1), last: chinaDate(now, SLOT_DAYS) }
 }
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
