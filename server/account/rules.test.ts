@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { ACCOUNT_MOBILE_CASES, PASSWORD_CASES } from '../../src/rules/cases.ts'
 import {
   accountInputProblem, afterWrongPassword, isLocked, isPassword, loginLock, mobileProblem, pendingAvatars, pendingRefusal, storageRefusal,
 } from './rules.ts'
@@ -81,5 +82,15 @@ describe('account rules', () => {
     [50, 49, 100, false],
   ])('%i bytes held plus an upload of %i within a budget of %i: refused %s', (dataBytes, fileBytes, budgetBytes, refused) => {
     expect(storageRefusal({ dataBytes, fileBytes, budgetBytes }) !== null).toBe(refused)
+  })
+})
+
+// The phone's own table of cases: both sides accept exactly the same numbers and passwords.
+describe('the shared mobile and password cases', () => {
+  it.each(ACCOUNT_MOBILE_CASES)('mobile %j: accepted %s', (mobile, ok) => {
+    expect(mobileProblem(mobile) === null).toBe(ok)
+  })
+  it.each(PASSWORD_CASES)('password %j: accepted %s', (password, ok) => {
+    expect(accountInputProblem({ mobile: '13812345678', code: '1', password }) === null).toBe(ok)
   })
 })
