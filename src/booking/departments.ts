@@ -1,6 +1,6 @@
 // The hospital card, its two-level department menu and the doctors of a
 // sub-department.
-import { num, object, objects, text } from './fields'
+import { num, record, rows, text } from '@/service/read'
 
 export interface HospitalCard {
   ImageFile: string
@@ -13,7 +13,7 @@ export interface HospitalCard {
 
 /** The card answer: an object, or null (the card stays empty). */
 export function hospitalCard(data: unknown): HospitalCard | null {
-  const o = object(data)
+  const o = record(data)
   if (!o) return null
   return {
     ImageFile: text(o.ImageFile),
@@ -39,10 +39,10 @@ export interface Department {
 
 /** The menu answer: first-level departments in answer order; null gives []. */
 export function departmentMenu(data: unknown): Department[] {
-  return objects(data).map((d) => ({
+  return rows(data, (d) => ({
     UUID: text(d.UUID),
     Name: text(d.Name),
-    SubMenu: objects(d.SubMenu).map((s) => ({ UUID: text(s.UUID), Name: text(s.Name) })),
+    SubMenu: rows(d.SubMenu, (s) => ({ UUID: text(s.UUID), Name: text(s.Name) })),
   }))
 }
 
@@ -56,7 +56,7 @@ export interface DoctorRow {
 }
 
 export function doctorRows(data: unknown): DoctorRow[] {
-  return objects(data).map((o) => ({
+  return rows(data, (o) => ({
     UUID: text(o.UUID),
     DoctorName: text(o.DoctorName),
     TitleName: text(o.TitleName),

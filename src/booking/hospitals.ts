@@ -1,6 +1,6 @@
 // The booking hospitals: their rows, the search request and which answer may
 // replace the list on screen.
-import { objects, text } from './fields'
+import { rows, text } from '@/service/read'
 
 export interface HospitalRow {
   HospUUID: string
@@ -18,7 +18,7 @@ export interface HospitalRow {
  * `withDistance` false drops any the answer might hold.
  */
 export function hospitalRows(data: unknown, withDistance: boolean): HospitalRow[] {
-  return objects(data).map((o) => ({
+  return rows(data, (o) => ({
     HospUUID: text(o.HospUUID),
     HospName: text(o.HospName),
     ImageFile: text(o.ImageFile),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { Keys } from '@/state/keys'
-import { bookingKeys, confirmationPage, followStep, schedule, slotButton } from './schedule'
+import { createMemoryPrefs } from '@/platform/prefs'
+import { Keys, keyStore, readBookingHandOver, writeBookingHandOver } from '@/state/keys'
+import { handOver, confirmationPage, followStep, schedule, slotButton } from './schedule'
 import { notice, NOTICE_TITLE } from './notice'
 
 const doctor = {
@@ -46,24 +47,22 @@ describe('schedule answer', () => {
   })
 })
 
-describe('booking keys', () => {
+describe('booking hand-over', () => {
   it('writes the eight keys from the doctor card and the tapped row, the fee as sent followed by 元', () => {
     const s = schedule([slot({ UUID: 'a' }), slot({ UUID: 'b', VisitTime: '2025-03-12', TimeDsc: '周三 下午', RegCharge: 12.5 })])
-    expect(Object.fromEntries(bookingKeys(s.doctor!, s.slots[1]!))).toEqual({
-      [Keys.HSp]: '湘江中心医院',
-      [Keys.DOc]: '王丽萍',
-      [Keys.STs]: '心血管内科',
-      [Keys.ZCz]: '副主任医师',
-      [Keys.data]: '2025-03-12',
-      [Keys.weekday]: '周三 下午',
-      [Keys.money]: '12.5元',
-      [Keys.Resid]: 'b',
-    })
+    const keys = keyStore(createMemoryPrefs())
+    writeBookingHandOver(keys, handOver(s.doctor!, s.slots[1]!))
+    expect([Keys.HSp, Keys.DOc, Keys.STs, Keys.ZCz, Keys.data, Keys.weekday, Keys.money, Keys.Resid].map((k) => keys.text(k))).toEqual([
+      '湘江中心医院', '王丽萍', '心血管内科', '副主任医师', '2025-03-12', '周三 下午', '12.5元', 'b',
+    ])
+    expect(keys.text(Keys.resid)).toBe('')
   })
 
   it('keeps fee text sent as text unchanged', () => {
     const s = schedule([slot({ RegCharge: '12.50' })])
-    expect(Object.fromEntries(bookingKeys(s.doctor!, s.slots[0]!))[Keys.money]).toBe('12.50元')
+    const keys = keyStore(createMemoryPrefs())
+    writeBookingHandOver(keys, handOver(s.doctor!, s.slots[0]!))
+    expect(readBookingHandOver(keys).fee).toBe('12.50元')
   })
 })
 

@@ -1,8 +1,8 @@
 // The doctor's page: the doctor card and slots of a schedule answer, each
 // slot's availability and button, the eight booking keys a tap on
-// "立即预约" writes, and what a tap on the follow icon does.
-import { Keys, type Key } from '@/state/keys'
-import { num, objects, text } from './fields'
+// "立即预约" hands over, and what a tap on the follow icon does.
+import { num, rows, text } from '@/service/read'
+import type { BookingHandOver } from '@/state/keys'
 
 export interface DoctorCard {
   DocotrUUID: string
@@ -39,7 +39,7 @@ function isFollowed(v: unknown): boolean {
 }
 
 export function schedule(data: unknown): Schedule {
-  const items = objects(data)
+  const items = rows(data, (o) => o)
   const first = items[0]
   const doctor: DoctorCard | null = first
     ? {
@@ -82,18 +82,18 @@ export function slotButton(s: Pick<Slot, 'AvlCount' | 'closed'>): SlotButton {
 /** The fee as the page shows it and the confirmation reads it: the number as sent, then "元". */
 export const feeText = (s: Pick<Slot, 'RegCharge'>): string => `${s.RegCharge}元`
 
-/** The eight keys "立即预约" writes, from the doctor card and the tapped slot, all text. */
-export function bookingKeys(d: DoctorCard, s: Slot): [Key, string][] {
-  return [
-    [Keys.HSp, d.HospName],
-    [Keys.DOc, d.DoctorName],
-    [Keys.STs, d.DeptName],
-    [Keys.ZCz, d.GradeDsc],
-    [Keys.data, s.VisitTime],
-    [Keys.weekday, s.TimeDsc],
-    [Keys.money, feeText(s)],
-    [Keys.Resid, s.UUID],
-  ]
+/** What "立即预约" hands to the confirmation (the eight booking keys), from the doctor card and the tapped slot. */
+export function handOver(d: DoctorCard, s: Slot): BookingHandOver {
+  return {
+    hospital: d.HospName,
+    doctor: d.DoctorName,
+    department: d.DeptName,
+    title: d.GradeDsc,
+    date: s.VisitTime,
+    time: s.TimeDsc,
+    fee: feeText(s),
+    slot: s.UUID,
+  }
 }
 
 /**
