@@ -45,6 +45,10 @@ function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: stri
       MODE: 'development',
       CLIENT_DIR: join(root, 'dist'),
       LOG_LEVEL: 'warn',
+      // Every test of a worker calls from 127.0.0.1: the API-wide limit is the
+      // server tests' subject, not the flows'; the login and code limits stay
+      // at their defaults.
+      RATE_LIMIT_API: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
