@@ -29,6 +29,13 @@ export const pages: PageRegistry = {
   index_detail: () => import('./messages/NewsDetail.vue'),
   special_examination: () => import('./orders/SpecialExaminations.vue'),
   xingfu: () => import('./orders/TestingPage.vue'),
+  // booking
+  registration: () => import('./booking/Registration.vue'),
+  hospital_department: () => import('./booking/HospitalDepartment.vue'),
+  doctor_list: () => import('./booking/DoctorList.vue'),
+  hospital_home: () => import('./booking/DoctorPage.vue'),
+  perfect: () => import('./booking/ConfirmPlaceholder.vue'),
+  option_people: () => import('./booking/ConfirmPlaceholder.vue'),
 }
 
 /** Any page not built yet shows its title. */
