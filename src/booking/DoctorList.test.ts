@@ -5,7 +5,7 @@ import { mountScreen } from '@/test/mount'
 import DoctorList from './DoctorList.vue'
 
 const doctor = (UUID: string, DoctorName: string, ScheduleNum: unknown) => ({
-  UUID, DoctorName, TitleName: '主任医师', DoctorExpert: '擅长冠心病的介入诊疗', ScheduleNum,
+  UUID, DoctorName, TitleName: '主任医师', DoctorExpert: '冠心病的介入诊疗', ScheduleNum,
 })
 
 async function mountDoctors(reply: Reply, resid = 's1') {
@@ -23,7 +23,7 @@ describe('doctor list', () => {
     const rows = wrapper.findAll('[data-test=doctor]')
     expect(rows.map((r) => r.find('[data-test=name]').text())).toEqual(['李建华', '王丽萍'])
     expect(rows[0]!.find('.title').text()).toBe('主任医师')
-    expect(rows[0]!.find('.expert').text()).toBe('擅长:擅长冠心病的介入诊疗')
+    expect(rows[0]!.find('.expert').text()).toBe('擅长:冠心病的介入诊疗')
   })
 
   it('ScheduleNum 0 gives a grey, disabled 停诊: a tap stores nothing and opens nothing', async () => {
