@@ -90,6 +90,13 @@ const signedOut: [string, Visit][] = [
   }],
 ]
 
+async function openWallet(page: Page) {
+  await tabButton(page, 2).tap()
+  await expect(centre(page).locator('[data-test=name]')).not.toHaveText('登录')
+  await centre(page).getByRole('button', { name: '我的钱包' }).tap()
+  await expect(page.locator('[data-window=my_money] [data-test=card]').first()).toBeVisible()
+}
+
 const signedIn: [string, Visit][] = [
   ['settings', async (page) => {
     await tabButton(page, 2).tap()
@@ -119,10 +126,33 @@ const signedIn: [string, Visit][] = [
     await frame(page, 'people_news').locator('[data-test=certType]').tap()
     await expect(page.locator('[data-test=certType-picker]')).toBeVisible()
   }],
-  ['wallet (placeholder window of its own)', async (page) => {
-    await tabButton(page, 2).tap()
-    await centre(page).getByRole('button', { name: '我的钱包' }).tap()
-    await expect(page.locator('[data-window=my_money] h1')).toHaveText('我的钱包')
+  ['wallet', (page) => openWallet(page)],
+  ['account entries', async (page) => {
+    await openWallet(page)
+    await page.locator('[data-window=my_money] [data-test=entries]').first().tap()
+    await expect(frame(page, 'account_particulars').locator('[data-test=entry]').first()).toBeVisible()
+  }],
+  ['card view', async (page) => {
+    await openWallet(page)
+    await page.locator('[data-window=my_money] [data-test=face]').first().tap()
+    await expect(frame(page, 'CHcard').locator('[data-test=barcode] svg')).toBeVisible()
+  }],
+  ['card unbind confirmation', async (page) => {
+    await openWallet(page)
+    await page.locator('[data-window=my_money] [data-test=face]').first().tap()
+    await frame(page, 'CHcard').locator('[data-test=unbind]').tap()
+    await expect(page.getByRole('alertdialog', { name: '解绑卡' })).toBeVisible()
+  }],
+  ['card information', async (page) => {
+    await openWallet(page)
+    await page.locator('[data-window=my_money] [data-test=face]').first().tap()
+    await frame(page, 'CHcard').locator('[data-test=info]').tap()
+    await expect(frame(page, 'card_message').locator('[data-test=row]').first()).toBeVisible()
+  }],
+  ['unbound cards', async (page) => {
+    await openWallet(page)
+    await page.locator('[data-window=my_money] [data-test=unbound]').tap()
+    await expect(frame(page, 'card_no').locator('[data-test=card]').first()).toBeVisible()
   }],
 ]
 
