@@ -36,6 +36,12 @@ export const pages: PageRegistry = {
   hospital_home: () => import('./booking/DoctorPage.vue'),
   perfect: () => import('./booking/ConfirmPlaceholder.vue'),
   option_people: () => import('./booking/ConfirmPlaceholder.vue'),
+  // cards and wallet
+  my_money: () => import('./payment/Wallet.vue'),
+  account_particulars: () => import('./payment/AccountEntries.vue'),
+  CHcard: () => import('./payment/CardView.vue'),
+  card_message: () => import('./payment/CardInfo.vue'),
+  card_no: () => import('./payment/UnboundCards.vue'),
 }
 
 /** Any page not built yet shows its title. */
