@@ -1,7 +1,7 @@
 // Fills a new database, one subsystem after the other: the home catalogue
 // (cities, banners), the booking catalogue (hospitals, departments, doctors,
 // a week of slots), the messages catalogue (news, message types), and the
-// demo account with its "本人" patient and unread messages. The demo
+// demo account with its patients, unread messages and health records. The demo
 // account's mobile and password are settings.
 import { seedDemoAccount } from '../account/seed.ts'
 import { seedBooking } from '../booking/seed.ts'
@@ -10,6 +10,7 @@ import { seedHome } from '../home/seed.ts'
 import { hashPassword } from '../lib/passwords.ts'
 import { seedDemoMessages, seedMessagesCatalogue } from '../messages/seed.ts'
 import { seedDemoPatients } from '../patients/seed.ts'
+import { seedDemoRecords } from '../records/seed.ts'
 import type { Settings } from '../settings.ts'
 
 export interface SeedReport {
@@ -23,6 +24,7 @@ export interface SeedReport {
   messageTypes: number
   demoMessages: number
   demoUnread: number
+  demoRecords: number
 }
 
 export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demoPassword'>, now = Date.now()): Promise<SeedReport> {
@@ -35,6 +37,7 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
       const demoId = seedDemoAccount(db, settings, demoHash, now)
       seedDemoPatients(db, demoId, settings, now)
       const demo = seedDemoMessages(db, demoId, catalogue.typeIds, now)
+      const records = seedDemoRecords(db, demoId, now)
       return {
         cities: home.cities,
         ...booking,
@@ -42,6 +45,7 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
         banners: home.banners,
         messageTypes: catalogue.messageTypes,
         ...demo,
+        demoRecords: records.records,
       }
     })
     .immediate()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { doctors } from './doctors.ts'
 import { hospitals } from './hospitals.ts'
-import { demoRelatives, records } from './records.ts'
+import { records } from './records.ts'
 
 const doctorByKey = new Map(doctors.map((d) => [d.key, d]))
 const hospitalByKey = new Map(hospitals.map((h) => [h.key, h]))
@@ -40,9 +40,6 @@ describe('seed health records', () => {
     expect(records.some((r) => r.evaluation && r.evaluation.medicines?.length === medicinesOf(r))).toBe(true)
     // A medicine found not effective (it opens on "无效").
     expect(records.some((r) => r.evaluation?.medicines?.some((m) => !m.positive))).toBe(true)
-    // A patient of the demo account without records.
-    const withRecords = new Set(records.map((r) => r.patient))
-    expect(demoRelatives.some((p) => !withRecords.has(p.relation))).toBe(true)
   })
 
   it('keep evaluations within their rules and pointing at the record’s own targets', () => {
@@ -67,16 +64,5 @@ describe('seed health records', () => {
       for (const c of d.costs) expect(Number.isInteger(c.quantity) && c.quantity > 0 && Number.isInteger(c.priceFen) && c.priceFen >= 0).toBe(true)
       for (const x of d.exams) expect(x.time).toMatch(/^\d{2}:\d{2}$/)
     }
-  })
-
-  it('give relatives valid resident identity numbers and unique relations', () => {
-    const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-    for (const p of demoRelatives) {
-      const sum = weights.reduce((s, w, i) => s + w * Number(p.certCode[i]), 0)
-      expect('10X98765432'[sum % 11], p.name).toBe(p.certCode[17])
-      expect(p.certCode.slice(6, 14)).toBe(p.birth.replaceAll('-', ''))
-      expect(Number(p.certCode[16]) % 2 === 1, p.name).toBe(p.isMale)
-    }
-    expect(new Set(demoRelatives.map((p) => p.relation)).size).toBe(demoRelatives.length)
   })
 })

@@ -1,6 +1,7 @@
-// Health records of the demo account's patients: outpatient visits and an
-// inpatient stay over five days, with their examinations, diagnoses,
-// medicines and costs, and evaluations in every state (none, partly, fully).
+// Health records of the demo account's own patient ("本人"): outpatient
+// visits and an inpatient stay over five days, with their examinations,
+// diagnoses, medicines and costs, and evaluations in every state (none,
+// partly, fully). An account without records (any new one) shows the empty list.
 // Days are counted back from the seed day, so the records stay recent.
 // Fictional people and cases; hospitals and doctors by their catalogue keys.
 
@@ -23,8 +24,6 @@ export interface SeedRecordEvaluation {
 
 export interface SeedRecord {
   key: string
-  /** The patient of the demo account, by its relation ("本人", or a relative below). */
-  patient: string
   kind: 'outpatient' | 'inpatient'
   name: string
   hospitalKey: string
@@ -39,25 +38,9 @@ export interface SeedRecord {
   evaluation?: SeedRecordEvaluation
 }
 
-export interface SeedRelative {
-  name: string
-  relation: string
-  isMale: boolean
-  birth: string
-  certCode: string
-  mobile: string
-}
-
-/** Relatives the demo account books for besides itself; the son has no records. */
-export const demoRelatives: SeedRelative[] = [
-  { name: '李秀英', relation: '母亲', isMale: false, birth: '1961-04-12', certCode: '43010219610412002X', mobile: '13907311234' },
-  { name: '张小乐', relation: '儿子', isMale: true, birth: '2016-09-03', certCode: '430102201609030015', mobile: '13907311235' },
-]
-
 export const records: SeedRecord[] = [
   {
     key: 'hypertension',
-    patient: '本人',
     kind: 'outpatient',
     name: '湘江中心医院 心血管内科',
     hospitalKey: 'xjzx',
@@ -101,7 +84,6 @@ export const records: SeedRecord[] = [
   },
   {
     key: 'gallstone',
-    patient: '本人',
     kind: 'inpatient',
     name: '麓谷康和医院 肝胆外科',
     hospitalKey: 'lgkh',
@@ -206,7 +188,6 @@ export const records: SeedRecord[] = [
   },
   {
     key: 'dyspepsia',
-    patient: '本人',
     kind: 'outpatient',
     name: '橘洲中医医院 脾胃病科',
     hospitalKey: 'jzzy',
@@ -240,7 +221,6 @@ export const records: SeedRecord[] = [
   },
   {
     key: 'diabetes',
-    patient: '母亲',
     kind: 'outpatient',
     name: '湘江中心医院 内分泌科',
     hospitalKey: 'xjzx',
