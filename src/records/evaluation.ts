@@ -1,8 +1,8 @@
 // The visit evaluation: the hospital and each doctor get 0 to 5 stars, each
 // medicine is marked effective or not with a comment. The page keeps the
 // current ratings and sends one group at a time to "emr/evl".
+import { flag, rows, text } from '@/service/read'
 import { storedStars } from './stars'
-import { shown } from './records'
 
 export interface HospitalTarget {
   TargetUUID: string
@@ -35,29 +35,26 @@ export interface Evaluation {
   medicines: MedicineTarget[] | null
 }
 
-type Obj = Record<string, unknown>
-const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v)
-const items = (v: unknown): Obj[] => (Array.isArray(v) ? v.filter(isObj) : [])
-const isOne = (v: unknown): boolean => shown(v).trim() === '1'
+const objects = (v: unknown): Record<string, unknown>[] => rows(v, (o) => o)
 
 /** The groups of "emr/{record}/evl/all", in order: "0" the hospital (its first item), "1" the doctors, any other type the medicines. */
 export function readEvaluation(data: unknown): Evaluation {
   const out: Evaluation = { hospital: null, doctors: [], medicines: null }
-  for (const group of items(data)) {
-    const type = shown(group.ItemType).trim()
-    const list = items(group.EmrEvalItems).filter((i) => shown(i.TargetUUID) !== '')
+  for (const group of objects(data)) {
+    const type = text(group.ItemType).trim()
+    const list = objects(group.EmrEvalItems).filter((i) => text(i.TargetUUID) !== '')
     if (type === '0') {
       const first = list[0]
-      if (first) out.hospital = { TargetUUID: shown(first.TargetUUID), TargetName: shown(first.TargetName), StarCount: storedStars(first.StarCount) }
+      if (first) out.hospital = { TargetUUID: text(first.TargetUUID), TargetName: text(first.TargetName), StarCount: storedStars(first.StarCount) }
     } else if (type === '1') {
-      out.doctors = list.map((i) => ({ TargetUUID: shown(i.TargetUUID), DoctorType: shown(i.DoctorType), StarCount: storedStars(i.StarCount) }))
+      out.doctors = list.map((i) => ({ TargetUUID: text(i.TargetUUID), DoctorType: text(i.DoctorType), StarCount: storedStars(i.StarCount) }))
     } else {
       out.medicines = list.map((i) => ({
-        TargetUUID: shown(i.TargetUUID),
-        TargetName: shown(i.TargetName),
-        positive: isOne(i.IsPositive),
-        CommentText: shown(i.CommentText),
-        submitted: isOne(i.IsSubmitted),
+        TargetUUID: text(i.TargetUUID),
+        TargetName: text(i.TargetName),
+        positive: flag(i.IsPositive),
+        CommentText: text(i.CommentText),
+        submitted: flag(i.IsSubmitted),
       }))
     }
   }

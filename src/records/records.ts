@@ -2,6 +2,7 @@
 // that is missing or of the wrong kind reads as empty text, an element that
 // is not an object is left out. Values are shown as received (a number as its
 // decimal text), never formatted.
+import { record, rows, text } from '@/service/read'
 
 export interface RecordItem {
   EmrUUID: string
@@ -24,28 +25,13 @@ export interface VisitSummary {
 
 export type SectionCode = 'exm' | 'dgn' | 'prs' | 'exp'
 
-type Obj = Record<string, unknown>
-
-/** A value as shown: text as it is, a number as its decimal text, anything else empty. */
-export const shown = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
-const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-function objects(v: unknown): Obj[] {
-  return Array.isArray(v) ? v.filter(isObj) : []
-}
-
 /** The entries of "emr/l" (RespData null: none). A record without an identifier cannot be opened and is left out. */
 export function recordItems(data: unknown): RecordItem[] {
-  return objects(data)
-    .map((o) => ({
-      EmrUUID: shown(o.EmrUUID),
-      VstDate: shown(o.VstDate),
-      EmrName: shown(o.EmrName),
-      EmrType: shown(o.EmrType),
-      DateList: shown(o.DateList),
-    }))
-    .filter((r) => r.EmrUUID !== '')
+  return rows(data, (o) =>
+    text(o.EmrUUID) === ''
+      ? null
+      : { EmrUUID: text(o.EmrUUID), VstDate: text(o.VstDate), EmrName: text(o.EmrName), EmrType: text(o.EmrType), DateList: text(o.DateList) },
+  )
 }
 
 /** An entry's second line: the name, two spaces, the kind. */
@@ -60,14 +46,8 @@ export const summaryLabels: readonly (readonly [keyof VisitSummary, string])[] =
 ]
 
 export function visitSummary(data: unknown): VisitSummary {
-  const o = isObj(data) ? data : {}
-  return {
-    PtnName: shown(o.PtnName),
-    HospName: shown(o.HospName),
-    DrName: shown(o.DrName),
-    DeptName: shown(o.DeptName),
-    VstDate: shown(o.VstDate),
-  }
+  const o = record(data) ?? {}
+  return { PtnName: text(o.PtnName), HospName: text(o.HospName), DrName: text(o.DrName), DeptName: text(o.DeptName), VstDate: text(o.VstDate) }
 }
 
 export interface SectionDef {
@@ -105,11 +85,11 @@ export type SectionView = { kind: 'empty' } | { kind: 'nothing' } | { kind: 'row
 
 export function sectionView(code: SectionCode, data: unknown): SectionView {
   const def = sectionDefs[code]
-  const list = isObj(data) ? data[def.list] : undefined
+  const list = record(data)?.[def.list]
   if (!Array.isArray(list)) return { kind: 'empty' }
   if (list.length === 0) return code === 'dgn' ? { kind: 'nothing' } : { kind: 'empty' }
-  const rows = objects(list).map((item) => def.fields.map((f) => shown(item[f])))
-  return rows.length > 0 ? { kind: 'rows', rows } : { kind: 'empty' }
+  const cells = rows(list, (item) => def.fields.map((f) => text(item[f])))
+  return cells.length > 0 ? { kind: 'rows', rows: cells } : { kind: 'empty' }
 }
 
 /** The frames of the detail's frame group `group1`, in tab order. */
