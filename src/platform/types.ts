@@ -43,9 +43,12 @@ export interface OpenFrameOptions {
 
 export interface FrameGroupOptions {
   name: string
-  frames: { name: string; page: string }[]
+  /** The frames in order, each with the parameters its page receives. */
+  frames: { name: string; page: string; params?: Params }[]
   rect: Rect
   index: number
+  /** A horizontal swipe over the group shows the next or the previous frame. */
+  swipe?: boolean
 }
 
 /** Actions one screen may run in another, named screen. */
