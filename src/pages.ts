@@ -29,6 +29,15 @@ export const pages: PageRegistry = {
   index_detail: () => import('./messages/NewsDetail.vue'),
   special_examination: () => import('./orders/SpecialExaminations.vue'),
   xingfu: () => import('./orders/TestingPage.vue'),
+  // health records
+  DiagNLogout: () => import('./records/RecordList.vue'),
+  DiagNLogout_layer: () => import('./records/DayPicker.vue'),
+  DiagNLogout_detail: () => import('./records/RecordDetail.vue'),
+  inspection_record: () => import('./records/RecordSection.vue'),
+  Diagnosis_conclusion: () => import('./records/RecordSection.vue'),
+  Medical_records: () => import('./records/RecordSection.vue'),
+  cost_breakdown: () => import('./records/RecordSection.vue'),
+  Medical_evaluation: () => import('./records/VisitEvaluation.vue'),
 }
 
 /** Any page not built yet shows its title. */
