@@ -42,7 +42,7 @@ describe('visit evaluation', () => {
     expect(wrapper.findAll('[data-test=choice]').map((c) => [c.text(), c.attributes('aria-selected')])).toEqual([
       ['医院', 'true'], ['医生', 'false'], ['药物', 'false'],
     ])
-    expect(wrapper.find('[data-test=hospital] h3').text()).toBe('您就诊的麓谷康和医院')
+    expect(wrapper.find('[data-test=hospital] h2').text()).toBe('您就诊的麓谷康和医院')
     expect(wrapper.find('[data-test=doctors]').exists()).toBe(false)
     expect(wrapper.find('[data-test=medicines]').exists()).toBe(false)
     expect(wrapper.find('[data-test=submit]').exists()).toBe(true)
@@ -70,7 +70,7 @@ describe('visit evaluation', () => {
     const { choose, tap, saves, filled, wrapper } = await open(envelope([hospital, doctors]))
     await choose('医生')
     expect(wrapper.find('[data-test=hospital]').exists()).toBe(false)
-    expect(wrapper.findAll('[data-test=doctor] h3').map((h) => h.text())).toEqual(['主治医生：蒋文斌', '会诊医生：彭志勇'])
+    expect(wrapper.findAll('[data-test=doctor] h2').map((h) => h.text())).toEqual(['主治医生：蒋文斌', '会诊医生：彭志勇'])
     expect(filled(1)).toEqual([false, false, false, false, false])
     await tap('[data-test=doctor]:nth-child(2) [data-test=star]', 4)
     await tap('[data-test=submit]')
@@ -100,7 +100,7 @@ describe('visit evaluation', () => {
     const { wrapper, choose, tap, saves, fake } = await open(envelope([hospital, medicines([drug('m1', 0, '服后胃不舒服'), drug('m2', 1)])]))
     await choose('药物')
     expect(wrapper.find('[data-test=submit]').exists()).toBe(false)
-    expect(wrapper.find('[data-test=medicines] h3').text()).toBe('您所开的药物清单如下：')
+    expect(wrapper.find('[data-test=medicines] h2').text()).toBe('您所开的药物清单如下：')
     // Folded until its arrow is tapped.
     expect(wrapper.find('[data-test=comment]').exists()).toBe(false)
     await tap('[data-test=medicine-head]', 0)
@@ -170,7 +170,7 @@ describe('visit evaluation', () => {
     const { wrapper, choose } = await open(envelope([hospital, doctors, medicines(null)]))
     await choose('药物')
     expect(wrapper.find('[data-test=medicines] [data-test=empty]').text()).toBe('没有查询到该记录')
-    expect(wrapper.find('[data-test=medicines] h3').exists()).toBe(false)
+    expect(wrapper.find('[data-test=medicines] h2').exists()).toBe(false)
   })
 
   it('a refused load shows nothing; a failed one says so with the network toast', async () => {
