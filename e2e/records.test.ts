@@ -1,17 +1,22 @@
 // Health records as the demo user walks them: the visits from "健康档案",
 // a day of the inpatient stay, its sections, and an evaluation that is still
 // there when the record is opened again. Every screen passes the axe check.
-import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
-import { expect, frameOf, loginAsDemo, test, windowOf, withCity } from './fixtures.ts'
+import { axeViolations, expect, expectOnlyTopWindowLive, frameOf, loginAsDemo, smallTargets, test, windowOf, withCity } from './fixtures.ts'
 
 const list = (page: Page) => frameOf(page, 'DiagNLogout')
 const detailWindow = (page: Page) => windowOf(page, 'DiagNLogout_detail_head')
 const inDetail = (page: Page, frame: string) => detailWindow(page).locator(`[data-frame=${frame}]`)
+/** The day picker's panel (drawn in the list window's layer host). */
+const dayPicker = (page: Page) => page.getByRole('dialog', { name: '住院日程' })
 
+/** axe-core finds none of the app's rules broken, every control is 44x44 px or more, and only the top window is live. */
 async function noAxeViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).include('[data-frame]').disableRules(['region']).analyze()
-  expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+  // Sheets and layers come to rest first, so colours are measured as drawn.
+  await page.waitForTimeout(400)
+  expect(await axeViolations(page)).toEqual([])
+  expect(await smallTargets(page)).toEqual([])
+  await expectOnlyTopWindowLive(page)
 }
 
 async function swipeLeft(target: Locator) {
@@ -30,7 +35,7 @@ async function openRecords(page: Page) {
 
 async function openStayDay(page: Page, day: number) {
   await list(page).locator('[data-test=record]', { hasText: '住院' }).tap()
-  const picker = frameOf(page, 'DiagNLogout_layer')
+  const picker = dayPicker(page)
   await expect(picker.getByRole('heading')).toHaveText('住院日程')
   await picker.locator('[data-test=day]').nth(day - 1).tap()
   await expect(detailWindow(page).locator('[data-test=title]')).toHaveText('诊疗明细')
@@ -50,7 +55,7 @@ test.describe('health records', () => {
     await noAxeViolations(page)
 
     await list(page).locator('[data-test=record]', { hasText: '住院' }).tap()
-    const days = frameOf(page, 'DiagNLogout_layer').locator('[data-test=day]')
+    const days = dayPicker(page).locator('[data-test=day]')
     await expect(days).toHaveCount(5)
     await expect(days.locator('.label')).toHaveText(['第1天', '第2天', '第3天', '第4天', '第5天'])
     await noAxeViolations(page)
@@ -96,7 +101,7 @@ test.describe('health records', () => {
     // Opened again: the ratings are the saved ones.
     await detailWindow(page).locator('[data-test=close]').dispatchEvent('pointerdown')
     await expect(detailWindow(page)).toHaveCount(0)
-    await frameOf(page, 'DiagNLogout_layer').locator('[data-test=day]').nth(1).tap()
+    await dayPicker(page).locator('[data-test=day]').nth(1).tap()
     await inDetail(page, 'DiagNLogout_detail').getByRole('tab', { name: '就诊评价' }).tap()
     const again = inDetail(page, 'Medical_evaluation')
     await expect(again.locator('[data-test=hospital] [data-test=star].filled')).toHaveCount(4)
@@ -114,10 +119,10 @@ test.describe('health records', () => {
     await loginAsDemo(page)
     await openRecords(page)
     await list(page).locator('[data-test=record]', { hasText: '脾胃病科' }).tap()
-    await expect(frameOf(page, 'DiagNLogout_layer')).toHaveCount(0)
+    await expect(dayPicker(page)).toHaveCount(0)
     await expect(detailWindow(page).locator('[data-test=title]')).toHaveText('诊疗明细')
     const exams = inDetail(page, 'inspection_record')
-    await expect(exams.getByRole('columnheader')).toHaveText(['时间', '检查项', '状态', '详情'])
+    await expect(exams.getByRole('columnheader')).toHaveText(['时间', '检查项', '状态'])
     await expect(exams.locator('[data-test=empty]')).toHaveText('没有查询到该记录')
     await inDetail(page, 'DiagNLogout_detail').getByRole('tab', { name: '用药记录' }).tap()
     await expect(inDetail(page, 'Medical_records').locator('[data-test=row]')).toHaveCount(5)

@@ -105,7 +105,7 @@ describe('visit evaluation', () => {
     expect(wrapper.find('[data-test=comment]').exists()).toBe(false)
     await tap('[data-test=medicine-head]', 0)
     expect(wrapper.find('[data-test=medicine-head]').attributes('aria-expanded')).toBe('true')
-    const ineffective = wrapper.find<HTMLInputElement>('[data-test=ineffective]').element
+    const ineffective = wrapper.find<HTMLInputElement>('[data-test=effect] input[value="0"]').element
     expect(ineffective.checked).toBe(true)
     const comment = wrapper.find<HTMLTextAreaElement>('[data-test=comment]')
     expect(comment.element.value).toBe('服后胃不舒服')
@@ -129,7 +129,7 @@ describe('visit evaluation', () => {
     const { wrapper, choose, tap, saves, fake } = await open(envelope([medicines([drug('m1', 1)])]))
     await choose('药物')
     await tap('[data-test=medicine-head]')
-    await wrapper.find('[data-test=ineffective]').setValue(true)
+    await wrapper.find('[data-test=effect] input[value="0"]').trigger('change')
     await wrapper.find('[data-test=comment]').setValue('没有效果')
     fake.backend.on('POST second emr/evl', envelope(null, 400001, '该药物已评价，不能重复提交'))
     await tap('[data-test=medicine-submit]')

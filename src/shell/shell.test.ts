@@ -396,6 +396,20 @@ describe('frame groups', () => {
     expect(group().index).toBe(1)
   })
 
+  it('opening an open group again moves it and keeps its frames and their state', async () => {
+    const { fake } = await mountApp({ ...shellPages, host: groupHost(false), pp: paramsPage })
+    fake.windows.open({ name: 'host', page: 'host' })
+    await flush()
+    const win = fake.windows.top()!
+    fake.windows.setGroupIndex(win.id, 'g', 1)
+    const before = fake.windows.group(win.id, 'g')!.frames.map((f) => f.id)
+    fake.windows.openGroup(win.id, { name: 'g', frames: [{ name: 'x', page: 'pp' }], rect: { x: 0, y: 120 }, index: 0 })
+    const g = fake.windows.group(win.id, 'g')!
+    expect(g.rect).toEqual({ x: 0, y: 120 })
+    expect(g.frames.map((f) => f.id)).toEqual(before)
+    expect(g.index).toBe(1)
+  })
+
   it('a group that does not ask for it ignores swipes', async () => {
     const { wrapper, fake } = await mountApp({ ...shellPages, host: groupHost(false), pp: paramsPage })
     fake.windows.open({ name: 'host', page: 'host' })
