@@ -27,6 +27,16 @@ async function swipeLeft(target: Locator) {
   await target.dispatchEvent('touchend', { touches: [], changedTouches: [at(100)] })
 }
 
+/** Pulls `target` down by 200 px, as a finger would. */
+async function pullDown(target: Locator) {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to pull')
+  const at = (y: number) => ({ identifier: 1, clientX: box.x + box.width / 2, clientY: box.y + y })
+  await target.dispatchEvent('touchstart', { touches: [at(20)], changedTouches: [at(20)] })
+  for (let y = 40; y <= 220; y += 30) await target.dispatchEvent('touchmove', { touches: [at(y)], changedTouches: [at(y)] })
+  await target.dispatchEvent('touchend', { touches: [], changedTouches: [at(220)] })
+}
+
 async function openRecords(page: Page) {
   await frameOf(page, 'frame0').locator('[data-test=service-records]').tap()
   await expect(windowOf(page, 'DiagNLogouthead').locator('[data-test=title]')).toHaveText('诊疗信息')
@@ -127,6 +137,25 @@ test.describe('health records', () => {
     await inDetail(page, 'DiagNLogout_detail').getByRole('tab', { name: '用药记录' }).tap()
     await expect(inDetail(page, 'Medical_records').locator('[data-test=row]')).toHaveCount(5)
     await noAxeViolations(page)
+  })
+
+  test('pulling the list down loads it again', async ({ page }) => {
+    await withCity(page)
+    await page.goto('/')
+    await loginAsDemo(page)
+    let asked = 0
+    page.on('request', (r) => {
+      if (r.url().endsWith('/second/v1/emr/l')) asked++
+    })
+    await openRecords(page)
+    expect(asked).toBe(1)
+    const answered = page.waitForResponse((r) => r.url().endsWith('/second/v1/emr/l'))
+    await pullDown(list(page).locator('.van-pull-refresh__track'))
+    await expect(list(page).locator('[data-test=pull-loading]')).toBeVisible()
+    await answered
+    expect(asked).toBe(2)
+    await expect(list(page).locator('[data-test=pull-loading]')).toBeHidden()
+    await expect(list(page).locator('[data-test=record]')).toHaveCount(4)
   })
 
   test('a day of the stay without a diagnosis shows the empty state; "我的" opens the records too', async ({ page }) => {
