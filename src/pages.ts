@@ -38,6 +38,12 @@ export const pages: PageRegistry = {
   Medical_records: () => import('./records/RecordSection.vue'),
   cost_breakdown: () => import('./records/RecordSection.vue'),
   Medical_evaluation: () => import('./records/VisitEvaluation.vue'),
+  // cards and wallet
+  my_money: () => import('./payment/Wallet.vue'),
+  account_particulars: () => import('./payment/AccountEntries.vue'),
+  CHcard: () => import('./payment/CardView.vue'),
+  card_message: () => import('./payment/CardInfo.vue'),
+  card_no: () => import('./payment/UnboundCards.vue'),
 }
 
 /** Any page not built yet shows its title. */

@@ -1,8 +1,8 @@
 // Fills a new database, one subsystem after the other: the home catalogue
 // (cities, banners), the booking catalogue (hospitals, departments, doctors,
 // a week of slots), the messages catalogue (news, message types), and the
-// demo account with its patients, unread messages and health records. The demo
-// account's mobile and password are settings.
+// demo account with its "本人" patient, unread messages, treatment cards and
+// health records. The demo account's mobile, password and card password are settings.
 import { seedDemoAccount } from '../account/seed.ts'
 import { seedBooking } from '../booking/seed.ts'
 import type { Db } from '../db/index.ts'
@@ -10,6 +10,7 @@ import { seedHome } from '../home/seed.ts'
 import { hashPassword } from '../lib/passwords.ts'
 import { seedDemoMessages, seedMessagesCatalogue } from '../messages/seed.ts'
 import { seedDemoPatients } from '../patients/seed.ts'
+import { cardPassHash, seedDemoCards } from '../payment/seed.ts'
 import { seedDemoRecords } from '../records/seed.ts'
 import type { Settings } from '../settings.ts'
 
@@ -25,10 +26,13 @@ export interface SeedReport {
   demoMessages: number
   demoUnread: number
   demoRecords: number
+  demoCards: number
+  demoCardEntries: number
 }
 
-export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demoPassword'>, now = Date.now()): Promise<SeedReport> {
+export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demoPassword' | 'demoCardPassword'>, now = Date.now()): Promise<SeedReport> {
   const demoHash = await hashPassword(settings.demoPassword)
+  const cardHash = await cardPassHash(settings.demoCardPassword)
   return db
     .transaction((): SeedReport => {
       const home = seedHome(db)
@@ -38,6 +42,7 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
       seedDemoPatients(db, demoId, settings, now)
       const demo = seedDemoMessages(db, demoId, catalogue.typeIds, now)
       const records = seedDemoRecords(db, demoId, now)
+      const cards = seedDemoCards(db, { userId: demoId, mobile: settings.demoMobile, passHash: cardHash, now })
       return {
         cities: home.cities,
         ...booking,
@@ -46,6 +51,8 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
         messageTypes: catalogue.messageTypes,
         ...demo,
         demoRecords: records.records,
+        demoCards: cards.cards,
+        demoCardEntries: cards.entries,
       }
     })
     .immediate()
