@@ -50,6 +50,7 @@ export default defineConfig(({ mode }) => {
             name: 'client',
             include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
             environment: 'happy-dom',
+            setupFiles: ['src/test/setup.ts'],
             server: { deps: { inline: ['vant'] } },
           },
         },
