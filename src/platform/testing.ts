@@ -5,7 +5,7 @@ import { createEventBus } from './events'
 import { createMemoryPrefs } from './prefs'
 import { WindowStack } from './windowStack'
 import type {
-  Clock, Dialogs, HttpRequest, HttpResult, LocalFile, MapApp, MapTrip, Platform, Position, ToastPosition,
+  Clock, Dialogs, HttpRequest, HttpResult, LocalFile, MapApp, MapTrip, Platform, Position, ToastPosition, WechatPayOrder,
 } from './types'
 
 // ---------------------------------------------------------------- clock
@@ -298,15 +298,18 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
     },
   }
   const payments = {
-    result: { ok: true } as { ok: boolean; message?: string },
-    paid: [] as { method: string; order: unknown }[],
-    wechatPay(order: Record<string, string>) {
+    /** What the WeChat Pay module answers next: paid or not. */
+    wechatResult: true,
+    /** The result code the Alipay module answers next. */
+    alipayCode: '9000',
+    paid: [] as ({ method: 'wechat'; order: WechatPayOrder } | { method: 'alipay'; order: string })[],
+    wechatPay(order: WechatPayOrder) {
       payments.paid.push({ method: 'wechat', order })
-      return Promise.resolve(payments.result)
+      return Promise.resolve(payments.wechatResult)
     },
     alipay(order: string) {
       payments.paid.push({ method: 'alipay', order })
-      return Promise.resolve(payments.result)
+      return Promise.resolve(payments.alipayCode)
     },
   }
   const barcode = {
