@@ -29,6 +29,11 @@ export const pages: PageRegistry = {
   index_detail: () => import('./messages/NewsDetail.vue'),
   special_examination: () => import('./orders/SpecialExaminations.vue'),
   xingfu: () => import('./orders/TestingPage.vue'),
+  // payment: binding and applying for cards, top-up
+  add_chk: () => import('./payment/BindCard.vue'),
+  ask_card: () => import('./payment/ApplyCard.vue'),
+  top_up: () => import('./payment/TopUp.vue'),
+  up_news: () => import('./payment/TopUpResult.vue'),
 }
 
 /** Any page not built yet shows its title. */

@@ -209,6 +209,8 @@ function createFakeBackend(bases: { main: string; second: string }) {
 export interface FakeDialogs extends Dialogs {
   toasts: { text: string; duration: number; position: ToastPosition }[]
   alerts: string[]
+  /** The title and button of each alert, in the order of `alerts`. */
+  alertOptions: { title?: string; button?: string }[]
   progressVisible: boolean
   progressTexts: string[]
   sheets: { title?: string; items: string[] }[]
@@ -218,12 +220,13 @@ export interface FakeDialogs extends Dialogs {
 
 function createFakeDialogs(): FakeDialogs {
   const d: FakeDialogs = {
-    toasts: [], alerts: [], progressVisible: false, progressTexts: [], sheets: [], sheetAnswers: [],
+    toasts: [], alerts: [], alertOptions: [], progressVisible: false, progressTexts: [], sheets: [], sheetAnswers: [],
     toast(text, opts = {}) {
       d.toasts.push({ text, duration: opts.duration ?? 2000, position: opts.position ?? 'middle' })
     },
-    alert(text) {
+    alert(text, opts = {}) {
       d.alerts.push(text)
+      d.alertOptions.push(opts)
       return Promise.resolve()
     },
     showProgress(text) {

@@ -19,7 +19,7 @@ function cashier(replies: Record<string, HttpResult>, choice: number | null) {
     request(req: HttpRequest) {
       sent.push(req)
       const path = req.url.replace('/main/v1/', '')
-      return Promise.resolve(replies[path] ?? { kind: 'failure', reason: 'network' })
+      return Promise.resolve<HttpResult>(replies[path] ?? { kind: 'failure', reason: 'network' })
     },
   }
   return { payments: createCashierPayments({ http, dialogs, base: '/main/v1' }), sent, sheets }
