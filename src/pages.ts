@@ -29,6 +29,12 @@ export const pages: PageRegistry = {
   index_detail: () => import('./messages/NewsDetail.vue'),
   special_examination: () => import('./orders/SpecialExaminations.vue'),
   xingfu: () => import('./orders/TestingPage.vue'),
+  // cards and wallet
+  my_money: () => import('./payment/Wallet.vue'),
+  account_particulars: () => import('./payment/AccountEntries.vue'),
+  CHcard: () => import('./payment/CardView.vue'),
+  card_message: () => import('./payment/CardInfo.vue'),
+  card_no: () => import('./payment/UnboundCards.vue'),
   // payment: binding and applying for cards, top-up
   add_chk: () => import('./payment/BindCard.vue'),
   ask_card: () => import('./payment/ApplyCard.vue'),
