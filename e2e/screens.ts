@@ -206,6 +206,36 @@ export const screens: Screen[] = [
     await frameOf(page, 'CHcard').locator('[data-test=info]').tap()
     await expect(frameOf(page, 'card_message').locator('[data-test=row]').first()).toBeVisible()
   } },
+  { name: 'card bind form', signedIn: true, visit: async (page) => {
+    await toWallet(page)
+    await page.locator('[data-window=my_money] [data-test=bind]').tap()
+    await expect(frameOf(page, 'add_chk').getByPlaceholder('请输入卡号')).toBeVisible()
+  } },
+  { name: 'card bind picker sheet', signedIn: true, visit: async (page) => {
+    await toWallet(page)
+    await page.locator('[data-window=my_money] [data-test=bind]').tap()
+    await frameOf(page, 'add_chk').locator('[data-test=cardType]').tap()
+    await expect(page.locator('[data-test=cardType-picker]')).toBeVisible()
+  } },
+  { name: 'card application form', signedIn: true, visit: async (page) => {
+    await toWallet(page)
+    await page.locator('[data-window=my_money] [data-test=apply]').tap()
+    await expect(frameOf(page, 'ask_card').getByPlaceholder('请输入6位纯数字密码')).toBeVisible()
+  } },
+  { name: 'top-up keypad', signedIn: true, visit: async (page) => {
+    await toWallet(page)
+    await page.locator('[data-window=my_money] [data-test=top-up]').first().tap()
+    await frameOf(page, 'top_up').locator('[data-test=amount]').tap()
+    await expect(frameOf(page, 'top_up').locator('[data-test=keypad]')).toBeVisible()
+  } },
+  { name: 'top-up methods sheet', signedIn: true, visit: async (page) => {
+    await toWallet(page)
+    await page.locator('[data-window=my_money] [data-test=top-up]').first().tap()
+    await frameOf(page, 'top_up').locator('[data-test=amount]').tap()
+    await frameOf(page, 'top_up').locator('[data-test="key-8"]').tap()
+    await frameOf(page, 'top_up').locator('[data-test=next]').tap()
+    await expect(page.getByRole('dialog', { name: '充值方式' })).toBeVisible()
+  } },
   { name: 'unbound cards', signedIn: true, visit: async (page) => {
     await toWallet(page)
     await page.locator('[data-window=my_money] [data-test=unbound]').tap()

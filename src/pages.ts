@@ -44,6 +44,11 @@ export const pages: PageRegistry = {
   CHcard: () => import('./payment/CardView.vue'),
   card_message: () => import('./payment/CardInfo.vue'),
   card_no: () => import('./payment/UnboundCards.vue'),
+  // payment: binding and applying for cards, top-up
+  add_chk: () => import('./payment/BindCard.vue'),
+  ask_card: () => import('./payment/ApplyCard.vue'),
+  top_up: () => import('./payment/TopUp.vue'),
+  up_news: () => import('./payment/TopUpResult.vue'),
 }
 
 /** Any page not built yet shows its title. */

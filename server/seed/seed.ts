@@ -10,6 +10,7 @@ import { seedHome } from '../home/seed.ts'
 import { hashPassword } from '../lib/passwords.ts'
 import { seedDemoMessages, seedMessagesCatalogue } from '../messages/seed.ts'
 import { seedDemoPatients } from '../patients/seed.ts'
+import { seedDeskCards } from '../payment/cardAdd.seed.ts'
 import { cardPassHash, seedDemoCards } from '../payment/seed.ts'
 import { seedDemoRecords } from '../records/seed.ts'
 import type { Settings } from '../settings.ts'
@@ -28,6 +29,8 @@ export interface SeedReport {
   demoRecords: number
   demoCards: number
   demoCardEntries: number
+  /** Cards issued at a desk that no account holds yet, for the bind form. */
+  deskCards: number
 }
 
 export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demoPassword' | 'demoCardPassword'>, now = Date.now()): Promise<SeedReport> {
@@ -43,6 +46,7 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
       const demo = seedDemoMessages(db, demoId, catalogue.typeIds, now)
       const records = seedDemoRecords(db, demoId, now)
       const cards = seedDemoCards(db, { userId: demoId, mobile: settings.demoMobile, passHash: cardHash, now })
+      const deskCards = seedDeskCards(db, { mobile: settings.demoMobile, passHash: cardHash, now })
       return {
         cities: home.cities,
         ...booking,
@@ -53,6 +57,7 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
         demoRecords: records.records,
         demoCards: cards.cards,
         demoCardEntries: cards.entries,
+        deskCards,
       }
     })
     .immediate()
