@@ -1,8 +1,8 @@
 // Fills a new database, one subsystem after the other: the home catalogue
 // (cities, banners), the booking catalogue (hospitals, departments, doctors,
 // a week of slots), the messages catalogue (news, message types), and the
-// demo account with its "本人" patient, unread messages and treatment cards.
-// The demo account's mobile, password and card password are settings.
+// demo account with its "本人" patient, unread messages, treatment cards and
+// health records. The demo account's mobile, password and card password are settings.
 import { seedDemoAccount } from '../account/seed.ts'
 import { seedBooking } from '../booking/seed.ts'
 import type { Db } from '../db/index.ts'
@@ -10,7 +10,9 @@ import { seedHome } from '../home/seed.ts'
 import { hashPassword } from '../lib/passwords.ts'
 import { seedDemoMessages, seedMessagesCatalogue } from '../messages/seed.ts'
 import { seedDemoPatients } from '../patients/seed.ts'
+import { seedDeskCards } from '../payment/cardAdd.seed.ts'
 import { cardPassHash, seedDemoCards } from '../payment/seed.ts'
+import { seedDemoRecords } from '../records/seed.ts'
 import type { Settings } from '../settings.ts'
 
 export interface SeedReport {
@@ -24,8 +26,11 @@ export interface SeedReport {
   messageTypes: number
   demoMessages: number
   demoUnread: number
+  demoRecords: number
   demoCards: number
   demoCardEntries: number
+  /** Cards issued at a desk that no account holds yet, for the bind form. */
+  deskCards: number
 }
 
 export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demoPassword' | 'demoCardPassword'>, now = Date.now()): Promise<SeedReport> {
@@ -39,7 +44,9 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
       const demoId = seedDemoAccount(db, settings, demoHash, now)
       seedDemoPatients(db, demoId, settings, now)
       const demo = seedDemoMessages(db, demoId, catalogue.typeIds, now)
+      const records = seedDemoRecords(db, demoId, now)
       const cards = seedDemoCards(db, { userId: demoId, mobile: settings.demoMobile, passHash: cardHash, now })
+      const deskCards = seedDeskCards(db, { mobile: settings.demoMobile, passHash: cardHash, now })
       return {
         cities: home.cities,
         ...booking,
@@ -47,8 +54,10 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
         banners: home.banners,
         messageTypes: catalogue.messageTypes,
         ...demo,
+        demoRecords: records.records,
         demoCards: cards.cards,
         demoCardEntries: cards.entries,
+        deskCards,
       }
     })
     .immediate()
