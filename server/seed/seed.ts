@@ -1,14 +1,15 @@
 // Fills a new database, one subsystem after the other: the home catalogue
 // (cities, banners), the booking catalogue (hospitals, departments, doctors,
 // a week of slots), the messages catalogue (news, message types), and the
-// demo account with its "本人" patient and unread messages. The demo
+// demo account with its "本人" patient, its messages (some unread) and its
+// collected articles and followed doctors. The demo
 // account's mobile and password are settings.
 import { seedDemoAccount } from '../account/seed.ts'
 import { seedBooking } from '../booking/seed.ts'
 import type { Db } from '../db/index.ts'
 import { seedHome } from '../home/seed.ts'
 import { hashPassword } from '../lib/passwords.ts'
-import { seedDemoMessages, seedMessagesCatalogue } from '../messages/seed.ts'
+import { seedDemoBookmarks, seedDemoMessages, seedMessagesCatalogue } from '../messages/seed.ts'
 import { seedDemoPatients } from '../patients/seed.ts'
 import type { Settings } from '../settings.ts'
 
@@ -35,6 +36,7 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
       const demoId = seedDemoAccount(db, settings, demoHash, now)
       seedDemoPatients(db, demoId, settings, now)
       const demo = seedDemoMessages(db, demoId, catalogue.typeIds, now)
+      seedDemoBookmarks(db, demoId, now)
       return {
         cities: home.cities,
         ...booking,

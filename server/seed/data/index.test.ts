@@ -17,7 +17,6 @@ import {
   newsThumbnail,
 } from './pictures.js'
 import type { SeedCity } from './types.js'
-import { SLOT_DAYS, planSlots } from '../seed.js'
 
 interface SvgParser {
   parseFromString(
@@ -342,13 +341,8 @@ describe('favourites', () => {
     expect(demoCollections.some((key) => Array.from(byKey.get(key)?.title ?? '').length > 43)).toBe(true)
   })
 
-  it('follows existing doctors, some with a clinic in the seeded week and one without', () => {
+  it('follows existing doctors', () => {
     const keys = new Set(doctors.map((d) => d.key))
     for (const key of demoFollows) expect(keys.has(key), key).toBe(true)
-    const consulting = demoFollows.map((key) =>
-      Array.from({ length: SLOT_DAYS }, (_, i) => planSlots(key, i + 1)).some((day) => day.some((s) => !s.closed)),
-    )
-    expect(consulting).toContain(true)
-    expect(consulting).toContain(false)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cancelledNotice, paidNotice, registeredNotice, yuanText, type Visit } from './notices.ts'
+import { cancelledNotice, paidNotice, registeredNotice, yuanText, type Visit } from './rules.ts'
 
 const visit: Visit = {
   hospital: '湘江中心医院',
