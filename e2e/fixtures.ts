@@ -1,7 +1,7 @@
 // The browser tests' fixtures: each worker starts its own development backend
 // on a free port with a fresh, freshly seeded DATA_DIR (never ./data), serving
 // the built client, and every test's baseURL points at it.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -45,6 +45,10 @@ function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: stri
       MODE: 'development',
       CLIENT_DIR: join(root, 'dist'),
       LOG_LEVEL: 'warn',
+      // Every test of a worker calls from 127.0.0.1: the API-wide limit is the
+      // server tests' subject, not the flows'; the login and code limits stay
+      // at their defaults.
+      RATE_LIMIT_API: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -141,4 +145,120 @@ export function tabButton(page: Page, index: 0 | 1 | 2) {
  */
 export async function withCity(page: Page, city = '长沙市'): Promise<void> {
   await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [`${PREFS_PREFIX}cityname`, city] as const)
+}
+
+/** The frame of that name (a tab frame, or a screen in a header window). */
+export const frameOf = (page: Page, name: string) => page.locator(`[data-frame=${name}]`)
+
+/** The window of that name. */
+export const windowOf = (page: Page, name: string) => page.locator(`[data-window=${name}]`)
+
+/** The names of the open windows, bottom first. */
+export const windowNames = (page: Page) => page.locator('[data-window]').evaluateAll((ws) => ws.map((w) => w.getAttribute('data-window')))
+
+/** Taps away the open alert, if any, and waits until it is gone. */
+export async function dismissAlerts(page: Page): Promise<void> {
+  const dialog = page.getByRole('alertdialog')
+  if (await dialog.count()) await dialog.getByRole('button').first().tap()
+  await expect(dialog).toHaveCount(0)
+}
+
+/** Taps every "重试" inside `scope`, one at a time, each once its load has answered. */
+export async function retryAll(scope: Locator): Promise<void> {
+  const retries = scope.getByRole('button', { name: '重试' })
+  for (let left = await retries.count(); left > 0; left--) {
+    await retries.first().tap()
+    await expect(retries).toHaveCount(left - 1)
+  }
+}
+
+/** Requests to the backend bases (not the client's own files). */
+const BACKEND = /\/(main|second)\/v1\//
+
+/** Holds every backend request for `ms` before it goes on: a slow network. */
+export async function holdRequests(page: Page, ms: number): Promise<() => Promise<void>> {
+  const hold = async (route: Route) => {
+    await new Promise((r) => setTimeout(r, ms))
+    await route.continue().catch(() => undefined) // the page may have moved on
+  }
+  await page.route(BACKEND, hold)
+  return () => page.unroute(BACKEND, hold)
+}
+
+/** Fails every backend request as a network failure would; the answer restores the network. */
+export async function failRequests(page: Page): Promise<() => Promise<void>> {
+  const fail = (route: Route) => route.abort('internetdisconnected')
+  await page.route(BACKEND, fail)
+  return () => page.unroute(BACKEND, fail)
+}
+
+/** The axe rules every screen passes. */
+export const AXE_RULES = [
+  'color-contrast', 'aria-allowed-attr', 'meta-viewport', 'region', 'landmark-unique', 'empty-heading',
+  'aria-dialog-name', 'aria-required-children', 'scrollable-region-focusable',
+] as const
+
+/** axe-core's violations of the app's rules on the page as it stands now, as "rule: target" lines. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright')
+  const result = await new AxeBuilder({ page }).withRules([...AXE_RULES]).analyze()
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
+}
+
+/** The screen as it stands passes the app's axe rules. */
+export async function expectAccessible(page: Page): Promise<void> {
+  expect(await axeViolations(page)).toEqual([])
+}
+
+/**
+ * Controls that can be reached now (not under an inert window or layer, not hidden) whose
+ * touch area is under 44x44 CSS px, as "name WxH" lines.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=slider], [role=checkbox], [role=radio], [role=menuitem], [tabindex="0"]',
+    )
+    const out: string[] = []
+    for (const el of controls) {
+      if (el.closest('[inert]') || el.closest('[aria-hidden=true]')) continue
+      // A native radio or checkbox laid over its drawn option: the option is the touch area.
+      const area = el.matches('input[type=radio], input[type=checkbox]') ? (el.parentElement ?? el) : el
+      const r = area.getBoundingClientRect()
+      const style = getComputedStyle(el)
+      if (r.width === 0 || r.height === 0 || style.visibility === 'hidden') continue
+      if (r.width < 43.5 || r.height < 43.5) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 12) ?? el.tagName
+        out.push(`${name || el.className} ${Math.round(r.width)}x${Math.round(r.height)}`)
+      }
+    }
+    return out
+  })
+}
+
+/** The smallest touch area (width and height) of the controls that can be reached now. */
+export async function smallestTarget(page: Page): Promise<{ width: number; height: number }> {
+  return page.evaluate(() => {
+    let width = Infinity
+    let height = Infinity
+    for (const el of document.querySelectorAll<HTMLElement>('button, a[href], input:not([type=hidden]), [role=tab], [role=slider]')) {
+      if (el.closest('[inert]')) continue
+      const area = el.matches('input[type=radio]') ? (el.parentElement ?? el) : el
+      const r = area.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0) continue
+      width = Math.min(width, r.width)
+      height = Math.min(height, r.height)
+    }
+    return { width: Math.round(width), height: Math.round(height) }
+  })
+}
+
+/** Every window but the top one is inert, and so is its content. */
+export async function expectOnlyTopWindowLive(page: Page): Promise<void> {
+  const windows = page.locator('#app section.window')
+  const n = await windows.count()
+  for (let i = 0; i < n; i++) {
+    const inert = await windows.nth(i).evaluate((el) => (el as HTMLElement).inert)
+    expect(inert, `window ${i + 1} of ${n}`).toBe(i < n - 1)
+  }
 }

@@ -2,9 +2,9 @@
 // banner, the news by tag, an article collected by a signed-in user, and the
 // city screen's index bar and choice.
 import type { Page } from '@playwright/test'
-import { PREFS_PREFIX, expect, loginAsDemo, test, withCity } from './fixtures.ts'
+import { PREFS_PREFIX, expect, frameOf, loginAsDemo, test, withCity } from './fixtures.ts'
 
-const home = (page: Page) => page.locator('[data-frame=frame0]')
+const home = (page: Page) => frameOf(page, 'frame0')
 
 test.describe('home tab', () => {
   test('shows the city of the phone\'s position, the banner, the tags and the first tag\'s news', async ({ page, context }) => {
@@ -102,8 +102,9 @@ test.describe('home tab', () => {
     const last = screen.locator('[data-test=hospital]').last()
     await last.scrollIntoViewIfNeeded()
     await last.locator('[data-test=navigate]').tap()
-    const sheet = screen.locator('[data-test=map-sheet]')
-    await expect(sheet).toHaveClass(/open/)
+    // The sheet is a layer over the whole window, title bar included.
+    const sheet = page.locator('[data-window=mapnavhead] [data-test=map-sheet]')
+    await expect(sheet).toBeVisible()
     // Once it has slid up, its bottom is the screen's bottom, wherever the list was scrolled to.
     await expect.poll(() => sheet.evaluate((el) => getComputedStyle(el).transform)).toBe('none')
     const [s, f] = await Promise.all([sheet.boundingBox(), screen.boundingBox()])
@@ -111,6 +112,6 @@ test.describe('home tab', () => {
     // A desktop browser has no map app.
     await sheet.locator('[data-test=baidu]').tap()
     await expect(page.locator('[data-test=alert]')).toHaveText('您未安装百度地图')
-    await expect(sheet).not.toHaveClass(/open/)
+    await expect(sheet).toHaveCount(0)
   })
 })
