@@ -29,9 +29,9 @@ const signedOut: [string, Visit][] = [
     await tabButton(page, 2).tap()
     await expect(centre(page).locator('[data-test=name]')).toHaveText('登录')
   }],
-  ['messages tab (placeholder)', async (page) => {
+  ['messages tab', async (page) => {
     await tabButton(page, 1).tap()
-    await expect(frame(page, 'frame1')).toContainText('消息')
+    await expect(frame(page, 'frame1').locator('[data-test=empty]')).toHaveText('您还没有任何消息哦')
   }],
   ['login', async (page) => {
     await tabButton(page, 2).tap()
@@ -90,7 +90,36 @@ const signedOut: [string, Visit][] = [
   }],
 ]
 
+async function messagesOfType(page: Page, name: string) {
+  await tabButton(page, 1).tap()
+  await frame(page, 'frame1').locator('[data-test=type]').filter({ hasText: name }).tap()
+}
+
 const signedIn: [string, Visit][] = [
+  ['messages tab', async (page) => {
+    await tabButton(page, 1).tap()
+    await expect(frame(page, 'frame1').locator('[data-test=type-badge]').first()).toBeVisible()
+  }],
+  ['messages of a type', async (page) => {
+    await messagesOfType(page, '挂号消息')
+    await expect(page.locator('[data-window=registration_message] [data-test=unread]').first()).toBeVisible()
+  }],
+  ['messages of a type without messages', async (page) => {
+    await messagesOfType(page, '评价消息')
+    await expect(page.locator('[data-window=registration_message] [data-test=empty]')).toBeVisible()
+  }],
+  ['message detail', async (page) => {
+    await messagesOfType(page, '系统消息')
+    await page.locator('[data-window=registration_message] [data-test=open-message]').first().tap()
+    await expect(frame(page, 'message_particulars').locator('[data-test=heading]')).toBeVisible()
+  }],
+  ['collected articles', (page) => fromCentre(page, '我的收藏', '[data-frame=collect] [data-test=article]')],
+  ['followed doctors', (page) => fromCentre(page, '我的关注', '[data-frame=attention] [data-test=doctor]')],
+  ['unfollow question', async (page) => {
+    await fromCentre(page, '我的关注', '[data-frame=attention] [data-test=doctor]')
+    await frame(page, 'attention').locator('[data-test=unfollow]').first().tap()
+    await expect(page.locator('[data-test=confirm]')).toBeVisible()
+  }],
   ['settings', async (page) => {
     await tabButton(page, 2).tap()
     await expect(centre(page).locator('[data-test=name]')).not.toHaveText('登录')

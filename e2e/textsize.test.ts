@@ -47,6 +47,11 @@ function textProblems(page: Page): Promise<Problem[]> {
           const sideways = /auto|scroll/.test(s.overflowX)
           const down = /auto|scroll/.test(s.overflowY)
           scrollsSideways ||= sideways
+          // Wholly outside a box that hides it, the text is not on screen (a swipe row's hidden button): nothing is cut.
+          if (r.right <= box.left + 1 || r.left >= box.right - 1 || r.bottom <= box.top + 1 || r.top >= box.bottom - 1) {
+            r = new DOMRect(0, 0, 0, 0)
+            break
+          }
           // Text that sticks out of a box which hides it, unless shortened on purpose or scrollable that way.
           if (!cut && !clipped(el) && !clipped(a) &&
             ((!sideways && (r.left < box.left - 1 || r.right > box.right + 1)) || (!down && (r.top < box.top - 1 || r.bottom > box.bottom + 1)))) {
@@ -81,6 +86,31 @@ function textProblems(page: Page): Promise<Problem[]> {
 type Visit = (page: Page) => Promise<void>
 
 const screens: [string, Visit][] = [
+  ['messages tab', async (page) => {
+    await tabButton(page, 1).tap()
+    await expect(frame(page, 'frame1').locator('[data-test=type-badge]').first()).toBeVisible()
+  }],
+  ['messages of a type', async (page) => {
+    await tabButton(page, 1).tap()
+    await frame(page, 'frame1').locator('[data-test=type]').filter({ hasText: '挂号消息' }).tap()
+    await expect(page.locator('[data-window=registration_message] [data-test=message]').first()).toBeVisible()
+  }],
+  ['message detail', async (page) => {
+    await tabButton(page, 1).tap()
+    await frame(page, 'frame1').locator('[data-test=type]').filter({ hasText: '挂号消息' }).tap()
+    await page.locator('[data-window=registration_message] [data-test=open-message]').first().tap()
+    await expect(frame(page, 'message_particulars').locator('[data-test=text]')).toBeVisible()
+  }],
+  ['collected articles', async (page) => {
+    await tabButton(page, 2).tap()
+    await centre(page).getByRole('button', { name: '我的收藏' }).tap()
+    await expect(frame(page, 'collect').locator('[data-test=article]').first()).toBeVisible()
+  }],
+  ['followed doctors', async (page) => {
+    await tabButton(page, 2).tap()
+    await centre(page).getByRole('button', { name: '我的关注' }).tap()
+    await expect(frame(page, 'attention').locator('[data-test=doctor]').first()).toBeVisible()
+  }],
   ['home', async (page) => {
     await expect(home(page).locator('[data-test=news]').first()).toBeVisible()
   }],

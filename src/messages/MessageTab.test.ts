@@ -37,7 +37,7 @@ describe('message tab', () => {
     expect(rows()).toEqual([['系统消息', '2'], ['挂号消息', null], ['支付消息', '1']])
     expect(wrapper.findAll('[data-test=type] img').map((i) => i.attributes('src'))).toEqual(['/main/img/msg/sys.svg', '/main/img/msg/reg.svg', '/main/img/msg/pay.svg'])
     // The count is part of the row's name for a screen reader.
-    expect(wrapper.findAll('[data-test=type]')[0]!.text()).toContain('2条未读')
+    expect(wrapper.findAll('[data-test=type-badge]')[0]!.attributes('aria-label')).toBe('2条未读')
     expect(empty()).toBeNull()
     expect(fake.backend.sent('GET main msg/typ/l')[0]?.headers).toEqual({ token: 't1' })
   })

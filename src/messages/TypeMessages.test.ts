@@ -49,7 +49,7 @@ describe('messages of one type', () => {
     expect(fake.backend.sent('GET main msg/typ/reg/l')[0]?.headers).toEqual({ token: 't1' })
     expect(rows().map((r) => r.find('[data-test=unread]').exists())).toEqual([true, false, true])
     expect(rows()[1]!.text()).toBe('标题m2标题m2的内容2025-03-08 16:00删除')
-    expect(rows()[0]!.find('[data-test=open-message]').text()).toContain('未读')
+    expect(rows()[0]!.find('[data-test=unread]').attributes('aria-label')).toBe('未读')
   })
 
   it('a type with no messages (null) says "您目前还没任何消息"', async () => {
