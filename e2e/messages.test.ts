@@ -160,7 +160,7 @@ test.describe('favourites', () => {
     const rows = list.locator('[data-test=doctor]')
     await expect(rows.first()).toBeVisible()
 
-    await rows.filter({ hasText: '李建华' }).locator('[data-test=open-doctor]').tap()
+    await rows.filter({ hasText: '熊桂芳' }).locator('[data-test=open-doctor]').tap()
     await expect(page.locator('[data-test=alert]')).toHaveText('此医生停诊')
     await dismissAlerts(page)
     await expect(windowOf(page, 'hospital_home')).toHaveCount(0)
@@ -171,18 +171,18 @@ test.describe('favourites', () => {
     await expect(windowOf(page, 'hospital_home')).toHaveCount(0)
 
     const count = await rows.count()
-    await rows.filter({ hasText: '王丽萍' }).locator('[data-test=unfollow]').tap()
+    await rows.filter({ hasText: '彭志勇' }).locator('[data-test=unfollow]').tap()
     const dialog = page.getByRole('alertdialog', { name: '取消关注' })
-    await expect(dialog.locator('[data-test=question]')).toHaveText('您确定要取消关注心血管内科 副主任医师?')
+    await expect(dialog.locator('[data-test=question]')).toHaveText('您确定要取消关注心血管内科 主任医师?')
     await dialog.locator('[data-test=confirm-ok]').tap()
     await expect(dialog).toHaveCount(0)
     await expect(rows).toHaveCount(count - 1)
-    await expect(rows.filter({ hasText: '王丽萍' })).toHaveCount(0)
+    await expect(rows.filter({ hasText: '彭志勇' })).toHaveCount(0)
 
-    // The server kept it: the list opened again has no 王丽萍.
+    // The server kept it: the list opened again has no 彭志勇.
     await windowOf(page, 'attentionhead').locator('[data-test=close]').tap()
     await centre(page).getByRole('button', { name: '我的关注', exact: true }).tap()
     await expect(rows).toHaveCount(count - 1)
-    await expect(rows.filter({ hasText: '王丽萍' })).toHaveCount(0)
+    await expect(rows.filter({ hasText: '彭志勇' })).toHaveCount(0)
   })
 })

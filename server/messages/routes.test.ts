@@ -212,8 +212,8 @@ describe('followed doctors', () => {
           .get(key) as { uuid: string; name: string; title: string; dept: string; hosp: string },
     )
     expect(rows.map((d) => [d.DrUUID, d.DrName, d.DrTitle, d.DeptName, d.HospName])).toEqual(seeded.map((d) => [d.uuid, d.name, d.title, d.dept, d.hosp]))
-    // xjzx-dr01 has no clinic in the seeded week; the others have.
-    expect(rows.map((d) => d.RsUUID)).toEqual(seeded.map((d, i) => (demoFollows[i] === 'xjzx-dr01' ? '' : d.uuid)))
+    // frah-dr02 has no clinic in the seeded week; the others have.
+    expect(rows.map((d) => d.RsUUID)).toEqual(seeded.map((d, i) => (demoFollows[i] === 'frah-dr02' ? '' : d.uuid)))
     expect(rows.some((d) => d.RsUUID === '')).toBe(true)
     expect(rows.some((d) => d.RsUUID !== '')).toBe(true)
   })
