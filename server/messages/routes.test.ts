@@ -218,11 +218,19 @@ describe('followed doctors', () => {
     expect(rows.some((d) => d.RsUUID !== '')).toBe(true)
   })
 
-  it('a doctor stops consulting when his slots are closed or past', async () => {
+  it('a doctor consults while a slot after today is open: closed, today\'s or past slots do not count', async () => {
     const { h, get } = await signedIn()
     const consulting = (await follows(get)).find((d) => d.RsUUID !== '')!
     h.db.prepare('UPDATE slots SET is_closed = 1 WHERE doctor_id = (SELECT id FROM doctors WHERE uuid = ?)').run(consulting.DrUUID)
     expect((await follows(get)).find((d) => d.DrUUID === consulting.DrUUID)?.RsUUID).toBe('')
+    // An open slot today counts no more: booking starts tomorrow.
+    h.db
+      .prepare(`UPDATE slots SET is_closed = 0, visit_date = '2025-03-10'
+                WHERE id = (SELECT min(id) FROM slots WHERE doctor_id = (SELECT id FROM doctors WHERE uuid = ?))`)
+      .run(consulting.DrUUID)
+    expect((await follows(get)).find((d) => d.DrUUID === consulting.DrUUID)?.RsUUID).toBe('')
+    h.db.prepare("UPDATE slots SET visit_date = '2025-03-11' WHERE visit_date = '2025-03-10'").run()
+    expect((await follows(get)).find((d) => d.DrUUID === consulting.DrUUID)?.RsUUID).toBe(consulting.DrUUID)
 
     const { h: later, get: getLater } = await signedIn()
     later.clock.advance(8 * 24 * 60 * 60 * 1000) // the seeded week is over

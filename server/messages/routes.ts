@@ -138,7 +138,8 @@ export default apiRoutes((api, ctx) => {
   )
 
   // RsUUID opens the doctor page (its schedule is asked by the doctor's id);
-  // it is empty while the doctor has no open slot from today on.
+  // it is empty while the doctor has no open slot in the booking days (from
+  // tomorrow on), so there is nothing to book on the page.
   api.get(
     'my/flw',
     (_req, reply, user) =>

@@ -34,7 +34,7 @@ export interface FollowedRow {
   title: string
   department: string
   hospital: string
-  /** 1 when the doctor has a slot that is not closed on `today` or later. */
+  /** 1 when the doctor has a slot that is not closed after `today`: the booking days start tomorrow. */
   consulting: number
 }
 
@@ -97,7 +97,7 @@ export const messagesStore = store((db) => {
   const doctorByUuid = db.prepare<[string], { id: number }>('SELECT id FROM doctors WHERE uuid = ?')
   const follows = db.prepare<[string, number], FollowedRow>(
     `SELECT d.uuid, d.name, d.title, s.name AS department, h.name AS hospital,
-            EXISTS (SELECT 1 FROM slots sl WHERE sl.doctor_id = d.id AND sl.visit_date >= ? AND sl.is_closed = 0) AS consulting
+            EXISTS (SELECT 1 FROM slots sl WHERE sl.doctor_id = d.id AND sl.visit_date > ? AND sl.is_closed = 0) AS consulting
      FROM follows f JOIN doctors d ON d.id = f.doctor_id
      JOIN departments s ON s.id = d.department_id JOIN hospitals h ON h.id = d.hospital_id
      WHERE f.user_id = ? ORDER BY f.created_at DESC, d.sort DESC`,
