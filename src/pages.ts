@@ -34,6 +34,12 @@ export const pages: PageRegistry = {
   attention: () => import('./messages/FollowedDoctors.vue'),
   special_examination: () => import('./orders/SpecialExaminations.vue'),
   xingfu: () => import('./orders/TestingPage.vue'),
+  // cards and wallet
+  my_money: () => import('./payment/Wallet.vue'),
+  account_particulars: () => import('./payment/AccountEntries.vue'),
+  CHcard: () => import('./payment/CardView.vue'),
+  card_message: () => import('./payment/CardInfo.vue'),
+  card_no: () => import('./payment/UnboundCards.vue'),
 }
 
 /** Any page not built yet shows its title. */

@@ -11,6 +11,7 @@ import { seed } from './seed.ts'
 const settings = {
   demoMobile: '13800138000',
   demoPassword: 'demo-pass-2024',
+  demoCardPassword: '135790',
 } as Settings
 
 // 2025-03-10 23:30 UTC is already 2025-03-11 in China.

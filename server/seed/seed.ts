@@ -1,9 +1,9 @@
 // Fills a new database, one subsystem after the other: the home catalogue
 // (cities, banners), the booking catalogue (hospitals, departments, doctors,
 // a week of slots), the messages catalogue (news, message types), and the
-// demo account with its "本人" patient, its messages (some unread) and its
-// collected articles and followed doctors. The demo
-// account's mobile and password are settings.
+// demo account with its "本人" patient, its messages (some unread), its
+// collected articles and followed doctors, and its treatment cards. The demo
+// account's mobile, password and card password are settings.
 import { seedDemoAccount } from '../account/seed.ts'
 import { seedBooking } from '../booking/seed.ts'
 import type { Db } from '../db/index.ts'
@@ -11,6 +11,7 @@ import { seedHome } from '../home/seed.ts'
 import { hashPassword } from '../lib/passwords.ts'
 import { seedDemoBookmarks, seedDemoMessages, seedMessagesCatalogue } from '../messages/seed.ts'
 import { seedDemoPatients } from '../patients/seed.ts'
+import { cardPassHash, seedDemoCards } from '../payment/seed.ts'
 import type { Settings } from '../settings.ts'
 
 export interface SeedReport {
@@ -24,10 +25,13 @@ export interface SeedReport {
   messageTypes: number
   demoMessages: number
   demoUnread: number
+  demoCards: number
+  demoCardEntries: number
 }
 
-export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demoPassword'>, now = Date.now()): Promise<SeedReport> {
+export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demoPassword' | 'demoCardPassword'>, now = Date.now()): Promise<SeedReport> {
   const demoHash = await hashPassword(settings.demoPassword)
+  const cardHash = await cardPassHash(settings.demoCardPassword)
   return db
     .transaction((): SeedReport => {
       const home = seedHome(db)
@@ -37,6 +41,7 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
       seedDemoPatients(db, demoId, settings, now)
       const demo = seedDemoMessages(db, demoId, catalogue.typeIds, now)
       seedDemoBookmarks(db, demoId, now)
+      const cards = seedDemoCards(db, { userId: demoId, mobile: settings.demoMobile, passHash: cardHash, now })
       return {
         cities: home.cities,
         ...booking,
@@ -44,6 +49,8 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
         banners: home.banners,
         messageTypes: catalogue.messageTypes,
         ...demo,
+        demoCards: cards.cards,
+        demoCardEntries: cards.entries,
       }
     })
     .immediate()
