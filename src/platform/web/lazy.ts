@@ -37,7 +37,7 @@ export const webPinyin: Pinyin = {
 }
 
 export const webDigest: Digest = {
-  md5: () => Promise.reject(missing('MD5')),
+  md5: (text) => import('./digest').then((m) => m.md5Hex(text)),
 }
 
 export const webBrowserFrame: BrowserFrame = {
