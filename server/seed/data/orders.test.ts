@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { REGISTRATION_PAY_MS } from '../../payment/rules.ts'
+import { REGISTRATION_PAY_MS } from '../../orders/rules.ts'
 import { demoCards } from './cards.ts'
 import { doctors } from './doctors.ts'
 import { type SeedEntryRef, type SeedTime, demoPrescriptions, demoRegistrations, prescriptionFen } from './orders.ts'

@@ -2,11 +2,7 @@
 // an order may be paid, when a card may pay it, and how wrong passwords lock a
 // card. The payment endpoint applies them inside one BEGIN IMMEDIATE
 // transaction, on rows read in that transaction.
-
-export const MINUTE = 60 * 1000
-
-/** An unpaid registration must be paid within ten minutes of its creation. */
-export const REGISTRATION_PAY_MS = 10 * MINUTE
+import { type OrderState, isOverdue } from '../orders/rules.ts'
 
 /** Wrong payment passwords in a row that lock a card. */
 export const MAX_WRONG_PASSWORDS = 3
@@ -25,9 +21,6 @@ export const PayStatus = {
   resetNotAllowed: 400043,
 } as const
 
-export type OrderKind = 'reg' | 'prs'
-export type OrderState = 'unpaid' | 'paid' | 'cancelled' | 'expired'
-
 export interface Refusal {
   code: number
   msg: string
@@ -38,16 +31,6 @@ export interface OrderForPayment {
   /** Milliseconds since 1970; null = no deadline (prescriptions). */
   payDeadline: number | null
   amountFen: number
-}
-
-/** The payment deadline of an order created at `createdAt`: registrations only. */
-export function payDeadlineOf(kind: OrderKind, createdAt: number): number | null {
-  return kind === 'reg' ? createdAt + REGISTRATION_PAY_MS : null
-}
-
-/** An unpaid order whose deadline has come: it can no longer be paid and is due to expire. */
-export function isOverdue(order: Pick<OrderForPayment, 'state' | 'payDeadline'>, now: number): boolean {
-  return order.state === 'unpaid' && order.payDeadline !== null && now >= order.payDeadline
 }
 
 /** Why an order cannot be paid now, or null when it can. */

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { MINUTE, isOverdue, payDeadlineOf } from '../orders/rules.ts'
 import {
-  MAX_WRONG_PASSWORDS, MINUTE, PayStatus, type CardLock, type OrderForPayment, afterRightPassword, afterWrongPassword,
-  balanceRefusal, digestOf, isOverdue, lockRefusal, newPasswordRefusal, orderRefusal, payDeadlineOf,
-} from './rules.ts'
+  MAX_WRONG_PASSWORDS, PayStatus, type CardLock, type OrderForPayment, afterRightPassword, afterWrongPassword,
+  balanceRefusal, digestOf, lockRefusal, newPasswordRefusal, orderRefusal,
+} from './pay.rules.ts'
 
 const created = Date.UTC(2025, 2, 10, 2, 0, 0)
 const reg = (state: OrderForPayment['state'], amountFen = 1200): OrderForPayment => ({
