@@ -30,7 +30,7 @@ describe('demo cards', () => {
       last = at
       expect(e.daysAgo).toBeGreaterThan(0)
       expect(e.daysAgo).toBeLessThanOrEqual(card.binding.boundDaysAgo + 10)
-      const r = e.kind === 'payment' ? debit(balance, e.amountFen, e.text) : credit(balance, e.amountFen, e.text, e.kind === 'adjust' ? 'adjust' : e.kind)
+      const r = e.kind === 'payment' ? debit(balance, e.amountFen, e.text) : credit(balance, e.amountFen, e.text, e.kind)
       expect(r.ok).toBe(true)
       if (r.ok) balance = r.balanceFen
     }

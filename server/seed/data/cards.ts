@@ -10,7 +10,7 @@ export interface SeedCardEntry {
   daysAgo: number
   /** "HH:MM", China time. */
   time: string
-  kind: 'payment' | 'refund' | 'topup' | 'adjust'
+  kind: 'payment' | 'refund' | 'topup'
   /** Positive fen; the kind gives the sign (a payment takes it off). */
   amountFen: number
   /** `AccType` as shown. */

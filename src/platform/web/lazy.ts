@@ -29,7 +29,7 @@ export const webPicker: Picker = {
 }
 
 export const webBarcode: Barcode = {
-  code39: () => Promise.reject(missing('The barcode drawer')),
+  code39: (target, text) => import('./barcode').then((m) => m.code39(target, text)),
 }
 
 export const webPinyin: Pinyin = {
