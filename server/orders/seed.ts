@@ -10,14 +10,12 @@ import {
   type SeedEntryRef, type SeedPrescription, type SeedRegistration, type SeedTime, demoPrescriptions, demoRegistrations,
   prescriptionFen,
 } from '../seed/data/orders.ts'
-import { REGISTRATION_PAY_MS, payDeadlineOf, type OrderKind } from './rules.ts'
-
-const MINUTE = 60 * 1000
+import { chinaTimeAgo } from '../payment/seed.ts'
+import { MINUTE, REGISTRATION_PAY_MS, payDeadlineOf, type OrderKind } from './rules.ts'
 
 /** A seed time as milliseconds: China time on a day before the seed day, or minutes before the seed moment. */
 export function seedTimeMs(now: number, t: SeedTime): number {
-  if ('minutesAgo' in t) return now - t.minutesAgo * MINUTE
-  return Date.parse(`${chinaDate(now, -t.daysAgo)}T${t.time}:00+08:00`)
+  return 'minutesAgo' in t ? now - t.minutesAgo * MINUTE : chinaTimeAgo(now, t.daysAgo, t.time)
 }
 
 export interface OrderSeedReport {
