@@ -10,12 +10,12 @@ import type { Db } from './db/index.ts'
 import { AVATAR_MAX_BYTES } from './lib/avatars.ts'
 import { BodyError, parseBody } from './lib/fields.ts'
 import { Status, envelope } from './lib/reply.ts'
-import { basePrefix, type Base } from './lib/routes.ts'
+import { basePrefix, type Base, type Endpoint } from './lib/routes.ts'
 import { DevOutbox, LoggedSender, type SmsSender } from './lib/sms.ts'
-import { apiModules } from './routes/index.ts'
-import { clientRoutes } from './routes/client.ts'
-import { devRoutes } from './routes/dev.ts'
-import { imageRoutes } from './routes/images.ts'
+import { clientRoutes } from './site/client.ts'
+import { devRoutes } from './site/dev.ts'
+import { imageRoutes } from './site/images.ts'
+import { apiModules } from './subsystems.ts'
 import type { Settings } from './settings.ts'
 
 export interface AppOptions {
@@ -39,6 +39,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const sms = options.sms ?? (options.settings.mode === 'development' ? new DevOutbox(app.log) : new LoggedSender(app.log))
   const ctx: AppContext = { db: options.db, settings: options.settings, now: options.now ?? Date.now, sms }
   app.decorate('ctx', ctx)
+  app.decorate('endpoints', [] as Endpoint[])
 
   // One reading for every text body: JSON text is JSON whatever its declared
   // type, anything else is URL-encoded fields.

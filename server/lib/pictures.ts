@@ -1,5 +1,6 @@
 // The generated catalogue pictures by address: /main/img/<kind>/<key>.svg.
-// Each is drawn once from the catalogue and kept.
+// Each is drawn once from the catalogue and kept. `picturePath` gives the
+// paths under the image root that the seed stores.
 import { banners } from '../seed/data/banners.ts'
 import { doctors } from '../seed/data/doctors.ts'
 import { hospitals } from '../seed/data/hospitals.ts'
@@ -46,4 +47,12 @@ export function pictureSvg(kind: string, key: string): string | null {
   const svg = draw ? draw(key) : null
   if (svg !== null) drawn.set(id, svg)
   return svg
+}
+
+/** Picture paths under the image root, as the catalogue rows hold them. */
+export const picturePath = {
+  hospital: (key: string) => `/img/hsp/${key}.svg`,
+  news: (key: string) => `/img/news/${key}.svg`,
+  banner: (key: string) => `/img/banner/${key}.svg`,
+  messageType: (key: string) => `/img/msg/${key}.svg`,
 }

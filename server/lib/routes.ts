@@ -1,15 +1,23 @@
-// How a subsystem declares its endpoints. A route file exports
+// How a subsystem declares its endpoints. Its routes.ts exports
 //
 //   export default apiRoutes((api, ctx) => {
-//     api.get('usr/r', async (req, reply) => { ... })
-//     api.get('usr/prt/l', handler, { bases: ['main', 'second'] })
+//     api.get('cty/l', async (req, reply) => { ... })                      // public, main base
+//     api.get('usr/r', async (req, reply, user) => { ... }, { user: true }) // needs a login
+//     api.get('usr/prt/l', handler, { bases: ['main', 'second'], user: true })
 //   })
 //
-// and is listed once in routes/index.ts. Paths are relative to a base, as the
-// client writes them; ":name" marks a path parameter. An endpoint lives on
-// the main base unless it names its bases.
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+// and is listed once in server/subsystems.ts. Paths are relative to a base,
+// as the client writes them; ":name" marks a path parameter. An endpoint lives
+// on the main base unless it names its bases.
+//
+// `user: true`: the token is checked first, before the body is read, so a
+// missing, unknown or expired token answers HTTP 810 whatever the body holds;
+// the handler gets the caller. Every endpoint is recorded in the app's
+// endpoint list (`app.endpoints`) with whether it needs a login.
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
 import type { AppContext } from '../context.ts'
+import { refuseToken } from './reply.ts'
+import { tokenOf, userOfToken, type User } from './session.ts'
 
 export type Base = 'main' | 'second'
 export const basePrefix: Record<Base, string> = { main: '/main/v1', second: '/second/v1' }
@@ -18,15 +26,31 @@ export type ApiRequest = FastifyRequest<{
   Params: Record<string, string | undefined>
   Querystring: Record<string, string | string[] | undefined>
 }>
-export type ApiHandler = (req: ApiRequest, reply: FastifyReply) => Promise<FastifyReply> | FastifyReply
+type Answer = Promise<FastifyReply> | FastifyReply
+export type ApiHandler = (req: ApiRequest, reply: FastifyReply) => Answer
+export type UserHandler = (req: ApiRequest, reply: FastifyReply, user: User) => Answer
 
 export interface EndpointOptions {
   bases?: Base[]
+  /** Needs a live session; the handler gets its user. */
+  user?: boolean
+  /** Fastify route settings of this endpoint (a rate limit, say). */
+  route?: Pick<RouteOptions, 'config'>
 }
 
 export interface Api {
-  get(path: string, handler: ApiHandler, opts?: EndpointOptions): void
-  post(path: string, handler: ApiHandler, opts?: EndpointOptions): void
+  get(path: string, handler: UserHandler, opts: EndpointOptions & { user: true }): void
+  get(path: string, handler: ApiHandler, opts?: EndpointOptions & { user?: false }): void
+  post(path: string, handler: UserHandler, opts: EndpointOptions & { user: true }): void
+  post(path: string, handler: ApiHandler, opts?: EndpointOptions & { user?: false }): void
+}
+
+/** One registered endpoint: its method, its full URL pattern and whether it needs a login. */
+export interface Endpoint {
+  method: 'GET' | 'POST'
+  url: string
+  base: Base
+  user: boolean
 }
 
 export interface RouteModuleOptions {
@@ -35,14 +59,49 @@ export interface RouteModuleOptions {
 
 export type RouteModule = FastifyPluginAsync<RouteModuleOptions>
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every API endpoint registered so far. */
+    endpoints: Endpoint[]
+  }
+}
+
+const callerOf = new WeakMap<FastifyRequest, User>()
+
 export function apiRoutes(define: (api: Api, ctx: AppContext) => void): RouteModule {
   return async (app, opts) => {
-    const on = (method: 'GET' | 'POST') => (path: string, handler: ApiHandler, o?: EndpointOptions) => {
-      if (!(o?.bases ?? ['main']).includes(opts.base)) return
-      if (path.startsWith('/')) throw new Error(`endpoint path "${path}" must be relative to the base`)
-      app.route({ method, url: `/${path}`, handler: handler as (req: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply> })
-    }
-    define({ get: on('GET'), post: on('POST') }, app.ctx)
+    const on =
+      (method: 'GET' | 'POST') =>
+      (path: string, handler: ApiHandler | UserHandler, o?: EndpointOptions): void => {
+        if (!(o?.bases ?? ['main']).includes(opts.base)) return
+        if (path.startsWith('/')) throw new Error(`endpoint path "${path}" must be relative to the base`)
+        const user = o?.user === true
+        app.endpoints.push({ method, url: `${basePrefix[opts.base]}/${path}`, base: opts.base, user })
+        app.route({
+          method,
+          url: `/${path}`,
+          ...o?.route,
+          // The login check comes before the body is read or judged.
+          onRequest: user
+            ? async (req, reply) => {
+                const caller = userOfToken(app.ctx, tokenOf(req))
+                if (!caller) {
+                  refuseToken(reply)
+                  return reply
+                }
+                callerOf.set(req, caller)
+              }
+            : undefined,
+          handler: user
+            ? (req: FastifyRequest, reply: FastifyReply) => {
+                const caller = callerOf.get(req)
+                if (!caller) throw new Error('login check did not run')
+                return (handler as UserHandler)(req as ApiRequest, reply, caller)
+              }
+            : (handler as (req: FastifyRequest, reply: FastifyReply) => Answer),
+        })
+      }
+    define({ get: on('GET'), post: on('POST') } as Api, app.ctx)
   }
 }
 

@@ -2,9 +2,8 @@
 // SHA-256 digest, valid for SESSION_DAYS unless revoked at logout. A new login
 // does not end the user's other sessions (one per phone).
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { refuseToken } from './reply.ts'
 
 export interface User {
   id: number
@@ -60,13 +59,7 @@ export function revokeAllOf(ctx: AppContext, userId: number): void {
   ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(ctx.now(), userId)
 }
 
-/**
- * The caller of an endpoint that acts for a user. When the token is missing,
- * unknown, expired or revoked it answers HTTP 810 and returns null; the
- * handler then returns without answering again.
- */
-export function requireUser(req: FastifyRequest, reply: FastifyReply): User | null {
-  const user = userOfToken(req.server.ctx, tokenOf(req))
-  if (!user) refuseToken(reply)
-  return user
+/** The user of the request's token, or null (endpoints that read differently when signed in). */
+export function optionalUser(req: FastifyRequest): User | null {
+  return userOfToken(req.server.ctx, tokenOf(req))
 }

@@ -5,7 +5,8 @@ import { verifyPassword } from '../lib/passwords.ts'
 import type { Settings } from '../settings.ts'
 import { doctors } from './data/doctors.ts'
 import { hospitals } from './data/hospitals.ts'
-import { SLOT_DAYS, seed } from './seed.ts'
+import { SLOT_DAYS } from '../booking/rules.ts'
+import { seed } from './seed.ts'
 
 const settings = {
   demoMobile: '13800138000',

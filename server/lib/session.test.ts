@@ -1,6 +1,7 @@
 import type { InjectOptions } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEMO_MOBILE, DEMO_PASSWORD, form, harness, type Harness } from '../test/harness.ts'
+import type { Endpoint } from './routes.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -11,27 +12,36 @@ function demoPatientId(h: Harness): string {
   return row.uuid
 }
 
-// Every endpoint that acts for a user; {patient} is the demo user's own patient
-// (deleted last).
-const authenticated: [method: 'GET' | 'POST', url: string][] = [
-  ['GET', '/main/v1/usr/r'],
-  ['GET', '/main/v1/usr/prt/l'],
-  ['GET', '/second/v1/usr/prt/l'],
-  ['POST', '/second/v1/usr/prt/c'],
-  ['GET', '/main/v1/prt/{patient}/r'],
-  ['GET', '/main/v1/msg/typ/l'],
-  ['POST', '/main/v1/usr/prt/{patient}/d'],
-]
+// The endpoints come from the app's own register: an endpoint declared with
+// `user: true` is covered here without being listed. Path parameters are
+// filled with the demo user's own patient (deleted last).
+async function registered(h: Harness, user: boolean): Promise<Endpoint[]> {
+  await h.app.ready()
+  const list = h.app.endpoints.filter((e) => e.user === user)
+  // Deletions last, so that the other calls still find the patient.
+  return [...list].sort((a, b) => Number(a.url.endsWith('/d')) - Number(b.url.endsWith('/d')))
+}
+
+function fill(url: string, id: string): string {
+  return url.replace(/:[A-Za-z]+/g, id)
+}
 
 const patientFields = {
   PtrnName: '李四', IsMale: '1', PrtnBirth: '', CertType: '护照', CertCode: 'E1234567',
   AutMobile: '13912345678', AreaName: '', SicCode: '', RlatName: '父母',
 }
 
-function request(method: 'GET' | 'POST', url: string, headers: Record<string, string>): InjectOptions {
-  if (method === 'GET') return { method, url, headers }
-  const body = form(patientFields)
-  return { method, url, payload: body.payload, headers: { ...body.headers, ...headers } }
+type Body = 'form' | 'broken JSON' | 'broken multipart'
+
+function request(e: Endpoint, id: string, headers: Record<string, string>, body: Body = 'form'): InjectOptions {
+  const url = fill(e.url, id)
+  if (e.method === 'GET') return { method: e.method, url, headers }
+  if (body === 'broken JSON') return { method: e.method, url, payload: '{"PtrnName": ', headers: { ...headers, 'content-type': 'application/json' } }
+  if (body === 'broken multipart') {
+    return { method: e.method, url, payload: '--cut\r\nContent-Disposition: form-data; name="x"\r\n\r\n1', headers: { ...headers, 'content-type': 'multipart/form-data; boundary=cut' } }
+  }
+  const f = form(patientFields)
+  return { method: e.method, url, payload: f.payload, headers: { ...f.headers, ...headers } }
 }
 
 describe('refused tokens answer HTTP 810', () => {
@@ -59,28 +69,46 @@ describe('refused tokens answer HTTP 810', () => {
     ],
   ]
 
-  it.each(cases)('with %s on every authenticated endpoint', async (_name, headersFor) => {
+  it.each(cases)('with %s on every registered user endpoint, whatever the body', async (_name, headersFor) => {
     const h = await harness()
     const headers = await headersFor(h)
     const patient = demoPatientId(h)
-    for (const [method, url] of authenticated) {
-      const r = await h.call(request(method, url.replace('{patient}', patient), headers))
-      expect(r.status, `${method} ${url}`).toBe(810)
-      expect(r.body).toMatchObject({ StatusCode: 810, RespData: null })
-      expect(r.headers['content-type']).toMatch(/^application\/json/)
+    const endpoints = await registered(h, true)
+    expect(endpoints.map((e) => `${e.method} ${e.url}`)).toEqual(expect.arrayContaining(['GET /main/v1/usr/r', 'GET /second/v1/usr/prt/l']))
+    for (const e of endpoints) {
+      for (const body of ['form', 'broken JSON', 'broken multipart'] as const) {
+        if (e.method === 'GET' && body !== 'form') continue
+        const r = await h.call(request(e, patient, headers, body))
+        expect(r.status, `${e.method} ${e.url} (${body})`).toBe(810)
+        expect(r.body).toMatchObject({ StatusCode: 810, RespData: null })
+        expect(r.headers['content-type']).toMatch(/^application\/json/)
+      }
     }
     // Nothing was changed by the refused calls.
     expect(h.db.prepare('SELECT count(*) AS n FROM patients WHERE deleted_at IS NULL').get()).toEqual({ n: 1 })
   })
 
-  it('lets the same calls through with a live token', async () => {
+  // Past the login check the endpoint judges the request itself: a
+  // placeholder identifier may be refused, but with an envelope, not 810.
+  it('lets every registered user endpoint through with a live token', async () => {
     const h = await harness()
     const token = await h.demoToken()
     const patient = demoPatientId(h)
-    for (const [method, url] of authenticated) {
-      const r = await h.call(request(method, url.replace('{patient}', patient), { token }))
-      expect(r.status, `${method} ${url}`).toBe(200)
-      expect(r.body.StatusCode, `${method} ${url}: ${r.body.StatusMsg}`).toBe(200000)
+    for (const e of await registered(h, true)) {
+      const r = await h.call(request(e, patient, { token }))
+      expect(r.status, `${e.method} ${e.url}`).toBe(200)
+      expect(r.body.StatusCode, `${e.method} ${e.url}: ${r.body.StatusMsg}`).toEqual(expect.any(Number))
+      expect(r.body.StatusCode).not.toBe(810)
+    }
+  })
+
+  it('never answers 810 on a public endpoint, even with a stale token', async () => {
+    const h = await harness()
+    const endpoints = await registered(h, false)
+    expect(endpoints.map((e) => e.url)).toContain('/main/v1/usr/login')
+    for (const e of endpoints) {
+      const r = await h.call(request(e, 'x', { token: '0123456789abcdef0123456789abcdef' }))
+      expect(r.status, `${e.method} ${e.url}`).not.toBe(810)
     }
   })
 

@@ -4,7 +4,7 @@ import { cities, hotCityNames } from '../seed/data/cities.ts'
 import { hospitals } from '../seed/data/hospitals.ts'
 import { news, newsTags } from '../seed/data/news.ts'
 import { form, harness, type Harness } from '../test/harness.ts'
-import { CITY_RADIUS_KM, coordinate, distanceKm } from './home.ts'
+import { CITY_RADIUS_KM, coordinate, distanceKm } from './rules.ts'
 
 type Row = Record<string, unknown>
 const list = (body: { RespData: unknown }) => (body.RespData ?? []) as Row[]

@@ -1,0 +1,204 @@
+// Accounts: login by password or SMS code, SMS codes, sign-up, password reset,
+// avatar upload, the service agreement, profile and logout.
+import { readFileSync } from 'node:fs'
+import type { FastifyReply } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { AVATAR_MAX_BYTES, avatarUrl, removeAvatar, saveAvatar, sniffPicture } from '../lib/avatars.ts'
+import { fields } from '../lib/fields.ts'
+import { hashPassword, verifyPassword } from '../lib/passwords.ts'
+import { Status, fail, ok } from '../lib/reply.ts'
+import { apiRoutes, param, type ApiRequest } from '../lib/routes.ts'
+import { issueToken, optionalUser, revokeAllOf, revokeToken, tokenOf, type User } from '../lib/session.ts'
+import { WRONG_CODE_MSG, consumeCode, requestCode, type SmsPurpose } from '../lib/sms.ts'
+import { messagesStore } from '../messages/store.ts'
+import {
+  LOCKED_MSG,
+  PENDING_AVATAR_MS,
+  WRONG_PASSWORD_MSG,
+  accountInputProblem,
+  afterWrongPassword,
+  isLocked,
+  isPendingFresh,
+  mobileProblem,
+  type AccountInput,
+} from './rules.ts'
+import { accountStore } from './store.ts'
+
+const agreement = readFileSync(new URL('../content/agreement.html', import.meta.url), 'utf8')
+
+type Outcome<T> = { ok: T } | { code: number; msg: string }
+const refused = (code: number, msg: string) => ({ code, msg })
+
+function answer<T>(reply: FastifyReply, outcome: Outcome<T>, data: (value: T) => unknown): FastifyReply {
+  return 'ok' in outcome ? ok(reply, data(outcome.ok)) : fail(reply, outcome.code, outcome.msg)
+}
+
+// Password login, or code login when `password` holds the six digits of a
+// login code (an account password has at least eight characters).
+async function login(ctx: AppContext, req: ApiRequest, reply: FastifyReply): Promise<FastifyReply> {
+  const f = fields(req)
+  const mobile = f.text('username')
+  const password = f.raw('password')
+  const problem = mobileProblem(mobile) ?? (password === '' ? '密码不能为空' : null)
+  if (problem) return fail(reply, Status.badInput, problem)
+  const accounts = accountStore(ctx.db)
+  const user = accounts.userByMobile(mobile)
+  if (!user) return fail(reply, Status.notRegistered, '该手机号尚未注册')
+
+  if (/^\d{6}$/.test(password)) {
+    const token = ctx.db
+      .transaction(() => (consumeCode(ctx, mobile, 'login', password) ? issueToken(ctx, user.id) : null))
+      .immediate()
+    return token ? ok(reply, { UserToken: token }) : fail(reply, Status.wrongCode, WRONG_CODE_MSG)
+  }
+
+  if (isLocked(user.pw_locked_until, ctx.now())) return fail(reply, Status.tooMany, LOCKED_MSG)
+  const good = await verifyPassword(password, user.password_hash)
+  const outcome = ctx.db
+    .transaction((): Outcome<string> => {
+      const now = ctx.now()
+      const u = accounts.userById(user.id)
+      if (!u) return refused(Status.notRegistered, '该手机号尚未注册')
+      if (isLocked(u.pw_locked_until, now)) return refused(Status.tooMany, LOCKED_MSG)
+      if (good) {
+        accounts.setFailureCount(u.id, { failures: 0, windowStart: null }, null)
+        return { ok: issueToken(ctx, u.id) }
+      }
+      const next = afterWrongPassword({ failures: u.pw_failures, windowStart: u.pw_window_start }, now)
+      accounts.setFailureCount(u.id, next, next.lockedUntil)
+      return next.lockedUntil !== null ? refused(Status.tooMany, LOCKED_MSG) : refused(Status.wrongPassword, WRONG_PASSWORD_MSG)
+    })
+    .immediate()
+  return answer(reply, outcome, (token) => ({ UserToken: token }))
+}
+
+// SMS codes. A sign-up code needs a number without an account; login and
+// reset codes need one with an account.
+function sendCode(purpose: SmsPurpose, needsAccount: boolean) {
+  return async (ctx: AppContext, req: ApiRequest, reply: FastifyReply): Promise<FastifyReply> => {
+    const mobile = param(req, 'mobile').trim()
+    const problem = mobileProblem(mobile)
+    if (problem) return fail(reply, Status.badInput, problem)
+    const registered = accountStore(ctx.db).userByMobile(mobile) !== undefined
+    if (needsAccount && !registered) return fail(reply, Status.notRegistered, '该手机号尚未注册')
+    if (!needsAccount && registered) return fail(reply, Status.alreadyRegistered, '该手机号已注册')
+    const r = requestCode(ctx, mobile, purpose)
+    return r.sent ? ok(reply, null, '验证码已发送') : fail(reply, Status.tooMany, r.msg)
+  }
+}
+
+function accountInput(req: ApiRequest): AccountInput {
+  const f = fields(req)
+  return { mobile: f.text('mobile'), code: f.text('smvcode'), password: f.raw('password') }
+}
+
+// Sign-up: answers the new session's token as RespData. An avatar sent for
+// the number within the last day becomes the account's.
+async function signUp(ctx: AppContext, req: ApiRequest, reply: FastifyReply): Promise<FastifyReply> {
+  const input = accountInput(req)
+  const problem = accountInputProblem(input)
+  if (problem) return fail(reply, Status.badInput, problem)
+  const accounts = accountStore(ctx.db)
+  if (accounts.userByMobile(input.mobile)) return fail(reply, Status.alreadyRegistered, '该手机号已注册')
+  const hash = await hashPassword(input.password)
+  let stale: string | null = null
+  const outcome = ctx.db
+    .transaction((): Outcome<string> => {
+      const now = ctx.now()
+      if (accounts.userByMobile(input.mobile)) return refused(Status.alreadyRegistered, '该手机号已注册')
+      if (!consumeCode(ctx, input.mobile, 'newuser', input.code)) return refused(Status.wrongCode, WRONG_CODE_MSG)
+      const pending = accounts.pendingAvatar(input.mobile)
+      const fresh = pending !== undefined && isPendingFresh(pending.created_at, now)
+      const userId = accounts.createUser(input.mobile, hash, fresh ? pending.file : null, now)
+      accounts.dropPendingAvatar(input.mobile)
+      messagesStore(ctx.db).welcomeNewUser(userId, now)
+      stale = pending && !fresh ? pending.file : null
+      return { ok: issueToken(ctx, userId) }
+    })
+    .immediate()
+  // An avatar left over from an attempt more than a day ago is not this sign-up's.
+  if ('ok' in outcome) removeAvatar(ctx.settings.dataDir, stale)
+  return answer(reply, outcome, (token) => token)
+}
+
+// Password reset: ends the account's other sessions, unlocks password
+// login, and answers a new session's token as RespData.
+async function resetPassword(ctx: AppContext, req: ApiRequest, reply: FastifyReply): Promise<FastifyReply> {
+  const input = accountInput(req)
+  const problem = accountInputProblem(input)
+  if (problem) return fail(reply, Status.badInput, problem)
+  const accounts = accountStore(ctx.db)
+  const user = accounts.userByMobile(input.mobile)
+  if (!user) return fail(reply, Status.notRegistered, '该手机号尚未注册')
+  const hash = await hashPassword(input.password)
+  const token = ctx.db
+    .transaction((): string | null => {
+      if (!consumeCode(ctx, input.mobile, 'newpass', input.code)) return null
+      accounts.setPassword(user.id, hash)
+      revokeAllOf(ctx, user.id)
+      return issueToken(ctx, user.id)
+    })
+    .immediate()
+  return token ? ok(reply, token) : fail(reply, Status.wrongCode, WRONG_CODE_MSG)
+}
+
+// Avatar. Sign-up uploads it before the account exists: it is kept for the
+// number and attached when that number signs up. The avatar of an existing
+// account changes only for that account's own session.
+async function uploadAvatar(ctx: AppContext, req: ApiRequest, reply: FastifyReply): Promise<FastifyReply> {
+  const mobile = param(req, 'mobile').trim()
+  const problem = mobileProblem(mobile)
+  if (problem) return fail(reply, Status.badInput, problem)
+  const file = fields(req).file('headimage')
+  if (!file || file.length === 0) return fail(reply, Status.badInput, '请选择头像图片')
+  if (file.length > AVATAR_MAX_BYTES) return fail(reply, Status.badInput, '头像图片不能超过2MB')
+  const kind = sniffPicture(file)
+  if (!kind) return fail(reply, Status.badInput, '头像图片只能是JPG、PNG或SVG格式')
+  const accounts = accountStore(ctx.db)
+  const user = accounts.userByMobile(mobile)
+  if (user && optionalUser(req)?.id !== user.id) return fail(reply, Status.alreadyRegistered, '该手机号已注册')
+  const dataDir = ctx.settings.dataDir
+  const name = saveAvatar(dataDir, kind, file)
+  const now = ctx.now()
+  const dropped = ctx.db
+    .transaction((): string[] => {
+      if (!user) return accounts.replacePendingAvatar(mobile, name, now, now - PENDING_AVATAR_MS)
+      const old = accounts.userById(user.id)?.head_image ?? null
+      accounts.setHeadImage(user.id, name)
+      return old ? [old] : []
+    })
+    .immediate()
+  for (const old of dropped) removeAvatar(dataDir, old)
+  return ok(reply, { HeadImage: avatarUrl(req, name) })
+}
+
+function profile(ctx: AppContext, req: ApiRequest, reply: FastifyReply, user: User): FastifyReply {
+  const row = accountStore(ctx.db).userById(user.id)
+  return ok(reply, { UserName: user.mobile, HeadImage: avatarUrl(req, row?.head_image ?? null) })
+}
+
+// Logout always succeeds: the phone signs out on any answer, so a token
+// that has already expired must not keep it signed in. A live token is
+// revoked.
+function logout(ctx: AppContext, req: ApiRequest, reply: FastifyReply): FastifyReply {
+  revokeToken(ctx, tokenOf(req))
+  return ok(reply, null, '已退出登录')
+}
+
+export default apiRoutes((api, ctx) => {
+  api.post('usr/login', (req, reply) => login(ctx, req, reply))
+  for (const [path, purpose, needsAccount] of [
+    ['userlogin', 'login', true],
+    ['newuser', 'newuser', false],
+    ['newpass', 'newpass', true],
+  ] as const) {
+    const send = sendCode(purpose, needsAccount)
+    api.post(`smv/${path}/:mobile`, (req, reply) => send(ctx, req, reply))
+  }
+  api.post('usr/c', (req, reply) => signUp(ctx, req, reply))
+  api.post('usr/pass/new', (req, reply) => resetPassword(ctx, req, reply))
+  api.post('up/usrhdr/:mobile', (req, reply) => uploadAvatar(ctx, req, reply))
+  api.get('usr/agr', (_req, reply) => ok(reply, agreement))
+  api.get('usr/r', (req, reply, user) => profile(ctx, req, reply, user), { user: true })
+  api.get('usr/logout', (req, reply) => logout(ctx, req, reply))
+})

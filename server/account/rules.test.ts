@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { accountInputProblem, afterWrongPassword, isLocked, isPendingFresh, loginLock, mobileProblem, PENDING_AVATAR_MS } from './rules.ts'
+
+const MIN = 60 * 1000
+
+describe('account rules', () => {
+  it.each([
+    ['', '手机号不能为空'],
+    ['1380013800', '手机号码格式不正确'],
+    ['16912345678', '手机号码格式不正确'],
+    ['138001380000', '手机号码格式不正确'],
+    ['13800138000', null],
+    ['18912345678', null],
+  ])('mobile %j: %s', (mobile, problem) => {
+    expect(mobileProblem(mobile)).toBe(problem)
+  })
+
+  it.each([
+    [{ mobile: '13800138000', code: '', password: 'secret-123' }, '验证码不能为空'],
+    [{ mobile: '13800138000', code: '123456', password: '' }, '密码不能为空'],
+    [{ mobile: '13800138000', code: '123456', password: '1234567' }, '请输入密码 8-20位密码'],
+    [{ mobile: '13800138000', code: '123456', password: '密'.repeat(20) }, null],
+    [{ mobile: '13800138000', code: '123456', password: '密'.repeat(21) }, '请输入密码 8-20位密码'],
+    [{ mobile: '1', code: '', password: '' }, '手机号码格式不正确'],
+  ])('sign-up fields %o: %s', (input, problem) => {
+    expect(accountInputProblem(input)).toBe(problem)
+  })
+
+  // [count before, minutes since the window began, count after, locks]
+  it.each([
+    [0, null, 1, false],
+    [3, 5, 4, false],
+    [4, 5, 0, true],
+    [4, 15, 1, false], // the window has passed: counting starts again
+    [1, 14, 2, false],
+  ] as const)('after %i wrong passwords (window %s min old) the count is %i, locked %s', (failures, ago, next, locks) => {
+    const now = 1_000 * MIN
+    const r = afterWrongPassword({ failures, windowStart: ago === null ? null : now - ago * MIN }, now)
+    expect(r.failures).toBe(next)
+    expect(r.lockedUntil).toBe(locks ? now + loginLock.lockMs : null)
+    expect(r.windowStart).toBe(locks ? null : next === 1 ? now : now - (ago ?? 0) * MIN)
+  })
+
+  it('a lock holds until its end; a pending avatar lasts one day', () => {
+    expect([isLocked(null, 5), isLocked(5, 5), isLocked(6, 5)]).toEqual([false, false, true])
+    expect([isPendingFresh(0, PENDING_AVATAR_MS - 1), isPendingFresh(0, PENDING_AVATAR_MS)]).toEqual([true, false])
+  })
+})

@@ -1,0 +1,37 @@
+// The home tab and the city screen: banners, the city of a position, the hot
+// and the full city lists.
+import { fields } from '../lib/fields.ts'
+import { Status, envelope, fail, ok } from '../lib/reply.ts'
+import { apiRoutes } from '../lib/routes.ts'
+import { coordinate, nearestCity } from './rules.ts'
+import { homeStore } from './store.ts'
+
+const city = (c: { uuid: string; name: string }) => ({ UUID: c.uuid, CityName: c.name })
+
+export default apiRoutes((api, ctx) => {
+  const home = homeStore(ctx.db)
+
+  api.get('bnr/hm', (_req, reply) => ok(reply, home.banners().map((b) => ({ UUID: b.uuid, ImageFile: b.image_path }))))
+
+  // The city of a position: the one whose seat is nearest. The name stands
+  // beside StatusCode, not in RespData.
+  api.post(
+    'cty/loc',
+    (req, reply) => {
+      const f = fields(req)
+      const lat = coordinate(f.text('LocLat'), 90)
+      const lng = coordinate(f.text('LocLng'), 180)
+      if (lat === null || lng === null) return fail(reply, Status.badInput, '定位坐标不正确')
+      const found = nearestCity(home.cities(), { lat, lng })
+      if (!found) return fail(reply, Status.notFound, '当前位置不在服务城市范围内')
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send({ ...envelope(Status.ok, '成功'), CtyNm: found.name })
+    },
+    { bases: ['second'] },
+  )
+
+  api.get('cty/hot', (_req, reply) => ok(reply, home.hotCities().map(city)))
+  api.get('cty/l', (_req, reply) => ok(reply, home.cities().map(city)))
+})

@@ -1,0 +1,73 @@
+// The patients a user books for: the user and relatives, each with an
+// identity document. Every read and delete is limited to the caller's own.
+import { fields } from '../lib/fields.ts'
+import { Status, fail, ok } from '../lib/reply.ts'
+import { apiRoutes, param } from '../lib/routes.ts'
+import { checkPatient } from './rules.ts'
+import { patientsStore, type PatientRow } from './store.ts'
+
+/** A patient record with the backend's field names. */
+export function patientRecord(p: PatientRow) {
+  return {
+    PrtnUUID: p.uuid,
+    PartnerName: p.name,
+    IsMale: p.is_male,
+    PrtnBirth: p.birth,
+    RlatName: p.rlat_name,
+    AreaName: p.area_name,
+    SicCode: p.sic_code,
+    AutMobile: p.mobile,
+    CertType: p.cert_type,
+    CertCode: p.cert_code,
+  }
+}
+
+const NOT_FOUND = '该就诊人不存在'
+
+export default apiRoutes((api, ctx) => {
+  const patients = patientsStore(ctx.db)
+
+  api.get('usr/prt/l', (_req, reply, user) => ok(reply, patients.patientsOf(user.id).map(patientRecord)), {
+    bases: ['main', 'second'],
+    user: true,
+  })
+
+  api.post(
+    'usr/prt/c',
+    (req, reply, user) => {
+      const f = fields(req)
+      const checked = checkPatient({
+        name: f.text('PtrnName'),
+        sex: f.text('IsMale'),
+        birth: f.text('PrtnBirth'),
+        certType: f.text('CertType'),
+        certCode: f.text('CertCode'),
+        mobile: f.text('AutMobile'),
+        area: f.text('AreaName'),
+        sic: f.text('SicCode'),
+        rlat: f.text('RlatName'),
+      })
+      if ('problem' in checked) return fail(reply, Status.badInput, checked.problem)
+      return ok(reply, { PrtnUUID: patients.addPatient(user.id, checked.patient, ctx.now()) }, '添加成功')
+    },
+    { bases: ['second'], user: true },
+  )
+
+  api.post(
+    'usr/prt/:id/d',
+    (req, reply, user) =>
+      patients.deletePatient(user.id, param(req, 'id'), ctx.now())
+        ? ok(reply, null, '删除成功')
+        : fail(reply, Status.notFound, NOT_FOUND),
+    { user: true },
+  )
+
+  api.get(
+    'prt/:id/r',
+    (req, reply, user) => {
+      const p = patients.ownPatient(user.id, param(req, 'id'))
+      return p ? ok(reply, patientRecord(p)) : fail(reply, Status.notFound, NOT_FOUND)
+    },
+    { user: true },
+  )
+})
