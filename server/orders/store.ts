@@ -4,6 +4,7 @@
 // change count is checked, and they run inside the caller's immediate
 // transaction together with the money they settle.
 import type { Db } from '../db/index.ts'
+import { store } from '../lib/store.ts'
 import type { OrderKind, OrderState } from './rules.ts'
 
 export interface OrderRow {
@@ -38,7 +39,7 @@ function inTransaction(db: Db, what: string): void {
   if (!db.inTransaction) throw new Error(`${what} runs only inside a transaction`)
 }
 
-export function orderStore(db: Db) {
+export const orderStore = store((db: Db) => {
   const q = {
     own: db.prepare('SELECT * FROM orders WHERE user_id = ? AND uuid = ?'),
     items: db.prepare(
@@ -103,6 +104,6 @@ export function orderStore(db: Db) {
         .immediate()
     },
   }
-}
+})
 
 export type OrderStore = ReturnType<typeof orderStore>

@@ -2,6 +2,7 @@
 // row of wrong passwords on a card, a new card password, and the short-lived
 // grants that a passed SMS check gives for setting one.
 import type { Db } from '../db/index.ts'
+import { store } from '../lib/store.ts'
 
 export interface GrantRow {
   id: number
@@ -12,7 +13,7 @@ export interface GrantRow {
   used_at: number | null
 }
 
-export function payStore(db: Db) {
+export const payStore = store((db: Db) => {
   const q = {
     tries: db.prepare('UPDATE cards SET pass_failures = ?, locked_at = ? WHERE id = ?'),
     password: db.prepare('UPDATE cards SET pass_hash = ?, pass_failures = 0 WHERE id = ?'),
@@ -52,6 +53,6 @@ export function payStore(db: Db) {
     /** Uses a grant up; false when it was used or ended meanwhile. */
     useGrant: (grantId: number, now: number) => q.useGrant.run(now, grantId, now).changes === 1,
   }
-}
+})
 
 export type PayStore = ReturnType<typeof payStore>

@@ -1,6 +1,5 @@
-// A database with the catalogue, the demo account, its cards (payment password
-// DEMO_CARD_PASS) and its orders, for the payment tests that work below the
-// endpoints (other processes, other connections).
+// The demo account's cards (payment password DEMO_CARD_PASS) and orders on a
+// seeded database, for the payment tests.
 import { createHash, randomUUID } from 'node:crypto'
 import type { Db } from '../../db/index.ts'
 import { seedDemoOrders } from '../../orders/seed.ts'
@@ -11,33 +10,67 @@ export const DEMO_MOBILE = '13800138000'
 export const DEMO_CARD_PASS = '246810'
 export const digestOf = (pin: string) => createHash('md5').update(pin, 'ascii').digest('hex')
 
-export async function paymentFixture(db: Db, now: number) {
-  await seed(db, { demoMobile: DEMO_MOBILE, demoPassword: 'demo-pass-2024' } as never, now)
+export const CARD = {
+  physical: '8800261400123456',
+  electronic: '9100202405180078',
+  /** The parent's card: no money, its own registered mobile. */
+  parent: '8800261400987650',
+  unbound: '8800261400555512',
+} as const
+
+/** Adds the demo cards and orders to a database the seed has filled. */
+export async function addDemoCardsAndOrders(db: Db, now: number) {
   const passHash = await cardPassHash(DEMO_CARD_PASS)
   const user = db.prepare('SELECT id, uuid, mobile FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number; uuid: string; mobile: string }
-  const patient = db.prepare('SELECT id FROM patients WHERE user_id = ?').get(user.id) as { id: number }
+  const patient = db.prepare('SELECT id FROM patients WHERE user_id = ? ORDER BY id LIMIT 1').get(user.id) as { id: number }
   db.transaction(() => {
     seedDemoCards(db, { userId: user.id, mobile: DEMO_MOBILE, passHash, now })
     seedDemoOrders(db, { now, userId: user.id, patientId: patient.id })
   }).immediate()
-  const card = (code: string) => (db.prepare('SELECT uuid, balance_fen FROM cards WHERE code = ?').get(code) as { uuid: string; balance_fen: number })
+  return demoView(db, user, patient.id, now)
+}
+
+function demoView(db: Db, user: { id: number; uuid: string; mobile: string }, patientId: number, now: number) {
+  const card = (code: string) =>
+    db.prepare('SELECT id, uuid, balance_fen, pass_failures, locked_at FROM cards WHERE code = ?').get(code) as {
+      id: number
+      uuid: string
+      balance_fen: number
+      pass_failures: number
+      locked_at: number | null
+    }
   return {
     user,
-    patientId: patient.id,
-    /** The default physical card and the empty parent's card. */
-    physical: card('8800261400123456'),
-    empty: card('8800261400987650'),
+    patientId,
+    card,
+    physical: card(CARD.physical),
+    empty: card(CARD.parent),
+    order: (uuid: string) =>
+      db.prepare('SELECT * FROM orders WHERE uuid = ?').get(uuid) as { id: number; state: string; amount_fen: number; slot_id: number | null; paid_card_id: number | null },
+    /** The demo account's orders of a kind and state, oldest first. */
+    orders: (kind: 'reg' | 'prs', state: string) =>
+      (db.prepare('SELECT uuid FROM orders WHERE user_id = ? AND kind = ? AND state = ? ORDER BY created_at').all(user.id, kind, state) as { uuid: string }[]).map(
+        (r) => r.uuid,
+      ),
     /** Adds unpaid prescriptions of these amounts for the demo user; answers their uuids. */
     addPrescriptions(amounts: number[]): string[] {
       const doctor = (db.prepare('SELECT id FROM doctors ORDER BY id LIMIT 1').get() as { id: number }).id
       const add = db.prepare(
         `INSERT INTO orders (uuid, code, kind, user_id, patient_id, doctor_id, amount_fen, created_at) VALUES (?, ?, 'prs', ?, ?, ?, ?, ?)`,
       )
-      return amounts.map((fen, i) => {
+      return amounts.map((fen) => {
         const uuid = randomUUID()
-        add.run(uuid, `CFTEST${i}${uuid.slice(0, 8)}`, user.id, patient.id, doctor, fen, now)
+        add.run(uuid, `CF-T-${uuid}`, user.id, patientId, doctor, fen, now)
         return uuid
       })
     },
   }
+}
+
+export type DemoView = ReturnType<typeof demoView>
+
+/** A whole seeded database with the demo cards and orders. */
+export async function paymentFixture(db: Db, now: number) {
+  await seed(db, { demoMobile: DEMO_MOBILE, demoPassword: 'demo-pass-2024' }, now)
+  return addDemoCardsAndOrders(db, now)
 }
