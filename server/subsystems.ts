@@ -7,6 +7,7 @@ import home from './home/routes.ts'
 import type { RouteModule } from './lib/routes.ts'
 import messages from './messages/routes.ts'
 import patients from './patients/routes.ts'
+import cards from './payment/cards.routes.ts'
 import cardPay from './payment/pay.routes.ts'
 
-export const apiModules: RouteModule[] = [account, patients, messages, home, booking, cardPay]
+export const apiModules: RouteModule[] = [account, patients, messages, home, booking, cards, cardPay]

@@ -1,25 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/index.ts'
-import { cardPassHash, seedDemoCards } from '../payment/seed.ts'
 import { seed } from '../seed/seed.ts'
 import { REGISTRATION_PAY_MS } from './rules.ts'
 import { seedDemoOrders } from './seed.ts'
 
 const NOW = Date.parse('2025-05-20T10:00:00+08:00')
-const settings = { demoMobile: '13800138000', demoPassword: 'demo-pass-2024' }
+const settings = { demoMobile: '13800138000', demoPassword: 'demo-pass-2024', demoCardPassword: '135790' }
 
-async function seeded(): Promise<{ db: Db; before: Map<number, number> }> {
+async function seeded(): Promise<Db> {
   const db = openDatabase(':memory:')
-  await seed(db, settings as never, NOW)
-  const before = new Map((db.prepare('SELECT id, avl_count FROM slots').all() as { id: number; avl_count: number }[]).map((s) => [s.id, s.avl_count]))
-  const passHash = await cardPassHash('246810')
-  const { id: userId } = db.prepare('SELECT id FROM users WHERE mobile = ?').get(settings.demoMobile) as { id: number }
-  const { id: patientId } = db.prepare('SELECT id FROM patients WHERE user_id = ? ORDER BY id LIMIT 1').get(userId) as { id: number }
-  db.transaction(() => {
-    seedDemoCards(db, { userId, mobile: settings.demoMobile, passHash, now: NOW })
-    seedDemoOrders(db, { now: NOW, userId, patientId })
-  }).immediate()
-  return { db, before }
+  await seed(db, settings, NOW)
+  return db
 }
 
 interface Row {
@@ -39,7 +30,7 @@ interface Row {
 
 describe('demo order seed', () => {
   it('ties every paid order to the payment entry of its amount on the card that paid, and a refund to its refund', async () => {
-    const { db } = await seeded()
+    const db = await seeded()
     const orders = db.prepare('SELECT * FROM orders').all() as Row[]
     const entries = db.prepare('SELECT card_id, kind, amount_fen, created_at FROM card_entries WHERE ref = ?')
     for (const o of orders) {
@@ -52,7 +43,7 @@ describe('demo order seed', () => {
   })
 
   it('has one unpaid registration with seven minutes left, one expired and prescriptions with their items', async () => {
-    const { db } = await seeded()
+    const db = await seeded()
     const unpaid = db.prepare(`SELECT * FROM orders WHERE kind = 'reg' AND state = 'unpaid'`).all() as Row[]
     expect(unpaid).toHaveLength(1)
     expect(unpaid[0]!.pay_deadline).toBe(NOW + REGISTRATION_PAY_MS - 3 * 60_000)
@@ -70,15 +61,29 @@ describe('demo order seed', () => {
   })
 
   it('takes one number of the slot for each registration that holds one, and none for ended ones', async () => {
-    const { db, before } = await seeded()
-    const held = db
-      .prepare(`SELECT slot_id, COUNT(*) AS n FROM orders WHERE kind = 'reg' AND slot_returned_at IS NULL GROUP BY slot_id`)
-      .all() as { slot_id: number; n: number }[]
-    const heldBy = new Map(held.map((h) => [h.slot_id, h.n]))
-    const slots = db.prepare('SELECT id, avl_count, total_count FROM slots').all() as { id: number; avl_count: number; total_count: number }[]
-    for (const s of slots) {
-      const was = before.get(s.id) ?? s.total_count // a past clinic the order seed added
-      expect(s.avl_count, `slot ${s.id}`).toBe(was - (heldBy.get(s.id) ?? 0))
-    }
+    const db = await seeded()
+    const userId = (db.prepare('SELECT id FROM users').get() as { id: number }).id
+    const avl = () => new Map((db.prepare('SELECT id, avl_count FROM slots').all() as { id: number; avl_count: number }[]).map((s) => [s.id, s.avl_count]))
+    const before = avl()
+    db.transaction(() =>
+      seedDemoOrders(db, { now: NOW, userId }, [
+        { key: 'a', doctorKey: 'xjzx-dr02', created: { minutesAgo: 1 }, state: 'unpaid', visit: { fromDay: 1 } },
+        { key: 'b', doctorKey: 'xjzx-dr02', created: { minutesAgo: 30 }, state: 'expired', visit: { fromDay: 1 } },
+        { key: 'c', doctorKey: 'xjzx-dr02', created: { daysAgo: 9, time: '09:00' }, state: 'unpaid', visit: { daysAgo: 8, timeDsc: '下午' } },
+      ], []),
+    ).immediate()
+    const after = avl()
+    const changed = [...after].filter(([id, n]) => before.get(id) !== n)
+    const rows = db.prepare(`SELECT slot_id, state FROM orders WHERE code LIKE 'GH%' ORDER BY id DESC LIMIT 3`).all() as { slot_id: number; state: string }[]
+    const [past, expired, unpaid] = rows
+    expect(expired!.slot_id).toBe(unpaid!.slot_id)
+    // The open slot lost one number (the unpaid one), the past clinic was added holding one of its 20.
+    expect(changed).toEqual([[unpaid!.slot_id, before.get(unpaid!.slot_id)! - 1], [past!.slot_id, 19]])
+  })
+
+  it('leaves every slot with its numbers within bounds', async () => {
+    const db = await seeded()
+    const bad = db.prepare('SELECT id FROM slots WHERE avl_count < 0 OR avl_count > total_count').all()
+    expect(bad).toEqual([])
   })
 })

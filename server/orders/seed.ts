@@ -26,11 +26,16 @@ export interface OrderSeedReport {
 
 export function seedDemoOrders(
   db: Db,
-  opts: { now: number; userId: number; patientId: number },
+  /** The orders are the user's first patient's ("本人") unless another is named. */
+  opts: { now: number; userId: number; patientId?: number },
   registrations: SeedRegistration[] = demoRegistrations,
   prescriptions: SeedPrescription[] = demoPrescriptions,
 ): OrderSeedReport {
-  const { now, userId, patientId } = opts
+  const { now, userId } = opts
+  const patientId =
+    opts.patientId ??
+    (db.prepare('SELECT id FROM patients WHERE user_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1').get(userId) as { id: number } | undefined)?.id
+  if (patientId === undefined) throw new Error('demo orders: the user has no patient')
   const doctor = db.prepare('SELECT id, fee_fen FROM doctors WHERE key = ?')
   const cardId = db.prepare('SELECT id FROM cards WHERE code = ?')
   const entry = db.prepare('SELECT id, amount_fen FROM card_entries WHERE card_id = ? AND kind = ? AND created_at = ? AND ref IS NULL')
@@ -74,7 +79,7 @@ export function seedDemoOrders(
     return { cardId: card.id, at }
   }
 
-  let seq = 0
+  let seq = (db.prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n
   const codeOf = (kind: OrderKind, at: number) =>
     `${kind === 'reg' ? 'GH' : 'CF'}${chinaDate(at).replaceAll('-', '')}${String(++seq).padStart(4, '0')}`
 

@@ -51,3 +51,8 @@ export function unboundRecord(c: HeldCard) {
 export function entryRecord(e: EntryRow) {
   return { AccType: e.text, AccAmt: yuan(e.amount_fen), AccTime: chinaDateTime(e.created_at) }
 }
+
+/** The payment screens preselect their last card: the default card goes last, the rest keep their order. */
+export function paymentOrder<T extends Pick<HeldCard, 'is_default'>>(cards: readonly T[]): T[] {
+  return [...cards.filter((c) => c.is_default !== 1), ...cards.filter((c) => c.is_default === 1)]
+}

@@ -3,7 +3,7 @@
 // a card. Every lookup is limited to the caller's own bindings; another user's
 // card reads as absent.
 import { randomUUID } from 'node:crypto'
-import type { Db } from '../db/index.ts'
+import { store } from '../lib/store.ts'
 import { credit, debit, type EntryKind, type Outcome, type Refusal } from './money.ts'
 
 export interface CardRow {
@@ -68,24 +68,24 @@ export interface Movement {
 
 export type MoveResult = { ok: true; balanceFen: number; entry: EntryRow } | { ok: false; refusal: Refusal | 'no-card' | 'already-settled' }
 
-export function cardStore(db: Db) {
+export const cardStore = store((db) => {
   const q = {
-    bound: db.prepare(`${held} WHERE b.user_id = ? AND b.state = 'bound' ORDER BY b.bound_at, b.id`),
-    unbound: db.prepare(`${held} WHERE b.user_id = ? AND b.state = 'unbound' ORDER BY b.unbound_at DESC, b.id DESC`),
-    byUuid: db.prepare(`${held} WHERE b.user_id = ? AND c.uuid = ?`),
-    byCode: db.prepare(`${held} WHERE b.user_id = ? AND c.code = ?`),
-    holder: db.prepare(`SELECT user_id FROM card_bindings WHERE card_id = ? AND state = 'bound'`),
-    clearDefault: db.prepare('UPDATE card_bindings SET is_default = 0 WHERE user_id = ? AND is_default = 1'),
-    setDefault: db.prepare(`UPDATE card_bindings SET is_default = 1 WHERE id = ? AND state = 'bound'`),
-    hasDefault: db.prepare(`SELECT 1 FROM card_bindings WHERE user_id = ? AND is_default = 1`),
-    firstBound: db.prepare(`SELECT id FROM card_bindings WHERE user_id = ? AND state = 'bound' ORDER BY bound_at, id LIMIT 1`),
-    unbind: db.prepare(`UPDATE card_bindings SET state = 'unbound', is_default = 0, unbound_at = ? WHERE id = ? AND state = 'bound'`),
-    rebind: db.prepare(`UPDATE card_bindings SET state = 'bound', unbound_at = NULL, bound_at = ? WHERE id = ? AND state = 'unbound'`),
-    entries: db.prepare('SELECT * FROM card_entries WHERE card_id = ? ORDER BY created_at DESC, id DESC'),
-    card: db.prepare('SELECT * FROM cards WHERE id = ?'),
-    settled: db.prepare('SELECT 1 FROM card_entries WHERE kind = ? AND ref = ?'),
-    setBalance: db.prepare('UPDATE cards SET balance_fen = ? WHERE id = ? AND balance_fen = ?'),
-    addEntry: db.prepare(
+    bound: db.prepare<[number], HeldCard>(`${held} WHERE b.user_id = ? AND b.state = 'bound' ORDER BY b.bound_at, b.id`),
+    unbound: db.prepare<[number], HeldCard>(`${held} WHERE b.user_id = ? AND b.state = 'unbound' ORDER BY b.unbound_at DESC, b.id DESC`),
+    byUuid: db.prepare<[number, string], HeldCard>(`${held} WHERE b.user_id = ? AND c.uuid = ?`),
+    byCode: db.prepare<[number, string], HeldCard>(`${held} WHERE b.user_id = ? AND c.code = ?`),
+    holder: db.prepare<[number], { user_id: number }>(`SELECT user_id FROM card_bindings WHERE card_id = ? AND state = 'bound'`),
+    clearDefault: db.prepare<[number]>('UPDATE card_bindings SET is_default = 0 WHERE user_id = ? AND is_default = 1'),
+    setDefault: db.prepare<[number]>(`UPDATE card_bindings SET is_default = 1 WHERE id = ? AND state = 'bound'`),
+    hasDefault: db.prepare<[number], { one: number }>(`SELECT 1 AS one FROM card_bindings WHERE user_id = ? AND is_default = 1`),
+    firstBound: db.prepare<[number], { id: number }>(`SELECT id FROM card_bindings WHERE user_id = ? AND state = 'bound' ORDER BY bound_at, id LIMIT 1`),
+    unbind: db.prepare<[number, number]>(`UPDATE card_bindings SET state = 'unbound', is_default = 0, unbound_at = ? WHERE id = ? AND state = 'bound'`),
+    rebind: db.prepare<[number, number]>(`UPDATE card_bindings SET state = 'bound', unbound_at = NULL, bound_at = ? WHERE id = ? AND state = 'unbound'`),
+    entries: db.prepare<[number], EntryRow>('SELECT * FROM card_entries WHERE card_id = ? ORDER BY created_at DESC, id DESC'),
+    card: db.prepare<[number], CardRow>('SELECT * FROM cards WHERE id = ?'),
+    settled: db.prepare<[string, string], { one: number }>('SELECT 1 AS one FROM card_entries WHERE kind = ? AND ref = ?'),
+    setBalance: db.prepare<[number, number, number]>('UPDATE cards SET balance_fen = ? WHERE id = ? AND balance_fen = ?'),
+    addEntry: db.prepare<[EntryRow & { user_id: number | null }]>(
       `INSERT INTO card_entries (uuid, card_id, user_id, kind, amount_fen, balance_after_fen, text, ref, created_at)
        VALUES (@uuid, @card_id, @user_id, @kind, @amount_fen, @balance_after_fen, @text, @ref, @created_at)`,
     ),
@@ -94,23 +94,23 @@ export function cardStore(db: Db) {
   /** After a change of bindings: the user's default is the first bound card when none is left. */
   function keepOneDefault(userId: number): void {
     if (q.hasDefault.get(userId)) return
-    const first = q.firstBound.get(userId) as { id: number } | undefined
+    const first = q.firstBound.get(userId)
     if (first) q.setDefault.run(first.id)
   }
 
   return {
     /** The caller's bound cards, in the order they were bound. */
-    bound: (userId: number) => q.bound.all(userId) as HeldCard[],
+    bound: (userId: number) => q.bound.all(userId),
 
     /** The caller's unbound cards, most recently unbound first. */
-    unbound: (userId: number) => q.unbound.all(userId) as HeldCard[],
+    unbound: (userId: number) => q.unbound.all(userId),
 
     /** The caller's card with this uuid, bound or unbound, or undefined. */
-    held: (userId: number, uuid: string) => q.byUuid.get(userId, uuid) as HeldCard | undefined,
+    held: (userId: number, uuid: string) => q.byUuid.get(userId, uuid),
 
     /** The caller's bound card with this uuid, or undefined. */
     boundCard(userId: number, uuid: string): HeldCard | undefined {
-      const c = q.byUuid.get(userId, uuid) as HeldCard | undefined
+      const c = q.byUuid.get(userId, uuid)
       return c?.state === 'bound' ? c : undefined
     },
 
@@ -118,7 +118,7 @@ export function cardStore(db: Db) {
     unbind(userId: number, uuid: string, now: number): 'ok' | 'not-found' {
       return db
         .transaction((): 'ok' | 'not-found' => {
-          const c = q.byUuid.get(userId, uuid) as HeldCard | undefined
+          const c = q.byUuid.get(userId, uuid)
           if (!c || c.state !== 'bound') return 'not-found'
           q.unbind.run(now, c.binding_id)
           keepOneDefault(userId)
@@ -134,7 +134,7 @@ export function cardStore(db: Db) {
     restore(userId: number, uuid: string, now: number): 'ok' | 'not-found' | 'taken' {
       return db
         .transaction((): 'ok' | 'not-found' | 'taken' => {
-          const c = q.byUuid.get(userId, uuid) as HeldCard | undefined
+          const c = q.byUuid.get(userId, uuid)
           if (!c || c.state !== 'unbound') return 'not-found'
           if (q.holder.get(c.id)) return 'taken'
           q.rebind.run(now, c.binding_id)
@@ -148,7 +148,7 @@ export function cardStore(db: Db) {
     setDefault(userId: number, code: string): 'ok' | 'not-found' {
       return db
         .transaction((): 'ok' | 'not-found' => {
-          const c = q.byCode.get(userId, code) as HeldCard | undefined
+          const c = q.byCode.get(userId, code)
           if (!c || c.state !== 'bound') return 'not-found'
           q.clearDefault.run(userId)
           q.setDefault.run(c.binding_id)
@@ -158,7 +158,7 @@ export function cardStore(db: Db) {
     },
 
     /** A card's account entries, newest first. */
-    entries: (cardId: number) => q.entries.all(cardId) as EntryRow[],
+    entries: (cardId: number) => q.entries.all(cardId),
 
     /**
      * Moves money on a card: reads the balance, runs the money rule, writes the
@@ -168,7 +168,7 @@ export function cardStore(db: Db) {
      */
     move(m: Movement): MoveResult {
       if (!db.inTransaction) throw new Error('card money moves only inside a transaction')
-      const card = q.card.get(m.cardId) as CardRow | undefined
+      const card = q.card.get(m.cardId)
       if (!card) return { ok: false, refusal: 'no-card' }
       if (m.ref != null && q.settled.get(m.kind, m.ref)) return { ok: false, refusal: 'already-settled' }
       const out: Outcome =
@@ -192,6 +192,6 @@ export function cardStore(db: Db) {
       return { ok: true, balanceFen: out.balanceFen, entry }
     },
   }
-}
+})
 
 export type CardStore = ReturnType<typeof cardStore>

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { MINUTE, harness, type Harness } from '../test/harness.ts'
-import { CARD, DEMO_CARD_PASS, addDemoCardsAndOrders, digestOf, type DemoView } from './testing/fixture.ts'
+import { CARD, DEMO_CARD_PASS, demoOf, digestOf, type DemoView } from './testing/fixture.ts'
 
 async function setup(): Promise<{ h: Harness; demo: DemoView; token: string }> {
   const h = await harness()
-  const demo = await addDemoCardsAndOrders(h.db, h.clock.now)
+  const demo = demoOf(h.db, h.clock.now)
   return { h, demo, token: await h.demoToken() }
 }
 
@@ -176,10 +176,10 @@ describe('card password recovery', () => {
     const { h, demo, token } = await setup()
     expect((await sendCode(h, '13800138000')).body.StatusCode).toBe(200000)
     expect((await check(h, token, '13800138000', h.latestCode('13800138000'))).body.StatusCode).toBe(200000)
-    expect((await reset(h, token, demo.physical.uuid, '135790', '135790')).body).toMatchObject({ StatusCode: 200000 })
+    expect((await reset(h, token, demo.physical.uuid, '975310', '975310')).body).toMatchObject({ StatusCode: 200000 })
     const [a, b] = demo.orders('prs', 'unpaid')
     expect((await pay(h, token, { TcrdPass: right, TcrdUUID: demo.physical.uuid, OrderUUID: a! })).body.StatusCode).toBe(200033)
-    expect((await pay(h, token, { TcrdPass: digestOf('135790'), TcrdUUID: demo.physical.uuid, OrderUUID: b! })).body.StatusCode).toBe(200000)
+    expect((await pay(h, token, { TcrdPass: digestOf('975310'), TcrdUUID: demo.physical.uuid, OrderUUID: b! })).body.StatusCode).toBe(200000)
   })
 
   it.each([['abc'], ['1380013800'], ['16012345678']])('refuses to send a code to %s', async (mobile) => {
@@ -201,12 +201,12 @@ describe('card password recovery', () => {
   it('sets a password only within the window, once, as six digits typed twice alike', async () => {
     const { h, demo, token } = await setup()
     const card = demo.physical.uuid
-    expect((await reset(h, token, card, '135790', '135790')).body.StatusCode).toBe(400043)
+    expect((await reset(h, token, card, '975310', '975310')).body.StatusCode).toBe(400043)
     await sendCode(h, '13800138000')
     await check(h, token, '13800138000', h.latestCode('13800138000'))
-    expect((await reset(h, token, card, '135790', '135791')).body.StatusMsg).toBe('两次输入的密码不一致')
+    expect((await reset(h, token, card, '975310', '135791')).body.StatusMsg).toBe('两次输入的密码不一致')
     expect((await reset(h, token, card, '13579', '13579')).body.StatusMsg).toBe('支付密码须为6位数字')
-    expect((await reset(h, token, card, '135790', '135790')).body.StatusCode).toBe(200000)
+    expect((await reset(h, token, card, '975310', '975310')).body.StatusCode).toBe(200000)
     expect((await reset(h, token, card, '246802', '246802')).body.StatusCode).toBe(400043)
 
     h.clock.advance(2 * MINUTE)
@@ -221,13 +221,13 @@ describe('card password recovery', () => {
     const parentMobile = '13907310426'
     await sendCode(h, parentMobile)
     expect((await check(h, token, parentMobile, h.latestCode(parentMobile))).body.StatusCode).toBe(200000)
-    expect((await reset(h, token, demo.physical.uuid, '135790', '135790')).body.StatusCode).toBe(400043)
-    expect((await reset(h, token, demo.empty.uuid, '135790', '135790')).body.StatusCode).toBe(200000)
+    expect((await reset(h, token, demo.physical.uuid, '975310', '975310')).body.StatusCode).toBe(400043)
+    expect((await reset(h, token, demo.empty.uuid, '975310', '975310')).body.StatusCode).toBe(200000)
 
     const otherToken = await h.signUp('13912345678')
     await sendCode(h, '13912345678')
     expect((await check(h, otherToken, '13912345678', h.latestCode('13912345678'))).body.StatusCode).toBe(200000)
-    expect((await reset(h, otherToken, demo.physical.uuid, '135790', '135790')).body.StatusCode).toBe(400004)
+    expect((await reset(h, otherToken, demo.physical.uuid, '975310', '975310')).body.StatusCode).toBe(400004)
   })
 
   it('a new password starts the row of wrong ones again but does not lift a lock', async () => {
@@ -236,8 +236,8 @@ describe('card password recovery', () => {
     for (let i = 0; i < 3; i++) await pay(h, token, { TcrdPass: wrong, TcrdUUID: demo.physical.uuid, OrderUUID: order! })
     await sendCode(h, '13800138000')
     await check(h, token, '13800138000', h.latestCode('13800138000'))
-    expect((await reset(h, token, demo.physical.uuid, '135790', '135790')).body.StatusCode).toBe(200000)
+    expect((await reset(h, token, demo.physical.uuid, '975310', '975310')).body.StatusCode).toBe(200000)
     expect(demo.card(CARD.physical).pass_failures).toBe(0)
-    expect((await pay(h, token, { TcrdPass: digestOf('135790'), TcrdUUID: demo.physical.uuid, OrderUUID: order! })).body.StatusCode).toBe(400041)
+    expect((await pay(h, token, { TcrdPass: digestOf('975310'), TcrdUUID: demo.physical.uuid, OrderUUID: order! })).body.StatusCode).toBe(400041)
   })
 })

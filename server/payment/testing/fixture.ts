@@ -1,13 +1,12 @@
-// The demo account's cards (payment password DEMO_CARD_PASS) and orders on a
-// seeded database, for the payment tests.
+// The demo account's cards and orders as the seed leaves them, for the
+// payment tests: lookups and a few extra orders.
 import { createHash, randomUUID } from 'node:crypto'
 import type { Db } from '../../db/index.ts'
-import { seedDemoOrders } from '../../orders/seed.ts'
 import { seed } from '../../seed/seed.ts'
-import { cardPassHash, seedDemoCards } from '../seed.ts'
 
 export const DEMO_MOBILE = '13800138000'
-export const DEMO_CARD_PASS = '246810'
+/** The harness's demo card password. */
+export const DEMO_CARD_PASS = '135790'
 export const digestOf = (pin: string) => createHash('md5').update(pin, 'ascii').digest('hex')
 
 export const CARD = {
@@ -18,19 +17,10 @@ export const CARD = {
   unbound: '8800261400555512',
 } as const
 
-/** Adds the demo cards and orders to a database the seed has filled. */
-export async function addDemoCardsAndOrders(db: Db, now: number) {
-  const passHash = await cardPassHash(DEMO_CARD_PASS)
+/** The demo account's cards and orders in a seeded database. */
+export function demoOf(db: Db, now: number) {
   const user = db.prepare('SELECT id, uuid, mobile FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number; uuid: string; mobile: string }
-  const patient = db.prepare('SELECT id FROM patients WHERE user_id = ? ORDER BY id LIMIT 1').get(user.id) as { id: number }
-  db.transaction(() => {
-    seedDemoCards(db, { userId: user.id, mobile: DEMO_MOBILE, passHash, now })
-    seedDemoOrders(db, { now, userId: user.id, patientId: patient.id })
-  }).immediate()
-  return demoView(db, user, patient.id, now)
-}
-
-function demoView(db: Db, user: { id: number; uuid: string; mobile: string }, patientId: number, now: number) {
+  const patientId = (db.prepare('SELECT id FROM patients WHERE user_id = ? ORDER BY id LIMIT 1').get(user.id) as { id: number }).id
   const card = (code: string) =>
     db.prepare('SELECT id, uuid, balance_fen, pass_failures, locked_at FROM cards WHERE code = ?').get(code) as {
       id: number
@@ -67,10 +57,10 @@ function demoView(db: Db, user: { id: number; uuid: string; mobile: string }, pa
   }
 }
 
-export type DemoView = ReturnType<typeof demoView>
+export type DemoView = ReturnType<typeof demoOf>
 
-/** A whole seeded database with the demo cards and orders. */
+/** A whole seeded database. */
 export async function paymentFixture(db: Db, now: number) {
-  await seed(db, { demoMobile: DEMO_MOBILE, demoPassword: 'demo-pass-2024' }, now)
-  return addDemoCardsAndOrders(db, now)
+  await seed(db, { demoMobile: DEMO_MOBILE, demoPassword: 'demo-pass-2024', demoCardPassword: DEMO_CARD_PASS }, now)
+  return demoOf(db, now)
 }
