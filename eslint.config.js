@@ -13,12 +13,52 @@ const browserOnlyInPlatform = {
     { name: 'navigator', message: 'Use the platform.' },
     { name: 'setTimeout', message: 'Use useScreen().after or the platform clock.' },
     { name: 'setInterval', message: 'Use useScreen().every or the platform clock.' },
+    { name: 'requestAnimationFrame', message: 'Use the platform clock.' },
+    { name: 'location', message: 'Use the platform (windows, browserFrame).' },
+    { name: 'history', message: 'The window stack owns the history.' },
   ],
   'no-restricted-properties': [
     'error',
     { object: 'document', property: 'addEventListener', message: 'Listen through the platform.' },
+    { object: 'Date', property: 'now', message: 'Use p.clock.now().' },
+    { object: 'window', property: 'location', message: 'Use the platform.' },
+    { object: 'window', property: 'history', message: 'The window stack owns the history.' },
+  ],
+  'no-restricted-syntax': [
+    'error',
+    { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Use new Date(p.clock.now()).' },
   ],
 }
+
+// Which folder may import which. Screens meet through page names, keys,
+// events and run-actions, never by importing each other.
+const SCREENS = ['account', 'home', 'messages', 'booking', 'orders', 'payment', 'records']
+const LAYERS = ['platform', 'service', 'state', 'shell', 'ui', 'rules', 'test']
+
+/** An import of one of `folders` of src/, by the alias or by a relative path. */
+const importOf = (folders) => `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`
+
+function forbid(folder, folders, message, extra = []) {
+  return {
+    files: [`src/${folder}/**/*.{ts,vue}`],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: importOf(folders), message }, ...extra] }],
+    },
+  }
+}
+
+const boundaries = [
+  ...SCREENS.map((s) =>
+    forbid(s, SCREENS.filter((o) => o !== s), 'A screen folder never imports another: meet through page names, keys, events or run-actions.'),
+  ),
+  forbid('service', ['state', 'shell', 'ui', ...SCREENS], 'service/ knows nothing above it: the session hands it the token and the login guard.'),
+  forbid('platform', LAYERS.filter((l) => l !== 'platform').concat(SCREENS), 'platform/ imports nothing above it.'),
+  forbid('ui', SCREENS, 'ui/ serves every screen and imports none.'),
+  forbid('rules', SCREENS, 'rules/ is plain TypeScript the server imports too.', [
+    { regex: '^@/', message: 'rules/ is plain TypeScript the server imports too: no @/ imports.' },
+    { regex: '^vue$', message: 'rules/ is plain TypeScript: no Vue.' },
+  ]),
+]
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/', 'bench/results/'] },
@@ -35,8 +75,9 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.{ts,vue}', 'src/main.ts', 'src/**/*.test.ts', 'src/test/**/*.ts'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'vue/one-component-per-file': 'off' },
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-syntax': 'off', 'vue/one-component-per-file': 'off' },
   },
+  ...boundaries,
   {
     files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', '*.config.ts'],
     languageOptions: { globals: { ...globals.node } },

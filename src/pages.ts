@@ -9,7 +9,7 @@ export const pages: PageRegistry = {
   Login_head: () => import('./shell/HeaderWindow.vue'),
   algin: () => import('./shell/HeaderWindow.vue'),
   DiagNLogout_head: () => import('./shell/HeaderWindow.vue'),
-  xiugaiphone: () => import('./shell/CancelConfirm.vue'),
+  xiugaiphone: () => import('./orders/CancelConfirm.vue'),
   // tabs
   frame0: () => import('./home/Home.vue'),
   frame1: placeholder,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { ACCOUNT_MOBILE_CASES, PASSWORD_CASES } from '../../src/rules/cases.ts'
 import { accountInputProblem, afterWrongPassword, isLocked, isPendingFresh, loginLock, mobileProblem, PENDING_AVATAR_MS } from './rules.ts'
 
 const MIN = 60 * 1000
@@ -44,5 +45,15 @@ describe('account rules', () => {
   it('a lock holds until its end; a pending avatar lasts one day', () => {
     expect([isLocked(null, 5), isLocked(5, 5), isLocked(6, 5)]).toEqual([false, false, true])
     expect([isPendingFresh(0, PENDING_AVATAR_MS - 1), isPendingFresh(0, PENDING_AVATAR_MS)]).toEqual([true, false])
+  })
+})
+
+// The phone's own table of cases: both sides accept exactly the same numbers and passwords.
+describe('the shared mobile and password cases', () => {
+  it.each(ACCOUNT_MOBILE_CASES)('mobile %j: accepted %s', (mobile, ok) => {
+    expect(mobileProblem(mobile) === null).toBe(ok)
+  })
+  it.each(PASSWORD_CASES)('password %j: accepted %s', (password, ok) => {
+    expect(accountInputProblem({ mobile: '13812345678', code: '1', password }) === null).toBe(ok)
   })
 })

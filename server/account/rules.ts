@@ -1,24 +1,16 @@
 // Account rules: what a mobile number and a password must look like, when
 // password login locks, and how long an avatar sent before sign-up waits for
-// its account. Pure functions; the phone checks the same before sending.
+// its account. Pure functions. The mobile and password rules are the phone's
+// own module, so the two sides check exactly the same.
+import { accountMobileOk, passwordLengthOk } from '../../src/rules/mobile.ts'
 
 const MINUTE = 60 * 1000
 
-/** Account mobile number: "1", then 3, 5, 7 or 8, then nine digits. */
-export function isAccountMobile(s: string): boolean {
-  return /^1[3578]\d{9}$/.test(s)
-}
-
-/** Account password: 8 to 20 characters. */
-export function isPassword(s: string): boolean {
-  const n = [...s].length
-  return n >= 8 && n <= 20
-}
 
 /** What is wrong with a mobile field, or null when it is a valid account number. */
 export function mobileProblem(mobile: string): string | null {
   if (mobile === '') return '手机号不能为空'
-  if (!isAccountMobile(mobile)) return '手机号码格式不正确'
+  if (!accountMobileOk(mobile)) return '手机号码格式不正确'
   return null
 }
 
@@ -34,7 +26,7 @@ export function accountInputProblem(input: AccountInput): string | null {
   if (mobile) return mobile
   if (input.code === '') return '验证码不能为空'
   if (input.password === '') return '密码不能为空'
-  if (!isPassword(input.password)) return '请输入密码 8-20位密码'
+  if (!passwordLengthOk(input.password)) return '请输入密码 8-20位密码'
   return null
 }
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { DOCUMENT_CASES, PATIENT_MOBILE_CASES } from '../../src/rules/cases.ts'
+import { isDocumentType } from '../../src/rules/documents.ts'
 import { checkPatient, type PatientInput } from './rules.ts'
 
 const valid: PatientInput = {
@@ -29,3 +31,16 @@ describe('patient rules', () => {
     expect('problem' in r ? r.problem : null).toBe(problem)
   })
 })
+
+// The phone's own table of cases: both sides accept exactly the same numbers.
+describe('the shared document and mobile cases', () => {
+  it.each(DOCUMENT_CASES)('%s %j: accepted %s', (certType, certCode, ok) => {
+    const r = checkPatient({ ...valid, certType, certCode })
+    expect('problem' in r ? r.problem : null).toBe(ok ? null : isDocumentType(certType) ? '证件号码格式错误' : '请选择证件类型')
+  })
+  it.each(PATIENT_MOBILE_CASES)('mobile %j: accepted %s', (mobile, ok) => {
+    const r = checkPatient({ ...valid, mobile })
+    expect('problem' in r ? r.problem : null).toBe(ok ? null : '请输入有效的手机号码！')
+  })
+})
+

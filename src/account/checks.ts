@@ -1,26 +1,20 @@
 // Input checks of the login, sign-up and reset forms. Each answers the message
 // to show, or null when the value passes. Forms run them in a fixed order and
 // stop at the first message (firstProblem).
+import { accountMobileOk, passwordLengthOk } from '@/rules/mobile'
 
 /** How a failed check is shown: a 2000 ms toast in the middle of the screen. */
 export const CHECK_TOAST = { duration: 2000, position: 'middle' } as const
 
-/** Account mobile number: "1", then 3, 5, 7 or 8, then nine digits; nothing trimmed. */
-const ACCOUNT_MOBILE = /^1[3578]\d{9}$/
-
-export const PASSWORD_MIN = 8
-export const PASSWORD_MAX = 20
-
 export function VerPhoen(mobile: string): string | null {
   if (mobile === '') return '手机号不能为空'
-  if (!ACCOUNT_MOBILE.test(mobile)) return '手机号码格式不正确'
+  if (!accountMobileOk(mobile)) return '手机号码格式不正确'
   return null
 }
 
 export function Verpass(password: string): string | null {
   if (password === '') return '密码不能为空'
-  const n = [...password].length
-  if (n < PASSWORD_MIN || n > PASSWORD_MAX) return '请输入密码 8-20位密码'
+  if (!passwordLengthOk(password)) return '请输入密码 8-20位密码'
   return null
 }
 

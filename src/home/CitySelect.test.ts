@@ -68,7 +68,9 @@ describe('city screen: content', () => {
     expect(fake.dialogs.alerts).toEqual([])
     expect(fake.dialogs.toasts).toEqual([{ text: '服务繁忙', duration: 3000, position: 'bottom' }])
     expect(wrapper.findAll('[data-test=row]')).toHaveLength(rows)
-    expect(wrapper.findAll('[data-test=hot] button')).toHaveLength(hotButtons)
+    expect(wrapper.findAll('[data-test=hot] .city-button')).toHaveLength(hotButtons)
+    // The refused section says it failed, with 重试; the other does not.
+    expect(wrapper.findAll('[data-test=retry]')).toHaveLength(1)
   })
 
   it('a failed full list shows nothing and says nothing; the hot cities still work', async () => {

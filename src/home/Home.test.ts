@@ -141,12 +141,14 @@ describe('home tab: banner, tags and news', () => {
     expect(wrapper.findAll('[data-test=tag]')).toHaveLength(2)
   })
 
-  it('a refused tag or tag list shows its reason and keeps what is shown', async () => {
+  it('a refused tag shows its reason and its failure, never the old tag\'s rows; a refused tag list keeps the tags', async () => {
     const { wrapper, fake } = await mountHome({ [Keys.cityname]: '长沙市' })
     fake.backend.on('GET main nws/tag/tag-b', envelope(null, 400004, '该资讯分类不存在'))
     await wrapper.findAll('[data-test=tag]')[1]!.trigger('click')
     await flush()
-    expect(wrapper.findAll('[data-test=news]')).toHaveLength(2)
+    expect(wrapper.findAll('[data-test=news]')).toHaveLength(0)
+    expect(wrapper.find('[data-test=no-news]').exists()).toBe(false)
+    expect(wrapper.find('[data-test=load-failed]').text()).toContain('加载失败')
     fake.backend.on('GET main nws/tag', envelope(null, 500000, '服务繁忙'))
     fake.platform.events.broadcast('close_Login')
     await flush()

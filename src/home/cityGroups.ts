@@ -2,6 +2,8 @@
 // A city's letter is the first pinyin initial of the first character of its
 // name; "#" takes the names whose first character gives no letter A to Z.
 
+import { rows, text } from '@/service/read'
+
 export interface CityRecord {
   UUID: string
   CityName: string
@@ -59,13 +61,9 @@ export function groupCities(cities: readonly CityRecord[], initialsOf: InitialsO
 }
 
 /** City records from a list payload; elements without a name are left out. */
-export function cityRecords(list: readonly unknown[]): CityRecord[] {
-  const out: CityRecord[] = []
-  for (const item of list) {
-    if (typeof item !== 'object' || item === null) continue
-    const o = item as Record<string, unknown>
-    if (typeof o.CityName !== 'string' || o.CityName === '') continue
-    out.push({ UUID: typeof o.UUID === 'string' ? o.UUID : String(o.UUID ?? ''), CityName: o.CityName })
-  }
-  return out
+export function cityRecords(list: unknown): CityRecord[] {
+  return rows(list, (o) => {
+    const CityName = typeof o.CityName === 'string' ? o.CityName : ''
+    return CityName === '' ? null : { UUID: text(o.UUID), CityName }
+  })
 }

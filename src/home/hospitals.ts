@@ -14,30 +14,6 @@ export interface HospitalRow {
   BaiduLat: string
 }
 
-/** A field as text: the server sends text, a number is taken as its decimal text, anything else as ''. */
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
-export function hospitalRows(list: readonly unknown[]): HospitalRow[] {
-  const out: HospitalRow[] = []
-  for (const item of list) {
-    if (typeof item !== 'object' || item === null) continue
-    const o = item as Record<string, unknown>
-    out.push({
-      HospUUID: text(o.HospUUID),
-      HospName: text(o.HospName),
-      ImageFile: text(o.ImageFile),
-      GrdLvlName: text(o.GrdLvlName),
-      AreaName: text(o.AreaName),
-      SiTypeName: text(o.SiTypeName),
-      GaodeLon: text(o.GaodeLon),
-      GaodeLat: text(o.GaodeLat),
-      BaiduLon: text(o.BaiduLon),
-      BaiduLat: text(o.BaiduLat),
-    })
-  }
-  return out
-}
-
 /** Each app gets the hospital's own pair for it; nothing is converted. */
 export function tripFor(app: 'amap' | 'baidu', h: HospitalRow): MapTrip {
   return app === 'amap'

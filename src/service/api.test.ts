@@ -1,16 +1,35 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, envelope, http, flush } from '@/platform/testing'
-import { Keys } from '@/state/keys'
-import { createService } from './api'
+import type { Platform } from '@/platform'
+import { createService as serviceOf } from './api'
 
-const signedIn = () => createFakePlatform({ prefs: { [Keys.user]: JSON.stringify({ token: 'tok-1' }) }, os: 'ios' })
+/** The session as the session module hands it in: a token, a guard that opens the login window, and the 810 hook. */
+function createService(p: Platform, token: string | null = tokenOf(p)) {
+  return serviceOf(p, {
+    token: () => token ?? '',
+    guard: () => {
+      if (token !== null) return true
+      p.windows.open({ name: 'Login_mode', page: 'Login_head', params: {} })
+      return false
+    },
+    refused: () => undefined,
+  })
+}
+const tokens = new WeakMap<Platform, string>()
+const tokenOf = (p: Platform) => tokens.get(p) ?? null
+
+const signedIn = () => {
+  const fake = createFakePlatform({ os: 'ios' })
+  tokens.set(fake.platform, 'tok-1')
+  return fake
+}
 
 describe('request operations', () => {
   it('a GET operation signed out still sends token, as empty text', async () => {
     const fake = createFakePlatform()
     fake.backend.on('GET main usr/agr', envelope('<p>x</p>'))
     const r = await createService(fake.platform).ApiGet({ requestport: 'usr/agr' })
-    expect(r.ok).toBe(true)
+    expect(r.answered).toBe(true)
     expect(fake.backend.requests[0]?.headers).toEqual({ token: '', 'XX-Device-Type': 'android' })
   })
 
@@ -45,7 +64,7 @@ describe('request operations', () => {
     const r = method === 'GET'
       ? await api[op as 'ApiGet' | 'ApiGet_one']({ requestport: 'x/y?a=1' })
       : await api[op as Exclude<typeof op, 'ApiGet' | 'ApiGet_one'>]({ url: 'x/y?a=1', values: { f: 1 } })
-    expect(r.ok).toBe(true)
+    expect(r.answered).toBe(true)
     expect(fake.backend.requests).toHaveLength(1)
     expect(fake.backend.requests[0]).toMatchObject({ method, base, headers })
     expect(timeouts).toEqual([30_000])
@@ -90,11 +109,11 @@ describe('request operations', () => {
     const api = createService(fake.platform)
     fake.dialogs.showProgress('正在为您准备协议.....')
     const failed = await api.ApiGet({ requestport: 'usr/r' })
-    expect(failed).toEqual({ ok: false, reason: 'network' })
+    expect(failed).toEqual({ answered: false, reason: 'network' })
     expect(fake.dialogs.progressVisible).toBe(false)
     fake.backend.on('GET main usr/r', 'not-json')
     fake.dialogs.showProgress()
-    expect((await api.ApiGet({ requestport: 'usr/r' })).ok).toBe(false)
+    expect((await api.ApiGet({ requestport: 'usr/r' })).answered).toBe(false)
     expect(fake.dialogs.progressVisible).toBe(false)
   })
 })
@@ -118,6 +137,6 @@ describe('direct requests', () => {
     const api = createService(fake.platform)
     await api.direct({ base: 'main', path: 'bnr/hm', method: 'GET', auth: false })
     expect(fake.backend.requests[0]?.headers).toEqual({})
-    expect(await api.direct({ base: 'main', path: 'msg/typ/l', method: 'GET', auth: true })).toEqual({ ok: false, status: 810, reason: 'http' })
+    expect(await api.direct({ base: 'main', path: 'msg/typ/l', method: 'GET', auth: true })).toEqual({ answered: false, status: 810, reason: 'http' })
   })
 })

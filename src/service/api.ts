@@ -2,20 +2,21 @@
 // once: an answer carrying an envelope, or a failure. Nothing is retried.
 import type { HttpRequest, LocalFile, Platform } from '@/platform'
 import { config } from '@/config'
-import { getStorage, sessionToken } from '@/state/session'
-import { asEnvelope, type Envelope } from './envelope'
+import { asEnvelope, HTTP_TOKEN_REFUSED, type Envelope } from './envelope'
 import { joinBase } from './paths'
+import { outcomeOf, type Defined, type Outcome, type Request } from './request'
 
 export type Base = 'main' | 'second'
 
+/** An answer carrying an envelope arrived. Whether it succeeded is its StatusCode's to say. */
 export interface Answer<T> {
-  ok: true
+  answered: true
   env: Envelope<T>
   status: number
 }
 
 export interface Failure {
-  ok: false
+  answered: false
   /** HTTP status when an answer came (an error status or a body that is not an envelope). */
   status?: number
   reason: 'network' | 'timeout' | 'http' | 'not-json'
@@ -62,15 +63,26 @@ function stringify(values: Record<string, string | number> | undefined): Record<
 /** Never settles: used when the login guard stopped a request. */
 const never = <T>() => new Promise<T>(() => undefined)
 
-export function createService(p: Platform) {
-  const userHeaders = () => ({ token: sessionToken(p), 'XX-Device-Type': p.device.os() })
+/** What the service needs to know of the session; the session module hands it in. */
+export interface SessionAccess {
+  /** The session token, or empty text when signed out. */
+  token(): string
+  /** The login guard: true when signed in, else it opens the login window. */
+  guard(): boolean
+  /** Called when the backend refused the token (HTTP 810) of a request that wants the login window then. */
+  refused(): void
+}
+
+export function createService(p: Platform, session: SessionAccess) {
+  const userHeaders = () => ({ token: session.token(), 'XX-Device-Type': p.device.os() })
 
   async function operation<T>(base: Base, relative: string, req: Omit<HttpRequest, 'url' | 'timeoutMs'>): Promise<Reply<T>> {
     try {
       const r = await p.http.request({ ...req, url: joinBase(baseUrl(base), relative), timeoutMs: OPERATION_TIMEOUT_MS })
-      if (r.kind === 'failure') return { ok: false, reason: r.reason }
+      if (r.kind === 'failure') return { answered: false, reason: r.reason }
+      if (r.status === HTTP_TOKEN_REFUSED) session.refused()
       const env = asEnvelope<T>(r.json)
-      return env ? { ok: true, env, status: r.status } : { ok: false, status: r.status, reason: 'not-json' }
+      return env ? { answered: true, env, status: r.status } : { answered: false, status: r.status, reason: 'not-json' }
     } finally {
       p.dialogs.hideProgress()
     }
@@ -80,7 +92,7 @@ export function createService(p: Platform) {
     operation<T>(base, d.requestport, { method: 'GET', headers: userHeaders() })
 
   const guardedPost = <T>(base: Base) => (d: PostDescription): Promise<Reply<T>> => {
-    if (!getStorage(p)) {
+    if (!session.guard()) {
       // No answer will come to hide a progress indicator the caller showed,
       // and it would cover the login window.
       p.dialogs.hideProgress()
@@ -100,7 +112,7 @@ export function createService(p: Platform) {
     const req: HttpRequest = {
       method: d.method,
       url: joinBase(baseUrl(d.base), d.path),
-      headers: d.auth ? { token: sessionToken(p) } : {},
+      headers: d.auth ? { token: session.token() } : {},
     }
     if (d.method === 'POST') {
       if (d.json) {
@@ -113,13 +125,14 @@ export function createService(p: Platform) {
       }
     }
     const r = await p.http.request(req)
-    if (r.kind === 'failure') return { ok: false, reason: r.reason }
-    if (r.status < 200 || r.status > 299) return { ok: false, status: r.status, reason: 'http' }
+    if (r.kind === 'failure') return { answered: false, reason: r.reason }
+    if (r.status === HTTP_TOKEN_REFUSED && d.loginOn810 !== false) session.refused()
+    if (r.status < 200 || r.status > 299) return { answered: false, status: r.status, reason: 'http' }
     const env = asEnvelope<T>(r.json)
-    return env ? { ok: true, env, status: r.status } : { ok: false, status: r.status, reason: 'not-json' }
+    return env ? { answered: true, env, status: r.status } : { answered: false, status: r.status, reason: 'not-json' }
   }
 
-  return {
+  const ops = {
     ApiGet: <T = unknown>(d: GetDescription) => get<T>('main')(d),
     ApiGet_one: <T = unknown>(d: GetDescription) => get<T>('second')(d),
     ApiPost: <T = unknown>(d: PostDescription) => guardedPost<T>('main')(d),
@@ -130,6 +143,15 @@ export function createService(p: Platform) {
     ApiSet_Files_one: <T = unknown>(d: PostDescription) => upload<T>('second')(d),
     direct,
   }
+
+  /** Sends a request described by a request module and says what came of it. */
+  async function send<T extends Defined>(req: Request<T>): Promise<Outcome<T>> {
+    const { via, ...d } = req.call
+    const reply = await (ops[via] as (d: unknown) => Promise<Reply<unknown>>)(d)
+    return outcomeOf(reply, req.read)
+  }
+
+  return { ...ops, send }
 }
 
 export type Service = ReturnType<typeof createService>
@@ -140,6 +162,3 @@ export function imageUrl(relative: string | null | undefined): string {
   if (/^(https?:)?\/\//.test(relative) || relative.startsWith('data:')) return relative
   return joinBase(config.imageRoot, relative)
 }
-
-/** The words a transport failure is reported with. */
-export const NETWORK_TOAST = '网络不稳定，请稍候再试！'

@@ -28,10 +28,6 @@ export function isStatus(code: unknown, want: number): boolean {
   return false
 }
 
-export function isOk(env: Envelope | undefined | null): boolean {
-  return !!env && isStatus(env.StatusCode, Status.OK)
-}
-
 /** A parsed body is an envelope when it is an object carrying StatusCode. */
 export function asEnvelope<T>(json: unknown): Envelope<T> | undefined {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined
@@ -43,9 +39,4 @@ export function asEnvelope<T>(json: unknown): Envelope<T> | undefined {
     StatusMsg: typeof o.StatusMsg === 'string' ? o.StatusMsg : o.StatusMsg == null ? '' : String(o.StatusMsg),
     RespData: (o.RespData ?? null) as T | null,
   }
-}
-
-/** A list payload: null (the backend's empty list) and non-lists give []. */
-export function listOf<T>(env: Envelope<T[]>): T[] {
-  return Array.isArray(env.RespData) ? env.RespData : []
 }

@@ -3,10 +3,10 @@
 // that arrives after that is dropped.
 import { inject, onMounted, onUnmounted, provide, type InjectionKey } from 'vue'
 import { usePlatform, type OpenFrameOptions, type FrameGroupOptions, type Params, type Platform } from '@/platform'
-import { createService, NETWORK_TOAST, type Reply, type Service } from '@/service/api'
-import { HTTP_TOKEN_REFUSED } from '@/service/envelope'
+import { createService, type Reply, type Service } from '@/service/api'
+import { BOTTOM_TOAST, NETWORK_TOAST, tell, type Defined, type FailurePolicy, type Outcome, type Request } from '@/service/request'
 import { keyStore } from '@/state/keys'
-import { APPUser_store, getStorage, isSignedIn, openLogin } from '@/state/session'
+import { APPUser_store, getStorage, isSignedIn, openLogin, sessionToken } from '@/state/session'
 import type { AppEvent } from './events'
 
 export interface ScreenContext {
@@ -22,21 +22,21 @@ export function provideScreen(ctx: ScreenContext): void {
   provide(SCREEN, ctx)
 }
 
+/** The service for one screen: a refused token opens the login window while the screen lives; later answers are dropped. */
 function liveService(p: Platform, alive: () => boolean): Service {
-  const inner = createService(p)
-  const wrap = <A extends unknown[], T>(fn: (...a: A) => Promise<Reply<T>>) =>
-    (...args: A): Promise<Reply<T>> =>
+  const inner = createService(p, {
+    token: () => sessionToken(p),
+    guard: () => getStorage(p),
+    refused: () => {
+      if (alive()) openLogin(p)
+    },
+  })
+  const wrap = <A extends unknown[], T>(fn: (...a: A) => Promise<T>) =>
+    (...args: A): Promise<T> =>
       new Promise((resolve, reject) => {
         fn(...args).then(
-          (r) => {
-            if (!alive()) return
-            const wantsLogin = (args[0] as { loginOn810?: boolean } | undefined)?.loginOn810 !== false
-            if (r.status === HTTP_TOKEN_REFUSED && wantsLogin) openLogin(p)
-            resolve(r)
-          },
-          (e: unknown) => {
-            if (alive()) reject(e)
-          },
+          (r) => alive() && resolve(r),
+          (e: unknown) => alive() && reject(e),
         )
       })
   const out = {} as Record<string, unknown>
@@ -56,7 +56,7 @@ export function useScreen() {
     else cleanups.push(stop)
     return stop
   }
-  let startFn: (() => void | Promise<void>) | null = null
+  let startFn: (() => unknown) | null = null
 
   const restart = () => {
     if (alive && startFn) void startFn()
@@ -72,6 +72,7 @@ export function useScreen() {
   })
 
   const keys = keyStore(p.prefs)
+  const api = liveService(p, () => alive)
 
   return {
     platform: p,
@@ -79,12 +80,12 @@ export function useScreen() {
     name: ctx.screen,
     windowId: ctx.windowId,
     keys,
-    api: liveService(p, () => alive),
+    api,
     get alive() {
       return alive
     },
     /** The start-up, run when the screen is mounted and again by restart(). */
-    start(fn: () => void | Promise<void>) {
+    start(fn: () => unknown) {
       startFn = fn
     },
     restart,
@@ -128,7 +129,21 @@ export function useScreen() {
     openLogin: () => openLogin(p),
     storeSession: (token: unknown) => APPUser_store(p, token),
     toastNetwork() {
-      p.dialogs.toast(NETWORK_TOAST, { duration: 3000, position: 'bottom' })
+      p.dialogs.toast(NETWORK_TOAST, BOTTOM_TOAST)
+    },
+    /** Runs a request of a request module and says what came of it (succeeded, refused or failed). */
+    request<T extends Defined>(req: Request<T>): Promise<Outcome<T>> {
+      return api.send(req)
+    },
+    /**
+     * Runs a request and answers its data when it succeeded; otherwise the
+     * user is told as `policy` says and the answer is undefined.
+     */
+    async ask<T extends Defined>(req: Request<T>, policy: FailurePolicy): Promise<T | undefined> {
+      const outcome = await api.send(req)
+      if (outcome.kind === 'succeeded') return outcome.data
+      tell(p.dialogs, outcome, policy)
+      return undefined
     },
   }
 }

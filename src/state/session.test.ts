@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createFakePlatform, envelope, http, flush } from '@/platform/testing'
 import { createService } from '@/service/api'
+import { get } from '@/service/request'
 import { useScreen } from '@/shell/screen'
 import { mountScreen } from '@/test/mount'
 import { Keys } from './keys'
@@ -66,11 +67,11 @@ describe('logout', () => {
   ])('an answer (%s) clears every key, broadcasts close_Login and closes the window 500 ms later', async (_, reply) => {
     const fake = createFakePlatform({ prefs: everything })
     fake.backend.on('GET main usr/logout', reply)
-    const api = createService(fake.platform)
+    const api = createService(fake.platform, { token: () => sessionToken(fake.platform), guard: () => getStorage(fake.platform), refused: () => undefined })
     let closed = false
     const done = await logout(
       fake.platform,
-      () => api.direct({ base: 'main', path: 'usr/logout', method: 'GET', auth: true }),
+      () => api.send(get('main', 'usr/logout', { auth: true })),
       (ms, fn) => fake.clock.timeout(ms, fn),
       () => (closed = true),
     )
@@ -92,10 +93,10 @@ describe('logout', () => {
   ])('a request that fails (%s) shows "退出失败" and keeps the session', async (_, reply) => {
     const fake = createFakePlatform({ prefs: everything })
     fake.backend.on('GET main usr/logout', reply)
-    const api = createService(fake.platform)
+    const api = createService(fake.platform, { token: () => sessionToken(fake.platform), guard: () => getStorage(fake.platform), refused: () => undefined })
     const done = await logout(
       fake.platform,
-      () => api.direct({ base: 'main', path: 'usr/logout', method: 'GET', auth: true }),
+      () => api.send(get('main', 'usr/logout', { auth: true })),
       (ms, fn) => fake.clock.timeout(ms, fn),
       () => undefined,
     )

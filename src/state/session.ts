@@ -1,6 +1,7 @@
 // The session record, the login guard and logout.
 import type { Platform } from '@/platform'
 import { HTTP_TOKEN_REFUSED } from '@/service/envelope'
+import type { Defined, Outcome } from '@/service/request'
 import { Keys } from './keys'
 
 export const LOGIN_WINDOW = 'Login_mode'
@@ -64,14 +65,14 @@ export function clearSession(p: Platform): void {
  */
 export async function logout(
   p: Platform,
-  request: () => Promise<{ ok: boolean; status?: number }>,
+  request: () => Promise<Outcome<Defined>>,
   after: (ms: number, fn: () => void) => void,
   closeWindow: () => void,
 ): Promise<boolean> {
   const r = await request()
   // A refused token (810) means the backend holds no session for us any more:
   // the user asked to leave, so leave. Any other failure changes nothing.
-  if (!r.ok && r.status !== HTTP_TOKEN_REFUSED) {
+  if (r.kind === 'failed' && r.failure.status !== HTTP_TOKEN_REFUSED) {
     await p.dialogs.alert('退出失败')
     return false
   }

@@ -1,3 +1,5 @@
+// Plain TypeScript with no imports: the client and the server both use it.
+//
 // Amounts in yuan as text with exactly two decimals, rounded half up on the
 // decimal value as written. 1.005 is 1.00499999... as a binary float, so
 // toFixed gives "1.00"; here it gives "1.01".

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { pinyin } from 'pinyin-pro'
-import { cities } from '../../../server/seed/data/cities'
-import { groupLetter } from '@/home/cityGroups'
-import { initialOf, initials, pinyinCollator } from './pinyin'
+import { cities } from '../../server/seed/data/cities'
+import { groupLetter } from './cityGroups'
+import { initialOf, initials, pinyinCollator } from '@/platform/web/pinyin'
 
 /** pinyin-pro's initials of a character's readings, first reading first. */
 const reference = (ch: string) =>

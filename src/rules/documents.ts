@@ -1,7 +1,10 @@
-// Identity documents of patients: the document types in picker order with the
-// rule for each type's number, and the patient mobile rule. The card forms use
-// the same table with their own differences (their own order or a stricter
-// rule for one type): they pass their own table to documentNumberOk.
+// Identity documents: the types in the patient form's picker order with the
+// rule for each type's number. The card forms use the same table with their
+// own differences (their own order or a stricter rule for one type): they
+// pass their own table to documentNumberOk. The backend checks the same
+// rules with this module.
+//
+// Plain TypeScript with no imports: the client and the server both use it.
 
 export interface DocumentType {
   /** The type's text: shown in the picker and sent as the type. */
@@ -22,15 +25,13 @@ export const DOCUMENT_TYPES: readonly DocumentType[] = [
   { name: '港澳居民往来内地通行证', rule: /^[A-Za-z0-9]{5,21}$/ },
 ]
 
+/** Whether a type is one of the table's. */
+export function isDocumentType(type: string, table: readonly DocumentType[] = DOCUMENT_TYPES): boolean {
+  return table.some((t) => t.name === type)
+}
+
 /** Whether the number fits the rule of the named type; an unknown type fits nothing. */
 export function documentNumberOk(type: string, number: string, table: readonly DocumentType[] = DOCUMENT_TYPES): boolean {
   const entry = table.find((t) => t.name === type)
   return !!entry && entry.rule.test(number.trim())
-}
-
-/** Patient mobile: 11 digits ("1", then 3, 4, 5, 7 or 8) or 10 digits starting "09", after trimming. */
-const PATIENT_MOBILE = /^(1[34578]\d{9}|09\d{8})$/
-
-export function patientMobileOk(mobile: string): boolean {
-  return PATIENT_MOBILE.test(mobile.trim())
 }

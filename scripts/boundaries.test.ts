@@ -1,0 +1,43 @@
+// @vitest-environment node
+// The import boundaries and the platform-only facilities, as lint sees them:
+// each case is a one-line file at a path of the tree.
+import { ESLint } from 'eslint'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+
+const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) })
+
+async function problems(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${code}\n`, { filePath })
+  return (result?.messages ?? []).map((m) => m.ruleId ?? m.message)
+}
+
+describe('import boundaries', () => {
+  it.each([
+    ['a screen folder imports another', 'src/account/Probe.ts', "import Home from '@/home/Home.vue'\nvoid Home", ['no-restricted-imports']],
+    ['...by a relative path', 'src/orders/Probe.ts', "import { patientList } from '../account/api'\nvoid patientList", ['no-restricted-imports']],
+    ['...from a screen file', 'src/home/Probe.vue', "<script setup lang=\"ts\">\nimport { article } from '@/messages/api'\nvoid article\n</script>", ['no-restricted-imports']],
+    ['service/ imports state/', 'src/service/probe.ts', "import { Keys } from '@/state/keys'\nvoid Keys", ['no-restricted-imports']],
+    ['platform/ imports service/', 'src/platform/web/probe.ts', "import { text } from '../../service/read'\nvoid text", ['no-restricted-imports']],
+    ['ui/ imports a screen', 'src/ui/probe.ts', "import { profile } from '@/account/api'\nvoid profile", ['no-restricted-imports']],
+    ['rules/ imports with @/', 'src/rules/probe.ts', "import { text } from '@/service/read'\nvoid text", ['no-restricted-imports']],
+    ['a screen imports its own folder, ui, shell and service', 'src/account/Probe.ts',
+      "import { profile } from './api'\nimport { useLoad } from '@/ui/useLoad'\nimport { useScreen } from '@/shell/screen'\nimport { text } from '@/service/read'\nvoid [profile, useLoad, useScreen, text]", []],
+  ])('%s', async (_, file, code, want) => {
+    expect(await problems(file, code)).toEqual(want)
+  })
+})
+
+describe('time and navigation stay in platform/', () => {
+  it.each([
+    ['Date.now()', 'const t = Date.now()\nvoid t', ['no-restricted-properties']],
+    ['new Date()', 'const t = new Date()\nvoid t', ['no-restricted-syntax']],
+    ['requestAnimationFrame', 'requestAnimationFrame(() => undefined)', ['no-restricted-globals']],
+    ['location', 'void location.href', ['no-restricted-globals']],
+    ['history', 'history.back()', ['no-restricted-globals']],
+    ['a date from the platform clock', 'declare const now: () => number\nconst t = new Date(now())\nvoid t', []],
+  ])('%s in a screen', async (_, code, want) => {
+    expect(await problems('src/home/probe.ts', code)).toEqual(want)
+    expect(await problems('src/platform/web/probe.ts', code)).toEqual([])
+  })
+})

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { ACCOUNT_MOBILE_CASES, DOCUMENT_CASES, PASSWORD_CASES, PATIENT_MOBILE_CASES } from './cases'
+import { DOCUMENT_TYPES, documentNumberOk, isDocumentType, type DocumentType } from './documents'
+import { accountMobileOk, passwordLengthOk, patientMobileOk } from './mobile'
+
+describe('document numbers', () => {
+  it('lists the six types in picker order', () => {
+    expect(DOCUMENT_TYPES.map((t) => t.name)).toEqual([
+      '居民身份证', '军官证', '护照', '台湾居民往来大陆通行证', '外国人永久居留证', '港澳居民往来内地通行证',
+    ])
+  })
+
+  it.each(DOCUMENT_CASES)('%s %j -> %s', (type, number, ok) => {
+    expect(documentNumberOk(type, number)).toBe(ok)
+  })
+
+  it('takes a table of its own', () => {
+    const strict: DocumentType[] = [{ name: '居民身份证', rule: /^\d{17}X$/ }]
+    expect(documentNumberOk('居民身份证', '11010119900101123x', strict)).toBe(false)
+    expect(documentNumberOk('护照', 'E1234567', strict)).toBe(false)
+  })
+})
+
+describe('document types', () => {
+  it('knows the six types and nothing else', () => {
+    expect(DOCUMENT_TYPES.every((t) => isDocumentType(t.name))).toBe(true)
+    expect(isDocumentType('其他证件')).toBe(false)
+  })
+})
+
+describe('account mobile and password', () => {
+  it.each(ACCOUNT_MOBILE_CASES)('mobile %j -> %s', (mobile, ok) => expect(accountMobileOk(mobile)).toBe(ok))
+  it.each(PASSWORD_CASES)('password %j -> %s', (password, ok) => expect(passwordLengthOk(password)).toBe(ok))
+})
+
+describe('patient mobile', () => {
+  it.each(PATIENT_MOBILE_CASES)('%j -> %s', (mobile, ok) => {
+    expect(patientMobileOk(mobile)).toBe(ok)
+  })
+})

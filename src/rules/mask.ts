@@ -1,0 +1,18 @@
+// Masks of what the screens show only in part.
+//
+// Plain TypeScript with no imports: the client and the server both use it.
+
+/**
+ * The account name as the personal centre shows it: the first three
+ * characters, "****", then the characters from the eighth onward. An 11-digit
+ * mobile number shows its first three and last four digits.
+ */
+export function maskName(userName: string): string {
+  const chars = [...userName]
+  return chars.slice(0, 3).join('') + '****' + chars.slice(7).join('')
+}
+
+/** A card number as lists show it: "**** **** **** " and the last four characters of the card code. */
+export function maskCardNumber(code: string): string {
+  return `**** **** **** ${[...code].slice(-4).join('')}`
+}
