@@ -4,9 +4,9 @@ import { fields } from '../lib/fields.ts'
 import { Status, fail, ok } from '../lib/reply.ts'
 import { apiRoutes, param } from '../lib/routes.ts'
 import { requestCode } from '../lib/sms.ts'
+import { patientMobileOk } from '../../src/rules/mobile.ts'
 import { yuan } from './money.ts'
 import { checkResetCode, payOrder, resetCardPassword } from './pay.ts'
-import { isRecoveryMobile } from './pay.rules.ts'
 
 export default apiRoutes((api, ctx) => {
   api.post(
@@ -20,11 +20,11 @@ export default apiRoutes((api, ctx) => {
     { user: true },
   )
 
-  // The code goes to any well-formed number; "tcrd/chpp/smv" then accepts it
-  // only for a number of the caller's account or cards.
+  // The code goes to any well-formed number (the patients' mobile rule);
+  // "tcrd/chpp/smv" then accepts it only for a number of the caller's account or cards.
   api.post('smv/chtcrdpwd/:mobile', (req, reply) => {
     const mobile = param(req, 'mobile').trim()
-    if (!isRecoveryMobile(mobile)) return fail(reply, Status.badInput, '请输入有效的手机号码！')
+    if (!patientMobileOk(mobile)) return fail(reply, Status.badInput, '请输入有效的手机号码！')
     const r = requestCode(ctx, mobile, 'chtcrdpwd')
     return r.sent ? ok(reply, null, '验证码已发送') : fail(reply, Status.tooMany, r.msg)
   })

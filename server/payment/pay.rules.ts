@@ -107,7 +107,3 @@ export function newPasswordRefusal(first: string, second: string): Refusal | nul
   return null
 }
 
-/** A number the card-password code may go to: "1" and 3, 4, 5, 7 or 8 and nine digits, or "09" and eight digits. */
-export function isRecoveryMobile(mobile: string): boolean {
-  return /^(1[34578]\d{9}|09\d{8})$/.test(mobile)
-}

@@ -1,7 +1,7 @@
 // The card record as the backend sends it, and how every card face shows it:
 // the wallet, the card view and the unbound-card list use these, never their
 // own variants.
-import { initMoney } from '@/service/money'
+import { initMoney } from '@/rules/money'
 
 /** Long form ("tcrd/bind" on the main base), one per bound card. */
 export interface CardLong {

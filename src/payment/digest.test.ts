@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { md5Hex } from '@/platform/web/digest'
 import { webDigest } from '@/platform/web/lazy'
@@ -6,7 +5,16 @@ import { passwordDigest } from './digest'
 import { type PinKey, emptyPin, pressKey } from './pin'
 
 const entryOf = (s: string) => [...s].reduce((e, k) => pressKey(e, k as PinKey), emptyPin)
-const nodeMd5 = (s: string) => createHash('md5').update(s, 'ascii').digest('hex')
+// Digests from an independent MD5 (node:crypto).
+const known: Record<string, string> = {
+  '123456': 'e10adc3949ba59abbe56e057f20f883e',
+  '000123': '3c6fcccf800b9652d2ac85de6c108c86',
+  '000000': '670b14728ad9902aecba32e22fa4f6bd',
+  '999999': '52c69e3a57331081823331c4e69d3f2e',
+  '102938': '0838ecfb969d782bae32f24d02057e26',
+  '010101': '21ef05aed5af92469a50b35623d52101',
+  '123': '202cb962ac59075b964b07152d234b70',
+}
 
 describe('card password digest', () => {
   it.each(['123456', '000123', '000000', '999999', '102938', '010101'])(
@@ -14,14 +22,14 @@ describe('card password digest', () => {
     async (pin) => {
       const hex = await passwordDigest(webDigest, entryOf(pin))
       expect(hex).toMatch(/^[0-9a-f]{32}$/)
-      expect(hex).toBe(nodeMd5(pin))
+      expect(hex).toBe(known[pin])
     },
   )
 
-  it('knows the published digest of 123456, and 000123 is not the digest of 123', async () => {
-    expect(md5Hex('123456')).toBe('e10adc3949ba59abbe56e057f20f883e')
+  it('keeps leading zeros: 000123 is not the digest of 123', async () => {
     const zeros = await passwordDigest(webDigest, entryOf('000123'))
-    expect(zeros).not.toBe(nodeMd5('123'))
+    expect(zeros).not.toBe(known['123'])
+    expect(md5Hex('123')).toBe(known['123'])
   })
 
   it('refuses an incomplete entry without asking the digest facility', async () => {

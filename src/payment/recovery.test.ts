@@ -1,28 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { RESEND_BUTTON_TEXT, RESEND_MS, isRecoveryMobile, resendText } from './recovery'
-
-describe('recovery mobile check', () => {
-  it.each([
-    ['13800138000', true],
-    ['14700000000', true],
-    ['15912345678', true],
-    ['17012345678', true],
-    ['18612345678', true],
-    [' 13800138000 ', true],
-    ['0912345678', true],
-    ['16012345678', false],
-    ['19912345678', false],
-    ['12345678901', false],
-    ['1380013800', false],
-    ['138001380001', false],
-    ['091234567', false],
-    ['0812345678', false],
-    ['', false],
-    ['1380013800a', false],
-  ])('%j may get a code: %s', (mobile, ok) => {
-    expect(isRecoveryMobile(mobile)).toBe(ok)
-  })
-})
+import { RESEND_BUTTON_TEXT, RESEND_MS, resendText } from './recovery'
 
 describe('resend countdown', () => {
   const start = 5_000_000

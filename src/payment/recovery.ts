@@ -1,17 +1,12 @@
-// Rules of the card-password recovery screen: which mobile numbers may get a
-// code, and the resend countdown of its code button. The countdown text comes
-// from the deadline and the clock on each tick, so a late tick never leaves
-// it behind: "60秒后重发" at once, one step a second down to "1秒后重发", and
-// "获取验证码" again sixty seconds after the tap.
+// The resend countdown of the card-password recovery screen's code button
+// (the number itself follows the patients' mobile rule, rules/mobile.ts).
+// The text comes from the deadline and the clock on each tick, so a late tick
+// never leaves it behind: "60秒后重发" at once, one step a second down to
+// "1秒后重发", and "获取验证码" again sixty seconds after the tap.
 
 export const RESEND_BUTTON_TEXT = '获取验证码'
 export const RESEND_MS = 60_000
 export const INVALID_MOBILE = '请输入有效的手机号码！'
-
-/** 11 digits "1" then 3, 4, 5, 7 or 8; or 10 digits starting "09". Checked on the trimmed text. */
-export function isRecoveryMobile(mobile: string): boolean {
-  return /^(1[34578]\d{9}|09\d{8})$/.test(mobile.trim())
-}
 
 /** The code button's text at `now` for a countdown ending at `deadline`. */
 export function resendText(deadline: number, now: number): { text: string; enabled: boolean } {
