@@ -1,6 +1,7 @@
 // The card record as the backend sends it, and how every card face shows it:
 // the wallet, the card view and the unbound-card list use these, never their
 // own variants.
+import { maskCardNumber } from '@/rules/mask'
 import { initMoney } from '@/rules/money'
 
 /** Long form ("tcrd/bind" on the main base), one per bound card. */
@@ -53,15 +54,16 @@ export function faceOf(typeName: unknown): Face {
   return typeName === ELECTRONIC_TYPE ? 'electronic' : 'physical'
 }
 
+const codeText = (code: unknown): string => (typeof code === 'string' ? code : code == null ? '' : String(code))
+
 /** The last four characters of a card code (the whole code when shorter). */
 export function lastFour(code: unknown): string {
-  const chars = [...(typeof code === 'string' ? code : code == null ? '' : String(code))]
-  return chars.slice(-4).join('')
+  return [...codeText(code)].slice(-4).join('')
 }
 
 /** The card number on a face: "**** **** **** " and the code's last four characters. */
 export function maskedNumber(code: unknown): string {
-  return `**** **** **** ${lastFour(code)}`
+  return maskCardNumber(codeText(code))
 }
 
 /** Wallet balance: two decimals, then "元". */
