@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadAppConfig } from './scripts/app-config.ts'
 
@@ -24,6 +25,14 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2020', chunkSizeWarningLimit: 300, manifest: true },
     server: {
+      // The dev server serves the client's own files only: never the settings
+      // in config/, the database in data/, the server, tests or scripts, even
+      // when it listens on the LAN (npm run dev -- --host).
+      fs: {
+        strict: true,
+        allow: [join(root, 'src'), join(root, 'public'), join(root, 'index.html'), join(root, 'node_modules')],
+        deny: ['.env', '.env.*', '*.env', '*.{crt,pem,key}', '*.sqlite*', '**/.git/**', '**/data/**', '**/config/**'],
+      },
       // xfwd: the backend sees who is really asking (its SMS outbox answers
       // this machine only, even when the dev server listens on the LAN).
       proxy: {
@@ -41,6 +50,7 @@ export default defineConfig(({ mode }) => {
             name: 'client',
             include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
             environment: 'happy-dom',
+            setupFiles: ['src/test/setup.ts'],
             server: { deps: { inline: ['vant'] } },
           },
         },

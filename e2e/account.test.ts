@@ -2,7 +2,7 @@
 // development SMS outbox, logout, login by password and by SMS code, and the
 // patients one books for.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { SESSION_KEY, demo, expect, latestCode, tabButton, test, withCity } from './fixtures.ts'
+import { SESSION_KEY, demo, expect, frameOf, latestCode, tabButton, test, windowNames, withCity } from './fixtures.ts'
 
 const PASSWORD = 'Welcome2024'
 
@@ -45,9 +45,8 @@ async function pngOf(page: Page, width: number, height: number): Promise<Buffer>
   return Buffer.from(dataUrl.split(',')[1]!, 'base64')
 }
 
-const frame = (page: Page, name: string) => page.locator(`[data-frame=${name}]`)
+const frame = frameOf
 const centre = (page: Page) => frame(page, 'frame2')
-const windowNames = (page: Page) => page.locator('[data-window]').evaluateAll((ws) => ws.map((w) => w.getAttribute('data-window')))
 
 async function openCentre(page: Page) {
   await withCity(page)

@@ -26,3 +26,32 @@ test('serves the stand-in testing page', async ({ page }) => {
   await page.goto('/dev/testing-page.html')
   await expect(page).toHaveTitle('性服检测')
 })
+
+test('the client runs under its content policy: no violation on the home and personal tabs, the testing page shows in a sandboxed frame, and the app itself cannot be framed', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { cspViolations: string[] }).cspViolations = seen
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`))
+  })
+  await page.goto('/')
+  await expect(page.locator('[data-test=tab-0]')).toBeVisible()
+  await page.locator('[data-test=tab-2]').click()
+  await page.locator('[data-test=tab-0]').click()
+  await page.waitForLoadState('networkidle')
+
+  // The way the client shows the outside page: a sandboxed frame on the testing page's address.
+  await page.evaluate(() => {
+    const outside = document.createElement('iframe')
+    outside.sandbox.value = 'allow-scripts allow-forms allow-popups'
+    outside.src = '/dev/testing-page.html'
+    outside.id = 'outside'
+    document.body.append(outside)
+  })
+  await expect(page.frameLocator('#outside').locator('h1')).toHaveText('性服检测')
+  expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([])
+
+  // The app refuses to be framed, even by itself.
+  const framed = await page.request.get('/')
+  expect(framed.headers()['content-security-policy']).toContain("frame-ancestors 'none'")
+  expect(framed.headers()['x-frame-options']).toBe('DENY')
+})

@@ -1,7 +1,7 @@
 // The browser tests' fixtures: each worker starts its own development backend
 // on a free port with a fresh, freshly seeded DATA_DIR (never ./data), serving
 // the built client, and every test's baseURL points at it.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -46,6 +46,10 @@ function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: stri
       MODE: 'development',
       CLIENT_DIR: join(root, 'dist'),
       LOG_LEVEL: 'warn',
+      // Every test of a worker calls from 127.0.0.1: the API-wide limit is the
+      // server tests' subject, not the flows'; the login and code limits stay
+      // at their defaults.
+      RATE_LIMIT_API: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -142,4 +146,49 @@ export function tabButton(page: Page, index: 0 | 1 | 2) {
  */
 export async function withCity(page: Page, city = '长沙市'): Promise<void> {
   await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [`${PREFS_PREFIX}cityname`, city] as const)
+}
+
+/** The frame of that name (a tab frame, or a screen in a header window). */
+export const frameOf = (page: Page, name: string) => page.locator(`[data-frame=${name}]`)
+
+/** The window of that name. */
+export const windowOf = (page: Page, name: string) => page.locator(`[data-window=${name}]`)
+
+/** The names of the open windows, bottom first. */
+export const windowNames = (page: Page) => page.locator('[data-window]').evaluateAll((ws) => ws.map((w) => w.getAttribute('data-window')))
+
+/** Taps away the open alert, if any, and waits until it is gone. */
+export async function dismissAlerts(page: Page): Promise<void> {
+  const dialog = page.getByRole('alertdialog')
+  if (await dialog.count()) await dialog.getByRole('button').first().tap()
+  await expect(dialog).toHaveCount(0)
+}
+
+/** Taps every "重试" inside `scope`, one at a time, each once its load has answered. */
+export async function retryAll(scope: Locator): Promise<void> {
+  const retries = scope.getByRole('button', { name: '重试' })
+  for (let left = await retries.count(); left > 0; left--) {
+    await retries.first().tap()
+    await expect(retries).toHaveCount(left - 1)
+  }
+}
+
+/** Requests to the backend bases (not the client's own files). */
+const BACKEND = /\/(main|second)\/v1\//
+
+/** Holds every backend request for `ms` before it goes on: a slow network. */
+export async function holdRequests(page: Page, ms: number): Promise<() => Promise<void>> {
+  const hold = async (route: Route) => {
+    await new Promise((r) => setTimeout(r, ms))
+    await route.continue().catch(() => undefined) // the page may have moved on
+  }
+  await page.route(BACKEND, hold)
+  return () => page.unroute(BACKEND, hold)
+}
+
+/** Fails every backend request as a network failure would; the answer restores the network. */
+export async function failRequests(page: Page): Promise<() => Promise<void>> {
+  const fail = (route: Route) => route.abort('internetdisconnected')
+  await page.route(BACKEND, fail)
+  return () => page.unroute(BACKEND, fail)
 }

@@ -2,9 +2,9 @@
 // banner, the news by tag, an article collected by a signed-in user, and the
 // city screen's index bar and choice.
 import type { Page } from '@playwright/test'
-import { PREFS_PREFIX, expect, loginAsDemo, test, withCity } from './fixtures.ts'
+import { PREFS_PREFIX, expect, frameOf, loginAsDemo, test, withCity } from './fixtures.ts'
 
-const home = (page: Page) => page.locator('[data-frame=frame0]')
+const home = (page: Page) => frameOf(page, 'frame0')
 
 test.describe('home tab', () => {
   test('shows the city of the phone\'s position, the banner, the tags and the first tag\'s news', async ({ page, context }) => {

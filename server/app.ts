@@ -3,12 +3,15 @@
 // development helpers under /dev, and the built client at "/".
 import fastifyCompress from '@fastify/compress'
 import fastifyCors from '@fastify/cors'
+import fastifyHelmet from '@fastify/helmet'
 import fastifyMultipart from '@fastify/multipart'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import type { AppContext } from './context.ts'
 import type { Db } from './db/index.ts'
 import { AVATAR_MAX_BYTES } from './lib/avatars.ts'
 import { BodyError, parseBody } from './lib/fields.ts'
+import { registerLimits } from './lib/limits.ts'
+import { requestLogSerializers } from './lib/logging.ts'
 import { Status, envelope } from './lib/reply.ts'
 import { basePrefix, type Base, type Endpoint } from './lib/routes.ts'
 import { DevOutbox, LoggedSender, type SmsSender } from './lib/sms.ts'
@@ -34,15 +37,31 @@ function isApiPath(url: string): boolean {
   return API_PATH.test(url) || url.startsWith('/dev/') || url.startsWith('/main/')
 }
 
-export function buildApp(options: AppOptions): FastifyInstance {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
-  const sms = options.sms ?? (options.settings.mode === 'development' ? new DevOutbox(app.log) : new LoggedSender(app.log))
-  const ctx: AppContext = { db: options.db, settings: options.settings, now: options.now ?? Date.now, sms }
-  app.decorate('ctx', ctx)
-  app.decorate('endpoints', [] as Endpoint[])
+/** The policy of the served client: its own scripts and styles, pictures from here, frames from here and the configured outside pages, and never framed by another site. */
+export function clientPolicy(settings: Settings): Record<string, string[]> {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // Vant and Vue set style attributes on elements.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'"],
+    'frame-src': ["'self'", ...settings.frameSources],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  }
+}
 
-  // One reading for every text body: JSON text is JSON whatever its declared
-  // type, anything else is URL-encoded fields.
+function withSerializers(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false
+  return { ...(logger === true ? {} : logger), serializers: requestLogSerializers }
+}
+
+/** Every text body read one way (JSON text is JSON whatever its declared type, anything else URL-encoded fields), multipart files as Buffers. */
+function readBodies(app: FastifyInstance): void {
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     try {
@@ -62,23 +81,22 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     limits: { fileSize: AVATAR_MAX_BYTES, files: 4, fields: 40, fieldSize: 64 * 1024, parts: 44 },
   })
+}
 
-  // Answers of 1 KiB and more go out gzipped (the client bundle, city and
-  // hospital lists); gzip rather than brotli, whose default level is far too
-  // slow for answers made on each request.
-  app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] })
-
-  app.register(fastifyCors, {
-    origin: options.settings.corsOrigins.length > 0 ? options.settings.corsOrigins : false,
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['token', 'XX-Device-Type', 'Content-Type'],
-    maxAge: 600,
+/** Security headers on every answer (nosniff, no referrer, ...), and the client's content policy with its framing limit. */
+function securityHeaders(app: FastifyInstance, settings: Settings): void {
+  app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: clientPolicy(settings) },
+    frameguard: { action: 'deny' },
+    crossOriginEmbedderPolicy: false,
+    // Pictures under the image root are shown by pages of other origins in development (Vite's port).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    hsts: false,
   })
+}
 
-  app.addHook('onRequest', async (_req, reply) => {
-    reply.header('x-content-type-options', 'nosniff')
-  })
-
+/** Failures answer the envelope: the request's fault as 400001 (HTTP 200), the server's as 500000 (HTTP 500). */
+function answerFailures(app: FastifyInstance): void {
   // A multipart body is read before the handler runs; a failure there (no
   // boundary, cut-off data) is the request's fault, not the server's.
   const reachedHandler = new WeakSet<FastifyRequest>()
@@ -98,6 +116,48 @@ export function buildApp(options: AppOptions): FastifyInstance {
     req.log.error(err)
     return reply.code(500).type('application/json; charset=utf-8').send(envelope(Status.internal, '服务器繁忙，请稍后再试'))
   })
+}
+
+export function buildApp(options: AppOptions): FastifyInstance {
+  const app = Fastify({
+    logger: withSerializers(options.logger),
+    bodyLimit: 1024 * 1024,
+    // A path Fastify cannot read (bad percent-encoding) still answers the envelope.
+    frameworkErrors: (err, req, reply) => {
+      req.log.info({ code: err.code }, 'request refused')
+      void (reply as unknown as FastifyReply)
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send(envelope(Status.badInput, '请求的地址格式不正确'))
+    },
+  })
+  const sms = options.sms ?? (options.settings.mode === 'development' ? new DevOutbox(app.log) : new LoggedSender(app.log))
+  const ctx: AppContext = { db: options.db, settings: options.settings, now: options.now ?? Date.now, sms }
+  app.decorate('ctx', ctx)
+  app.decorate('endpoints', [] as Endpoint[])
+
+  readBodies(app)
+
+  // Answers of 1 KiB and more go out gzipped (the client bundle, city and
+  // hospital lists); gzip rather than brotli, whose default level is far too
+  // slow for answers made on each request.
+  app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] })
+
+  app.register(fastifyCors, {
+    origin: options.settings.corsOrigins.length > 0 ? options.settings.corsOrigins : false,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['token', 'XX-Device-Type', 'Content-Type'],
+    maxAge: 600,
+  })
+
+  securityHeaders(app, options.settings)
+
+  registerLimits(app, {
+    api: options.settings.rateLimits.apiPerMinute,
+    auth: options.settings.rateLimits.authPerMinute,
+  })
+
+  answerFailures(app)
 
   for (const mod of apiModules) {
     for (const base of Object.keys(basePrefix) as Base[]) app.register(mod, { prefix: basePrefix[base], base })

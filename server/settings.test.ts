@@ -25,7 +25,27 @@ describe('settings', () => {
     ])
   })
 
+  it('gives the optional settings their defaults, and reads them when set', () => {
+    expect(readSettings(base)).toMatchObject({
+      publicOrigin: null,
+      rateLimits: { apiPerMinute: 600, authPerMinute: 30 },
+      dataBudgetBytes: 512 * 1024 * 1024,
+      frameSources: [],
+    })
+    expect(
+      readSettings({ ...base, PUBLIC_ORIGIN: 'https://app.example.cn/', RATE_LIMIT_API: '0', RATE_LIMIT_AUTH: '5', DATA_BUDGET_MB: '64', FRAME_SOURCES: 'https://test.example.cn' }),
+    ).toMatchObject({
+      publicOrigin: 'https://app.example.cn',
+      rateLimits: { apiPerMinute: 0, authPerMinute: 5 },
+      dataBudgetBytes: 64 * 1024 * 1024,
+      frameSources: ['https://test.example.cn'],
+    })
+  })
+
   it.each([
+    ['PUBLIC_ORIGIN', 'app.example.cn', /PUBLIC_ORIGIN/],
+    ['PUBLIC_ORIGIN', 'https://app.example.cn/path', /PUBLIC_ORIGIN/],
+    ['RATE_LIMIT_AUTH', 'many', /RATE_LIMIT_AUTH/],
     ['PORT', 'eighty', /PORT/],
     ['MODE', 'staging', /MODE/],
     ['DEMO_PASSWORD', 'short', /DEMO_PASSWORD/],

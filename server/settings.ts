@@ -22,6 +22,18 @@ export interface Settings {
   corsOrigins: string[]
   /** Folder of the built client, or null to serve no client (tests). */
   clientDir: string | null
+  /**
+   * Origin of complete picture addresses (the avatar `HeadImage`), e.g.
+   * "https://app.example.cn"; null: server-relative paths. Never taken from
+   * the request's Host header.
+   */
+  publicOrigin: string | null
+  /** Requests a minute per caller address: on the whole API, and on the login, code and upload routes; 0 = no limit. */
+  rateLimits: { apiPerMinute: number; authPerMinute: number }
+  /** Bytes the data folder (database and uploads) may hold before uploads are refused. */
+  dataBudgetBytes: number
+  /** Sources besides the server itself that the client may show in a frame (the outside testing page). */
+  frameSources: string[]
 }
 
 export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
@@ -44,6 +56,32 @@ function whole(env: Env, name: string, min: number, max: number): number {
     throw new SettingsError(`setting ${name} must be a whole number from ${min} to ${max}, not "${text}"`)
   }
   return n
+}
+
+function optionalWhole(env: Env, name: string, min: number, max: number, fallback: number): number {
+  return env[name] === undefined || env[name]?.trim() === '' ? fallback : whole(env, name, min, max)
+}
+
+function list(env: Env, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+}
+
+function origin(env: Env, name: string): string | null {
+  const text = env[name]?.trim() ?? ''
+  if (text === '') return null
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    throw new SettingsError(`setting ${name} must be an origin such as https://app.example.cn, not "${text}"`)
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== text.replace(/\/$/, '')) {
+    throw new SettingsError(`setting ${name} must be an origin such as https://app.example.cn, not "${text}"`)
+  }
+  return url.origin
 }
 
 /** Reads the settings from an environment; throws SettingsError naming the faulty one. */
@@ -72,11 +110,15 @@ export function readSettings(env: Env, root = repoRoot): Settings {
     demoPassword,
     demoCardPassword,
     sessionDays: whole(env, 'SESSION_DAYS', 1, 3650),
-    corsOrigins: (env.CORS_ORIGINS ?? '')
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean),
+    corsOrigins: list(env, 'CORS_ORIGINS'),
     clientDir: existsSync(clientPath) ? clientPath : null,
+    publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
+    rateLimits: {
+      apiPerMinute: optionalWhole(env, 'RATE_LIMIT_API', 0, 1_000_000, 600),
+      authPerMinute: optionalWhole(env, 'RATE_LIMIT_AUTH', 0, 1_000_000, 30),
+    },
+    dataBudgetBytes: optionalWhole(env, 'DATA_BUDGET_MB', 1, 1_000_000, 512) * 1024 * 1024,
+    frameSources: list(env, 'FRAME_SOURCES'),
   }
 }
 

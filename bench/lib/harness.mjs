@@ -133,6 +133,9 @@ export async function startServer({ client = true } = {}) {
       MODE: 'development',
       CLIENT_DIR: client ? join(root, 'dist') : join(dataDir, 'no-client'),
       LOG_LEVEL: 'warn',
+      // Latency under load is measured, not the per-address limits.
+      RATE_LIMIT_API: '0',
+      RATE_LIMIT_AUTH: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

@@ -325,37 +325,26 @@ describe('the SMS outbox', () => {
 })
 
 describe('avatar upload', () => {
-  it('keeps an avatar sent before sign-up and gives it to the new account', async () => {
+  it('keeps an avatar sent after the sign-up code and gives it to the new account', async () => {
     const h = await harness()
+    await askCode(h, 'newuser', NEW)
     const up = await h.call({ method: 'POST', url: `/main/v1/up/usrhdr/${NEW}`, ...multipart('headimage', PNG, 'head.jpg', 'image/jpeg') })
     expect(up.body.StatusCode).toBe(200000)
-    const token = await h.signUp(NEW)
-    const me = await h.call({ method: 'GET', url: '/main/v1/usr/r', headers: { token, host: 'phone.test:8080' } })
+    const r = await signUp(h, { mobile: NEW, smvcode: h.latestCode(NEW), password: 'secret-123' })
+    const me = await h.call({ method: 'GET', url: '/main/v1/usr/r', headers: { token: String(r.RespData) } })
     const head = (me.body.RespData as { HeadImage: string }).HeadImage
-    expect(head).toMatch(/^http:\/\/phone\.test:8080\/main\/upload\/head\/[0-9a-f-]{36}\.png$/)
-    const picture = await h.app.inject({ method: 'GET', url: new URL(head).pathname })
+    expect(head).toMatch(/^\/main\/upload\/head\/[0-9a-f-]{36}\.png$/)
+    const picture = await h.app.inject({ method: 'GET', url: head })
     expect(picture.statusCode).toBe(200)
     expect(picture.headers['content-type']).toBe('image/png')
     expect(picture.rawPayload.equals(PNG)).toBe(true)
-  })
-
-  it('does not give a sign-up an avatar left for its number more than a day before, and removes that file', async () => {
-    const h = await harness()
-    const up = await h.call({ method: 'POST', url: `/main/v1/up/usrhdr/${NEW}`, ...multipart('headimage', PNG) })
-    const file = new URL((up.body.RespData as { HeadImage: string }).HeadImage).pathname.split('/').pop() ?? ''
-    expect(existsSync(join(avatarDir(h.settings.dataDir), file))).toBe(true)
-    h.clock.advance(25 * 60 * MINUTE)
-    await h.signUp(NEW)
-    expect(h.db.prepare('SELECT head_image FROM users WHERE mobile = ?').get(NEW)).toEqual({ head_image: null })
-    expect(existsSync(join(avatarDir(h.settings.dataDir), file))).toBe(false)
-    expect(h.db.prepare('SELECT count(*) AS n FROM pending_avatars').get()).toEqual({ n: 0 })
   })
 
   it('gives an account without avatar the default picture', async () => {
     const h = await harness()
     const me = await h.call({ method: 'GET', url: '/main/v1/usr/r', headers: { token: await h.demoToken() } })
     const head = (me.body.RespData as { HeadImage: string }).HeadImage
-    const picture = await h.app.inject({ method: 'GET', url: new URL(head).pathname })
+    const picture = await h.app.inject({ method: 'GET', url: head })
     expect(picture.statusCode).toBe(200)
     expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(picture.headers['x-content-type-options']).toBe('nosniff')
@@ -405,9 +394,10 @@ describe('avatar upload', () => {
   it('serves an uploaded SVG sandboxed', async () => {
     const h = await harness()
     const svg = Buffer.from('<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
+    await askCode(h, 'newuser', NEW)
     const up = await h.call({ method: 'POST', url: `/main/v1/up/usrhdr/${NEW}`, ...multipart('headimage', svg) })
     const head = (up.body.RespData as { HeadImage: string }).HeadImage
-    const picture = await h.app.inject({ method: 'GET', url: new URL(head).pathname })
+    const picture = await h.app.inject({ method: 'GET', url: head })
     expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(picture.headers['content-security-policy']).toContain('sandbox')
   })

@@ -3,23 +3,25 @@
 import { readFileSync } from 'node:fs'
 import type { FastifyReply } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { AVATAR_MAX_BYTES, avatarUrl, removeAvatar, saveAvatar, sniffPicture } from '../lib/avatars.ts'
+import { AVATAR_MAX_BYTES, avatarUrl, folderBytes, removeAvatar, saveAvatar, sniffPicture } from '../lib/avatars.ts'
+import { callerAddress } from '../lib/caller.ts'
 import { fields } from '../lib/fields.ts'
 import { hashPassword, verifyPassword } from '../lib/passwords.ts'
 import { Status, fail, ok } from '../lib/reply.ts'
 import { apiRoutes, param, type ApiRequest } from '../lib/routes.ts'
 import { issueToken, optionalUser, revokeAllOf, revokeToken, tokenOf, type User } from '../lib/session.ts'
-import { WRONG_CODE_MSG, consumeCode, requestCode, type SmsPurpose } from '../lib/sms.ts'
+import { WRONG_CODE_MSG, consumeCode, liveCode, requestCode, type LiveCode, type SmsPurpose } from '../lib/sms.ts'
 import { messagesStore } from '../messages/store.ts'
 import {
   LOCKED_MSG,
-  PENDING_AVATAR_MS,
   WRONG_PASSWORD_MSG,
   accountInputProblem,
   afterWrongPassword,
   isLocked,
-  isPendingFresh,
+  loginLock,
   mobileProblem,
+  pendingRefusal,
+  storageRefusal,
   type AccountInput,
 } from './rules.ts'
 import { accountStore } from './store.ts'
@@ -47,26 +49,36 @@ async function login(ctx: AppContext, req: ApiRequest, reply: FastifyReply): Pro
 
   if (/^\d{6}$/.test(password)) {
     const token = ctx.db
-      .transaction(() => (consumeCode(ctx, mobile, 'login', password) ? issueToken(ctx, user.id) : null))
+      .transaction(() => (consumeCode(ctx, mobile, 'login', password) !== null ? issueToken(ctx, user.id) : null))
       .immediate()
     return token ? ok(reply, { UserToken: token }) : fail(reply, Status.wrongCode, WRONG_CODE_MSG)
   }
 
-  if (isLocked(user.pw_locked_until, ctx.now())) return fail(reply, Status.tooMany, LOCKED_MSG)
+  // Wrong passwords count for this address and for the account as a whole;
+  // either lock stops password login.
+  const caller = callerAddress(req)
+  const locked = (now: number) =>
+    isLocked(accounts.userById(user.id)?.pw_locked_until ?? null, now) ||
+    isLocked(accounts.loginFailure(user.id, caller)?.locked_until ?? null, now)
+  if (locked(ctx.now())) return fail(reply, Status.tooMany, LOCKED_MSG)
   const good = await verifyPassword(password, user.password_hash)
   const outcome = ctx.db
     .transaction((): Outcome<string> => {
       const now = ctx.now()
       const u = accounts.userById(user.id)
       if (!u) return refused(Status.notRegistered, '该手机号尚未注册')
-      if (isLocked(u.pw_locked_until, now)) return refused(Status.tooMany, LOCKED_MSG)
+      if (locked(now)) return refused(Status.tooMany, LOCKED_MSG)
       if (good) {
-        accounts.setFailureCount(u.id, { failures: 0, windowStart: null }, null)
+        accounts.setLoginFailure(u.id, caller, { failures: 0, windowStart: null }, null)
         return { ok: issueToken(ctx, u.id) }
       }
-      const next = afterWrongPassword({ failures: u.pw_failures, windowStart: u.pw_window_start }, now)
-      accounts.setFailureCount(u.id, next, next.lockedUntil)
-      return next.lockedUntil !== null ? refused(Status.tooMany, LOCKED_MSG) : refused(Status.wrongPassword, WRONG_PASSWORD_MSG)
+      const mine = accounts.loginFailure(u.id, caller)
+      const here = afterWrongPassword({ failures: mine?.failures ?? 0, windowStart: mine?.window_start ?? null }, now, loginLock.perCaller)
+      const all = afterWrongPassword({ failures: u.pw_failures, windowStart: u.pw_window_start }, now, loginLock.perAccount)
+      accounts.setLoginFailure(u.id, caller, here, here.lockedUntil)
+      accounts.setFailureCount(u.id, all, all.lockedUntil)
+      const nowLocked = here.lockedUntil !== null || all.lockedUntil !== null
+      return nowLocked ? refused(Status.tooMany, LOCKED_MSG) : refused(Status.wrongPassword, WRONG_PASSWORD_MSG)
     })
     .immediate()
   return answer(reply, outcome, (token) => ({ UserToken: token }))
@@ -82,7 +94,7 @@ function sendCode(purpose: SmsPurpose, needsAccount: boolean) {
     const registered = accountStore(ctx.db).userByMobile(mobile) !== undefined
     if (needsAccount && !registered) return fail(reply, Status.notRegistered, '该手机号尚未注册')
     if (!needsAccount && registered) return fail(reply, Status.alreadyRegistered, '该手机号已注册')
-    const r = requestCode(ctx, mobile, purpose)
+    const r = requestCode(ctx, mobile, purpose, callerAddress(req))
     return r.sent ? ok(reply, null, '验证码已发送') : fail(reply, Status.tooMany, r.msg)
   }
 }
@@ -92,8 +104,8 @@ function accountInput(req: ApiRequest): AccountInput {
   return { mobile: f.text('mobile'), code: f.text('smvcode'), password: f.raw('password') }
 }
 
-// Sign-up: answers the new session's token as RespData. An avatar sent for
-// the number within the last day becomes the account's.
+// Sign-up: answers the new session's token as RespData. The avatar sent
+// under the very code that signs up becomes the account's.
 async function signUp(ctx: AppContext, req: ApiRequest, reply: FastifyReply): Promise<FastifyReply> {
   const input = accountInput(req)
   const problem = accountInputProblem(input)
@@ -101,23 +113,24 @@ async function signUp(ctx: AppContext, req: ApiRequest, reply: FastifyReply): Pr
   const accounts = accountStore(ctx.db)
   if (accounts.userByMobile(input.mobile)) return fail(reply, Status.alreadyRegistered, '该手机号已注册')
   const hash = await hashPassword(input.password)
-  let stale: string | null = null
+  let dropped: string | null = null
   const outcome = ctx.db
     .transaction((): Outcome<string> => {
       const now = ctx.now()
       if (accounts.userByMobile(input.mobile)) return refused(Status.alreadyRegistered, '该手机号已注册')
-      if (!consumeCode(ctx, input.mobile, 'newuser', input.code)) return refused(Status.wrongCode, WRONG_CODE_MSG)
+      const codeId = consumeCode(ctx, input.mobile, 'newuser', input.code)
+      if (codeId === null) return refused(Status.wrongCode, WRONG_CODE_MSG)
       const pending = accounts.pendingAvatar(input.mobile)
-      const fresh = pending !== undefined && isPendingFresh(pending.created_at, now)
-      const userId = accounts.createUser(input.mobile, hash, fresh ? pending.file : null, now)
+      const ours = pending !== undefined && pending.code_id === codeId && pending.expires_at > now
+      const userId = accounts.createUser(input.mobile, hash, ours ? pending.file : null, now)
       accounts.dropPendingAvatar(input.mobile)
       messagesStore(ctx.db).welcomeNewUser(userId, now)
-      stale = pending && !fresh ? pending.file : null
+      dropped = pending && !ours ? pending.file : null
       return { ok: issueToken(ctx, userId) }
     })
     .immediate()
-  // An avatar left over from an attempt more than a day ago is not this sign-up's.
-  if ('ok' in outcome) removeAvatar(ctx.settings.dataDir, stale)
+  // A picture sent under another code (a stranger's, or an expired one) is not this sign-up's.
+  if ('ok' in outcome) removeAvatar(ctx.settings.dataDir, dropped)
   return answer(reply, outcome, (token) => token)
 }
 
@@ -133,8 +146,9 @@ async function resetPassword(ctx: AppContext, req: ApiRequest, reply: FastifyRep
   const hash = await hashPassword(input.password)
   const token = ctx.db
     .transaction((): string | null => {
-      if (!consumeCode(ctx, input.mobile, 'newpass', input.code)) return null
+      if (consumeCode(ctx, input.mobile, 'newpass', input.code) === null) return null
       accounts.setPassword(user.id, hash)
+      accounts.clearLoginFailures(user.id)
       revokeAllOf(ctx, user.id)
       return issueToken(ctx, user.id)
     })
@@ -142,9 +156,11 @@ async function resetPassword(ctx: AppContext, req: ApiRequest, reply: FastifyRep
   return token ? ok(reply, token) : fail(reply, Status.wrongCode, WRONG_CODE_MSG)
 }
 
-// Avatar. Sign-up uploads it before the account exists: it is kept for the
-// number and attached when that number signs up. The avatar of an existing
-// account changes only for that account's own session.
+// Avatar. Sign-up uploads it before the account exists, after asking for
+// the code: it is kept for the number while that code lives, when the same
+// address asked for it, and attached when that code signs up. The avatar of
+// an existing account changes only for that account's own session. Every
+// upload counts against the data folder's budget.
 async function uploadAvatar(ctx: AppContext, req: ApiRequest, reply: FastifyReply): Promise<FastifyReply> {
   const mobile = param(req, 'mobile').trim()
   const problem = mobileProblem(mobile)
@@ -158,23 +174,40 @@ async function uploadAvatar(ctx: AppContext, req: ApiRequest, reply: FastifyRepl
   const user = accounts.userByMobile(mobile)
   if (user && optionalUser(req)?.id !== user.id) return fail(reply, Status.alreadyRegistered, '该手机号已注册')
   const dataDir = ctx.settings.dataDir
-  const name = saveAvatar(dataDir, kind, file)
   const now = ctx.now()
+  for (const old of ctx.db.transaction(() => accounts.dropExpiredPending(now)).immediate()) removeAvatar(dataDir, old)
+
+  const caller = callerAddress(req)
+  let code: LiveCode | undefined
+  if (!user) {
+    code = liveCode(ctx, mobile, 'newuser')
+    const live = accounts.livePendingCounts(caller, now, mobile)
+    const refusal = pendingRefusal({ codeFromCaller: code?.caller === caller, callerLive: live.mine, totalLive: live.total })
+    if (refusal || !code) return fail(reply, refusal?.kind === 'busy' ? Status.tooMany : Status.wrongCode, refusal?.msg ?? '')
+  }
+  const full = storageRefusal({ dataBytes: folderBytes(dataDir), budgetBytes: ctx.settings.dataBudgetBytes, fileBytes: file.length })
+  if (full) return fail(reply, Status.tooMany, full)
+
+  const name = saveAvatar(dataDir, kind, file)
   const dropped = ctx.db
-    .transaction((): string[] => {
-      if (!user) return accounts.replacePendingAvatar(mobile, name, now, now - PENDING_AVATAR_MS)
-      const old = accounts.userById(user.id)?.head_image ?? null
-      accounts.setHeadImage(user.id, name)
-      return old ? [old] : []
+    .transaction((): string | null => {
+      if (code) {
+        return accounts.replacePendingAvatar({
+          mobile, file: name, bytes: file.length, code_id: code.id, caller, created_at: now, expires_at: code.expires_at,
+        })
+      }
+      const old = user ? (accounts.userById(user.id)?.head_image ?? null) : null
+      if (user) accounts.setHeadImage(user.id, name)
+      return old
     })
     .immediate()
-  for (const old of dropped) removeAvatar(dataDir, old)
-  return ok(reply, { HeadImage: avatarUrl(req, name) })
+  removeAvatar(dataDir, dropped)
+  return ok(reply, { HeadImage: avatarUrl(ctx.settings.publicOrigin, name) })
 }
 
 function profile(ctx: AppContext, req: ApiRequest, reply: FastifyReply, user: User): FastifyReply {
   const row = accountStore(ctx.db).userById(user.id)
-  return ok(reply, { UserName: user.mobile, HeadImage: avatarUrl(req, row?.head_image ?? null) })
+  return ok(reply, { UserName: user.mobile, HeadImage: avatarUrl(ctx.settings.publicOrigin, row?.head_image ?? null) })
 }
 
 // Logout always succeeds: the phone signs out on any answer, so a token
@@ -186,18 +219,21 @@ function logout(ctx: AppContext, req: ApiRequest, reply: FastifyReply): FastifyR
 }
 
 export default apiRoutes((api, ctx) => {
-  api.post('usr/login', (req, reply) => login(ctx, req, reply))
+  // The routes that check passwords and codes, send codes or take uploads
+  // have the tighter per-address limit.
+  const auth = { limit: 'auth' } as const
+  api.post('usr/login', (req, reply) => login(ctx, req, reply), auth)
   for (const [path, purpose, needsAccount] of [
     ['userlogin', 'login', true],
     ['newuser', 'newuser', false],
     ['newpass', 'newpass', true],
   ] as const) {
     const send = sendCode(purpose, needsAccount)
-    api.post(`smv/${path}/:mobile`, (req, reply) => send(ctx, req, reply))
+    api.post(`smv/${path}/:mobile`, (req, reply) => send(ctx, req, reply), auth)
   }
-  api.post('usr/c', (req, reply) => signUp(ctx, req, reply))
-  api.post('usr/pass/new', (req, reply) => resetPassword(ctx, req, reply))
-  api.post('up/usrhdr/:mobile', (req, reply) => uploadAvatar(ctx, req, reply))
+  api.post('usr/c', (req, reply) => signUp(ctx, req, reply), auth)
+  api.post('usr/pass/new', (req, reply) => resetPassword(ctx, req, reply), auth)
+  api.post('up/usrhdr/:mobile', (req, reply) => uploadAvatar(ctx, req, reply), auth)
   api.get('usr/agr', (_req, reply) => ok(reply, agreement))
   api.get('usr/r', (req, reply, user) => profile(ctx, req, reply, user), { user: true })
   api.get('usr/logout', (req, reply) => logout(ctx, req, reply))

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { ACCOUNT_MOBILE_CASES, PASSWORD_CASES } from '../../src/rules/cases.ts'
-import { accountInputProblem, afterWrongPassword, isLocked, isPendingFresh, loginLock, mobileProblem, PENDING_AVATAR_MS } from './rules.ts'
+import {
+  accountInputProblem, afterWrongPassword, isLocked, isPassword, loginLock, mobileProblem, pendingAvatars, pendingRefusal, storageRefusal,
+} from './rules.ts'
 
 const MIN = 60 * 1000
 
@@ -38,13 +40,48 @@ describe('account rules', () => {
     const now = 1_000 * MIN
     const r = afterWrongPassword({ failures, windowStart: ago === null ? null : now - ago * MIN }, now)
     expect(r.failures).toBe(next)
-    expect(r.lockedUntil).toBe(locks ? now + loginLock.lockMs : null)
+    expect(r.lockedUntil).toBe(locks ? now + loginLock.perCaller.lockMs : null)
     expect(r.windowStart).toBe(locks ? null : next === 1 ? now : now - (ago ?? 0) * MIN)
   })
 
-  it('a lock holds until its end; a pending avatar lasts one day', () => {
+  it('counts the account as a whole with its own, higher limit', () => {
+    const now = 1_000 * MIN
+    const { maxFailures } = loginLock.perAccount
+    expect(maxFailures).toBeGreaterThan(loginLock.perCaller.maxFailures)
+    expect(afterWrongPassword({ failures: maxFailures - 2, windowStart: now - MIN }, now, loginLock.perAccount).lockedUntil).toBeNull()
+    expect(afterWrongPassword({ failures: maxFailures - 1, windowStart: now - MIN }, now, loginLock.perAccount).lockedUntil).toBe(
+      now + loginLock.perAccount.lockMs,
+    )
+  })
+
+  it('a lock holds until its end', () => {
     expect([isLocked(null, 5), isLocked(5, 5), isLocked(6, 5)]).toEqual([false, false, true])
-    expect([isPendingFresh(0, PENDING_AVATAR_MS - 1), isPendingFresh(0, PENDING_AVATAR_MS)]).toEqual([true, false])
+  })
+
+  it.each([
+    ['a password with a lone surrogate', 'secret-1\ud800', false],
+    ['a password with a full emoji', 'secret-1\u{1F600}', true],
+  ])('%s: accepted %s', (_name, password, accepted) => {
+    expect(isPassword(password)).toBe(accepted)
+  })
+
+  const { perCaller, total } = pendingAvatars
+  it.each([
+    [{ codeFromCaller: false, callerLive: 0, totalLive: 0 }, 'code'],
+    [{ codeFromCaller: true, callerLive: perCaller - 1, totalLive: 0 }, null],
+    [{ codeFromCaller: true, callerLive: perCaller, totalLive: perCaller }, 'busy'],
+    [{ codeFromCaller: true, callerLive: 0, totalLive: total - 1 }, null],
+    [{ codeFromCaller: true, callerLive: 0, totalLive: total }, 'busy'],
+  ] as const)('a sign-up avatar with %o: refused %s', (state, kind) => {
+    expect(pendingRefusal(state)?.kind ?? null).toBe(kind)
+  })
+
+  it.each([
+    [0, 100, 100, false],
+    [1, 100, 100, true],
+    [50, 49, 100, false],
+  ])('%i bytes held plus an upload of %i within a budget of %i: refused %s', (dataBytes, fileBytes, budgetBytes, refused) => {
+    expect(storageRefusal({ dataBytes, fileBytes, budgetBytes }) !== null).toBe(refused)
   })
 })
 

@@ -2,10 +2,9 @@
 // by the declared type or name), stored under DATA_DIR/upload/head with a
 // random name and served from the image root at /main/upload/head/<name>.
 import { randomUUID } from 'node:crypto'
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync, type Dirent } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyRequest } from 'fastify'
-import { IMAGE_ROOT, absoluteUrl } from './urls.ts'
+import { IMAGE_ROOT, publicUrl } from './urls.ts'
 
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
 export const DEFAULT_AVATAR_PATH = `${IMAGE_ROOT}/img/avatar/default.svg`
@@ -51,7 +50,24 @@ export function removeAvatar(dataDir: string, file: string | null | undefined): 
   if (file && AVATAR_FILE.test(file)) rmSync(join(avatarDir(dataDir), file), { force: true })
 }
 
-/** The complete address of a user's avatar, or of the default picture. */
-export function avatarUrl(req: FastifyRequest, file: string | null): string {
-  return absoluteUrl(req, file ? `${IMAGE_ROOT}/upload/head/${file}` : DEFAULT_AVATAR_PATH)
+/** The address of a user's avatar, or of the default picture. */
+export function avatarUrl(publicOrigin: string | null, file: string | null): string {
+  return publicUrl(publicOrigin, file ? `${IMAGE_ROOT}/upload/head/${file}` : DEFAULT_AVATAR_PATH)
+}
+
+/** Bytes the files under a folder hold, all levels down (0 when it does not exist). */
+export function folderBytes(dir: string): number {
+  let total = 0
+  let entries: Dirent[]
+  try {
+    entries = readdirSync(dir, { withFileTypes: true })
+  } catch {
+    return 0
+  }
+  for (const e of entries) {
+    const path = join(dir, e.name)
+    if (e.isDirectory()) total += folderBytes(path)
+    else if (e.isFile()) total += statSync(path).size
+  }
+  return total
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BodyError, parseBody } from './fields.ts'
+import { BodyError, MAX_JSON_DEPTH, nestsDeeperThan, parseBody } from './fields.ts'
 
 describe('parseBody', () => {
   it.each([
@@ -26,5 +26,21 @@ describe('parseBody', () => {
     const parsed = parseBody('__proto__=x&constructor=y', false)
     expect(({} as Record<string, unknown>).x).toBeUndefined()
     expect(Object.getPrototypeOf(parsed)).toBeNull()
+  })
+})
+
+describe('JSON depth', () => {
+  it.each([
+    ['flat', '{"a":1}', false],
+    ['at the limit', `${'['.repeat(MAX_JSON_DEPTH)}${']'.repeat(MAX_JSON_DEPTH)}`, false],
+    ['one beyond', `${'['.repeat(MAX_JSON_DEPTH + 1)}${']'.repeat(MAX_JSON_DEPTH + 1)}`, true],
+    ['brackets inside a string', `{"a":"${'['.repeat(100)}"}`, false],
+    ['an escaped quote before brackets', `{"a":"\\"${'['.repeat(100)}"}`, false],
+  ])('%s: too deep %s', (_name, text, deep) => {
+    expect(nestsDeeperThan(text, MAX_JSON_DEPTH)).toBe(deep)
+  })
+
+  it('refuses a deep body before parsing it', () => {
+    expect(() => parseBody(`{"a":${'['.repeat(300_000)}${']'.repeat(300_000)}}`, false)).toThrow(BodyError)
   })
 })

@@ -9,6 +9,26 @@ export type FieldObject = Record<string, unknown>
 
 export class BodyError extends Error {}
 
+/** How deeply a JSON body may nest objects and arrays; the client's bodies are flat. */
+export const MAX_JSON_DEPTH = 32
+
+/** Whether JSON text nests deeper than `max`, counted without parsing (brackets inside strings do not count). */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c) i++ // backslash: skip the escaped character
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) inString = true
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true
+    } else if (c === 0x7d || c === 0x5d) depth--
+  }
+  return false
+}
+
 /**
  * A text body that parses as a JSON object is read as JSON whatever type was
  * declared; otherwise it is read as URL-encoded fields, except that a body
@@ -18,6 +38,8 @@ export function parseBody(text: string, declaredJson: boolean): FieldObject {
   const trimmed = text.trim()
   if (trimmed === '') return {}
   if (trimmed.startsWith('{') || declaredJson) {
+    // Parsing and reading a deep body would cost a deep stack; no client sends one.
+    if (nestsDeeperThan(trimmed, MAX_JSON_DEPTH)) throw new BodyError('body nests too deeply')
     let parsed: unknown
     try {
       parsed = JSON.parse(trimmed)
@@ -45,12 +67,16 @@ export interface Fields {
   file(name: string): Buffer | undefined
 }
 
-function asText(v: unknown): string {
+function scalarText(v: unknown): string {
   if (typeof v === 'string') return v
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
   if (typeof v === 'boolean') return v ? '1' : '0'
-  if (Array.isArray(v) && v.length > 0) return asText(v[0])
   return ''
+}
+
+/** A field's text: a repeated field (an array) reads as its first value; anything deeper as ''. */
+function asText(v: unknown): string {
+  return scalarText(Array.isArray(v) ? (v as unknown[])[0] : v)
 }
 
 /** Reads the fields of a request's body (form, JSON text, JSON, or multipart). */

@@ -12,10 +12,13 @@
 //
 // `user: true`: the token is checked first, before the body is read, so a
 // missing, unknown or expired token answers HTTP 810 whatever the body holds;
-// the handler gets the caller. Every endpoint is recorded in the app's
+// the handler gets the caller. Before that, the caller's address is held to
+// its per-minute limit (`limit: 'auth'` for the login, code and upload
+// routes, the API's limit otherwise). Every endpoint is recorded in the app's
 // endpoint list (`app.endpoints`) with whether it needs a login.
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
 import type { AppContext } from '../context.ts'
+import { overLimit, type LimitGroup } from './limits.ts'
 import { refuseToken } from './reply.ts'
 import { tokenOf, userOfToken, type User } from './session.ts'
 
@@ -34,8 +37,8 @@ export interface EndpointOptions {
   bases?: Base[]
   /** Needs a live session; the handler gets its user. */
   user?: boolean
-  /** Fastify route settings of this endpoint (a rate limit, say). */
-  route?: Pick<RouteOptions, 'config'>
+  /** The per-address limit this endpoint counts towards (default 'api'). */
+  limit?: LimitGroup
 }
 
 export interface Api {
@@ -51,6 +54,7 @@ export interface Endpoint {
   url: string
   base: Base
   user: boolean
+  limit: LimitGroup
 }
 
 export interface RouteModuleOptions {
@@ -76,22 +80,28 @@ export function apiRoutes(define: (api: Api, ctx: AppContext) => void): RouteMod
         if (!(o?.bases ?? ['main']).includes(opts.base)) return
         if (path.startsWith('/')) throw new Error(`endpoint path "${path}" must be relative to the base`)
         const user = o?.user === true
-        app.endpoints.push({ method, url: `${basePrefix[opts.base]}/${path}`, base: opts.base, user })
+        const limit = o?.limit ?? 'api'
+        app.endpoints.push({ method, url: `${basePrefix[opts.base]}/${path}`, base: opts.base, user, limit })
+        const onRequest: onRequestAsyncHookHandler[] = [
+          // The address's limit first, then the login check, both before the body is read or judged.
+          async (req, reply) => {
+            if (await overLimit(app, limit, req, reply)) return reply
+          },
+        ]
+        if (user) {
+          onRequest.push(async (req, reply) => {
+            const caller = userOfToken(app.ctx, tokenOf(req))
+            if (!caller) {
+              refuseToken(reply)
+              return reply
+            }
+            callerOf.set(req, caller)
+          })
+        }
         app.route({
           method,
           url: `/${path}`,
-          ...o?.route,
-          // The login check comes before the body is read or judged.
-          onRequest: user
-            ? async (req, reply) => {
-                const caller = userOfToken(app.ctx, tokenOf(req))
-                if (!caller) {
-                  refuseToken(reply)
-                  return reply
-                }
-                callerOf.set(req, caller)
-              }
-            : undefined,
+          onRequest,
           handler: user
             ? (req: FastifyRequest, reply: FastifyReply) => {
                 const caller = callerOf.get(req)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { form, harness, type Harness } from '../test/harness.ts'
+import { MAX_PATIENTS } from './rules.ts'
 
 const valid = {
   AreaName: '长沙市',
@@ -139,5 +140,60 @@ describe('patients', () => {
     const r = await h.call({ method, url, headers: { token: await h.demoToken() } })
     expect(r.status).toBe(404)
     expect(r.body.StatusCode).toBe(400004)
+  })
+})
+
+describe('patient names and text that cannot be shown', () => {
+  it.each([
+    ['NUL characters', '\u0000\u0000'],
+    ['zero-width characters', '\u200B\u200C\u200D\uFEFF'],
+    ['a Hangul filler', '\u3164'],
+    ['a combining mark alone', '\u0301'],
+  ])('refuses a name made only of %s with the form message', async (_name, PtrnName) => {
+    const h = await harness()
+    const token = await h.demoToken()
+    const r = await h.call({
+      method: 'POST', url: '/second/v1/usr/prt/c', payload: JSON.stringify({ ...valid, PtrnName }),
+      headers: { 'content-type': 'application/json', token },
+    })
+    expect(r.body).toMatchObject({ StatusCode: 400001, StatusMsg: '请输入就诊人姓名' })
+    expect(await list(h, token)).toHaveLength(1)
+  })
+
+  it.each([
+    ['a lone surrogate in the name', { PtrnName: '张\\ud800' }, '姓名含有无法识别的字符'],
+    ['a NUL inside the name', { PtrnName: '张\\u0000三' }, '姓名含有无法识别的字符'],
+    ['a lone surrogate in the city', { AreaName: '\\udc00长沙' }, '所在城市含有无法识别的字符'],
+  ])('refuses %s and stores nothing', async (_name, change, msg) => {
+    const h = await harness()
+    const token = await h.demoToken()
+    // Written as JSON escapes, the way such text arrives.
+    const payload = JSON.stringify(valid).replace(/}$/, Object.entries(change).map(([k, v]) => `,"${k}":"${v}"`).join('') + '}')
+    const r = await h.call({ method: 'POST', url: '/second/v1/usr/prt/c', payload, headers: { 'content-type': 'application/json', token } })
+    expect(r.body).toMatchObject({ StatusCode: 400001, StatusMsg: msg })
+    expect(await list(h, token)).toHaveLength(1)
+  })
+
+  it('keeps a name with an emoji and a visible name with a joiner inside', async () => {
+    const h = await harness()
+    const token = await h.demoToken()
+    for (const PtrnName of ['小明\u{1F600}', '王\u200D小红']) {
+      expect((await create(h, token, { ...valid, PtrnName })).StatusCode).toBe(200000)
+    }
+  })
+})
+
+describe('patients per account', () => {
+  it(`are capped at ${MAX_PATIENTS} with a clear message; deleting one makes room`, async () => {
+    const h = await harness()
+    const token = await h.demoToken()
+    for (let i = (await list(h, token))?.length ?? 0; i < MAX_PATIENTS; i++) {
+      expect((await create(h, token, { ...valid, PtrnName: `家人${i}` })).StatusCode).toBe(200000)
+    }
+    expect(await create(h, token, valid)).toMatchObject({ StatusCode: 400001, StatusMsg: `每个账号最多添加${MAX_PATIENTS}位就诊人` })
+    const rows = (await list(h, token)) ?? []
+    expect(rows).toHaveLength(MAX_PATIENTS)
+    await h.call({ method: 'POST', url: `/main/v1/usr/prt/${String(rows[1]?.PrtnUUID)}/d`, headers: { token } })
+    expect((await create(h, token, valid)).StatusCode).toBe(200000)
   })
 })

@@ -3,7 +3,7 @@
 import { fields } from '../lib/fields.ts'
 import { Status, fail, ok } from '../lib/reply.ts'
 import { apiRoutes, param } from '../lib/routes.ts'
-import { checkPatient } from './rules.ts'
+import { MAX_PATIENTS, TOO_MANY_PATIENTS_MSG, checkPatient } from './rules.ts'
 import { patientsStore, type PatientRow } from './store.ts'
 
 /** A patient record with the backend's field names. */
@@ -48,7 +48,13 @@ export default apiRoutes((api, ctx) => {
         rlat: f.text('RlatName'),
       })
       if ('problem' in checked) return fail(reply, Status.badInput, checked.problem)
-      return ok(reply, { PrtnUUID: patients.addPatient(user.id, checked.patient, ctx.now()) }, '添加成功')
+      const added = ctx.db
+        .transaction((): string | null =>
+          patients.countOf(user.id) >= MAX_PATIENTS ? null : patients.addPatient(user.id, checked.patient, ctx.now()),
+        )
+        .immediate()
+      if (added === null) return fail(reply, Status.badInput, TOO_MANY_PATIENTS_MSG)
+      return ok(reply, { PrtnUUID: added }, '添加成功')
     },
     { bases: ['second'], user: true },
   )

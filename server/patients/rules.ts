@@ -17,6 +17,29 @@ export function isIsoDate(s: string): boolean {
 /** The longest free text of a patient, in characters. */
 export const MAX_TEXT = 50
 
+/** Patients one account may keep. */
+export const MAX_PATIENTS = 20
+export const TOO_MANY_PATIENTS_MSG = `每个账号最多添加${MAX_PATIENTS}位就诊人`
+
+/**
+ * Text that cannot be stored and shown as it was typed: a lone surrogate
+ * (not UTF-16, so not storable as UTF-8) or a control character (NUL, line
+ * breaks and the like, which no one-line field holds).
+ */
+export function isMalformedText(s: string): boolean {
+  return /[\p{Cs}\p{Cc}]/u.test(s)
+}
+
+// Characters that show nothing: spaces, format characters (zero-width
+// joiners and spaces, the byte-order mark), unassigned and private ones,
+// combining marks on their own, and the fillers that fonts draw blank.
+const INVISIBLE = /^[\p{White_Space}\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{M}\u115F\u1160\u3164\uFFA0\u2800]*$/u
+
+/** Whether text shows at least one visible character. */
+export function isVisibleText(s: string): boolean {
+  return !INVISIBLE.test(s)
+}
+
 /** A new patient's fields as sent (trimmed). */
 export interface PatientInput {
   name: string
@@ -36,7 +59,10 @@ export interface NewPatient extends Omit<PatientInput, 'sex'> {
 
 /** A patient ready to store, or the form's message for the first field that is wrong. */
 export function checkPatient(p: PatientInput): { patient: NewPatient } | { problem: string } {
-  if (p.name === '') return { problem: '请输入就诊人姓名' }
+  if (p.name === '' || !isVisibleText(p.name)) return { problem: '请输入就诊人姓名' }
+  for (const [label, v] of [['姓名', p.name], ['所在城市', p.area], ['医保卡号', p.sic], ['与我的关系', p.rlat]] as const) {
+    if (isMalformedText(v)) return { problem: `${label}含有无法识别的字符` }
+  }
   if (p.sex !== '0' && p.sex !== '1') return { problem: '请选择就诊人性别' }
   const certType = p.certType
   if (!isDocumentType(certType)) return { problem: '请选择证件类型' }

@@ -1,5 +1,6 @@
 // Card payment of orders and the card-password recovery: "tcrd/pay/ord",
 // "smv/chtcrdpwd/{mobile}", "tcrd/chpp/smv" and "tcrd/chpp/{card}".
+import { callerAddress } from '../lib/caller.ts'
 import { fields } from '../lib/fields.ts'
 import { Status, fail, ok } from '../lib/reply.ts'
 import { apiRoutes, param } from '../lib/routes.ts'
@@ -9,6 +10,8 @@ import { yuan } from './money.ts'
 import { checkResetCode, payOrder, resetCardPassword } from './pay.ts'
 
 export default apiRoutes((api, ctx) => {
+  // The code and the reset count towards the stricter per-address limit of the login and code routes.
+  const auth = { limit: 'auth' } as const
   api.post(
     'tcrd/pay/ord',
     async (req, reply, user) => {
@@ -25,9 +28,9 @@ export default apiRoutes((api, ctx) => {
   api.post('smv/chtcrdpwd/:mobile', (req, reply) => {
     const mobile = param(req, 'mobile').trim()
     if (!patientMobileOk(mobile)) return fail(reply, Status.badInput, '请输入有效的手机号码！')
-    const r = requestCode(ctx, mobile, 'chtcrdpwd')
+    const r = requestCode(ctx, mobile, 'chtcrdpwd', callerAddress(req))
     return r.sent ? ok(reply, null, '验证码已发送') : fail(reply, Status.tooMany, r.msg)
-  })
+  }, auth)
 
   api.post(
     'tcrd/chpp/smv',
@@ -36,7 +39,7 @@ export default apiRoutes((api, ctx) => {
       const r = checkResetCode(ctx, user, f.text('AutMobile'), f.text('SmvCode'))
       return r.ok ? ok(reply, null, '验证成功') : fail(reply, r.code, r.msg)
     },
-    { user: true },
+    { user: true, ...auth },
   )
 
   api.post(
@@ -46,6 +49,6 @@ export default apiRoutes((api, ctx) => {
       const r = await resetCardPassword(ctx, user, param(req, 'card'), f.raw('OldPass'), f.raw('NewPass'))
       return r.ok ? ok(reply, null, '支付密码已重置') : fail(reply, r.code, r.msg)
     },
-    { user: true },
+    { user: true, ...auth },
   )
 })

@@ -120,7 +120,7 @@ export function checkResetCode(ctx: AppContext, user: User, mobile: string, code
   return db
     .transaction((): StepResult => {
       const now = ctx.now()
-      if (!consumeCode(ctx, mobile, 'chtcrdpwd', code)) {
+      if (consumeCode(ctx, mobile, 'chtcrdpwd', code) === null) {
         return { ok: false, code: Status.wrongCode, msg: WRONG_CODE_MSG }
       }
       pay.grant(user.id, mobile, now, now + RESET_WINDOW_MS)

@@ -1,22 +1,9 @@
 // Development helpers outside the API: the SMS outbox (development mode,
 // loopback callers only) and the stand-in for the outside testing service.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import { hostName, isLoopback } from '../lib/caller.ts'
 import { DevOutbox } from '../lib/sms.ts'
-
-const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
-
-/**
- * A caller on this machine. A request relayed by a local proxy (the Vite dev
- * server, which may listen on the LAN) counts only when every address it was
- * forwarded for is local too.
- */
-export function isLoopback(req: FastifyRequest): boolean {
-  if (!loopback.has(req.socket.remoteAddress ?? '')) return false
-  const forwarded = req.headers['x-forwarded-for']
-  if (forwarded === undefined) return true
-  const hops = (Array.isArray(forwarded) ? forwarded.join(',') : forwarded).split(',').map((h) => h.trim())
-  return hops.every((h) => loopback.has(h))
-}
+import type { Settings } from '../settings.ts'
 
 const testingPage = `<!doctype html>
 <html lang="zh-CN">
@@ -43,13 +30,37 @@ const testingPage = `<!doctype html>
 </html>
 `
 
+// The stand-in page is shown in the client's sandboxed frame: it may be
+// framed by this server's own pages, by no one else.
+const TESTING_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'"
+
+/**
+ * The host names the outbox answers to: this machine's names and the
+ * configured ones. A page on another name that resolves here (DNS
+ * rebinding) gets no codes.
+ */
+export function knownHosts(settings: Settings): Set<string> {
+  const hosts = new Set(['localhost', '127.0.0.1', '[::1]'])
+  if (settings.host !== '0.0.0.0' && settings.host !== '::') hosts.add(settings.host.includes(':') ? `[${settings.host}]` : settings.host)
+  if (settings.publicOrigin) hosts.add(new URL(settings.publicOrigin).hostname)
+  return hosts
+}
+
 export async function devRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/dev/testing-page.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(testingPage))
+  app.get('/dev/testing-page.html', async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', TESTING_PAGE_CSP)
+      .removeHeader('x-frame-options')
+      .send(testingPage),
+  )
 
   const sms = app.ctx.sms
+  const hosts = knownHosts(app.ctx.settings)
   if (app.ctx.settings.mode !== 'development' || !(sms instanceof DevOutbox)) return
   app.get<{ Querystring: { mobile?: string } }>('/dev/sms', async (req, reply) => {
     if (!isLoopback(req)) return reply.code(403).send({ error: 'the SMS outbox answers local callers only' })
+    if (!hosts.has(hostName(req))) return reply.code(403).send({ error: 'the SMS outbox answers this machine\'s host names only' })
     const mobile = typeof req.query.mobile === 'string' ? req.query.mobile.trim() : ''
     if (mobile === '') return reply.code(400).send({ error: 'give ?mobile=<number>' })
     return reply.header('cache-control', 'no-store').send({ codes: sms.list(mobile) })

@@ -57,6 +57,10 @@ export async function harness(overrides: Partial<Settings> = {}, options: Harnes
     sessionDays: 30,
     corsOrigins: [],
     clientDir: null,
+    publicOrigin: null,
+    rateLimits: { apiPerMinute: 600, authPerMinute: 30 },
+    dataBudgetBytes: 512 * 1024 * 1024,
+    frameSources: [],
     ...overrides,
   }
   const clock = {

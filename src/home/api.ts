@@ -5,7 +5,7 @@
 import { path } from '@/service/paths'
 import { rows, text } from '@/service/read'
 import { get, post } from '@/service/request'
-import { cityRecords } from './cityGroups'
+import type { CityRecord } from './cityGroups'
 import type { HospitalRow } from './hospitals'
 
 export interface Banner {
@@ -29,6 +29,14 @@ export const bannerRows = (v: unknown): Banner[] => rows(v, (o) => keepIf({ Imag
 export const tagRows = (v: unknown): NewsTag[] => rows(v, (o) => keepIf({ UUID: text(o.UUID), ValName: text(o.ValName) }, text(o.UUID) !== ''))
 export const newsRows = (v: unknown): NewsItem[] =>
   rows(v, (o) => keepIf({ UUID: text(o.UUID), ImageFile: text(o.ImageFile), NewsTitle: text(o.NewsTitle) }, text(o.UUID) !== ''))
+
+/** City records from a list payload; elements without a name are left out. */
+export function cityRecords(list: unknown): CityRecord[] {
+  return rows(list, (o) => {
+    const CityName = typeof o.CityName === 'string' ? o.CityName : ''
+    return CityName === '' ? null : { UUID: text(o.UUID), CityName }
+  })
+}
 
 export function hospitalRows(v: unknown): HospitalRow[] {
   return rows(v, (o) => ({

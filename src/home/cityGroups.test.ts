@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cityRecords, firstChars, groupCities, groupLetter } from './cityGroups'
+import { cityRecords } from './api'
+import { firstChars, groupCities, groupLetter } from './cityGroups'
 
 // The converter's answers for these tests: first reading first, as a
 // per-character converter gives them (长 zhǎng before cháng, 重 zhòng before chóng).

@@ -2,8 +2,6 @@
 // A city's letter is the first pinyin initial of the first character of its
 // name; "#" takes the names whose first character gives no letter A to Z.
 
-import { rows, text } from '@/service/read'
-
 export interface CityRecord {
   UUID: string
   CityName: string
@@ -58,12 +56,4 @@ export function groupCities(cities: readonly CityRecord[], initialsOf: InitialsO
   return [...byLetter.entries()]
     .sort(([a], [b]) => order(a) - order(b))
     .map(([letter, list]) => ({ letter, cities: list }))
-}
-
-/** City records from a list payload; elements without a name are left out. */
-export function cityRecords(list: unknown): CityRecord[] {
-  return rows(list, (o) => {
-    const CityName = typeof o.CityName === 'string' ? o.CityName : ''
-    return CityName === '' ? null : { UUID: text(o.UUID), CityName }
-  })
 }

@@ -109,10 +109,26 @@ function matches(key: string, req: SentRequest): boolean {
   return path.endsWith('*') ? req.path.startsWith(path.slice(0, -1)) : req.path === path
 }
 
+/**
+ * Requests no test scripted, across every fake backend. The test set-up
+ * (src/test/setup.ts) fails the test that sent one: a missing script is a
+ * fault of the test, not a network failure the screen should handle.
+ */
+const strays: string[] = []
+
+/** Takes the requests sent without a script since the last call. */
+export function takeUnscripted(): string[] {
+  return strays.splice(0)
+}
+
+/** Requests in flight: sent, not yet answered, and not held by the test. */
+let inFlight = 0
+
 function createFakeBackend(bases: { main: string; second: string }) {
   const scripts: { key: string; reply: ReplySource }[] = []
   const held: { key: string; resolve: (r: Reply) => void; done: Promise<void> }[] = []
   const requests: SentRequest[] = []
+  const heldReplies = new WeakSet<object>()
 
   const backend: FakeBackend = {
     on(key, reply) {
@@ -125,14 +141,13 @@ function createFakeBackend(bases: { main: string; second: string }) {
       let settle!: () => void
       const done = new Promise<void>((r) => (settle = r))
       held.push({ key, resolve, done })
-      scripts.unshift({
-        key,
-        reply: async () => {
-          const r = await gate
-          queueMicrotask(settle)
-          return r
-        },
-      })
+      const reply = async () => {
+        const r = await gate
+        queueMicrotask(settle)
+        return r
+      }
+      heldReplies.add(reply)
+      scripts.unshift({ key, reply })
       return {
         async release(reply) {
           resolve(reply)
@@ -164,8 +179,22 @@ function createFakeBackend(bases: { main: string; second: string }) {
     }
     requests.push(sent)
     const script = scripts.find((s) => matches(s.key, sent))
-    if (!script) return { kind: 'failure', reason: 'network' }
-    const reply = typeof script.reply === 'function' ? await script.reply(sent) : script.reply
+    if (!script) {
+      strays.push(`${req.method} ${base} ${path}`)
+      return new Promise<HttpResult>(() => undefined) // never answered: the test fails after it
+    }
+    let reply: Reply
+    if (typeof script.reply === 'function') {
+      const isHeld = heldReplies.has(script.reply)
+      if (!isHeld) inFlight++
+      try {
+        reply = await script.reply(sent)
+      } finally {
+        if (!isHeld) inFlight--
+      }
+    } else {
+      reply = script.reply
+    }
     if (reply === 'network' || reply === 'timeout') return { kind: 'failure', reason: reply }
     if (reply === 'not-json') return { kind: 'answer', status: 200, json: undefined }
     if ('http' in reply && typeof reply.http === 'number') return { kind: 'answer', status: reply.http, json: reply.json }
@@ -343,6 +372,17 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>
 
+/**
+ * Waits until the fake platform is idle: no request in flight (held ones
+ * wait for the test), and two turns of the event loop in a row in which
+ * nothing was left to run. Timers of the fake clock run only when the test
+ * advances it.
+ */
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise<void>((r) => setTimeout(r, 0))
+  let quiet = 0
+  for (let turns = 0; quiet < 2; turns++) {
+    if (turns > 1000) throw new Error('the fake platform never became idle')
+    await new Promise<void>((r) => setTimeout(r, 0))
+    quiet = inFlight === 0 ? quiet + 1 : 0
+  }
 }

@@ -37,6 +37,7 @@ describe('booking hand-over', () => {
 
 describe('key register', () => {
   it('names each key as it is stored, with a value, writers and readers', () => {
+    expect(Object.keys(KEY_REGISTER)).toEqual(Object.keys(Keys))
     for (const [name, entry] of Object.entries(KEY_REGISTER)) {
       expect(Keys[name as keyof typeof Keys]).toBe(name)
       expect(entry.value).not.toBe('')

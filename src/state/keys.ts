@@ -21,9 +21,26 @@ export interface KeyEntry {
   removers: readonly string[]
 }
 
+/** Every key's name, as it is stored. What each holds and who uses it: KEY_REGISTER below. */
+const KEY_NAMES = [
+  'user',
+  'usrname', 'prtid', 'cityname', 'zxid', 'uuid', 'mes', 'title_name', 'mesid',
+  'resid', 'drid', 'drrrid', 'HSp', 'DOc', 'STs', 'ZCz', 'data', 'weekday', 'money', 'Resid',
+  'href', 'PrtName', 'PrtType', 'OrdSnn', 'OrdSn', 'nothingType', 'endpay',
+  'playid', 'recipeuid', 'unpay_recipe', 'caid', 'carduuid', 'cardname', 'messageuuid', 'up_name', 'payIs',
+] as const
+
+export type KeyName = (typeof KEY_NAMES)[number]
+
+/** Every registered key by its name: `Keys.uuid`. */
+export const Keys = Object.fromEntries(KEY_NAMES.map((k) => [k, k])) as { readonly [K in KeyName]: Key }
+
 const LOGOUT_ONLY: readonly string[] = []
 
-/** The register. Screens are named by their page names. */
+/**
+ * The register, for people and tests; nothing at run time reads it, so it
+ * stays out of the bundle. Screens are named by their page names.
+ */
 export const KEY_REGISTER = {
   // ------------------------------------------------------------ session
   user: {
@@ -165,12 +182,7 @@ export const KEY_REGISTER = {
     readers: ['the close control of every header window: close to the wallet'],
     removers: ['that close control after acting on it'],
   },
-} as const satisfies Record<string, KeyEntry>
-
-export type KeyName = keyof typeof KEY_REGISTER
-
-/** Every registered key by its name: `Keys.uuid`. */
-export const Keys = Object.fromEntries(Object.keys(KEY_REGISTER).map((k) => [k, k])) as { readonly [K in KeyName]: Key }
+} as const satisfies Record<KeyName, KeyEntry>
 
 /** Typed access to the store by registered key. */
 export function keyStore(prefs: Prefs) {

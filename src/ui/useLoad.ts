@@ -35,6 +35,8 @@ export interface LoadOptions<T> {
   keep?: boolean
   /** What counts as nothing to show; by default an empty list. */
   isEmpty?: (data: T) => boolean
+  /** What the screen does with a successful answer, on every run (重试 included). */
+  onReady?: (data: T) => unknown
 }
 
 const emptyList = (data: unknown) => Array.isArray(data) && data.length === 0
@@ -70,6 +72,7 @@ export function useLoad<T>(host: LoadHost, fetch: () => Promise<T | undefined>, 
     }
     data.value = got
     phase.value = 'ready'
+    await opts.onReady?.(got)
     return got
   }
 

@@ -1,0 +1,85 @@
+// Every answer keeps the contract's shape and carries the security headers;
+// the served client has its content policy and may not be framed elsewhere.
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { harness } from '../test/harness.ts'
+
+function builtClient(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'chh-client-'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div>')
+  return dir
+}
+
+describe('security headers', () => {
+  it('the client has a content policy that allows only its own scripts and forbids framing by other sites', async () => {
+    const h = await harness({ clientDir: builtClient(), frameSources: ['https://test.example.cn'] })
+    for (const url of ['/', '/some/page']) {
+      const r = await h.app.inject({ method: 'GET', url })
+      const csp = String(r.headers['content-security-policy'])
+      expect(csp).toContain("script-src 'self'")
+      expect(csp).toContain("frame-ancestors 'none'")
+      expect(csp).toContain("object-src 'none'")
+      expect(csp).toContain("frame-src 'self' https://test.example.cn")
+      expect(r.headers['x-frame-options']).toBe('DENY')
+      expect(r.headers['x-content-type-options']).toBe('nosniff')
+      expect(r.headers['referrer-policy']).toBe('no-referrer')
+    }
+  })
+
+  it('the stand-in testing page may be framed by the client, by no other site', async () => {
+    const h = await harness()
+    const r = await h.app.inject({ method: 'GET', url: '/dev/testing-page.html' })
+    expect(r.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(r.headers['x-frame-options']).toBeUndefined()
+  })
+
+  it('API answers carry them too', async () => {
+    const h = await harness()
+    const r = await h.app.inject({ method: 'GET', url: '/main/v1/cty/hot' })
+    expect(r.headers['x-content-type-options']).toBe('nosniff')
+    expect(r.headers['x-frame-options']).toBe('DENY')
+  })
+})
+
+describe('answers keep the envelope', () => {
+  it.each([
+    ['GET', '/main/v1/nws/%E0%A4%A'],
+    ['POST', '/main/v1/usr/prt/%/d'],
+    ['GET', '/second/v1/cty/%zz'],
+  ] as const)('a bad percent-encoding in %s %s', async (method, url) => {
+    const h = await harness()
+    const r = await h.call({ method, url })
+    expect(r.status).toBe(200)
+    expect(r.headers['content-type']).toMatch(/^application\/json/)
+    expect(r.body).toEqual({ StatusCode: 400001, StatusMsg: '请求的地址格式不正确', RespData: null })
+  })
+
+  const deep = (n: number) => `{"username":${'['.repeat(n)}1${']'.repeat(n)}}`
+  it.each([
+    ['as JSON', 'application/json'],
+    ['as JSON text in a form body', 'application/x-www-form-urlencoded'],
+  ])('JSON nested 300,000 levels deep %s is refused, not a server failure', async (_name, type) => {
+    const h = await harness()
+    const r = await h.call({ method: 'POST', url: '/main/v1/usr/login', payload: deep(300_000), headers: { 'content-type': type } })
+    expect(r.status).toBe(200)
+    expect(r.body).toMatchObject({ StatusCode: 400001, StatusMsg: '请求内容格式不正确' })
+  })
+})
+
+describe('the SMS outbox', () => {
+  it.each([
+    ['localhost:5173', 200],
+    ['127.0.0.1:8080', 200],
+    ['[::1]:8080', 200],
+    ['rebind.evil.example:8080', 403],
+    ['app.example.cn', 200],
+  ])('answers the host %s with %i', async (host, status) => {
+    const h = await harness({ publicOrigin: 'https://app.example.cn' })
+    await h.call({ method: 'POST', url: '/main/v1/smv/newuser/13912345678' })
+    const r = await h.app.inject({ method: 'GET', url: '/dev/sms?mobile=13912345678', headers: { host } })
+    expect(r.statusCode).toBe(status)
+    if (status !== 200) expect(r.body).not.toContain(h.latestCode('13912345678'))
+  })
+})
