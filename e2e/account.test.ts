@@ -88,7 +88,7 @@ test.describe('account', () => {
 
     const chooser = page.waitForEvent('filechooser')
     await form.locator('[data-test=avatar]').tap()
-    await page.getByRole('menuitem', { name: '从手机相册选择' }).tap()
+    await page.getByRole('button', { name: '从手机相册选择' }).tap()
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture })
     await expect(form.locator('[data-test=avatar] img')).toHaveAttribute('src', /^blob:/)
 
@@ -156,7 +156,7 @@ test.describe('account', () => {
     await form.locator('[data-test=birth]').tap()
     await expect(page.locator('[data-test=alert]')).toHaveText('如果有需要选择年份，请点击年份的位置选择。')
     await page.getByRole('alertdialog').getByRole('button').tap()
-    await form.locator('[data-test=birth-picker] .van-picker__confirm').tap()
+    await page.locator('[data-test=birth-picker] .van-picker__confirm').tap()
     await expect(form.locator('[data-test=birth] input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
     await form.getByPlaceholder('请输入证件号').fill('43010219900307123x')
     await form.getByPlaceholder('请输入您所在的城市').fill('长沙')
@@ -178,8 +178,8 @@ test.describe('account', () => {
     await expect(details).toHaveCount(0)
 
     await list.getByRole('button', { name: '删除' }).tap()
-    await expect(list.locator('[data-test=confirm]')).toContainText('您确定要删除就诊人李小红?')
-    await list.locator('[data-test=confirm-ok]').tap()
+    await expect(page.locator('[data-test=confirm]')).toContainText('您确定要删除就诊人李小红?')
+    await page.locator('[data-test=confirm-ok]').tap()
     await expect(list.locator('[data-test=row]')).toHaveCount(0)
     await expect.poll(async () => {
       const r = (await (await request.get('/main/v1/usr/prt/l', { headers: { token } })).json()) as Envelope

@@ -192,3 +192,74 @@ export async function failRequests(page: Page): Promise<() => Promise<void>> {
   await page.route(BACKEND, fail)
   return () => page.unroute(BACKEND, fail)
 }
+
+/** The axe rules every screen passes. */
+export const AXE_RULES = [
+  'color-contrast', 'aria-allowed-attr', 'meta-viewport', 'region', 'landmark-unique', 'empty-heading',
+  'aria-dialog-name', 'aria-required-children', 'scrollable-region-focusable',
+] as const
+
+/** axe-core's violations of the app's rules on the page as it stands now, as "rule: target" lines. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright')
+  const result = await new AxeBuilder({ page }).withRules([...AXE_RULES]).analyze()
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
+}
+
+/** The screen as it stands passes the app's axe rules. */
+export async function expectAccessible(page: Page): Promise<void> {
+  expect(await axeViolations(page)).toEqual([])
+}
+
+/**
+ * Controls that can be reached now (not under an inert window or layer, not hidden) whose
+ * touch area is under 44x44 CSS px, as "name WxH" lines.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=slider], [role=checkbox], [role=radio], [role=menuitem], [tabindex="0"]',
+    )
+    const out: string[] = []
+    for (const el of controls) {
+      if (el.closest('[inert]') || el.closest('[aria-hidden=true]')) continue
+      // A native radio or checkbox laid over its drawn option: the option is the touch area.
+      const area = el.matches('input[type=radio], input[type=checkbox]') ? (el.parentElement ?? el) : el
+      const r = area.getBoundingClientRect()
+      const style = getComputedStyle(el)
+      if (r.width === 0 || r.height === 0 || style.visibility === 'hidden') continue
+      if (r.width < 43.5 || r.height < 43.5) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 12) ?? el.tagName
+        out.push(`${name || el.className} ${Math.round(r.width)}x${Math.round(r.height)}`)
+      }
+    }
+    return out
+  })
+}
+
+/** The smallest touch area (width and height) of the controls that can be reached now. */
+export async function smallestTarget(page: Page): Promise<{ width: number; height: number }> {
+  return page.evaluate(() => {
+    let width = Infinity
+    let height = Infinity
+    for (const el of document.querySelectorAll<HTMLElement>('button, a[href], input:not([type=hidden]), [role=tab], [role=slider]')) {
+      if (el.closest('[inert]')) continue
+      const area = el.matches('input[type=radio]') ? (el.parentElement ?? el) : el
+      const r = area.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0) continue
+      width = Math.min(width, r.width)
+      height = Math.min(height, r.height)
+    }
+    return { width: Math.round(width), height: Math.round(height) }
+  })
+}
+
+/** Every window but the top one is inert, and so is its content. */
+export async function expectOnlyTopWindowLive(page: Page): Promise<void> {
+  const windows = page.locator('#app section.window')
+  const n = await windows.count()
+  for (let i = 0; i < n; i++) {
+    const inert = await windows.nth(i).evaluate((el) => (el as HTMLElement).inert)
+    expect(inert, `window ${i + 1} of ${n}`).toBe(i < n - 1)
+  }
+}

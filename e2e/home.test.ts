@@ -102,8 +102,9 @@ test.describe('home tab', () => {
     const last = screen.locator('[data-test=hospital]').last()
     await last.scrollIntoViewIfNeeded()
     await last.locator('[data-test=navigate]').tap()
-    const sheet = screen.locator('[data-test=map-sheet]')
-    await expect(sheet).toHaveClass(/open/)
+    // The sheet is a layer over the whole window, title bar included.
+    const sheet = page.locator('[data-window=mapnavhead] [data-test=map-sheet]')
+    await expect(sheet).toBeVisible()
     // Once it has slid up, its bottom is the screen's bottom, wherever the list was scrolled to.
     await expect.poll(() => sheet.evaluate((el) => getComputedStyle(el).transform)).toBe('none')
     const [s, f] = await Promise.all([sheet.boundingBox(), screen.boundingBox()])
@@ -111,6 +112,6 @@ test.describe('home tab', () => {
     // A desktop browser has no map app.
     await sheet.locator('[data-test=baidu]').tap()
     await expect(page.locator('[data-test=alert]')).toHaveText('您未安装百度地图')
-    await expect(sheet).not.toHaveClass(/open/)
+    await expect(sheet).toHaveCount(0)
   })
 })

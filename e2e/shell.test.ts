@@ -14,7 +14,7 @@ test.describe('tab shell', () => {
 
   test('opens with the three tabs and the home tab showing', async ({ page }) => {
     await page.goto('/')
-    await expect(tabBar(page).getByRole('button')).toHaveText(labels)
+    await expect(tabBar(page).getByRole('tab')).toHaveText(labels)
     await expect(tabButton(page, 0)).toHaveAttribute('aria-selected', 'true')
     await expect(frame(page, 0)).toBeVisible()
     // Tabs not yet shown have not loaded their pages.

@@ -27,9 +27,13 @@ test.describe('windows', () => {
       await expect(about.locator('[data-test=title]')).toHaveText('关于我们')
       await expect(about.locator('[data-frame=us]')).toContainText('澄禾汇 V')
       if (close === 'control') await about.locator('[data-test=close]').tap()
-      else if (close === 'swipe') await swipeFromLeftEdge(page, 400)
+      else if (close === 'swipe') {
+        // A finger swipes the window once it has slid in.
+        await expect.poll(() => about.evaluate((el) => el.getBoundingClientRect().left)).toBe(0)
+        await swipeFromLeftEdge(page, 400)
+      }
       else await page.goBack() // the phone's back button or gesture
-      await expect(about).toHaveCount(0)
+      await expect(about, `closed by ${close}`).toHaveCount(0)
       await expect(tabButton(page, 2)).toHaveAttribute('aria-selected', 'true')
     }
   })

@@ -46,8 +46,31 @@ export function buildClientIfStale() {
 // Debian's Chromium for the browser tests (scripts/chromium.mjs finds it). As
 // root a missing one is installed with apt-get; anyone else is told how.
 
+/** Whether fontconfig knows a CJK font (Debian's fonts-noto-cjk). */
+function hasCjkFont() {
+  const r = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' })
+  return r.status === 0 && r.stdout.trim() !== ''
+}
+
+/**
+ * Chromium draws Chinese only with a CJK font; without one every character is
+ * a box and the browser tests' text measurements mean nothing. Root installs it.
+ */
+function ensureCjkFont() {
+  if (hasCjkFont()) return 0
+  if (process.getuid?.() !== 0) {
+    console.error('The browser tests need a CJK font: install it with `sudo apt-get install fonts-noto-cjk`.')
+    return 1
+  }
+  console.log('Installing Debian\'s CJK font for the browser tests (apt-get install fonts-noto-cjk)...')
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+  const code = run('apt-get', ['install', '-y', 'fonts-noto-cjk'], { env })
+  if (code === 0 && hasCjkFont()) return 0
+  return run('apt-get', ['update'], { env }) || run('apt-get', ['install', '-y', 'fonts-noto-cjk'], { env })
+}
+
 export function ensureChromium() {
-  if (findChromium()) return 0
+  if (findChromium()) return ensureCjkFont()
   if (process.env.CHROMIUM_PATH) {
     console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which does not exist.`)
     return 1
@@ -66,7 +89,7 @@ export function ensureChromium() {
     console.error('Installing chromium failed; install it by hand (apt-get install chromium) or set CHROMIUM_PATH.')
     return code || 1
   }
-  return 0
+  return ensureCjkFont()
 }
 
 export const tasks = {

@@ -176,7 +176,7 @@ describe('city screen: index bar', () => {
     await tap('Q')
     expect(box().classes('shown')).toBe(true)
     expect(box().text()).toBe('Q')
-    expect(bar().attributes('style')).toContain('background: rgba(145, 145, 145, 0.5)')
+    expect(bar().attributes('style')).toContain('background-color: var(--c-index-tint)')
     fake.clock.advance(600)
     await tap('B')
     fake.clock.advance(600)
@@ -186,7 +186,7 @@ describe('city screen: index bar', () => {
     fake.clock.advance(400)
     await nextTick()
     expect(box().classes('shown')).toBe(false)
-    expect(bar().attributes('style')).toContain('background: transparent')
+    expect(bar().attributes('style')).toContain('background-color: transparent')
   })
 
   it('a tap before every batch is in puts the rest in first, so the heading can be reached', async () => {

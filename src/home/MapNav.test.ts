@@ -50,11 +50,11 @@ describe('map screen', () => {
 
   it('"查看导航" opens the sheet; "取消" and the mask close it', async () => {
     const { wrapper, tap } = await mountMap({ amap: true, baidu: true })
-    const open = () => wrapper.find('[data-test=map-sheet]').classes('open')
-    expect(wrapper.find('[data-test=map-sheet]').findAll('button').map((b) => b.text())).toEqual(['百度地图', '高德地图', '取消'])
+    const open = () => wrapper.find('[data-test=map-sheet]').exists()
     expect(open()).toBe(false)
     await tap('[data-test=navigate]')
     expect(open()).toBe(true)
+    expect(wrapper.find('[data-test=map-sheet]').findAll('button').map((b) => b.text())).toEqual(['百度地图', '高德地图', '取消'])
     await tap('[data-test=cancel]')
     expect(open()).toBe(false)
     await tap('[data-test=navigate]')
@@ -72,7 +72,7 @@ describe('map screen', () => {
     await tap('[data-test=navigate]', 1)
     await tap(`[data-test=${app}]`)
     expect(fake.maps.trips).toEqual([trip])
-    expect(wrapper.find('[data-test=map-sheet]').classes('open')).toBe(false)
+    expect(wrapper.find('[data-test=map-sheet]').exists()).toBe(false)
     expect(fake.dialogs.alerts).toEqual([])
   })
 

@@ -14,7 +14,7 @@ export const INDEX_ENTRIES: readonly IndexEntry[] = [
 export const INDEX_OFFSET_PX = 45
 /** How long the bar stays tinted and the letter box stays shown after a tap. */
 export const INDEX_FEEDBACK_MS = 1000
-export const INDEX_TINT = 'rgba(145, 145, 145, 0.5)'
+export const INDEX_TINT = 'var(--c-index-tint)'
 export const INDEX_SCROLL_MS = 300
 
 export function indexBarLayout(windowHeight: number): { height: number; entryHeight: number } {

@@ -75,6 +75,14 @@ export interface Windows {
   run(screen: string, action: ScreenAction): boolean
   safeArea(): Insets
   size(): { width: number; height: number }
+  /** The text size against the default 16 px (2 when the phone's text is set to 32 px): bars measured in px grow with it. */
+  textScale(): number
+  /**
+   * A modal layer (sheet, confirmation) now covers the window with this id: the rest of that window is inert
+   * and the phone's back closes the layer (`onBack`) instead of the window. Call the returned function when the
+   * layer goes away.
+   */
+  holdOverlay(windowId: number, onBack: () => void): () => void
 }
 
 /** Vue components by page name, loaded on first use. */

@@ -50,6 +50,15 @@ export interface ScreenHandle {
 export interface StackEnv {
   safeArea(): Insets
   size(): { width: number; height: number }
+  /** Root text size / 16; 1 when not given. */
+  textScale?(): number
+}
+
+/** A modal layer over one window (see `holdOverlay`). */
+export interface OverlayState {
+  id: number
+  windowId: number
+  onBack: () => void
 }
 
 export const ROOT = 'root'
@@ -58,6 +67,8 @@ let nextId = 1
 
 export class WindowStack implements Windows {
   readonly windows: WindowState[] = reactive([])
+  /** Modal layers, oldest first. */
+  readonly overlays: OverlayState[] = reactive([])
   private readonly handles = shallowReactive(new Set<ScreenHandle>())
 
   constructor(private readonly env: StackEnv) {}
@@ -85,13 +96,14 @@ export class WindowStack implements Windows {
   close(id?: number): void {
     const at = id === undefined ? this.windows.length - 1 : this.windows.findIndex((w) => w.id === id)
     if (at <= 0) return // the main window stays
-    this.windows.splice(at, 1)
+    const [w] = this.windows.splice(at, 1)
+    if (w) this.dropOverlays([w])
   }
 
   closeTo(screen: string): boolean {
     const at = this.indexHolding(screen)
     if (at < 0) return false
-    this.windows.splice(at + 1)
+    this.dropOverlays(this.windows.splice(at + 1))
     return true
   }
 
@@ -117,6 +129,42 @@ export class WindowStack implements Windows {
 
   size(): { width: number; height: number } {
     return this.env.size()
+  }
+
+  textScale(): number {
+    return this.env.textScale?.() ?? 1
+  }
+
+  // ------------------------------------------------------------ modal layers
+
+  holdOverlay(windowId: number, onBack: () => void): () => void {
+    const id = nextId++
+    this.overlays.push({ id, windowId, onBack })
+    return () => {
+      const at = this.overlays.findIndex((o) => o.id === id)
+      if (at >= 0) this.overlays.splice(at, 1)
+    }
+  }
+
+  /** Whether a modal layer covers this window. */
+  covered(windowId: number): boolean {
+    return this.overlays.some((o) => o.windowId === windowId)
+  }
+
+  /**
+   * The phone's back: closes the newest layer over the top window, else the
+   * top window. Layers and windows above the main window are the back steps.
+   */
+  back(): void {
+    const top = this.top()
+    const layer = [...this.overlays].reverse().find((o) => o.windowId === top?.id)
+    if (layer) layer.onBack()
+    else this.close()
+  }
+
+  /** How many back steps there are: windows above the main window plus layers. */
+  backSteps(): number {
+    return Math.max(0, this.windows.length - 1) + this.overlays.length
   }
 
   // ------------------------------------------------------------ frames
@@ -191,6 +239,12 @@ export class WindowStack implements Windows {
     const frame = w.frames.find((f) => f.name === handle.screen) ??
       w.groups.flatMap((g) => g.frames).find((f) => f.name === handle.screen)
     if (frame) frame.reloadKey++
+  }
+
+  /** Layers of closed windows go with them (their screens unmount a moment later). */
+  private dropOverlays(closed: WindowState[]): void {
+    const ids = new Set(closed.map((w) => w.id))
+    for (let i = this.overlays.length - 1; i >= 0; i--) if (ids.has(this.overlays[i]!.windowId)) this.overlays.splice(i, 1)
   }
 
   private indexHolding(screen: string): number {

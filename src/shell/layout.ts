@@ -5,8 +5,8 @@ import type { Platform } from '@/platform'
 
 export const TITLE_BAR_PX = 44
 
-/** The top inset and the padded bar's whole height. */
+/** The top inset and the padded bar's whole height; the bar grows with the phone's text size. */
 export function titleBar(p: Platform): { inset: number; height: number } {
   const inset = p.windows.safeArea().top
-  return { inset, height: TITLE_BAR_PX + inset }
+  return { inset, height: Math.round(TITLE_BAR_PX * Math.max(1, p.windows.textScale())) + inset }
 }

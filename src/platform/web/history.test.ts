@@ -57,4 +57,37 @@ describe('history binding', () => {
     expect(stack.list().map((w) => w.name)).toEqual(['root'])
     expect(h.moves).toEqual(['replace', 'push', 'push', 'push', 'go -2', 'push'])
   })
+
+  it('a sheet over the top window is a back step of its own: back closes it first, then the window', async () => {
+    const stack = new WindowStack({ safeArea: () => ({ top: 0, bottom: 0 }), size: () => ({ width: 390, height: 844 }) })
+    stack.openRoot('main')
+    const h = fakeWindow()
+    bindHistory(stack, h.win)
+    stack.open({ page: 'a' })
+    const a = stack.top()!.id
+    let release = () => {}
+    const closes: string[] = []
+    release = stack.holdOverlay(a, () => {
+      closes.push('sheet')
+      release()
+    })
+    expect([h.index(), stack.covered(a)]).toEqual([2, true])
+
+    h.back()
+    expect(closes).toEqual(['sheet'])
+    expect([stack.list().map((w) => w.name), stack.covered(a)]).toEqual([['root', 'a'], false])
+    h.back()
+    expect(stack.list().map((w) => w.name)).toEqual(['root'])
+
+    // A sheet the app closes itself takes its entry back; one in a closed window goes with the window.
+    stack.open({ page: 'b' })
+    const stop = stack.holdOverlay(stack.top()!.id, () => undefined)
+    stop()
+    await Promise.resolve()
+    expect(h.index()).toBe(1)
+    stack.holdOverlay(stack.top()!.id, () => undefined)
+    stack.close()
+    await Promise.resolve()
+    expect([h.index(), stack.backSteps()]).toEqual([0, 0])
+  })
 })

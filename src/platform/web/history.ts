@@ -1,6 +1,7 @@
 // The phone's back gesture and back button close the top window instead of
 // leaving the app: every window above the main window has a history entry.
-// Windows closed by the app take their entries back with them.
+// Sheets and confirmations over a window have an entry too, so back closes
+// them first. Windows and layers closed by the app take their entries back.
 import { watch } from 'vue'
 import type { WindowStack } from '../windowStack'
 
@@ -16,12 +17,12 @@ export function bindHistory(stack: WindowStack, win: Window = window): () => voi
     }
     if (depth === 0) return
     depth--
-    stack.close()
+    stack.back()
   }
   win.addEventListener('popstate', onPop)
 
   const stop = watch(
-    () => stack.windows.length - 1,
+    () => stack.backSteps(),
     (above) => {
       if (above > depth) {
         for (let i = depth + 1; i <= above; i++) win.history.pushState({ chhDepth: i }, '')

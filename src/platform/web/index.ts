@@ -35,6 +35,12 @@ function measureInsets(): Insets {
   return insets
 }
 
+/** The root text size against 16 px: the browser's text-size setting. */
+function rootTextScale(): number {
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize)
+  return px > 0 ? px / 16 : 1
+}
+
 export function createWebPlatform(column: HTMLElement): Platform {
   const insets = measureInsets()
   const size = reactive({ width: column.clientWidth, height: column.clientHeight })
@@ -43,7 +49,7 @@ export function createWebPlatform(column: HTMLElement): Platform {
     size.height = column.clientHeight
   }).observe(column)
   return {
-    windows: new WindowStack({ safeArea: () => insets, size: () => size }),
+    windows: new WindowStack({ safeArea: () => insets, size: () => size, textScale: rootTextScale }),
     events: createEventBus(),
     prefs: storage(),
     http: createFetchHttp(),

@@ -66,7 +66,7 @@ export async function encodeJpeg(file: Blob, box: Size, quality: number): Promis
   canvas.height = size.height
   const ctx = canvas.getContext('2d')
   if (!ctx) throw new Error('no canvas to draw the picture on')
-  ctx.fillStyle = '#fff' // JPEG has no transparency: transparent parts turn white, not black
+  ctx.fillStyle = 'white' // JPEG has no transparency: transparent parts turn white, not black
   ctx.fillRect(0, 0, size.width, size.height)
   ctx.drawImage(img, 0, 0, size.width, size.height)
   return new Promise((resolve, reject) =>

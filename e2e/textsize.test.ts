@@ -1,0 +1,172 @@
+// The phone's text size at 32 px (twice the default): every text grows with
+// it, and on a 390x844 and a 320x640 phone no text overlaps another or runs
+// out of its box or off the screen. Screenshots of every screen are kept with
+// the test's results.
+import type { Page, TestInfo } from '@playwright/test'
+import { expect, loginAsDemo, tabButton, test, withCity } from './fixtures.ts'
+
+const frame = (page: Page, name: string) => page.locator(`[data-frame=${name}]`)
+const home = (page: Page) => frame(page, 'frame0')
+const centre = (page: Page) => frame(page, 'frame2')
+
+interface Problem { kind: 'overlap' | 'cut' | 'off-screen'; what: string }
+
+/** Overlapping, cut or off-screen text among what can be seen now. */
+function textProblems(page: Page): Promise<Problem[]> {
+  return page.evaluate(() => {
+    const out: Problem[] = []
+    const label = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 16)}"`
+    const visible = (el: Element) => {
+      if (el.closest('[inert]')) return false
+      const s = getComputedStyle(el)
+      return s.visibility !== 'hidden' && s.display !== 'none' && Number(s.opacity) > 0.05
+    }
+    const vw = document.documentElement.clientWidth
+    const clipped = (el: Element) => {
+      const s = getComputedStyle(el)
+      return s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none'
+    }
+    // One box per line of every text node on screen, cut down to what the
+    // boxes around it let show (scrolled-away text is not on screen).
+    const boxes: { el: Element; r: DOMRect }[] = []
+    const walker = document.createTreeWalker(document.getElementById('app')!, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement
+      if (!el || !n.textContent?.trim() || !visible(el) || el.closest('svg')) continue
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      for (const line of range.getClientRects()) {
+        if (line.width <= 1 || line.height <= 1) continue
+        let r = DOMRect.fromRect(line)
+        let scrollsSideways = false
+        let cut = false
+        for (let a: Element | null = el; a && a.id !== 'app'; a = a.parentElement) {
+          const s = getComputedStyle(a)
+          if (s.overflowX === 'visible' && s.overflowY === 'visible') continue
+          const box = a.getBoundingClientRect()
+          const sideways = /auto|scroll/.test(s.overflowX)
+          const down = /auto|scroll/.test(s.overflowY)
+          scrollsSideways ||= sideways
+          // Text that sticks out of a box which hides it, unless shortened on purpose or scrollable that way.
+          if (!cut && !clipped(el) && !clipped(a) &&
+            ((!sideways && (r.left < box.left - 1 || r.right > box.right + 1)) || (!down && (r.top < box.top - 1 || r.bottom > box.bottom + 1)))) {
+            out.push({ kind: 'cut', what: `${label(el)} in ${label(a)}` })
+            cut = true
+          }
+          const left = Math.max(r.left, box.left)
+          const top = Math.max(r.top, box.top)
+          r = new DOMRect(left, top, Math.max(0, Math.min(r.right, box.right) - left), Math.max(0, Math.min(r.bottom, box.bottom) - top))
+          if (r.width <= 1 || r.height <= 1) break // scrolled out of sight
+        }
+        if (r.width <= 1 || r.height <= 1) continue
+        if (!scrollsSideways && (line.left < -1 || line.right > vw + 1)) out.push({ kind: 'off-screen', what: label(el) })
+        boxes.push({ el, r })
+      }
+    }
+    // Two texts of different elements on top of each other.
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i]!
+        const b = boxes[j]!
+        if (a.el === b.el) continue
+        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left)
+        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top)
+        if (w > 2 && h > 2) out.push({ kind: 'overlap', what: `${label(a.el)} / ${label(b.el)}` })
+      }
+    }
+    return out
+  })
+}
+
+type Visit = (page: Page) => Promise<void>
+
+const screens: [string, Visit][] = [
+  ['home', async (page) => {
+    await expect(home(page).locator('[data-test=news]').first()).toBeVisible()
+  }],
+  ['personal centre', async (page) => {
+    await tabButton(page, 2).tap()
+    await expect(centre(page).locator('[data-test=name]')).not.toHaveText('登录')
+  }],
+  ['patient list', async (page) => {
+    await tabButton(page, 2).tap()
+    await centre(page).getByRole('button', { name: '就诊人信息' }).tap()
+    await expect(frame(page, 'people_message').locator('[data-test=row]').first()).toBeVisible()
+  }],
+  ['add-patient form', async (page) => {
+    await tabButton(page, 2).tap()
+    await centre(page).getByRole('button', { name: '就诊人信息' }).tap()
+    await frame(page, 'people_message').locator('[data-test=add]').tap()
+    await expect(frame(page, 'people_news').getByPlaceholder('请输入姓名')).toBeVisible()
+  }],
+  ['settings', async (page) => {
+    await tabButton(page, 2).tap()
+    await expect(centre(page).locator('[data-test=name]')).not.toHaveText('登录')
+    await centre(page).locator('[data-test=user]').tap()
+    await expect(frame(page, 'only').locator('[data-test=mobile]')).toBeVisible()
+  }],
+  ['about', async (page) => {
+    await tabButton(page, 2).tap()
+    await centre(page).getByRole('button', { name: '关于我们' }).tap()
+    await expect(frame(page, 'us').locator('[data-test=version]')).toBeVisible()
+  }],
+  ['city screen', async (page) => {
+    await home(page).locator('[data-test=city]').tap()
+    await expect(frame(page, 'choic_city').locator('[data-test=row]').first()).toBeVisible()
+  }],
+  ['map screen', async (page) => {
+    await home(page).locator('[data-test=service-mapnav]').tap()
+    await expect(frame(page, 'mapnav').locator('[data-test=hospital]').first()).toBeVisible()
+  }],
+  ['special examinations', async (page) => {
+    await home(page).locator('[data-test=service-examination]').tap()
+    await expect(frame(page, 'special_examination').locator('[data-test=xingfu]')).toBeVisible()
+  }],
+  ['news detail', async (page) => {
+    await home(page).locator('[data-test=news]').first().tap()
+    await expect(page.locator('[data-window=index_detail] [data-test=source]')).toBeVisible()
+  }],
+]
+
+/** Chromium's default font size (the phone's text size setting). */
+async function setDefaultFontSize(page: Page, px: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.enable')
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: px } })
+}
+
+async function shoot(page: Page, info: TestInfo, name: string) {
+  await page.screenshot({ path: info.outputPath(`${name}.png`) })
+}
+
+for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 640 }]) {
+  test.describe(`text at 32 px on ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport })
+
+    test('every text is twice its default size', async ({ page }) => {
+      await withCity(page)
+      await page.goto('/')
+      await expect(home(page).locator('[data-test=news]').first()).toBeVisible()
+      const sizes = () => page.evaluate(() =>
+        ['.news-title', '.tab-label', '.news-heading', '[data-test=city]'].map((s) => parseFloat(getComputedStyle(document.querySelector(s)!).fontSize)))
+      const normal = await sizes()
+      await setDefaultFontSize(page, 32)
+      await page.reload()
+      await expect(home(page).locator('[data-test=news]').first()).toBeVisible()
+      expect(await sizes()).toEqual(normal.map((n) => n * 2))
+    })
+
+    for (const [what, visit] of screens) {
+      test(`${what}: no text overlaps or is cut`, async ({ page }, info) => {
+        await withCity(page)
+        await setDefaultFontSize(page, 32)
+        await page.goto('/')
+        await loginAsDemo(page)
+        await visit(page)
+        await page.waitForTimeout(400) // the slide-in has come to rest
+        await shoot(page, info, what)
+        expect(await textProblems(page)).toEqual([])
+      })
+    }
+  })
+}
