@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { md5Hex } from '@/platform/web/digest'
 import { webDigest } from '@/platform/web/lazy'
-import { passwordDigest } from './digest'
-import { type PinKey, emptyPin, pressKey } from './pin'
+import { type PinKey, emptyPin, passwordDigest, pressKey } from './pin'
 
 const entryOf = (s: string) => [...s].reduce((e, k) => pressKey(e, k as PinKey), emptyPin)
 // Digests from an independent MD5 (node:crypto).

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bookingCardMask, cardRowLabel, lastFour, sameLengthMask } from './payText'
+import { bookingCardMask, cardRowLabel, lastFour, sameLengthMask } from './payCard'
 
 describe('card texts of the payment sheets', () => {
   it.each([

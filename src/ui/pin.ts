@@ -1,12 +1,16 @@
 // The card-password pad's entry: six positions filled left to right, one digit
 // each. Keys change the entry only through these functions; the entry lives in
 // the pad's memory and is never written to storage or sent: only its digest
-// leaves the pad (see passwordDigest).
+// leaves the pad (passwordDigest: MD5 of the six digits as six ASCII
+// characters, 32 lowercase hexadecimal characters; the digits are text from
+// first to last, never a number, so "000123" keeps its zeros).
 //
 // Once the sixth digit is in, the entry is complete and frozen: the pad waits
 // a moment before it sends, and no key (a seventh digit, "删除", "清空") may
 // change what is sent in that moment. Only a fresh entry (opening the pad,
 // "重试") starts over.
+
+import type { Digest } from '@/platform'
 
 export const PIN_LENGTH = 6
 
@@ -62,4 +66,15 @@ export function filledBoxes(entry: PinEntry): boolean[] {
 /** The six digits joined in position order, as text (leading zeros kept); null until complete. */
 export function pinText(entry: PinEntry): string | null {
   return isComplete(entry) ? entry.digits.join('') : null
+}
+
+const DIGEST = /^[0-9a-f]{32}$/
+
+/** The digest of a complete entry. Rejects an incomplete entry or a malformed digest. */
+export async function passwordDigest(digest: Digest, entry: PinEntry): Promise<string> {
+  const text = pinText(entry)
+  if (text === null) throw new Error('the password entry is not complete')
+  const hex = (await digest.md5(text)).toLowerCase()
+  if (!DIGEST.test(hex)) throw new Error('the digest facility answered no MD5 digest')
+  return hex
 }

@@ -1,4 +1,7 @@
-// Texts of the card choice and the pad title in the order payment sheets.
+// Texts of the card choice and the pad title in the order payment sheets (the
+// payment frame and the booking confirmation).
+//
+// Plain TypeScript with no imports: the client and the server both may use it.
 
 /** The last four characters of a card code (the whole code when shorter). */
 export function lastFour(code: string): string {
