@@ -96,14 +96,13 @@ export class WindowStack implements Windows {
   close(id?: number): void {
     const at = id === undefined ? this.windows.length - 1 : this.windows.findIndex((w) => w.id === id)
     if (at <= 0) return // the main window stays
-    const [w] = this.windows.splice(at, 1)
-    if (w) this.dropOverlays([w])
+    this.windows.splice(at, 1)
   }
 
   closeTo(screen: string): boolean {
     const at = this.indexHolding(screen)
     if (at < 0) return false
-    this.dropOverlays(this.windows.splice(at + 1))
+    this.windows.splice(at + 1)
     return true
   }
 
@@ -137,6 +136,7 @@ export class WindowStack implements Windows {
 
   // ------------------------------------------------------------ modal layers
 
+  /** A layer ends with its screen: the screen's unmount releases it, also when its window closes. */
   holdOverlay(windowId: number, onBack: () => void): () => void {
     const id = nextId++
     this.overlays.push({ id, windowId, onBack })
@@ -239,12 +239,6 @@ export class WindowStack implements Windows {
     const frame = w.frames.find((f) => f.name === handle.screen) ??
       w.groups.flatMap((g) => g.frames).find((f) => f.name === handle.screen)
     if (frame) frame.reloadKey++
-  }
-
-  /** Layers of closed windows go with them (their screens unmount a moment later). */
-  private dropOverlays(closed: WindowState[]): void {
-    const ids = new Set(closed.map((w) => w.id))
-    for (let i = this.overlays.length - 1; i >= 0; i--) if (ids.has(this.overlays[i]!.windowId)) this.overlays.splice(i, 1)
   }
 
   private indexHolding(screen: string): number {

@@ -79,14 +79,15 @@ describe('history binding', () => {
     h.back()
     expect(stack.list().map((w) => w.name)).toEqual(['root'])
 
-    // A sheet the app closes itself takes its entry back; one in a closed window goes with the window.
+    // A sheet the app closes itself takes its entry back; so does one whose window closed (its screen releases it).
     stack.open({ page: 'b' })
     const stop = stack.holdOverlay(stack.top()!.id, () => undefined)
     stop()
     await Promise.resolve()
     expect(h.index()).toBe(1)
-    stack.holdOverlay(stack.top()!.id, () => undefined)
+    const gone = stack.holdOverlay(stack.top()!.id, () => undefined)
     stack.close()
+    gone()
     await Promise.resolve()
     expect([h.index(), stack.backSteps()]).toEqual([0, 0])
   })
