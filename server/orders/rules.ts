@@ -19,3 +19,17 @@ export function payDeadlineOf(kind: OrderKind, createdAt: number): number | null
 export function isOverdue(order: { state: OrderState; payDeadline: number | null }, now: number): boolean {
   return order.state === 'unpaid' && order.payDeadline !== null && now >= order.payDeadline
 }
+
+/** `OrdrState` as the lists show it. */
+export function orderStateText(kind: OrderKind, state: OrderState): string {
+  switch (state) {
+    case 'unpaid':
+      return kind === 'reg' ? '待支付' : '未支付'
+    case 'paid':
+      return '已支付'
+    case 'cancelled':
+      return kind === 'reg' ? '已取消' : '已退费'
+    case 'expired':
+      return '已超时'
+  }
+}

@@ -26,6 +26,20 @@ export interface OrderRow {
   slot_returned_at: number | null
 }
 
+/** An unpaid order as the lists show it: the order with its hospital, department, doctor and slot. */
+export interface UnpaidRow {
+  uuid: string
+  kind: OrderKind
+  amount_fen: number
+  state: OrderState
+  created_at: number
+  hospital: string
+  department: string
+  doctor_title: string
+  visit_date: string | null
+  time_dsc: string | null
+}
+
 export interface ItemRow {
   sort: number
   name: string
@@ -54,6 +68,14 @@ export const orderStore = store((db: Db) => {
       `UPDATE orders SET slot_returned_at = ? WHERE id = ? AND kind = 'reg' AND slot_returned_at IS NULL AND state IN ('cancelled', 'expired')`,
     ),
     slotOf: db.prepare('SELECT slot_id FROM orders WHERE id = ?'),
+    unpaid: db.prepare(
+      `SELECT o.uuid, o.kind, o.amount_fen, o.state, o.created_at, h.name AS hospital, dp.name AS department,
+              d.title AS doctor_title, s.visit_date, s.time_dsc
+       FROM orders o JOIN doctors d ON d.id = o.doctor_id JOIN hospitals h ON h.id = d.hospital_id
+         JOIN departments dp ON dp.id = d.department_id LEFT JOIN slots s ON s.id = o.slot_id
+       WHERE o.user_id = ? AND o.kind = ? AND o.state = 'unpaid'
+       ORDER BY o.created_at DESC, o.id DESC`,
+    ),
     giveBack: db.prepare('UPDATE slots SET avl_count = avl_count + 1 WHERE id = ? AND avl_count < total_count'),
   }
 
@@ -77,6 +99,9 @@ export const orderStore = store((db: Db) => {
   return {
     /** The caller's order with this uuid, or undefined. */
     own: (userId: number, uuid: string) => q.own.get(userId, uuid) as OrderRow | undefined,
+
+    /** The caller's unpaid orders of a kind, newest first (an overdue one too, until it is ended). */
+    unpaid: (userId: number, kind: OrderKind) => q.unpaid.all(userId, kind) as UnpaidRow[],
 
     /** A prescription's items in their order. */
     items: (orderId: number) => q.items.all(orderId) as ItemRow[],
