@@ -29,6 +29,8 @@ const CARDS = [
   { tcrdUuid: 'c-3', tcrdCode: '8800261400987650' },
 ]
 const PAY = 'POST main tcrd/pay/ord'
+/** The prescription payment screen (its page name). */
+const PRESCRIPTION_PAGE = 'unpay_recipe'
 
 let unmount: (() => void) | null = null
 afterEach(() => {
@@ -216,13 +218,13 @@ describe('pay_frame: outcomes', () => {
   })
 
   it('200000 from the prescription payment screen closes the whole hosting window and removes unpay_recipe', async () => {
-    const f = await openFrame(envelope(CARDS), undefined, { [Keys.unpay_recipe]: '1' }, 'unpay_recipe')
+    const f = await openFrame(envelope(CARDS), undefined, { [Keys.unpay_recipe]: '1' }, PRESCRIPTION_PAGE)
     f.fake.backend.on(PAY, envelope())
     await f.tap('[data-test=go-pay]')
     await f.type('246810')
     f.fake.clock.advance(100)
     await flush()
-    expect(f.fake.windows.list().map((w) => w.name).at(-1)).toBe('unpay_recipe')
+    expect(f.fake.windows.list().map((w) => w.name).at(-1)).toBe(PRESCRIPTION_PAGE)
     f.fake.clock.advance(1500)
     await flush()
     expect(f.fake.broadcasts).toEqual(['close_pay'])
