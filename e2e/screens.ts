@@ -28,6 +28,14 @@ async function toLogin(page: Page) {
   await centre(page).locator('[data-test=user]').tap()
 }
 
+/** "我的钱包" from the personal centre, once the cards have drawn. */
+async function toWallet(page: Page) {
+  await tabButton(page, 2).tap()
+  await expect(centre(page).locator('[data-test=name]')).not.toHaveText('登录')
+  await centre(page).getByRole('button', { name: '我的钱包' }).tap()
+  await expect(page.locator('[data-window=my_money] [data-test=card]').first()).toBeVisible()
+}
+
 const toPatients = (page: Page) => fromCentre(page, '就诊人信息', '[data-frame=people_message] [data-test=row]')
 
 export const screens: Screen[] = [
@@ -131,9 +139,32 @@ export const screens: Screen[] = [
     await frameOf(page, 'people_news').locator('[data-test=certType]').tap()
     await expect(page.locator('[data-test=certType-picker]')).toBeVisible()
   } },
-  { name: 'wallet (placeholder window of its own)', signedIn: true, visit: async (page) => {
-    await tabButton(page, 2).tap()
-    await centre(page).getByRole('button', { name: '我的钱包' }).tap()
-    await expect(page.locator('[data-window=my_money] h1')).toHaveText('我的钱包')
+  { name: 'wallet', signedIn: true, visit: (page) => toWallet(page) },
+  { name: 'account entries', signedIn: true, visit: async (page) => {
+    await toWallet(page)
+    await page.locator('[data-window=my_money] [data-test=entries]').first().tap()
+    await expect(frameOf(page, 'account_particulars').locator('[data-test=entry]').first()).toBeVisible()
+  } },
+  { name: 'card view', signedIn: true, visit: async (page) => {
+    await toWallet(page)
+    await page.locator('[data-window=my_money] [data-test=face]').first().tap()
+    await expect(frameOf(page, 'CHcard').locator('[data-test=barcode] svg')).toBeVisible()
+  } },
+  { name: 'card unbind confirmation', signedIn: true, visit: async (page) => {
+    await toWallet(page)
+    await page.locator('[data-window=my_money] [data-test=face]').first().tap()
+    await frameOf(page, 'CHcard').locator('[data-test=unbind]').tap()
+    await expect(page.getByRole('alertdialog', { name: '解绑卡' })).toBeVisible()
+  } },
+  { name: 'card information', signedIn: true, visit: async (page) => {
+    await toWallet(page)
+    await page.locator('[data-window=my_money] [data-test=face]').first().tap()
+    await frameOf(page, 'CHcard').locator('[data-test=info]').tap()
+    await expect(frameOf(page, 'card_message').locator('[data-test=row]').first()).toBeVisible()
+  } },
+  { name: 'unbound cards', signedIn: true, visit: async (page) => {
+    await toWallet(page)
+    await page.locator('[data-window=my_money] [data-test=unbound]').tap()
+    await expect(frameOf(page, 'card_no').locator('[data-test=card]').first()).toBeVisible()
   } },
 ]
