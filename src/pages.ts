@@ -36,12 +36,26 @@ export const pages: PageRegistry = {
   pay_frame: () => import('./payment/PayFrame.vue'),
   findpay: () => import('./payment/FindPayPassword.vue'),
   passagin: () => import('./payment/NewPayPassword.vue'),
+  // health records
+  DiagNLogout: () => import('./records/RecordList.vue'),
+  DiagNLogout_layer: () => import('./records/DayPicker.vue'),
+  DiagNLogout_detail: () => import('./records/RecordDetail.vue'),
+  inspection_record: () => import('./records/RecordSection.vue'),
+  Diagnosis_conclusion: () => import('./records/RecordSection.vue'),
+  Medical_records: () => import('./records/RecordSection.vue'),
+  cost_breakdown: () => import('./records/RecordSection.vue'),
+  Medical_evaluation: () => import('./records/VisitEvaluation.vue'),
   // cards and wallet
   my_money: () => import('./payment/Wallet.vue'),
   account_particulars: () => import('./payment/AccountEntries.vue'),
   CHcard: () => import('./payment/CardView.vue'),
   card_message: () => import('./payment/CardInfo.vue'),
   card_no: () => import('./payment/UnboundCards.vue'),
+  // payment: binding and applying for cards, top-up
+  add_chk: () => import('./payment/BindCard.vue'),
+  ask_card: () => import('./payment/ApplyCard.vue'),
+  top_up: () => import('./payment/TopUp.vue'),
+  up_news: () => import('./payment/TopUpResult.vue'),
 }
 
 /** Any page not built yet shows its title. */

@@ -180,9 +180,12 @@ export const KEY_REGISTER = {
     value: '"payIs": the top-up result has been shown',
     writers: ['up_news, on opening'],
     readers: ['the close control of every header window: close to the wallet'],
-    removers: ['that close control after acting on it'],
+    removers: ['that close control after acting on it', 'up_news, on "完成"'],
   },
 } as const satisfies Record<KeyName, KeyEntry>
+
+/** The value of `payIs` once the top-up result has been shown. */
+export const PAY_IS_SHOWN = 'payIs'
 
 /** Typed access to the store by registered key. */
 export function keyStore(prefs: Prefs) {
