@@ -48,6 +48,13 @@ async function toRecordTab(page: Page, tab: string, ready: string) {
   await frameOf(page, 'DiagNLogout_detail').getByRole('tab', { name: tab }).tap()
   await expect(page.locator(ready).first()).toBeVisible()
 }
+/** From the message tab into the messages of the type of that name. */
+async function toMessagesOf(page: Page, type: string) {
+  await tabButton(page, 1).tap()
+  await frameOf(page, 'frame1').locator('[data-test=type]').filter({ hasText: type }).tap()
+}
+
+const toFollowed = (page: Page) => fromCentre(page, '我的关注', '[data-frame=attention] [data-test=doctor]')
 
 /** "我的钱包" from the personal centre, once the cards have drawn. */
 async function toWallet(page: Page) {
@@ -100,9 +107,9 @@ export const screens: Screen[] = [
     await tabButton(page, 2).tap()
     await expect(centre(page).locator('[data-test=name]')).toHaveText('登录')
   } },
-  { name: 'messages tab (placeholder)', signedIn: false, visit: async (page) => {
+  { name: 'messages tab', signedIn: false, visit: async (page) => {
     await tabButton(page, 1).tap()
-    await expect(frameOf(page, 'frame1')).toContainText('消息')
+    await expect(frameOf(page, 'frame1').locator('[data-test=empty]')).toHaveText('您还没有任何消息哦')
   } },
   { name: 'login', signedIn: false, visit: async (page) => {
     await toLogin(page)
@@ -213,6 +220,30 @@ export const screens: Screen[] = [
     await evaluation.getByRole('tab', { name: '药物' }).tap()
     await evaluation.locator('[data-test=medicine-head]').first().tap()
     await expect(evaluation.locator('[data-test=comment]')).toBeVisible()
+  } },
+  { name: 'messages tab, signed in', signedIn: true, visit: async (page) => {
+    await tabButton(page, 1).tap()
+    await expect(frameOf(page, 'frame1').locator('[data-test=type-badge]').first()).toBeVisible()
+  } },
+  { name: 'messages of a type', signedIn: true, visit: async (page) => {
+    await toMessagesOf(page, '挂号消息')
+    await expect(page.locator('[data-window=registration_message] [data-test=unread]').first()).toBeVisible()
+  } },
+  { name: 'messages of a type without messages', signedIn: true, visit: async (page) => {
+    await toMessagesOf(page, '评价消息')
+    await expect(page.locator('[data-window=registration_message] [data-test=empty]')).toBeVisible()
+  } },
+  { name: 'message detail', signedIn: true, visit: async (page) => {
+    await toMessagesOf(page, '系统消息')
+    await page.locator('[data-window=registration_message] [data-test=open-message]').first().tap()
+    await expect(frameOf(page, 'message_particulars').locator('[data-test=heading]')).toBeVisible()
+  } },
+  { name: 'collected articles', signedIn: true, visit: (page) => fromCentre(page, '我的收藏', '[data-frame=collect] [data-test=article]') },
+  { name: 'followed doctors', signedIn: true, visit: toFollowed },
+  { name: 'unfollow question', signedIn: true, visit: async (page) => {
+    await toFollowed(page)
+    await frameOf(page, 'attention').locator('[data-test=unfollow]').first().tap()
+    await expect(page.locator('[data-test=confirm]')).toBeVisible()
   } },
   { name: 'wallet', signedIn: true, visit: (page) => toWallet(page) },
   { name: 'account entries', signedIn: true, visit: async (page) => {

@@ -12,7 +12,7 @@ export const pages: PageRegistry = {
   xiugaiphone: () => import('./orders/CancelConfirm.vue'),
   // tabs
   frame0: () => import('./home/Home.vue'),
-  frame1: placeholder,
+  frame1: () => import('./messages/MessageTab.vue'),
   frame2: () => import('./account/PersonalCentre.vue'),
   // account
   Login_mode: () => import('./account/Login.vue'),
@@ -26,7 +26,12 @@ export const pages: PageRegistry = {
   // home
   choic_city: () => import('./home/CitySelect.vue'),
   mapnav: () => import('./home/MapNav.vue'),
+  // messages, news and favourites
   index_detail: () => import('./messages/NewsDetail.vue'),
+  registration_message: () => import('./messages/TypeMessages.vue'),
+  message_particulars: () => import('./messages/MessageDetail.vue'),
+  collect: () => import('./messages/Collections.vue'),
+  attention: () => import('./messages/FollowedDoctors.vue'),
   special_examination: () => import('./orders/SpecialExaminations.vue'),
   xingfu: () => import('./orders/TestingPage.vue'),
   // the unpaid orders until the order lists come

@@ -1,16 +1,16 @@
 // Fills a new database, one subsystem after the other: the home catalogue
 // (cities, banners), the booking catalogue (hospitals, departments, doctors,
 // a week of slots), the messages catalogue (news, message types), and the
-// demo account with its "本人" patient, unread messages, treatment cards,
-// health records and orders (registrations and prescriptions, tied to the card
-// entries that paid them). The demo account's mobile, password and card
-// password are settings.
+// demo account with its "本人" patient, its messages (some unread), its
+// collected articles and followed doctors, its treatment cards, health records
+// and orders (registrations and prescriptions, tied to the card entries that
+// paid them). The demo account's mobile, password and card password are settings.
 import { seedDemoAccount } from '../account/seed.ts'
 import { seedBooking } from '../booking/seed.ts'
 import type { Db } from '../db/index.ts'
 import { seedHome } from '../home/seed.ts'
 import { hashPassword } from '../lib/passwords.ts'
-import { seedDemoMessages, seedMessagesCatalogue } from '../messages/seed.ts'
+import { seedDemoBookmarks, seedDemoMessages, seedMessagesCatalogue } from '../messages/seed.ts'
 import { seedDemoOrders } from '../orders/seed.ts'
 import { seedDemoPatients } from '../patients/seed.ts'
 import { seedDeskCards } from '../payment/cardAdd.seed.ts'
@@ -50,6 +50,7 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
       seedDemoPatients(db, demoId, settings, now)
       const demo = seedDemoMessages(db, demoId, catalogue.typeIds, now)
       const records = seedDemoRecords(db, demoId, now)
+      seedDemoBookmarks(db, demoId, now)
       const cards = seedDemoCards(db, { userId: demoId, mobile: settings.demoMobile, passHash: cardHash, now })
       const deskCards = seedDeskCards(db, { mobile: settings.demoMobile, passHash: cardHash, now })
       const orders = seedDemoOrders(db, { now, userId: demoId })
