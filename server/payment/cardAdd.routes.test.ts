@@ -90,12 +90,54 @@ describe('binding a card', () => {
     const smv = await code(h, token, 'bindtcrd')
     expect(await postJson(h, '/main/v1/tcrd/bind', bindForm(smv, { TcrdPass: md5('000000') }), token)).toMatchObject({
       StatusCode: 200033,
-      StatusMsg: '支付密码错误，请重新输入',
+      StatusMsg: '支付密码错误，还可输入2次',
     })
     expect(await postJson(h, '/main/v1/tcrd/bind', bindForm(smv), token)).toMatchObject({ StatusCode: 400010 })
     // The digest of an empty password is a digest like any other: refused the same way.
     expect(await postJson(h, '/main/v1/tcrd/bind', bindForm(await code(h, token, 'bindtcrd'), { TcrdPass: md5('') }), token)).toMatchObject({ StatusCode: 200033 })
     expect((await wallet(h, token)).map((c) => c.TcrdCode)).not.toContain(DESK_CARD)
+  })
+
+  it('judges the card details before the password, so a wrong description tells nothing about a guess', async () => {
+    const h = await harness()
+    const token = await h.demoToken()
+    const smv = await code(h, token, 'bindtcrd')
+    for (const pass of [md5(DEMO_CARD_PASSWORD), md5('000000')]) {
+      expect(await postJson(h, '/main/v1/tcrd/bind', bindForm(smv, { OwnerName: '张敏', TcrdPass: pass }), token)).toMatchObject({
+        StatusCode: 400060,
+        StatusMsg: '卡主姓名或证件编号与该澄禾卡登记的不一致',
+      })
+    }
+    const row = h.db.prepare('SELECT pass_failures FROM cards WHERE code = ?').get(DESK_CARD) as { pass_failures: number }
+    expect(row.pass_failures).toBe(0)
+  })
+
+  it('counts wrong passwords toward the card’s lock: the third locks it, and a locked card is not bound', async () => {
+    const h = await harness()
+    const token = await h.demoToken()
+    const tries = []
+    for (let i = 0; i < 3; i++) {
+      tries.push(await postJson(h, '/main/v1/tcrd/bind', bindForm(await code(h, token, 'bindtcrd'), { TcrdPass: md5('000000') }), token))
+    }
+    expect(tries.map((t) => [t.StatusCode, t.StatusMsg])).toEqual([
+      [200033, '支付密码错误，还可输入2次'],
+      [200033, '支付密码错误，还可输入1次'],
+      [400041, '该澄禾卡支付密码连续输错3次，已被锁定，请到服务台进行解卡'],
+    ])
+    const row = h.db.prepare('SELECT pass_failures, locked_at FROM cards WHERE code = ?').get(DESK_CARD) as { pass_failures: number; locked_at: number | null }
+    expect(row.pass_failures).toBe(3)
+    expect(row.locked_at).not.toBeNull()
+    expect(await postJson(h, '/main/v1/tcrd/bind', bindForm(await code(h, token, 'bindtcrd')), token)).toMatchObject({ StatusCode: 400041 })
+    expect((await wallet(h, token)).map((c) => c.TcrdCode)).not.toContain(DESK_CARD)
+  })
+
+  it('a right password ends the row of wrong ones', async () => {
+    const h = await harness()
+    const token = await h.demoToken()
+    await postJson(h, '/main/v1/tcrd/bind', bindForm(await code(h, token, 'bindtcrd'), { TcrdPass: md5('000000') }), token)
+    expect((await postJson(h, '/main/v1/tcrd/bind', bindForm(await code(h, token, 'bindtcrd')), token)).StatusCode).toBe(200000)
+    const row = h.db.prepare('SELECT pass_failures FROM cards WHERE code = ?').get(DESK_CARD) as { pass_failures: number }
+    expect(row.pass_failures).toBe(0)
   })
 
   it.each([

@@ -19,6 +19,8 @@ import {
   type ApplyInput, type BindInput, type Refusal,
 } from './cardAdd.rules.ts'
 import { cardAddStore } from './cardAdd.store.ts'
+import { afterRightPassword, afterWrongPassword } from './pay.rules.ts'
+import { payStore } from './pay.store.ts'
 import { cardPassHash } from './seed.ts'
 
 type Result<T> = { ok: T } | { refused: Refusal }
@@ -48,9 +50,11 @@ function bindInput(req: ApiRequest): BindInput {
 /**
  * Binds a card. The SMS code is judged first, so nothing about the card is
  * told without a live code of the typed mobile; a wrong code counts as a
- * wrong try of that code. A wrong payment password uses the code up, so every
- * guess costs a new code. A card that is missing, of another type, held by
- * anyone or described wrongly leaves the code unused for a corrected form.
+ * wrong try of that code. The card's details are judged before its payment
+ * password. A wrong payment password uses the code up, so every guess costs a
+ * new code, and counts toward the card's lock of three. A card that is
+ * missing, of another type, held by anyone, locked or described wrongly
+ * leaves the code unused for a corrected form.
  */
 async function bindCard(ctx: AppContext, user: User, b: BindInput): Promise<Result<string>> {
   const problem = bindInputProblem(b)
@@ -70,14 +74,25 @@ async function bindCard(ctx: AppContext, user: User, b: BindInput): Promise<Resu
         if (holder === user.id) throw new Undo({ code: CardAddStatus.alreadyBound, msg: '您已绑定该澄禾卡' })
         if (holder !== undefined) throw new Undo({ code: CardAddStatus.heldElsewhere, msg: '该卡已绑定在其他账户，需先在该账户解绑' })
         if (card.locked_at !== null) throw new Undo({ code: CardAddStatus.cardLocked, msg: '该澄禾卡已被锁定，请到服务台进行解卡' })
-        // The password was set anew while it was being checked: the typed one was checked against the old.
-        if (!seen || card.pass_hash !== seen.pass_hash) throw new Undo({ code: CardAddStatus.wrongCardPassword, msg: '支付密码已修改，请重新输入' })
-        if (!passOk) return { refused: { code: CardAddStatus.wrongCardPassword, msg: '支付密码错误，请重新输入' } }
+        // The details are judged before the password, so a 400060 tells nothing about a password guess.
         const differs = cardDiffers(
           { kind: card.kind, ownerName: card.owner_name, certType: card.cert_type, certCode: card.cert_code },
           b,
         )
         if (differs) throw new Undo(differs)
+        // The password was set anew while it was being checked: the typed one was checked against the old.
+        if (!seen || card.pass_hash !== seen.pass_hash) throw new Undo({ code: CardAddStatus.wrongCardPassword, msg: '支付密码已修改，请重新输入' })
+        // A wrong password counts toward the card's lock as a wrong one at payment does, and uses the code up.
+        const lock = { payFailures: card.pass_failures, lockedAt: card.locked_at }
+        if (!passOk) {
+          const wrong = afterWrongPassword(lock, now)
+          payStore(ctx.db).setPassTries(card.id, wrong.card.payFailures, wrong.card.lockedAt)
+          return { refused: wrong.refusal }
+        }
+        if (card.pass_failures > 0) {
+          const right = afterRightPassword(lock)
+          payStore(ctx.db).setPassTries(card.id, right.payFailures, right.lockedAt)
+        }
         store.bind(user.id, card.id, b.relation, now)
         return { ok: card.uuid }
       })
