@@ -1,6 +1,6 @@
 // Password hashes: scrypt from node:crypto with a random salt per password,
 // stored as "scrypt$N$r$p$salt$hash" (salt and hash in base64).
-import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { createHash, randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 
 const N = 16384
 const r = 8
@@ -26,4 +26,9 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const want = Buffer.from(hash, 'base64')
   const got = await scrypt(password, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(rr), p: Number(pp) })
   return got.length === want.length && timingSafeEqual(got, want)
+}
+
+/** The stored form of a six-digit card password: scrypt of the MD5 digest the phone sends. */
+export async function cardPassHash(password: string): Promise<string> {
+  return hashPassword(createHash('md5').update(password, 'utf8').digest('hex'))
 }

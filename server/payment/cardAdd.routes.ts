@@ -7,7 +7,7 @@ import { randomInt, randomUUID } from 'node:crypto'
 import type { AppContext } from '../context.ts'
 import { callerAddress } from '../lib/caller.ts'
 import { fields } from '../lib/fields.ts'
-import { verifyPassword } from '../lib/passwords.ts'
+import { cardPassHash, verifyPassword } from '../lib/passwords.ts'
 import { Status, fail, ok } from '../lib/reply.ts'
 import { apiRoutes, param, type ApiRequest } from '../lib/routes.ts'
 import type { User } from '../lib/session.ts'
@@ -21,7 +21,6 @@ import {
 import { cardAddStore } from './cardAdd.store.ts'
 import { afterRightPassword, afterWrongPassword } from './pay.rules.ts'
 import { payStore } from './pay.store.ts'
-import { cardPassHash } from './seed.ts'
 
 type Result<T> = { ok: T } | { refused: Refusal }
 

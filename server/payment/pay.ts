@@ -6,7 +6,7 @@
 // registration) its "支付成功" notice, all or nothing. Two payments of one order therefore debit once: the second finds
 // the order paid.
 import type { AppContext } from '../context.ts'
-import { verifyPassword } from '../lib/passwords.ts'
+import { cardPassHash, verifyPassword } from '../lib/passwords.ts'
 import { Status } from '../lib/reply.ts'
 import { consumeCode, WRONG_CODE_MSG } from '../lib/sms.ts'
 import type { User } from '../lib/session.ts'
@@ -20,7 +20,6 @@ import {
   orderRefusal,
 } from './pay.rules.ts'
 import { payStore } from './pay.store.ts'
-import { cardPassHash } from './seed.ts'
 
 /** How long a passed SMS check allows setting a new card password. */
 export const RESET_WINDOW_MS = 10 * 60 * 1000

@@ -1,19 +1,15 @@
 // The demo account's treatment cards. Each card starts at zero and its
 // entries are run through the card store in time order, so the balances the
 // wallet shows are exactly what the account entries add up to.
-import { createHash, randomUUID } from 'node:crypto'
+import { randomUUID } from 'node:crypto'
 import type { Db } from '../db/index.ts'
 import { chinaDate } from '../lib/dates.ts'
-import { hashPassword } from '../lib/passwords.ts'
 import { demoCards, type SeedCard } from '../seed/data/cards.ts'
 import { cardStore } from './cards.store.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 
-/** The stored form of a six-digit card password: scrypt of the MD5 digest the phone sends. */
-export async function cardPassHash(password: string): Promise<string> {
-  return hashPassword(createHash('md5').update(password, 'utf8').digest('hex'))
-}
+export { cardPassHash } from '../lib/passwords.ts'
 
 /** The instant of "HH:MM" China time, `daysAgo` China days before `now`. */
 export function chinaTimeAgo(now: number, daysAgo: number, time: string): number {
