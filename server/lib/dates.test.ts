@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chinaDate, chinaMinute } from './dates.ts'
+import { chinaDate, chinaDateTime, chinaMinute } from './dates.ts'
 
 describe('China time', () => {
   it.each([
@@ -10,5 +10,15 @@ describe('China time', () => {
   ])('%d is %s, %s', (ms, date, minute) => {
     expect(chinaDate(ms)).toBe(date)
     expect(chinaMinute(ms)).toBe(minute)
+  })
+})
+
+describe('entry times', () => {
+  it.each([
+    ['2025-05-19T00:15:00Z', '2025-05-19 08:15:00'],
+    ['2025-05-19T16:00:00Z', '2025-05-20 00:00:00'],
+    ['2024-12-31T15:59:59Z', '2024-12-31 23:59:59'],
+  ])('%s is shown as %s China time', (iso, shown) => {
+    expect(chinaDateTime(Date.parse(iso))).toBe(shown)
   })
 })

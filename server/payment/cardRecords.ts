@@ -1,24 +1,11 @@
 // Cards and account entries in the backend's field names. Money leaves the
 // service here, as yuan.
+import { chinaDateTime } from '../lib/dates.ts'
 import type { EntryRow, HeldCard } from './cards.store.ts'
 import { yuan } from './money.ts'
 
-const timeFormat = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-})
-
-/** "YYYY-MM-DD HH:MM:SS", China time. */
-export function chinaDateTime(ms: number): string {
-  const p = Object.fromEntries(timeFormat.formatToParts(new Date(ms)).map((x) => [x.type, x.value]))
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
-}
+// The orders' lists import the time format from here.
+export { chinaDateTime }
 
 /** Long form: the wallet's card rows. */
 export function longRecord(c: HeldCard) {
