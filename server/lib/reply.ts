@@ -20,6 +20,12 @@ export const Status = {
   notRegistered: 400012,
   /** Too many attempts or requests; try again later. */
   tooMany: 400029,
+  /** A card's payment password is wrong (the phone shows its retry dialog), when paying and when binding. */
+  wrongCardPassword: 200033,
+  /** A card is locked after too many wrong payment passwords. */
+  cardLocked: 400041,
+  /** Another account holds the card (binding it, or restoring its binding). */
+  cardHeldElsewhere: 400050,
   /** The server failed; nothing was changed. */
   internal: 500000,
 } as const

@@ -5,16 +5,17 @@
 import { BIND_CARD_TYPES, CARD_DOCUMENT_MSG, CARD_RELATIONS, cardPasswordOk, isPasswordDigest } from '../../src/rules/cards.ts'
 import { APPLICATION_DOCUMENT_TYPES, BIND_DOCUMENT_TYPES, documentNumberOk, isDocumentType } from '../../src/rules/documents.ts'
 import { patientMobileOk } from '../../src/rules/mobile.ts'
+import { Status } from '../lib/reply.ts'
 import { MAX_TEXT, isMalformedText, isVisibleText } from '../patients/rules.ts'
 
 /** StatusCode values of binding and applying. */
 export const CardAddStatus = {
   /** The card's payment password is wrong (the same value as a wrong password when paying). */
-  wrongCardPassword: 200033,
+  wrongCardPassword: Status.wrongCardPassword,
   /** The card is locked after wrong payment passwords (the same value as when paying). */
-  cardLocked: 400041,
+  cardLocked: Status.cardLocked,
   /** Another account holds the card (the same value as a refused restore). */
-  heldElsewhere: 400050,
+  heldElsewhere: Status.cardHeldElsewhere,
   /** The card's type, owner or document differ from what was typed. */
   detailsDiffer: 400060,
   /** The caller already holds the card. */

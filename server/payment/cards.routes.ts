@@ -7,9 +7,6 @@ import { apiRoutes, param, query } from '../lib/routes.ts'
 import { detailRecord, entryRecord, longRecord, paymentOrder, shortRecord, unboundRecord } from './cardRecords.ts'
 import { cardStore } from './cards.store.ts'
 
-/** StatusCode of a restore refused because another account holds the card now. */
-export const CARD_HELD_ELSEWHERE = 400050
-
 const NO_CARD = '该澄禾卡不存在'
 
 export default apiRoutes((api, ctx) => {
@@ -59,7 +56,7 @@ export default apiRoutes((api, ctx) => {
         case 'ok':
           return ok(reply, null, '恢复成功')
         case 'taken':
-          return fail(reply, CARD_HELD_ELSEWHERE, '该卡已绑定在其他账户，需先在该账户解绑')
+          return fail(reply, Status.cardHeldElsewhere, '该卡已绑定在其他账户，需先在该账户解绑')
         case 'not-found':
           return fail(reply, Status.notFound, '没有该卡的解绑记录')
       }

@@ -2,6 +2,8 @@
 // an order may be paid, when a card may pay it, and how wrong passwords lock a
 // card. The payment endpoint applies them inside one BEGIN IMMEDIATE
 // transaction, on rows read in that transaction.
+import { cardPasswordOk, isPasswordDigest } from '../../src/rules/cards.ts'
+import { Status } from '../lib/reply.ts'
 import { type OrderState, isOverdue } from '../orders/rules.ts'
 
 /** Wrong payment passwords in a row that lock a card. */
@@ -10,11 +12,11 @@ export const MAX_WRONG_PASSWORDS = 3
 /** StatusCode values of the payment endpoints. */
 export const PayStatus = {
   /** The card payment password is wrong (the phone shows its retry dialog). */
-  wrongCardPassword: 200033,
+  wrongCardPassword: Status.wrongCardPassword,
   /** The order is paid, cancelled or past its payment deadline. */
   orderNotPayable: 400040,
   /** The card is locked after too many wrong passwords. */
-  cardLocked: 400041,
+  cardLocked: Status.cardLocked,
   /** The card's balance is below the order's amount. */
   insufficientBalance: 400042,
   /** No live SMS check allows setting a new card password. */
@@ -91,18 +93,13 @@ export function afterRightPassword(card: CardLock): CardLock {
 
 /** The password digest as the phone sends it: MD5, 32 hexadecimal characters (answered lowercase), or null. */
 export function digestOf(text: string): string | null {
-  return /^[0-9a-fA-F]{32}$/.test(text) ? text.toLowerCase() : null
-}
-
-/** A card payment password: six digits. */
-export function isCardPassword(text: string): boolean {
-  return /^\d{6}$/.test(text)
+  return isPasswordDigest(text) ? text.toLowerCase() : null
 }
 
 /** Why a new card password (typed twice) cannot be set, or null. */
 export function newPasswordRefusal(first: string, second: string): Refusal | null {
   if (first === '' || second === '') return { code: 400001, msg: '请输入新密码' }
-  if (!isCardPassword(first)) return { code: 400001, msg: '支付密码须为6位数字' }
+  if (!cardPasswordOk(first)) return { code: 400001, msg: '支付密码须为6位数字' }
   if (first !== second) return { code: 400001, msg: '两次输入的密码不一致' }
   return null
 }

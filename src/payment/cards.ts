@@ -1,6 +1,7 @@
 // The card record as the backend sends it, and how every card face shows it:
 // the wallet, the card view and the unbound-card list use these, never their
 // own variants.
+import { ELECTRONIC_CARD_TYPE } from '@/rules/cards'
 import { maskCardNumber } from '@/rules/mask'
 import { initMoney } from '@/rules/money'
 
@@ -45,13 +46,11 @@ export interface AccountEntry {
   AccTime: string
 }
 
-export const ELECTRONIC_TYPE = '澄禾汇电子卡'
-
 export type Face = 'electronic' | 'physical'
 
 /** Electronic face for exactly "澄禾汇电子卡"; every other type text is a physical card. */
 export function faceOf(typeName: unknown): Face {
-  return typeName === ELECTRONIC_TYPE ? 'electronic' : 'physical'
+  return typeName === ELECTRONIC_CARD_TYPE ? 'electronic' : 'physical'
 }
 
 const codeText = (code: unknown): string => (typeof code === 'string' ? code : code == null ? '' : String(code))
