@@ -11,9 +11,10 @@ import { Status, fail, ok } from '../lib/reply.ts'
 import { apiRoutes, param, query } from '../lib/routes.ts'
 import { optionalUser } from '../lib/session.ts'
 import {
-  departmentMenu, distanceText, matchesSearch, nearestFirst, scheduleWindow, timeDescription, yuan,
+  departmentMenu, distanceText, matchesSearch, nearestFirst, scheduleWindow, timeDescription,
 } from './rules.ts'
 import { extendSchedule } from './seed.ts'
+import { yuan } from '../payment/money.ts'
 import { bookingStore, type HospitalRow } from './store.ts'
 
 /** A hospital as the booking menu lists it; all values are text. */

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import {
   departmentMenu, distanceText, matchesSearch, nearestFirst, scheduleWindow, timeDescription,
-  wgs84ToGcj02, weekdayOf, yuan,
+  wgs84ToGcj02, weekdayOf,
 } from './rules.ts'
 import { distanceKm } from '../home/rules.ts'
+import { yuan } from '../payment/money.ts'
 
 describe('distance text', () => {
   it.each([

@@ -147,7 +147,3 @@ export function timeDescription(date: string, halfDay: string): string {
   return `${weekdayOf(date)} ${halfDay}`
 }
 
-/** A fee kept in fen, as the number of yuan the answers carry (1250 -> 12.5). */
-export function yuan(fen: number): number {
-  return fen / 100
-}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cancelledNotice, paidNotice, registeredNotice, yuanText, type Visit } from './rules.ts'
+import { cancelledNotice, paidNotice, registeredNotice, type Visit } from './rules.ts'
+import { yuanText } from '../payment/money.ts'
 
 const visit: Visit = {
   hospital: '湘江中心医院',

@@ -4,7 +4,7 @@
 // What a new account finds among its messages: one welcome message, unread,
 // under the system-message type, worded as the catalogue's first system
 // message.
-import { initMoney } from '../../src/rules/money.ts'
+import { yuanText } from '../payment/money.ts'
 import { messageTypes } from '../seed/data/messages.ts'
 
 export const WELCOME_TYPE_KEY = 'system'
@@ -40,11 +40,6 @@ export interface Notice {
   text: string
 }
 
-/** Integer fen as yuan with two decimals, as the client prints money: 5000 -> "50.00". */
-export function yuanText(fen: number): string {
-  if (!Number.isSafeInteger(fen) || fen < 0) throw new RangeError(`not an amount of fen: ${fen}`)
-  return initMoney(fen / 100)
-}
 
 const who = (v: Visit) => `${v.hospital}${v.department}${v.doctor}${v.doctorTitle}`
 const when = (v: Visit) => `${v.visitDate}${v.timeDsc}`

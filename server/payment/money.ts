@@ -58,6 +58,12 @@ export function yuan(fen: number): number {
   return fen / 100
 }
 
+/** Fen as yuan with two decimals, as the payment services and the notices write an amount: 1250 -> "12.50". */
+export function yuanText(fen: number): string {
+  if (!Number.isSafeInteger(fen) || fen < 0) throw new RangeError(`not whole fen: ${fen}`)
+  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
+}
+
 /**
  * A yuan amount from a request as whole fen, or null when it is not a finite
  * number of at most two decimals (12.345, NaN, "12"), or is negative.

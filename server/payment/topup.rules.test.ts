@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { topupAmount, yuanText } from './topup.rules.ts'
+import { yuanText } from './money.ts'
+import { topupAmount } from './topup.rules.ts'
 
 describe('top-up amount', () => {
   it.each([

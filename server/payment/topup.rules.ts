@@ -43,8 +43,3 @@ export function topupAmount(sent: string): { fen: number } | { msg: string } {
   return { fen }
 }
 
-/** Fen as the payment services write an amount: yuan with two decimals ("12.50"). */
-export function yuanText(fen: number): string {
-  if (!Number.isSafeInteger(fen) || fen < 0) throw new RangeError(`not whole fen: ${fen}`)
-  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
-}

@@ -11,7 +11,8 @@ import { Status } from '../lib/reply.ts'
 import type { User } from '../lib/session.ts'
 import { cardStore } from './cards.store.ts'
 import { alipayOrder, newPrepayId, wechatOrder, type WechatOrder } from './cashier.ts'
-import { ENTRY_TEXT, TOPUP_SUBJECT, TOPUP_VALID_MS, TopupStatus, topupAmount, yuanText, type Method } from './topup.rules.ts'
+import { ENTRY_TEXT, TOPUP_SUBJECT, TOPUP_VALID_MS, TopupStatus, topupAmount, type Method } from './topup.rules.ts'
+import { yuanText } from './money.ts'
 import { topupStore, type TopupRow, type TradeRow } from './topup.store.ts'
 
 export interface Refusal {

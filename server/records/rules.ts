@@ -34,8 +34,6 @@ export function dayOfStamp(text: string): string | null {
   return date.toISOString().slice(0, 10)
 }
 
-/** Yuan as the backend answers money: a number, from integer fen. */
-export const yuan = (fen: number): number => fen / 100
 
 /** A cost line's amount in fen. */
 export const amountFen = (quantity: number, priceFen: number): number => quantity * priceFen
