@@ -1,8 +1,11 @@
 // The SMS code button's countdown on a card form, run by the screen's own
-// timers: the text comes from the deadline and the clock on each tick.
+// timers: the text comes from the deadline and the clock on each tick. The
+// bind and application forms also share their code button's tap and the
+// document number's guard.
 import { reactive } from 'vue'
+import type { Defined, Request } from '@/service/request'
 import type { Screen } from '@/shell/screen'
-import { CODE_BUTTON_TEXT, RESEND_MS, codeButton } from './cardForms'
+import { CODE_BUTTON_TEXT, NO_DOCUMENT_TYPE, RESEND_MS, codeButton, codeTap } from './cardForms'
 
 export function useCodeCountdown(screen: Screen) {
   const state = reactive({ text: CODE_BUTTON_TEXT, enabled: true, used: false })
@@ -30,4 +33,30 @@ export function useCodeCountdown(screen: Screen) {
       show()
     },
   }
+}
+
+/**
+ * The code button and the document number of a card form: `askCode` checks
+ * the mobile, starts the countdown and sends the code request `send` makes;
+ * `guardNumber` keeps the document number from typing before a type is chosen.
+ */
+export function useCardFormCode(screen: Screen, form: { mobile: string; certType: string }, send: (mobile: string) => Request<Defined>) {
+  const p = screen.platform
+  const countdown = useCodeCountdown(screen)
+
+  function guardNumber(event: FocusEvent) {
+    if (form.certType !== '') return
+    ;(event.target as HTMLElement).blur()
+    void p.dialogs.alert(NO_DOCUMENT_TYPE)
+  }
+
+  async function askCode() {
+    if (!countdown.state.enabled) return
+    const tap = codeTap(form.mobile)
+    if (tap.countdown) countdown.start()
+    for (const alert of tap.alerts) await screen.live(p.dialogs.alert(alert))
+    if (tap.send) void screen.request(send(form.mobile))
+  }
+
+  return { countdown, guardNumber, askCode }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { RESEND_BUTTON_TEXT, RESEND_MS, resendText } from './recovery'
+import { CODE_BUTTON_TEXT as RESEND_BUTTON_TEXT, RESEND_MS, codeButton as resendText } from './cardForms'
 
 describe('resend countdown', () => {
   const start = 5_000_000
