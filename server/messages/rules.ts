@@ -4,6 +4,7 @@
 // What a new account finds among its messages: one welcome message, unread,
 // under the system-message type, worded as the catalogue's first system
 // message.
+import { lastFour } from '../../src/rules/payCard.ts'
 import { yuanText } from '../payment/money.ts'
 import { messageTypes } from '../seed/data/messages.ts'
 
@@ -57,7 +58,7 @@ export function registeredNotice(v: Visit, feeFen: number, payMinutes: number): 
 
 /** An order was paid from a treatment card. */
 export function paidNotice(v: Visit, amountFen: number, cardCode: string): Notice {
-  const tail = cardCode.slice(-4)
+  const tail = lastFour(cardCode)
   return {
     typeKey: 'payment',
     title: '支付成功',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { balanceText, defaultIndex, entryAmount, faceOf, lastFour, maskedNumber, rawAmount } from './cards'
+import { balanceText, defaultIndex, entryAmount, faceOf, maskedNumber, rawAmount } from './cards'
+import { lastFour } from '@/rules/payCard'
 
 describe('card faces', () => {
   it.each([

@@ -2,7 +2,7 @@
 // the wallet, the card view and the unbound-card list use these, never their
 // own variants.
 import { ELECTRONIC_CARD_TYPE } from '@/rules/cards'
-import { maskCardNumber } from '@/rules/mask'
+import { maskCardNumber } from '@/rules/payCard'
 import { initMoney } from '@/rules/money'
 
 /** Long form ("tcrd/bind" on the main base), one per bound card. */
@@ -54,11 +54,6 @@ export function faceOf(typeName: unknown): Face {
 }
 
 const codeText = (code: unknown): string => (typeof code === 'string' ? code : code == null ? '' : String(code))
-
-/** The last four characters of a card code (the whole code when shorter). */
-export function lastFour(code: unknown): string {
-  return [...codeText(code)].slice(-4).join('')
-}
 
 /** The card number on a face: "**** **** **** " and the code's last four characters. */
 export function maskedNumber(code: unknown): string {

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { maskCardNumber, maskName } from './mask'
+import { maskName } from './mask'
 
 it.each([
   ['13812345678', '138****5678'],
@@ -9,12 +9,4 @@ it.each([
   ['1381234567890', '138****567890'],
 ])('maskName(%j) = %j', (name, masked) => {
   expect(maskName(name)).toBe(masked)
-})
-
-it.each([
-  ['6222021234567890', '**** **** **** 7890'],
-  ['TC0001', '**** **** **** 0001'],
-  ['12', '**** **** **** 12'],
-])('maskCardNumber(%j) = %j', (code, masked) => {
-  expect(maskCardNumber(code)).toBe(masked)
 })

@@ -1,4 +1,4 @@
-// Masks of what the screens show only in part.
+// The account name as the screens show it, in part (card numbers: payCard.ts).
 //
 // Plain TypeScript with no imports: the client and the server both use it.
 
@@ -10,9 +10,4 @@
 export function maskName(userName: string): string {
   const chars = [...userName]
   return chars.slice(0, 3).join('') + '****' + chars.slice(7).join('')
-}
-
-/** A card number as lists show it: "**** **** **** " and the last four characters of the card code. */
-export function maskCardNumber(code: string): string {
-  return `**** **** **** ${[...code].slice(-4).join('')}`
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bookingCardMask, cardRowLabel, lastFour, sameLengthMask } from './payCard'
+import { bookingCardMask, lastFour, maskCardNumber, sameLengthMask } from './payCard'
 
 describe('card texts of the payment sheets', () => {
   it.each([
@@ -21,9 +21,16 @@ describe('card texts of the payment sheets', () => {
   it.each([
     ['6222020200112233', '2233'],
     ['12', '12'],
-  ])('the last four of %s are %s, in the row label and the booking mask', (code, last) => {
+  ])('the last four of %s are %s, in the booking mask', (code, last) => {
     expect(lastFour(code)).toBe(last)
-    expect(cardRowLabel(code)).toEqual({ before: '澄禾卡(', last, after: ')' })
     expect(bookingCardMask(code)).toBe(`(********${last})`)
+  })
+
+  it.each([
+    ['6222021234567890', '**** **** **** 7890'],
+    ['TC0001', '**** **** **** 0001'],
+    ['12', '**** **** **** 12'],
+  ])('maskCardNumber(%j) = %j', (code, masked) => {
+    expect(maskCardNumber(code)).toBe(masked)
   })
 })

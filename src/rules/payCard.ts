@@ -1,5 +1,6 @@
-// Texts of the card choice and the pad title in the order payment sheets (the
-// payment frame and the booking confirmation).
+// Card numbers as the screens show them in part: the last four, the masks of
+// the payment sheets' pad title (the payment frame and the booking
+// confirmation), and the card number on a card face.
 //
 // Plain TypeScript with no imports: the client and the server both may use it.
 
@@ -23,7 +24,7 @@ export function bookingCardMask(code: string): string {
   return `(********${lastFour(code)})`
 }
 
-/** A card row: "澄禾卡(" + last four + ")"; the last four are shown in bold, so they come apart. */
-export function cardRowLabel(code: string): { before: string; last: string; after: string } {
-  return { before: '澄禾卡(', last: lastFour(code), after: ')' }
+/** A card number as lists show it: "**** **** **** " and the last four characters of the card code. */
+export function maskCardNumber(code: string): string {
+  return `**** **** **** ${lastFour(code)}`
 }
