@@ -218,7 +218,7 @@ describe('followed doctors', () => {
     expect(rows.some((d) => d.RsUUID !== '')).toBe(true)
   })
 
-  it('a doctor consults while a slot after today is open: closed, today\'s or past slots do not count', async () => {
+  it('a doctor consults while a slot in the booking days is open: closed, today\'s, past or later slots do not count', async () => {
     const { h, get } = await signedIn()
     const consulting = (await follows(get)).find((d) => d.RsUUID !== '')!
     h.db.prepare('UPDATE slots SET is_closed = 1 WHERE doctor_id = (SELECT id FROM doctors WHERE uuid = ?)').run(consulting.DrUUID)
@@ -231,6 +231,12 @@ describe('followed doctors', () => {
     expect((await follows(get)).find((d) => d.DrUUID === consulting.DrUUID)?.RsUUID).toBe('')
     h.db.prepare("UPDATE slots SET visit_date = '2025-03-11' WHERE visit_date = '2025-03-10'").run()
     expect((await follows(get)).find((d) => d.DrUUID === consulting.DrUUID)?.RsUUID).toBe(consulting.DrUUID)
+    // The booking days are a week from tomorrow: an open slot after them shows nothing on the doctor page either.
+    h.db
+      .prepare(`UPDATE slots SET visit_date = '2025-03-18'
+                WHERE is_closed = 0 AND doctor_id = (SELECT id FROM doctors WHERE uuid = ?)`)
+      .run(consulting.DrUUID)
+    expect((await follows(get)).find((d) => d.DrUUID === consulting.DrUUID)?.RsUUID).toBe('')
 
     const { h: later, get: getLater } = await signedIn()
     later.clock.advance(8 * 24 * 60 * 60 * 1000) // the seeded week is over

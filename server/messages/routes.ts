@@ -6,6 +6,8 @@ import { chinaDate, chinaMinute } from '../lib/dates.ts'
 import { Status, fail, ok } from '../lib/reply.ts'
 import { apiRoutes, param } from '../lib/routes.ts'
 import { optionalUser } from '../lib/session.ts'
+import { scheduleWindow } from '../booking/rules.ts'
+import { bookingStore } from '../booking/store.ts'
 import { messagesStore, type MessageRow } from './store.ts'
 
 const NEWS_NOT_FOUND = '该资讯不存在'
@@ -138,22 +140,25 @@ export default apiRoutes((api, ctx) => {
   )
 
   // RsUUID opens the doctor page (its schedule is asked by the doctor's id);
-  // it is empty while the doctor has no open slot in the booking days (from
-  // tomorrow on), so there is nothing to book on the page.
+  // it is empty while the doctor has no open slot in the booking days, the
+  // doctor page's own rule, so there is nothing to book on the page.
   api.get(
     'my/flw',
-    (_req, reply, user) =>
-      ok(
+    (_req, reply, user) => {
+      const { first, last } = scheduleWindow(ctx.now())
+      const booking = bookingStore(ctx.db)
+      return ok(
         reply,
-        messages.follows(user.id, chinaDate(ctx.now())).map((d) => ({
-          RsUUID: d.consulting ? d.uuid : '',
+        messages.follows(user.id).map((d) => ({
+          RsUUID: booking.openSlotCount(d.id, first, last) > 0 ? d.uuid : '',
           DrUUID: d.uuid,
           DrName: d.name,
           DrTitle: d.title,
           DeptName: d.department,
           HospName: d.hospital,
         })),
-      ),
+      )
+    },
     { user: true },
   )
 

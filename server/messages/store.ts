@@ -29,13 +29,12 @@ export interface CollectedRow {
 }
 
 export interface FollowedRow {
+  id: number
   uuid: string
   name: string
   title: string
   department: string
   hospital: string
-  /** 1 when the doctor has a slot that is not closed after `today`: the booking days start tomorrow. */
-  consulting: number
 }
 
 export interface NewsTagRow {
@@ -95,9 +94,8 @@ export const messagesStore = store((db) => {
   )
   const uncollect = db.prepare<[number, number]>('DELETE FROM collections WHERE user_id = ? AND news_id = ?')
   const doctorByUuid = db.prepare<[string], { id: number }>('SELECT id FROM doctors WHERE uuid = ?')
-  const follows = db.prepare<[string, number], FollowedRow>(
-    `SELECT d.uuid, d.name, d.title, s.name AS department, h.name AS hospital,
-            EXISTS (SELECT 1 FROM slots sl WHERE sl.doctor_id = d.id AND sl.visit_date > ? AND sl.is_closed = 0) AS consulting
+  const follows = db.prepare<[number], FollowedRow>(
+    `SELECT d.id, d.uuid, d.name, d.title, s.name AS department, h.name AS hospital
      FROM follows f JOIN doctors d ON d.id = f.doctor_id
      JOIN departments s ON s.id = d.department_id JOIN hospitals h ON h.id = d.hospital_id
      WHERE f.user_id = ? ORDER BY f.created_at DESC, d.sort DESC`,
@@ -146,8 +144,8 @@ export const messagesStore = store((db) => {
     /** Uncollecting an article that is not collected changes nothing. */
     uncollect: (userId: number, newsId: number): void => void uncollect.run(userId, newsId),
     doctorId: (uuid: string): number | undefined => doctorByUuid.get(uuid)?.id,
-    /** The doctors the user follows, the last followed first; `today` (YYYY-MM-DD) decides who is consulting. */
-    follows: (userId: number, today: string): FollowedRow[] => follows.all(today, userId),
+    /** The doctors the user follows, the last followed first. */
+    follows: (userId: number): FollowedRow[] => follows.all(userId),
     /** Unfollowing a doctor who is not followed changes nothing. */
     unfollow: (userId: number, doctorId: number): void => void unfollow.run(userId, doctorId),
   }
