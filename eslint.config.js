@@ -56,6 +56,7 @@ const boundaries = [
   forbid('ui', SCREENS, 'ui/ serves every screen and imports none.'),
   forbid('rules', SCREENS, 'rules/ is plain TypeScript the server imports too.', [
     { regex: '^@/', message: 'rules/ is plain TypeScript the server imports too: no @/ imports.' },
+    { regex: '(^|/)\\.\\.(/|$)', message: 'rules/ imports only its own files: the server imports it without the rest of src/.' },
     { regex: '^vue$', message: 'rules/ is plain TypeScript: no Vue.' },
   ]),
 ]

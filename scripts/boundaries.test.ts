@@ -21,6 +21,9 @@ describe('import boundaries', () => {
     ['platform/ imports service/', 'src/platform/web/probe.ts', "import { text } from '../../service/read'\nvoid text", ['no-restricted-imports']],
     ['ui/ imports a screen', 'src/ui/probe.ts', "import { profile } from '@/account/api'\nvoid profile", ['no-restricted-imports']],
     ['rules/ imports with @/', 'src/rules/probe.ts', "import { text } from '@/service/read'\nvoid text", ['no-restricted-imports']],
+    ['rules/ imports upward by a relative path', 'src/rules/probe.ts', "import { text } from '../service/read'\nvoid text", ['no-restricted-imports']],
+    ['...through its own folder', 'src/rules/probe.ts', "import { paths } from './../shell/paths'\nvoid paths", ['no-restricted-imports']],
+    ['rules/ imports its own files', 'src/rules/probe.ts', "import { lastFour } from './payCard'\nvoid lastFour", []],
     ['a screen imports its own folder, ui, shell and service', 'src/account/Probe.ts',
       "import { profile } from './api'\nimport { useLoad } from '@/ui/useLoad'\nimport { useScreen } from '@/shell/screen'\nimport { text } from '@/service/read'\nvoid [profile, useLoad, useScreen, text]", []],
   ])('%s', async (_, file, code, want) => {
