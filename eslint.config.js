@@ -52,7 +52,8 @@ const boundaries = [
     forbid(s, SCREENS.filter((o) => o !== s), 'A screen folder never imports another: meet through page names, keys, events or run-actions.'),
   ),
   forbid('service', ['state', 'shell', 'ui', ...SCREENS], 'service/ knows nothing above it: the session hands it the token and the login guard.'),
-  forbid('platform', LAYERS.filter((l) => l !== 'platform').concat(SCREENS), 'platform/ imports nothing above it.'),
+  // rules/ is plain TypeScript that imports nothing: the platform may use it (the cashier sheet's money text).
+  forbid('platform', LAYERS.filter((l) => l !== 'platform' && l !== 'rules').concat(SCREENS), 'platform/ imports nothing above it.'),
   forbid('ui', SCREENS, 'ui/ serves every screen and imports none.'),
   forbid('rules', SCREENS, 'rules/ is plain TypeScript the server imports too.', [
     { regex: '^@/', message: 'rules/ is plain TypeScript the server imports too: no @/ imports.' },

@@ -19,6 +19,7 @@ describe('import boundaries', () => {
     ['...from a screen file', 'src/home/Probe.vue', "<script setup lang=\"ts\">\nimport { article } from '@/messages/api'\nvoid article\n</script>", ['no-restricted-imports']],
     ['service/ imports state/', 'src/service/probe.ts', "import { Keys } from '@/state/keys'\nvoid Keys", ['no-restricted-imports']],
     ['platform/ imports service/', 'src/platform/web/probe.ts', "import { text } from '../../service/read'\nvoid text", ['no-restricted-imports']],
+    ['platform/ uses rules/, plain TypeScript that imports nothing', 'src/platform/web/probe.ts', "import { initMoney } from '../../rules/money'\nvoid initMoney", []],
     ['ui/ imports a screen', 'src/ui/probe.ts', "import { profile } from '@/account/api'\nvoid profile", ['no-restricted-imports']],
     ['rules/ imports with @/', 'src/rules/probe.ts', "import { text } from '@/service/read'\nvoid text", ['no-restricted-imports']],
     ['rules/ imports upward by a relative path', 'src/rules/probe.ts', "import { text } from '../service/read'\nvoid text", ['no-restricted-imports']],

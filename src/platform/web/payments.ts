@@ -9,6 +9,7 @@ import {
   ALIPAY_CANCELLED, ALIPAY_FAILED, ALIPAY_NETWORK, ALIPAY_PAID,
   type Dialogs, type Http, type Payments, type WechatPayOrder,
 } from '../types'
+import { initMoney } from '../../rules/money'
 
 export interface CashierDeps {
   http: Http
@@ -45,7 +46,7 @@ function tradeOf(data: unknown): Trade | null {
 
 /** The sheet's title: the service, that this is the sandbox, what is paid for and how much. */
 export function cashierTitle(t: Trade): string {
-  return `${t.service}（开发环境收银台） ${t.subject} ￥${t.amount.toFixed(2)}`
+  return `${t.service}（开发环境收银台） ${t.subject} ￥${initMoney(t.amount)}`
 }
 
 type Paid = 'paid' | 'cancelled' | 'refused' | 'network'
