@@ -13,9 +13,8 @@ import { optionalUser } from '../lib/session.ts'
 import {
   departmentMenu, distanceText, matchesSearch, nearestFirst, scheduleWindow, timeDescription,
 } from './rules.ts'
-import { extendSchedule } from './seed.ts'
 import { yuan } from '../payment/money.ts'
-import { bookingStore, type HospitalRow } from './store.ts'
+import { bookingStore, extendSchedule, type HospitalRow } from './store.ts'
 
 /** A hospital as the booking menu lists it; all values are text. */
 export function hospitalRecord(h: HospitalRow) {

@@ -1,8 +1,11 @@
 // The booking catalogue's rules: distances from the phone to a hospital and
 // their text, the hospital search, the two-level department menu, the days a
-// doctor's schedule shows and the texts of a slot's day.
+// doctor's schedule shows and the texts of a slot's day, and the plan of a
+// doctor's slots on a date (the seed's week and every day added later).
+import { createHash } from 'node:crypto'
 import { distanceKm } from '../home/rules.ts'
 import { chinaDate } from '../lib/dates.ts'
+import type { ClinicState, HalfDay, SeedDoctor } from '../seed/data/types.ts'
 
 export interface LatLng {
   lat: number
@@ -147,3 +150,54 @@ export function timeDescription(date: string, halfDay: string): string {
   return `${weekdayOf(date)} ${halfDay}`
 }
 
+// ---------------------------------------------------------------- slot plan
+
+export interface SlotPlan {
+  timeDsc: HalfDay
+  total: number
+  available: number
+  closed: boolean
+}
+
+export const HALF_DAYS: readonly HalfDay[] = ['上午', '下午']
+
+/** A number in [0, 1) fixed by its text. */
+function draw(text: string): number {
+  return createHash('sha256').update(text).digest().readUInt32BE(0) / 2 ** 32
+}
+
+/** A fixed open half-day keeps this many numbers at least, so that bookings the seed makes leave it open. */
+const FIXED_OPEN_LEAST = 5
+
+function slotOf(doctorKey: string, date: string, timeDsc: HalfDay, state: ClinicState, least = 1): SlotPlan {
+  const total = 10 + Math.floor(draw(`${doctorKey}|${date}|${timeDsc}|n`) * 21)
+  const drawn = 1 + Math.floor(draw(`${doctorKey}|${date}|${timeDsc}|a`) * total)
+  const available = state === 'full' ? 0 : Math.max(least, drawn)
+  return { timeDsc, total, available, closed: state === 'stopped' }
+}
+
+/**
+ * The slots of one doctor on one date. `day` counts from the seed day (1 =
+ * the day after); it picks the doctor's fixed first days, and is null for
+ * dates added later, which always follow the drawn plan.
+ */
+export function planSlots(
+  doctor: Pick<SeedDoctor, 'key' | 'clinic' | 'firstDays'>,
+  date: string,
+  day: number | null,
+): SlotPlan[] {
+  if (doctor.clinic === 'none') return []
+  const fixed = day === null ? undefined : doctor.firstDays?.[day - 1]
+  if (fixed) {
+    return HALF_DAYS.flatMap((h) => {
+      const state = fixed[h]
+      return state ? [slotOf(doctor.key, date, h, state, FIXED_OPEN_LEAST)] : []
+    })
+  }
+  return HALF_DAYS.flatMap((h) => {
+    const r = draw(`${doctor.key}|${date}|${h}`)
+    if (r < 0.15) return [] // no clinic that half-day
+    const state: ClinicState = r > 0.85 ? 'full' : r < 0.22 ? 'stopped' : 'open'
+    return [slotOf(doctor.key, date, h, state)]
+  })
+}

@@ -1,7 +1,13 @@
 // The booking catalogue in the database: hospitals, their departments,
 // doctors, slots, and the doctors a user follows. Schedules are read for a
-// window of visit dates (`first`..`last`, YYYY-MM-DD) the routes compute.
+// window of visit dates (`first`..`last`, YYYY-MM-DD) the routes compute;
+// `extendSchedule` adds the window's days a database seeded earlier lacks.
+import { randomUUID } from 'node:crypto'
+import type { Db } from '../db/index.ts'
+import { chinaDate } from '../lib/dates.ts'
 import { store } from '../lib/store.ts'
+import { doctors } from '../seed/data/doctors.ts'
+import { SLOT_DAYS, planSlots } from './rules.ts'
 
 export interface HospitalRow {
   uuid: string
@@ -113,3 +119,35 @@ export const bookingStore = store((db) => {
     follow: (userId: number, doctorId: number, now: number): void => void follow.run(userId, doctorId, now),
   }
 })
+
+export const INSERT_SLOT = `INSERT INTO slots (uuid, doctor_id, visit_date, time_dsc, fee_fen, total_count, avl_count, is_closed)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?)`
+
+/**
+ * Gives every doctor the slots of the schedule's days that the database does
+ * not hold yet (a database seeded some days ago): a date on which a doctor
+ * has any slot is left as it is, so bookings and fixed days stay. Answers the
+ * number of slots added.
+ */
+export function extendSchedule(db: Db, now: number): number {
+  const rows = db.prepare<[], { id: number; key: string; fee_fen: number }>('SELECT id, key, fee_fen FROM doctors ORDER BY id').all()
+  const has = db.prepare<[number, string], { n: number }>('SELECT count(*) AS n FROM slots WHERE doctor_id = ? AND visit_date = ?')
+  const insert = db.prepare(INSERT_SLOT)
+  const byKey = new Map(doctors.map((d) => [d.key, d]))
+  return db
+    .transaction(() => {
+      let added = 0
+      for (let i = 1; i <= SLOT_DAYS; i++) {
+        const date = chinaDate(now, i)
+        for (const r of rows) {
+          if ((has.get(r.id, date)?.n ?? 0) > 0) continue
+          for (const p of planSlots(byKey.get(r.key) ?? { key: r.key }, date, null)) {
+            insert.run(randomUUID(), r.id, date, p.timeDsc, r.fee_fen, p.total, p.available, p.closed ? 1 : 0)
+            added++
+          }
+        }
+      }
+      return added
+    })
+    .immediate()
+}
