@@ -21,6 +21,7 @@ const settings = serverSettings()
 export const demo = {
   mobile: settings.DEMO_MOBILE ?? '',
   password: settings.DEMO_PASSWORD ?? '',
+  cardPassword: settings.DEMO_CARD_PASSWORD ?? '',
 }
 
 /** The prefix of the client's keys in localStorage. */

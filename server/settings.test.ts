@@ -7,6 +7,7 @@ const base = {
   MODE: 'development',
   DEMO_MOBILE: '13800138000',
   DEMO_PASSWORD: 'demo-pass-2024',
+  DEMO_CARD_PASSWORD: '135790',
   SESSION_DAYS: '30',
   CORS_ORIGINS: '',
 }
@@ -50,6 +51,9 @@ describe('settings', () => {
     ['DEMO_PASSWORD', 'short', /DEMO_PASSWORD/],
     ['DEMO_PASSWORD', '', /DEMO_PASSWORD is missing/],
     ['DEMO_MOBILE', '12345', /DEMO_MOBILE/],
+    ['DEMO_CARD_PASSWORD', '12345', /DEMO_CARD_PASSWORD/],
+    ['DEMO_CARD_PASSWORD', '12345a', /DEMO_CARD_PASSWORD/],
+    ['DEMO_CARD_PASSWORD', '', /DEMO_CARD_PASSWORD is missing/],
     ['SESSION_DAYS', '0', /SESSION_DAYS/],
   ])('refuses %s=%s', (name, value, message) => {
     expect(() => readSettings({ ...base, [name]: value })).toThrow(SettingsError)

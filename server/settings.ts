@@ -15,6 +15,8 @@ export interface Settings {
   mode: Mode
   demoMobile: string
   demoPassword: string
+  /** Six digits: the payment password of the demo account's treatment cards. */
+  demoCardPassword: string
   sessionDays: number
   /** Origins allowed by CORS besides the server's own; empty = same origin only. */
   corsOrigins: string[]
@@ -94,6 +96,8 @@ export function readSettings(env: Env, root = repoRoot): Settings {
   if (demoPassword.length < 8 || demoPassword.length > 20) {
     throw new SettingsError('setting DEMO_PASSWORD must have 8 to 20 characters')
   }
+  const demoCardPassword = need(env, 'DEMO_CARD_PASSWORD')
+  if (!/^\d{6}$/.test(demoCardPassword)) throw new SettingsError('setting DEMO_CARD_PASSWORD must be six digits')
   const dataDir = need(env, 'DATA_DIR')
   const clientDir = env.CLIENT_DIR?.trim() || 'dist'
   const clientPath = isAbsolute(clientDir) ? clientDir : resolve(root, clientDir)
@@ -104,6 +108,7 @@ export function readSettings(env: Env, root = repoRoot): Settings {
     mode,
     demoMobile,
     demoPassword,
+    demoCardPassword,
     sessionDays: whole(env, 'SESSION_DAYS', 1, 3650),
     corsOrigins: list(env, 'CORS_ORIGINS'),
     clientDir: existsSync(clientPath) ? clientPath : null,

@@ -29,6 +29,13 @@ export const pages: PageRegistry = {
   index_detail: () => import('./messages/NewsDetail.vue'),
   special_examination: () => import('./orders/SpecialExaminations.vue'),
   xingfu: () => import('./orders/TestingPage.vue'),
+  // the unpaid orders until the order lists come
+  my_register: () => import('./orders/UnpaidOrders.vue'),
+  my_recipe: () => import('./orders/UnpaidOrders.vue'),
+  // payment
+  pay_frame: () => import('./payment/PayFrame.vue'),
+  findpay: () => import('./payment/FindPayPassword.vue'),
+  passagin: () => import('./payment/NewPayPassword.vue'),
 }
 
 /** Any page not built yet shows its title. */

@@ -1,15 +1,18 @@
 // Fills a new database, one subsystem after the other: the home catalogue
 // (cities, banners), the booking catalogue (hospitals, departments, doctors,
 // a week of slots), the messages catalogue (news, message types), and the
-// demo account with its "本人" patient and unread messages. The demo
-// account's mobile and password are settings.
+// demo account with its "本人" patient, unread messages, treatment cards and
+// orders (registrations and prescriptions, tied to the card entries that paid them).
+// The demo account's mobile, password and card password are settings.
 import { seedDemoAccount } from '../account/seed.ts'
 import { seedBooking } from '../booking/seed.ts'
 import type { Db } from '../db/index.ts'
 import { seedHome } from '../home/seed.ts'
 import { hashPassword } from '../lib/passwords.ts'
 import { seedDemoMessages, seedMessagesCatalogue } from '../messages/seed.ts'
+import { seedDemoOrders } from '../orders/seed.ts'
 import { seedDemoPatients } from '../patients/seed.ts'
+import { cardPassHash, seedDemoCards } from '../payment/seed.ts'
 import type { Settings } from '../settings.ts'
 
 export interface SeedReport {
@@ -23,10 +26,15 @@ export interface SeedReport {
   messageTypes: number
   demoMessages: number
   demoUnread: number
+  demoCards: number
+  demoCardEntries: number
+  demoRegistrations: number
+  demoPrescriptions: number
 }
 
-export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demoPassword'>, now = Date.now()): Promise<SeedReport> {
+export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demoPassword' | 'demoCardPassword'>, now = Date.now()): Promise<SeedReport> {
   const demoHash = await hashPassword(settings.demoPassword)
+  const cardHash = await cardPassHash(settings.demoCardPassword)
   return db
     .transaction((): SeedReport => {
       const home = seedHome(db)
@@ -35,6 +43,8 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
       const demoId = seedDemoAccount(db, settings, demoHash, now)
       seedDemoPatients(db, demoId, settings, now)
       const demo = seedDemoMessages(db, demoId, catalogue.typeIds, now)
+      const cards = seedDemoCards(db, { userId: demoId, mobile: settings.demoMobile, passHash: cardHash, now })
+      const orders = seedDemoOrders(db, { now, userId: demoId })
       return {
         cities: home.cities,
         ...booking,
@@ -42,6 +52,10 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
         banners: home.banners,
         messageTypes: catalogue.messageTypes,
         ...demo,
+        demoCards: cards.cards,
+        demoCardEntries: cards.entries,
+        demoRegistrations: orders.registrations,
+        demoPrescriptions: orders.prescriptions,
       }
     })
     .immediate()

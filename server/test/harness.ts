@@ -14,6 +14,8 @@ import type { Settings } from '../settings.ts'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'demo-pass-2024'
+/** The demo cards' payment password. */
+export const DEMO_CARD_PASSWORD = '135790'
 export const MINUTE = 60 * 1000
 
 export interface Harness {
@@ -51,6 +53,7 @@ export async function harness(overrides: Partial<Settings> = {}, options: Harnes
     mode: 'development',
     demoMobile: DEMO_MOBILE,
     demoPassword: DEMO_PASSWORD,
+    demoCardPassword: DEMO_CARD_PASSWORD,
     sessionDays: 30,
     corsOrigins: [],
     clientDir: null,

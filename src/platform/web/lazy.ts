@@ -29,7 +29,7 @@ export const webPicker: Picker = {
 }
 
 export const webBarcode: Barcode = {
-  code39: () => Promise.reject(missing('The barcode drawer')),
+  code39: (target, text) => import('./barcode').then((m) => m.code39(target, text)),
 }
 
 export const webPinyin: Pinyin = {
@@ -37,7 +37,7 @@ export const webPinyin: Pinyin = {
 }
 
 export const webDigest: Digest = {
-  md5: () => Promise.reject(missing('MD5')),
+  md5: (text) => import('./digest').then((m) => m.md5Hex(text)),
 }
 
 export const webBrowserFrame: BrowserFrame = {

@@ -1,0 +1,65 @@
+// The demo account's treatment cards. Each card starts at zero and its
+// entries are run through the card store in time order, so the balances the
+// wallet shows are exactly what the account entries add up to.
+import { createHash, randomUUID } from 'node:crypto'
+import type { Db } from '../db/index.ts'
+import { chinaDate } from '../lib/dates.ts'
+import { hashPassword } from '../lib/passwords.ts'
+import { demoCards, type SeedCard } from '../seed/data/cards.ts'
+import { cardStore } from './cards.store.ts'
+
+const DAY = 24 * 60 * 60 * 1000
+
+/** The stored form of a six-digit card password: scrypt of the MD5 digest the phone sends. */
+export async function cardPassHash(password: string): Promise<string> {
+  return hashPassword(createHash('md5').update(password, 'utf8').digest('hex'))
+}
+
+/** The instant of "HH:MM" China time, `daysAgo` China days before `now`. */
+export function chinaTimeAgo(now: number, daysAgo: number, time: string): number {
+  return Date.parse(`${chinaDate(now, -daysAgo)}T${time}:00+08:00`)
+}
+
+export interface CardSeedReport {
+  cards: number
+  entries: number
+}
+
+/**
+ * Inserts the demo cards for `userId`. Runs inside the caller's seed
+ * transaction; `passHash` comes from `cardPassHash` (all demo cards share the
+ * demo card password).
+ */
+export function seedDemoCards(db: Db, opts: { userId: number; mobile: string; passHash: string; now: number; cards?: SeedCard[] }): CardSeedReport {
+  const { userId, mobile, passHash, now } = opts
+  const store = cardStore(db)
+  const card = db.prepare(
+    `INSERT INTO cards (uuid, code, kind, type_name, face, balance_fen, pass_hash, owner_name, cert_type, cert_code, aut_mobile, created_by, created_at)
+     VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const binding = db.prepare(
+    `INSERT INTO card_bindings (card_id, user_id, state, is_default, relation_name, bound_at, unbound_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  let entries = 0
+  const cards = opts.cards ?? demoCards
+  for (const c of cards) {
+    const id = Number(
+      card.run(
+        randomUUID(), c.code, c.kind, c.typeName, c.kind === 'electronic' ? 'electronic' : 'standard', passHash,
+        c.ownerName, c.certType, c.certCode, c.mobile || mobile, c.kind === 'electronic' ? userId : null,
+        now - c.createdDaysAgo * DAY,
+      ).lastInsertRowid,
+    )
+    const b = c.binding
+    binding.run(
+      id, userId, b.state, b.isDefault ? 1 : 0, b.relation, now - b.boundDaysAgo * DAY,
+      b.unboundDaysAgo === undefined ? null : now - b.unboundDaysAgo * DAY,
+    )
+    for (const e of c.entries) {
+      const r = store.move({ cardId: id, kind: e.kind, amountFen: e.amountFen, text: e.text, userId, now: chinaTimeAgo(now, e.daysAgo, e.time) })
+      if (!r.ok) throw new Error(`demo card ${c.key}: entry "${e.text}" refused (${r.refusal})`)
+      entries++
+    }
+  }
+  return { cards: cards.length, entries }
+}
