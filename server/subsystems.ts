@@ -7,8 +7,9 @@ import home from './home/routes.ts'
 import type { RouteModule } from './lib/routes.ts'
 import messages from './messages/routes.ts'
 import orders from './orders/routes.ts'
+import registrations from './orders/registrations.routes.ts'
 import patients from './patients/routes.ts'
 import cards from './payment/cards.routes.ts'
 import cardPay from './payment/pay.routes.ts'
 
-export const apiModules: RouteModule[] = [account, patients, messages, home, booking, cards, cardPay, orders]
+export const apiModules: RouteModule[] = [account, patients, messages, home, booking, cards, cardPay, orders, registrations]
