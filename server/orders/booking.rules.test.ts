@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { type BookingFacts, RegStatus, bookingRefusal, cancelOutcome, chinaDayOf, visitStart, weekOf } from './booking.rules.ts'
+import { type BookingFacts, type CancelFacts, RegStatus, bookingRefusal, cancelOutcome, chinaDayOf, visitStart, weekOf } from './booking.rules.ts'
 
 // 2025-03-10 10:00 China time (a Monday).
 const NOW = Date.parse('2025-03-10T10:00:00+08:00')
@@ -55,8 +55,8 @@ describe('weeks and days', () => {
 })
 
 describe('cancelling', () => {
-  const paid = { state: 'paid' as const, visitDate: '2025-03-12', timeDsc: '上午', amountFen: 1250, actionsToday: 0 }
-  it.each<[string, Partial<typeof paid> & { state?: 'paid' | 'unpaid' | 'cancelled' | 'expired' }, number, { ok: boolean; refundFen?: number; code?: number }]>([
+  const paid: CancelFacts = { state: 'paid', visitDate: '2025-03-12', timeDsc: '上午', amountFen: 1250, actionsToday: 0 }
+  it.each<[string, Partial<CancelFacts>, number, { ok: boolean; refundFen?: number; code?: number }]>([
     ['paid, two days ahead: refunded in full', {}, NOW, { ok: true, refundFen: 1250 }],
     ['unpaid: nothing to refund', { state: 'unpaid' }, NOW, { ok: true, refundFen: 0 }],
     ['one minute before the 24 hours close', { visitDate: '2025-03-11' }, visitStart('2025-03-11', '上午') - 24 * HOUR - 60_000, { ok: true, refundFen: 1250 }],
