@@ -3,11 +3,9 @@
 // out of its box or off the screen. Screenshots of every screen are kept with
 // the test's results.
 import type { Page, TestInfo } from '@playwright/test'
-import { expect, loginAsDemo, tabButton, test, withCity } from './fixtures.ts'
+import { expect, loginAsDemo, test, withCity } from './fixtures.ts'
+import { home, screens } from './screens.ts'
 
-const frame = (page: Page, name: string) => page.locator(`[data-frame=${name}]`)
-const home = (page: Page) => frame(page, 'frame0')
-const centre = (page: Page) => frame(page, 'frame2')
 
 interface Problem { kind: 'overlap' | 'cut' | 'off-screen'; what: string }
 
@@ -78,56 +76,6 @@ function textProblems(page: Page): Promise<Problem[]> {
   })
 }
 
-type Visit = (page: Page) => Promise<void>
-
-const screens: [string, Visit][] = [
-  ['home', async (page) => {
-    await expect(home(page).locator('[data-test=news]').first()).toBeVisible()
-  }],
-  ['personal centre', async (page) => {
-    await tabButton(page, 2).tap()
-    await expect(centre(page).locator('[data-test=name]')).not.toHaveText('登录')
-  }],
-  ['patient list', async (page) => {
-    await tabButton(page, 2).tap()
-    await centre(page).getByRole('button', { name: '就诊人信息' }).tap()
-    await expect(frame(page, 'people_message').locator('[data-test=row]').first()).toBeVisible()
-  }],
-  ['add-patient form', async (page) => {
-    await tabButton(page, 2).tap()
-    await centre(page).getByRole('button', { name: '就诊人信息' }).tap()
-    await frame(page, 'people_message').locator('[data-test=add]').tap()
-    await expect(frame(page, 'people_news').getByPlaceholder('请输入姓名')).toBeVisible()
-  }],
-  ['settings', async (page) => {
-    await tabButton(page, 2).tap()
-    await expect(centre(page).locator('[data-test=name]')).not.toHaveText('登录')
-    await centre(page).locator('[data-test=user]').tap()
-    await expect(frame(page, 'only').locator('[data-test=mobile]')).toBeVisible()
-  }],
-  ['about', async (page) => {
-    await tabButton(page, 2).tap()
-    await centre(page).getByRole('button', { name: '关于我们' }).tap()
-    await expect(frame(page, 'us').locator('[data-test=version]')).toBeVisible()
-  }],
-  ['city screen', async (page) => {
-    await home(page).locator('[data-test=city]').tap()
-    await expect(frame(page, 'choic_city').locator('[data-test=row]').first()).toBeVisible()
-  }],
-  ['map screen', async (page) => {
-    await home(page).locator('[data-test=service-mapnav]').tap()
-    await expect(frame(page, 'mapnav').locator('[data-test=hospital]').first()).toBeVisible()
-  }],
-  ['special examinations', async (page) => {
-    await home(page).locator('[data-test=service-examination]').tap()
-    await expect(frame(page, 'special_examination').locator('[data-test=xingfu]')).toBeVisible()
-  }],
-  ['news detail', async (page) => {
-    await home(page).locator('[data-test=news]').first().tap()
-    await expect(page.locator('[data-window=index_detail] [data-test=source]')).toBeVisible()
-  }],
-]
-
 /** Chromium's default font size (the phone's text size setting). */
 async function setDefaultFontSize(page: Page, px: number) {
   const cdp = await page.context().newCDPSession(page)
@@ -156,13 +104,14 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 640 }
       expect(await sizes()).toEqual(normal.map((n) => n * 2))
     })
 
-    for (const [what, visit] of screens) {
+    for (const screen of screens) {
+      const what = screen.name
       test(`${what}: no text overlaps or is cut`, async ({ page }, info) => {
         await withCity(page)
         await setDefaultFontSize(page, 32)
         await page.goto('/')
-        await loginAsDemo(page)
-        await visit(page)
+        if (screen.signedIn) await loginAsDemo(page)
+        await screen.visit(page)
         await page.waitForTimeout(400) // the slide-in has come to rest
         await shoot(page, info, what)
         expect(await textProblems(page)).toEqual([])

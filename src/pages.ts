@@ -43,6 +43,12 @@ export const pages: PageRegistry = {
   booking_pay: () => import('./payment/BookingPayPanel.vue'),
   findpay: () => import('./payment/FindPayPassword.vue'),
   passagin: () => import('./payment/NewPayPassword.vue'),
+  // cards and wallet
+  my_money: () => import('./payment/Wallet.vue'),
+  account_particulars: () => import('./payment/AccountEntries.vue'),
+  CHcard: () => import('./payment/CardView.vue'),
+  card_message: () => import('./payment/CardInfo.vue'),
+  card_no: () => import('./payment/UnboundCards.vue'),
 }
 
 /** Any page not built yet shows its title. */

@@ -1,0 +1,170 @@
+// The catalogue of every built screen, sheet and confirmation, each with the
+// taps that open it from a freshly loaded main window, as a person would, and
+// whether it needs the demo user signed in. The accessibility and text-size
+// checks run over all of it, so a new screen gets both by one entry here.
+import type { Page } from '@playwright/test'
+import { expect, frameOf, tabButton } from './fixtures.ts'
+
+export interface Screen {
+  name: string
+  /** Opened with the demo user signed in (otherwise signed out). */
+  signedIn: boolean
+  /** Taps from the main window to the screen; resolves once it has drawn. */
+  visit: (page: Page) => Promise<void>
+}
+
+export const home = (page: Page) => frameOf(page, 'frame0')
+export const centre = (page: Page) => frameOf(page, 'frame2')
+
+/** From the personal centre tab through one of its entries, until `ready` shows. */
+export async function fromCentre(page: Page, entry: string, ready: string): Promise<void> {
+  await tabButton(page, 2).tap()
+  await centre(page).getByRole('button', { name: entry, exact: true }).tap()
+  await expect(page.locator(ready).first()).toBeVisible()
+}
+
+async function toLogin(page: Page) {
+  await tabButton(page, 2).tap()
+  await centre(page).locator('[data-test=user]').tap()
+}
+
+/** "我的钱包" from the personal centre, once the cards have drawn. */
+async function toWallet(page: Page) {
+  await tabButton(page, 2).tap()
+  await expect(centre(page).locator('[data-test=name]')).not.toHaveText('登录')
+  await centre(page).getByRole('button', { name: '我的钱包' }).tap()
+  await expect(page.locator('[data-window=my_money] [data-test=card]').first()).toBeVisible()
+}
+
+const toPatients = (page: Page) => fromCentre(page, '就诊人信息', '[data-frame=people_message] [data-test=row]')
+
+export const screens: Screen[] = [
+  // signed out
+  { name: 'home tab', signedIn: false, visit: async (page) => {
+    await expect(home(page).locator('[data-test=news]').first()).toBeVisible()
+    await expect(home(page).locator('.banner-image').first()).toBeVisible()
+  } },
+  { name: 'personal centre tab', signedIn: false, visit: async (page) => {
+    await tabButton(page, 2).tap()
+    await expect(centre(page).locator('[data-test=name]')).toHaveText('登录')
+  } },
+  { name: 'messages tab (placeholder)', signedIn: false, visit: async (page) => {
+    await tabButton(page, 1).tap()
+    await expect(frameOf(page, 'frame1')).toContainText('消息')
+  } },
+  { name: 'login', signedIn: false, visit: async (page) => {
+    await toLogin(page)
+    await expect(frameOf(page, 'Login_mode').getByPlaceholder('请输入手机号')).toBeVisible()
+  } },
+  { name: 'sign-up', signedIn: false, visit: async (page) => {
+    await toLogin(page)
+    await frameOf(page, 'Login_mode').getByRole('button', { name: '注册', exact: true }).tap()
+    await expect(frameOf(page, 'Login_register').locator('[data-test=avatar]')).toBeVisible()
+  } },
+  { name: 'password reset', signedIn: false, visit: async (page) => {
+    await toLogin(page)
+    await frameOf(page, 'Login_mode').getByRole('button', { name: '重置密码' }).tap()
+    await expect(frameOf(page, 'Login_register').locator('[data-test=logo]')).toBeVisible()
+  } },
+  { name: 'agreement', signedIn: false, visit: async (page) => {
+    await toLogin(page)
+    await frameOf(page, 'Login_mode').getByRole('button', { name: '注册', exact: true }).tap()
+    await frameOf(page, 'Login_register').locator('[data-test=agreement]').tap()
+    await expect(frameOf(page, 'compact').locator('p').first()).toBeVisible()
+  } },
+  { name: 'about', signedIn: false, visit: (page) => fromCentre(page, '关于我们', '[data-frame=us] [data-test=version]') },
+  { name: 'share sheet', signedIn: false, visit: async (page) => {
+    await tabButton(page, 2).tap()
+    await centre(page).getByRole('button', { name: '分享', exact: true }).tap()
+    await expect(page.locator('[data-test=share-sheet]')).toBeVisible()
+  } },
+  { name: 'city screen', signedIn: false, visit: async (page) => {
+    await home(page).locator('[data-test=city]').tap()
+    await expect(frameOf(page, 'choic_city').locator('[data-test=row]').first()).toBeVisible()
+  } },
+  { name: 'map screen', signedIn: false, visit: async (page) => {
+    await home(page).locator('[data-test=service-mapnav]').tap()
+    await expect(frameOf(page, 'mapnav').locator('[data-test=hospital]').first()).toBeVisible()
+  } },
+  { name: 'map sheet', signedIn: false, visit: async (page) => {
+    await home(page).locator('[data-test=service-mapnav]').tap()
+    await frameOf(page, 'mapnav').locator('[data-test=navigate]').first().tap()
+    await expect(page.locator('[data-test=map-sheet]')).toBeVisible()
+  } },
+  { name: 'special examinations', signedIn: false, visit: async (page) => {
+    await home(page).locator('[data-test=service-examination]').tap()
+    await expect(frameOf(page, 'special_examination').locator('[data-test=xingfu]')).toBeVisible()
+  } },
+  { name: 'news detail', signedIn: false, visit: async (page) => {
+    await home(page).locator('[data-test=news]').first().tap()
+    await expect(page.locator('[data-window=index_detail] [data-test=source]')).toBeVisible()
+  } },
+  { name: 'booking (placeholder in a header window)', signedIn: false, visit: async (page) => {
+    await home(page).locator('[data-test=service-registration]').tap()
+    await expect(page.locator('[data-window=registrationhead] [data-test=title]')).toHaveText('挂号')
+  } },
+  // signed in
+  { name: 'home tab, signed in', signedIn: true, visit: async (page) => {
+    await expect(home(page).locator('[data-test=news]').first()).toBeVisible()
+  } },
+  { name: 'personal centre tab, signed in', signedIn: true, visit: async (page) => {
+    await tabButton(page, 2).tap()
+    await expect(centre(page).locator('[data-test=name]')).not.toHaveText('登录')
+  } },
+  { name: 'settings', signedIn: true, visit: async (page) => {
+    await tabButton(page, 2).tap()
+    await expect(centre(page).locator('[data-test=name]')).not.toHaveText('登录')
+    await centre(page).locator('[data-test=user]').tap()
+    await expect(frameOf(page, 'only').locator('[data-test=mobile]')).toBeVisible()
+  } },
+  { name: 'patient list', signedIn: true, visit: toPatients },
+  { name: 'patient delete confirmation', signedIn: true, visit: async (page) => {
+    await toPatients(page)
+    await frameOf(page, 'people_message').locator('[data-test=delete]').first().tap()
+    await expect(page.locator('[data-test=confirm]')).toBeVisible()
+  } },
+  { name: 'patient details', signedIn: true, visit: async (page) => {
+    await toPatients(page)
+    await frameOf(page, 'people_message').locator('[data-test=details]').first().tap()
+    await expect(frameOf(page, 'Person_message').locator('[data-test=row]').first()).toBeVisible()
+  } },
+  { name: 'add-patient form', signedIn: true, visit: async (page) => {
+    await toPatients(page)
+    await frameOf(page, 'people_message').locator('[data-test=add]').tap()
+    await expect(frameOf(page, 'people_news').getByPlaceholder('请输入姓名')).toBeVisible()
+  } },
+  { name: 'add-patient picker sheet', signedIn: true, visit: async (page) => {
+    await toPatients(page)
+    await frameOf(page, 'people_message').locator('[data-test=add]').tap()
+    await frameOf(page, 'people_news').locator('[data-test=certType]').tap()
+    await expect(page.locator('[data-test=certType-picker]')).toBeVisible()
+  } },
+  { name: 'wallet', signedIn: true, visit: (page) => toWallet(page) },
+  { name: 'account entries', signedIn: true, visit: async (page) => {
+    await toWallet(page)
+    await page.locator('[data-window=my_money] [data-test=entries]').first().tap()
+    await expect(frameOf(page, 'account_particulars').locator('[data-test=entry]').first()).toBeVisible()
+  } },
+  { name: 'card view', signedIn: true, visit: async (page) => {
+    await toWallet(page)
+    await page.locator('[data-window=my_money] [data-test=face]').first().tap()
+    await expect(frameOf(page, 'CHcard').locator('[data-test=barcode] svg')).toBeVisible()
+  } },
+  { name: 'card unbind confirmation', signedIn: true, visit: async (page) => {
+    await toWallet(page)
+    await page.locator('[data-window=my_money] [data-test=face]').first().tap()
+    await frameOf(page, 'CHcard').locator('[data-test=unbind]').tap()
+    await expect(page.getByRole('alertdialog', { name: '解绑卡' })).toBeVisible()
+  } },
+  { name: 'card information', signedIn: true, visit: async (page) => {
+    await toWallet(page)
+    await page.locator('[data-window=my_money] [data-test=face]').first().tap()
+    await frameOf(page, 'CHcard').locator('[data-test=info]').tap()
+    await expect(frameOf(page, 'card_message').locator('[data-test=row]').first()).toBeVisible()
+  } },
+  { name: 'unbound cards', signedIn: true, visit: async (page) => {
+    await toWallet(page)
+    await page.locator('[data-window=my_money] [data-test=unbound]').tap()
+    await expect(frameOf(page, 'card_no').locator('[data-test=card]').first()).toBeVisible()
+  } },
+]
