@@ -29,6 +29,11 @@ export const pages: PageRegistry = {
   index_detail: () => import('./messages/NewsDetail.vue'),
   special_examination: () => import('./orders/SpecialExaminations.vue'),
   xingfu: () => import('./orders/TestingPage.vue'),
+  // booking
+  registration: () => import('./booking/Registration.vue'),
+  hospital_department: () => import('./booking/HospitalDepartment.vue'),
+  doctor_list: () => import('./booking/DoctorList.vue'),
+  hospital_home: () => import('./booking/DoctorPage.vue'),
   // booking confirmation
   perfect: () => import('./booking/CompletePatient.vue'),
   option_people: () => import('./booking/ConfirmBooking.vue'),

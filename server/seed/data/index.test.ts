@@ -252,6 +252,8 @@ describe('hospitals and doctors', () => {
       expect(Number.isInteger(d.feeFen) && d.feeFen > 0 && d.feeFen <= 10000, d.key).toBe(true)
     }
     expect(doctors.some((d) => d.feeFen % 100 !== 0)).toBe(true)
+    // The screens put "擅长" before the text.
+    for (const d of doctors) expect(d.expertise, d.key).not.toMatch(/^擅长/)
   })
 })
 
