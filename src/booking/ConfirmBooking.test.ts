@@ -5,7 +5,8 @@ import HeaderWindow from '@/shell/HeaderWindow.vue'
 import { apiopenwin } from '@/shell/openers'
 import { Keys, keyStore, writeBookingHandOver } from '@/state/keys'
 import { mountApp } from '@/test/app'
-import BookingPayPanel from '@/payment/BookingPayPanel.vue'
+// The payment panel is another folder's screen: it comes through the page registry, as in the app.
+import { pages as appPages } from '@/pages'
 import CompletePatient from './CompletePatient.vue'
 import ConfirmBooking from './ConfirmBooking.vue'
 
@@ -15,7 +16,7 @@ const pages = {
   Login_head: () => Promise.resolve({ default: HeaderWindow }),
   option_people: () => Promise.resolve({ default: ConfirmBooking }),
   perfect: () => Promise.resolve({ default: CompletePatient }),
-  booking_pay: () => Promise.resolve({ default: BookingPayPanel }),
+  booking_pay: appPages.booking_pay!,
   my_register: blank,
   ask_card: blank,
   people_news: blank,
