@@ -254,4 +254,32 @@ export const screens: Screen[] = [
     await page.getByRole('alertdialog', { name: '提示消息' }).getByRole('button', { name: '忘记密码？' }).tap()
     await expect(frameOf(page, 'findpay').getByPlaceholder('请输入手机号')).toBeVisible()
   } },
+  { name: 'my registrations', signedIn: true, visit: (page) => fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order] [data-test=barcode]') },
+  { name: 'my registrations, unpaid tab', signedIn: true, visit: async (page) => {
+    await fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order]')
+    await frameOf(page, 'my_register').locator('[data-test=tab-unpaid]').tap()
+    await expect(frameOf(page, 'my_register').locator('[data-test=unpaid-list]')).toBeVisible()
+  } },
+  { name: 'registration detail', signedIn: true, visit: async (page) => {
+    await fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order]')
+    await frameOf(page, 'my_register').locator('[data-test=order-detail]').first().tap()
+    await expect(frameOf(page, 'register_playbyplay').locator('[data-test=notice]')).not.toBeEmpty()
+  } },
+  { name: 'registration cancel confirmation', signedIn: true, visit: async (page) => {
+    await fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order]')
+    await frameOf(page, 'my_register').locator('[data-test=order-cancel]').first().tap()
+    await expect(page.getByRole('alertdialog', { name: '取消预约挂号' })).toBeVisible()
+  } },
+  { name: 'my prescriptions', signedIn: true, visit: (page) => fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=paid-order] [data-test=barcode]') },
+  { name: 'prescription detail', signedIn: true, visit: async (page) => {
+    await fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=paid-order]')
+    await frameOf(page, 'my_recipe').locator('[data-test=paid-order]').first().tap()
+    await expect(frameOf(page, 'recipe_details').locator('[data-test=recipe-item]').first()).toBeVisible()
+  } },
+  { name: 'prescription payment detail', signedIn: true, visit: async (page) => {
+    await fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=paid-order]')
+    await frameOf(page, 'my_recipe').locator('[data-test=tab-unpaid]').tap()
+    await frameOf(page, 'my_recipe').locator('[data-test=unpaid-open]').first().tap()
+    await expect(frameOf(page, 'unpay_recipe').locator('[data-test=recipe-pay]')).toBeVisible()
+  } },
 ]
