@@ -68,6 +68,8 @@ test('book, pay within the countdown, find it in 我的挂号, go back to the ma
     await expectUsable(page)
     await list.locator('[data-test=order-pay]').first().tap()
     const sheet = page.getByRole('dialog', { name: '选择支付方式' })
+    // The physical card: other tests of this backend move the default and reset the electronic card's password.
+    await sheet.getByRole('radio', { name: '澄禾卡(3456)' }).check()
     await sheet.getByRole('button', { name: '去支付' }).tap()
     await typePin(page, demo.cardPassword)
     await expect(page.getByText('支付成功')).toBeVisible()
@@ -84,8 +86,10 @@ test('book, pay within the countdown, find it in 我的挂号, go back to the ma
   const panel = page.getByRole('dialog', { name: '支付挂号费' })
   await expect(panel.locator('[data-test=countdown]')).toHaveText(/^00:09:5\d$/)
   await expect(panel.locator('[data-test=panel-total]')).toHaveText('25元')
-  await expect(panel.getByRole('radio', { name: '澄禾卡(3456)' })).toBeChecked()
+  // The last card (the default one) starts chosen; the test pays with the physical card whatever the default is now.
+  await expect(panel.getByRole('radio').last()).toBeChecked()
   await expectUsable(page)
+  await panel.getByRole('radio', { name: '澄禾卡(3456)' }).check()
   const cards = (await (await page.request.get('/main/v1/tcrd/bind', { headers: { token } })).json()) as { RespData: { UUID: string; TcrdCode: string; BalanceAmt: number }[] }
   const card = cards.RespData.find((c) => c.TcrdCode.endsWith('3456'))!
   await panel.getByRole('button', { name: '去支付' }).tap()
