@@ -9,7 +9,11 @@ import messages from './messages/routes.ts'
 import orders from './orders/routes.ts'
 import registrations from './orders/registrations.routes.ts'
 import patients from './patients/routes.ts'
+import cardAdd from './payment/cardAdd.routes.ts'
 import cards from './payment/cards.routes.ts'
 import cardPay from './payment/pay.routes.ts'
+import cashier from './payment/cashier.routes.ts'
+import topup from './payment/topup.routes.ts'
+import records from './records/routes.ts'
 
-export const apiModules: RouteModule[] = [account, patients, messages, home, booking, cards, cardPay, orders, registrations]
+export const apiModules: RouteModule[] = [account, patients, messages, home, booking, cards, cardPay, cardAdd, topup, cashier, records, orders, registrations]

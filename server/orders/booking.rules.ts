@@ -19,11 +19,11 @@ export const RegStatus = {
   /** The patient already holds a number of this doctor on that day (the phone opens the registrations). */
   sameDoctorDay: 200055,
   /** The day's bookings and cancellations or the week's numbers are used up. */
-  overLimit: 400060,
+  overLimit: 400070,
   /** The slot is stopped, full or past. */
-  slotUnavailable: 400061,
+  slotUnavailable: 400071,
   /** The registration can no longer be cancelled online, or was cancelled already. */
-  notCancellable: 400062,
+  notCancellable: 400072,
 } as const
 
 /** Bookings and cancellations one account may make a day (China time). */

@@ -156,7 +156,7 @@ describe('option_people: the answers of reg/', () => {
   })
 
   it('another refusal toasts StatusMsg and stays with the button usable; a transport failure toasts the network text', async () => {
-    const f = await open({ reg: envelope(null, 400061, '该号源已约满，请选择其他时段') })
+    const f = await open({ reg: envelope(null, 400071, '该号源已约满，请选择其他时段') })
     await f.choose('p-1')
     await f.tap('[data-test=submit]')
     expect(f.fake.dialogs.toasts.at(-1)!.text).toBe('该号源已约满，请选择其他时段')

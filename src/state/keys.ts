@@ -80,7 +80,7 @@ export const KEY_REGISTER = {
     readers: ['index_detail', 'hospital_department'],
     removers: LOGOUT_ONLY,
   },
-  mes: { value: 'TypeUUID of the message type last tapped', writers: ['frame1'], readers: ['registration_message'], removers: LOGOUT_ONLY },
+  mes: { value: 'TypeUUID of the message type last tapped', writers: ['frame1 (message tab)'], readers: ['registration_message'], removers: LOGOUT_ONLY },
   title_name: { value: 'name of the message type last tapped', writers: ['frame1'], readers: ['registration_message (its title)'], removers: LOGOUT_ONLY },
   mesid: { value: 'MsgUUID of the message last tapped', writers: ['registration_message'], readers: ['message_particulars'], removers: LOGOUT_ONLY },
   // ------------------------------------------------------------ booking
@@ -91,8 +91,8 @@ export const KEY_REGISTER = {
     removers: LOGOUT_ONLY,
   },
   drid: {
-    value: 'identifier of the doctor whose page to show',
-    writers: ['doctor_list', 'attention (followed doctors)'],
+    value: 'identifier of the doctor whose page to show: the doctor\'s UUID, or from attention the row\'s RsUUID (the same identifier, empty for a doctor who is not consulting)',
+    writers: ['doctor_list', 'attention (followed doctors), on a row tap, before "此医生停诊" is said'],
     readers: ['hospital_home, on opening and on each reload'],
     removers: LOGOUT_ONLY,
   },
@@ -180,9 +180,12 @@ export const KEY_REGISTER = {
     value: '"payIs": the top-up result has been shown',
     writers: ['up_news, on opening'],
     readers: ['the close control of every header window: close to the wallet'],
-    removers: ['that close control after acting on it'],
+    removers: ['that close control after acting on it', 'up_news, on "完成"'],
   },
 } as const satisfies Record<KeyName, KeyEntry>
+
+/** The value of `payIs` once the top-up result has been shown. */
+export const PAY_IS_SHOWN = 'payIs'
 
 /** Typed access to the store by registered key. */
 export function keyStore(prefs: Prefs) {
