@@ -285,7 +285,8 @@ describe('following a doctor', () => {
     const follow = () => h.call({ method: 'POST', url: `/main/v1/hsp/dr/${id}/flw`, headers: { token } })
     expect((await follow()).body).toMatchObject({ StatusCode: 200000, StatusMsg: '关注成功' })
     expect((await follow()).body).toMatchObject({ StatusCode: 200000 })
-    expect(h.db.prepare('SELECT count(*) AS n FROM follows').get()).toEqual({ n: 1 })
+    // The seed has the demo user follow other doctors; this one is followed once.
+    expect(h.db.prepare(`SELECT count(*) AS n FROM follows WHERE doctor_id = (SELECT id FROM doctors WHERE key = 'xjzx-dr02')`).get()).toEqual({ n: 1 })
 
     const flag = async (t: string) =>
       list((await h.call({ method: 'GET', url: `/second/v1/reg/menu/rsrc/${id}/l`, headers: { token: t } })).body)[0]!.DrIsFlw
@@ -302,7 +303,8 @@ describe('following a doctor', () => {
     expect((await h.call({ method: 'POST', url: '/main/v1/hsp/dr/nope/flw', headers: { token } })).body).toMatchObject({
       StatusCode: 400004, StatusMsg: '该医生不存在',
     })
+    const before = h.db.prepare('SELECT count(*) AS n FROM follows').get()
     expect((await h.call({ method: 'POST', url: `/main/v1/hsp/dr/${uuidOf(h, 'doctors', 'xjzx-dr02')}/flw` })).status).toBe(810)
-    expect(h.db.prepare('SELECT count(*) AS n FROM follows').get()).toEqual({ n: 0 })
+    expect(h.db.prepare('SELECT count(*) AS n FROM follows').get()).toEqual(before)
   })
 })
