@@ -1,8 +1,12 @@
 // Paying an unpaid prescription with the demo card as a patient would: the
 // payment frame over the order list, the card-password pad, a wrong password
-// and its dialog, and the recovery of a forgotten card password by SMS.
+// and its dialog, and the recovery of a forgotten card password by SMS. Each
+// test has a backend of its own: the balances it moves are the seed's for
+// every other test.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { demo, demoToken, expect, expectAccessible, frameOf, latestCode, loginAsDemo, smallTargets, tabButton, test, withCity } from './fixtures.ts'
+import {
+  demo, demoToken, expect, expectAccessible, frameOf, latestCode, loginAsDemo, smallTargets, tabButton, testOnOwnBackend as test, withCity,
+} from './fixtures.ts'
 
 interface Card {
   TcrdCode: string

@@ -16,4 +16,4 @@ import cashier from './payment/cashier.routes.ts'
 import topup from './payment/topup.routes.ts'
 import records from './records/routes.ts'
 
-export const apiModules: RouteModule[] = [account, patients, messages, home, booking, cards, cardPay, cardAdd, topup, cashier, records, orders, registrations]
+export const apiModules: RouteModule[] = [account, patients, messages, home, booking, cards, cardAdd, topup, cashier, cardPay, orders, registrations, records]

@@ -40,6 +40,17 @@ export interface UnpaidRow {
   time_dsc: string | null
 }
 
+/** What a registration notice says of the visit (messages/rules.ts `Visit`). */
+export interface VisitRow {
+  hospital: string
+  department: string
+  doctor: string
+  doctorTitle: string
+  visitDate: string
+  timeDsc: string
+  patient: string
+}
+
 export interface ItemRow {
   sort: number
   name: string
@@ -68,6 +79,14 @@ export const orderStore = store((db: Db) => {
       `UPDATE orders SET slot_returned_at = ? WHERE id = ? AND kind = 'reg' AND slot_returned_at IS NULL AND state IN ('cancelled', 'expired')`,
     ),
     slotOf: db.prepare('SELECT slot_id FROM orders WHERE id = ?'),
+    visit: db.prepare(
+      `SELECT h.name AS hospital, dp.name AS department, d.name AS doctor, d.title AS doctorTitle,
+              s.visit_date AS visitDate, s.time_dsc AS timeDsc, p.name AS patient
+       FROM orders o JOIN slots s ON s.id = o.slot_id JOIN doctors d ON d.id = s.doctor_id
+         JOIN hospitals h ON h.id = d.hospital_id JOIN departments dp ON dp.id = d.department_id
+         JOIN patients p ON p.id = o.patient_id
+       WHERE o.id = ?`,
+    ),
     unpaid: db.prepare(
       `SELECT o.uuid, o.kind, o.amount_fen, o.state, o.created_at, h.name AS hospital, dp.name AS department,
               d.title AS doctor_title, s.visit_date, s.time_dsc
@@ -102,6 +121,9 @@ export const orderStore = store((db: Db) => {
 
     /** The caller's unpaid orders of a kind, newest first (an overdue one too, until it is ended). */
     unpaid: (userId: number, kind: OrderKind) => q.unpaid.all(userId, kind) as UnpaidRow[],
+
+    /** The visit a registration is for; undefined for a prescription. */
+    visit: (orderId: number) => q.visit.get(orderId) as VisitRow | undefined,
 
     /** A prescription's items in their order. */
     items: (orderId: number) => q.items.all(orderId) as ItemRow[],

@@ -39,6 +39,10 @@ describe('tcrd/pay/ord', () => {
     expect(demo.card(CARD.physical).balance_fen).toBe(before - fee)
     expect(entriesOf(h, demo.physical.id)[0]).toEqual({ kind: 'payment', amount_fen: -fee, balance_after_fen: before - fee, text: '挂号缴费', ref: order })
     expect(demo.order(order!)).toMatchObject({ state: 'paid', paid_card_id: demo.physical.id })
+    const notices = () =>
+      h.db.prepare(`SELECT title, text, read_at FROM messages WHERE user_id = ? AND title = '支付成功'`).all(demo.user.id) as { title: string; text: string; read_at: number | null }[]
+    expect(notices()).toEqual([{ title: '支付成功', text: expect.stringContaining('尾号3456的澄禾卡成功支付'), read_at: null }])
+    expect(notices()[0]!.text).toContain(`挂号费${(fee / 100).toFixed(2)}元`)
 
     const again = await pay(h, token, { TcrdPass: right, TcrdUUID: demo.physical.uuid, OrderUUID: order! })
     expect(again.body).toMatchObject({ StatusCode: 400040, StatusMsg: '该订单已支付，请勿重复支付' })
@@ -46,6 +50,7 @@ describe('tcrd/pay/ord', () => {
     expect(other.body.StatusCode).toBe(400040)
     expect(demo.card(CARD.physical).balance_fen).toBe(before - fee)
     expect(h.db.prepare('SELECT COUNT(*) AS n FROM card_entries WHERE ref = ?').get(order)).toEqual({ n: 1 })
+    expect(notices()).toHaveLength(1)
   })
 
   it('pays a prescription, its digest read in either letter case', async () => {
@@ -54,6 +59,8 @@ describe('tcrd/pay/ord', () => {
     const r = await pay(h, token, { TcrdPass: right.toUpperCase(), TcrdUUID: demo.physical.uuid, OrderUUID: order! })
     expect(r.body.StatusCode).toBe(200000)
     expect(entriesOf(h, demo.physical.id)[0]).toMatchObject({ text: '处方缴费', amount_fen: -demo.order(order!).amount_fen, ref: order })
+    // The registration notice is a registration's only.
+    expect(h.db.prepare(`SELECT COUNT(*) AS n FROM messages WHERE title = '支付成功'`).get()).toEqual({ n: 0 })
   })
 
   it('ten payments of one order at once debit once', async () => {

@@ -2,14 +2,16 @@
 // check. The slow password hash is checked first, outside the transaction;
 // then one BEGIN IMMEDIATE transaction reads the card and the order again,
 // judges them with the payment rules, and writes the outcome: the row of
-// wrong passwords, or the debit, its account entry and the paid order, all or
-// nothing. Two payments of one order therefore debit once: the second finds
+// wrong passwords, or the debit, its account entry, the paid order and (for a
+// registration) its "支付成功" notice, all or nothing. Two payments of one order therefore debit once: the second finds
 // the order paid.
 import type { AppContext } from '../context.ts'
 import { verifyPassword } from '../lib/passwords.ts'
 import { Status } from '../lib/reply.ts'
 import { consumeCode, WRONG_CODE_MSG } from '../lib/sms.ts'
 import type { User } from '../lib/session.ts'
+import { paidNotice } from '../messages/rules.ts'
+import { messagesStore } from '../messages/store.ts'
 import { isOverdue } from '../orders/rules.ts'
 import { orderStore } from '../orders/store.ts'
 import { cardStore } from './cards.store.ts'
@@ -100,6 +102,9 @@ export async function payOrder(ctx: PayContext, user: User, input: PayInput): Pr
       }
       // Throwing rolls the debit back with everything else.
       if (!orders.markPaid(order.id, card.id, now)) throw new Error('order left the unpaid state during its payment')
+      // A paid registration files its notice (the message tab and the badge show it).
+      const visit = order.kind === 'reg' ? orders.visit(order.id) : undefined
+      if (visit) messagesStore(db).postNotice(user.id, paidNotice(visit, order.amount_fen, card.code), now)
       return { ok: true, orderUuid: order.uuid, cardUuid: card.uuid, amountFen: order.amount_fen, balanceFen: moved.balanceFen }
     })
     .immediate()

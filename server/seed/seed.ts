@@ -2,9 +2,9 @@
 // (cities, banners), the booking catalogue (hospitals, departments, doctors,
 // a week of slots), the messages catalogue (news, message types), and the
 // demo account with its "本人" patient, its messages (some unread), its
-// collected articles and followed doctors, its treatment cards, its orders
-// (registrations and prescriptions, tied to the card entries that paid them)
-// and health records. The demo account's mobile, password and card password are settings.
+// collected articles and followed doctors, its treatment cards, health records
+// and orders (registrations and prescriptions, tied to the card entries that
+// paid them). The demo account's mobile, password and card password are settings.
 import { seedDemoAccount } from '../account/seed.ts'
 import { seedBooking } from '../booking/seed.ts'
 import type { Db } from '../db/index.ts'
@@ -52,8 +52,8 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
       const records = seedDemoRecords(db, demoId, now)
       seedDemoBookmarks(db, demoId, now)
       const cards = seedDemoCards(db, { userId: demoId, mobile: settings.demoMobile, passHash: cardHash, now })
-      const orders = seedDemoOrders(db, { now, userId: demoId })
       const deskCards = seedDeskCards(db, { mobile: settings.demoMobile, passHash: cardHash, now })
+      const orders = seedDemoOrders(db, { now, userId: demoId })
       return {
         cities: home.cities,
         ...booking,
