@@ -277,6 +277,10 @@ describe('doctor schedule', () => {
 })
 
 describe('following a doctor', () => {
+  // The demo account follows some doctors from the seed; 王丽萍 is not among them.
+  const followsOf = (h: Harness, key: string) =>
+    h.db.prepare('SELECT count(*) AS n FROM follows WHERE doctor_id = (SELECT id FROM doctors WHERE key = ?)').get(key)
+
   it('marks the doctor followed for that user only; following twice keeps one entry', async () => {
     const h = await harness()
     const token = await h.demoToken()
@@ -285,8 +289,7 @@ describe('following a doctor', () => {
     const follow = () => h.call({ method: 'POST', url: `/main/v1/hsp/dr/${id}/flw`, headers: { token } })
     expect((await follow()).body).toMatchObject({ StatusCode: 200000, StatusMsg: '关注成功' })
     expect((await follow()).body).toMatchObject({ StatusCode: 200000 })
-    // The seed has the demo user follow other doctors; this one is followed once.
-    expect(h.db.prepare(`SELECT count(*) AS n FROM follows WHERE doctor_id = (SELECT id FROM doctors WHERE key = 'xjzx-dr02')`).get()).toEqual({ n: 1 })
+    expect(followsOf(h, 'xjzx-dr02')).toEqual({ n: 1 })
 
     const flag = async (t: string) =>
       list((await h.call({ method: 'GET', url: `/second/v1/reg/menu/rsrc/${id}/l`, headers: { token: t } })).body)[0]!.DrIsFlw
@@ -303,8 +306,7 @@ describe('following a doctor', () => {
     expect((await h.call({ method: 'POST', url: '/main/v1/hsp/dr/nope/flw', headers: { token } })).body).toMatchObject({
       StatusCode: 400004, StatusMsg: '该医生不存在',
     })
-    const before = h.db.prepare('SELECT count(*) AS n FROM follows').get()
     expect((await h.call({ method: 'POST', url: `/main/v1/hsp/dr/${uuidOf(h, 'doctors', 'xjzx-dr02')}/flw` })).status).toBe(810)
-    expect(h.db.prepare('SELECT count(*) AS n FROM follows').get()).toEqual(before)
+    expect(followsOf(h, 'xjzx-dr02')).toEqual({ n: 0 })
   })
 })

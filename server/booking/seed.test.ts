@@ -16,6 +16,8 @@ describe('slot plan', () => {
     const d: Pick<SeedDoctor, 'key' | 'firstDays'> = { key: 'k', firstDays: [{ 上午: 'open', 下午: 'full' }, { 上午: 'stopped' }] }
     expect(planSlots(d, '2025-03-12', 1).map((s) => [s.timeDsc, state(s)])).toEqual([['上午', 'open'], ['下午', 'full']])
     expect(planSlots(d, '2025-03-13', 2).map((s) => [s.timeDsc, state(s)])).toEqual([['上午', 'stopped']])
+    // A fixed open half-day has numbers to spare on any date (the seed's own bookings take some).
+    for (const date of dates) expect(planSlots(d, date, 1)[0]!.available).toBeGreaterThanOrEqual(5)
     // The same date added later, or a day past the fixed ones, is drawn.
     expect(planSlots(d, '2025-03-13', null)).toEqual(planSlots({ key: 'k' }, '2025-03-13', null))
     expect(planSlots(d, '2025-03-14', 3)).toEqual(planSlots({ key: 'k' }, '2025-03-14', 3))

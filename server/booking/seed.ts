@@ -30,9 +30,13 @@ function draw(text: string): number {
   return createHash('sha256').update(text).digest().readUInt32BE(0) / 2 ** 32
 }
 
-function slotOf(doctorKey: string, date: string, timeDsc: HalfDay, state: ClinicState): SlotPlan {
+/** A fixed open half-day keeps this many numbers at least, so that bookings the seed makes leave it open. */
+const FIXED_OPEN_LEAST = 5
+
+function slotOf(doctorKey: string, date: string, timeDsc: HalfDay, state: ClinicState, least = 1): SlotPlan {
   const total = 10 + Math.floor(draw(`${doctorKey}|${date}|${timeDsc}|n`) * 21)
-  const available = state === 'full' ? 0 : 1 + Math.floor(draw(`${doctorKey}|${date}|${timeDsc}|a`) * total)
+  const drawn = 1 + Math.floor(draw(`${doctorKey}|${date}|${timeDsc}|a`) * total)
+  const available = state === 'full' ? 0 : Math.max(least, drawn)
   return { timeDsc, total, available, closed: state === 'stopped' }
 }
 
@@ -51,7 +55,7 @@ export function planSlots(
   if (fixed) {
     return HALF_DAYS.flatMap((h) => {
       const state = fixed[h]
-      return state ? [slotOf(doctor.key, date, h, state)] : []
+      return state ? [slotOf(doctor.key, date, h, state, FIXED_OPEN_LEAST)] : []
     })
   }
   return HALF_DAYS.flatMap((h) => {
