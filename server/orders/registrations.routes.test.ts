@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { chinaDate } from '../lib/dates.ts'
 import { DEMO_CARD_PASS, demoOf, digestOf } from '../payment/testing/fixture.ts'
 import { type Harness, MINUTE, form, harness } from '../test/harness.ts'
-import { RegStatus } from './booking.rules.ts'
+import { RegStatus, weekOf } from './booking.rules.ts'
 import { avlOf } from './testing/fixture.ts'
 
 type Row = Record<string, unknown>
@@ -85,6 +85,49 @@ describe('reg/: booking a number', () => {
     // The next day the limit starts again.
     h.clock.advance(24 * 60 * MINUTE)
     expect((await book(h, token, patient, freeSlot(h, 2, [slot.doctor_id, other.doctor_id]).uuid)).body.StatusCode).toBe(200000)
+  })
+
+  it('refuses an eleventh number in one week of visit dates, counting the unpaid and paid ones of that week only', async () => {
+    const { h, token, demo, patient } = await setUp()
+    h.clock.advance(7 * MINUTE)
+    const slot = freeSlot(h)
+    const week = weekOf(slot.visit_date)
+    // Two more bookable slots of that week, of other doctors: the tenth and the eleventh number.
+    const bookable = h.db
+      .prepare(
+        `SELECT uuid, doctor_id FROM slots WHERE visit_date BETWEEN ? AND ? AND visit_date > ? AND is_closed = 0 AND avl_count > 0
+         AND doctor_id <> ? AND doctor_id NOT IN (SELECT doctor_id FROM orders) GROUP BY doctor_id LIMIT 2`,
+      )
+      .all(week.first, week.last, chinaDate(h.clock.now), slot.doctor_id) as { uuid: string; doctor_id: number }[]
+    expect(bookable).toHaveLength(2)
+    const held = () =>
+      (h.db
+        .prepare(`SELECT count(*) AS n FROM orders o JOIN slots s ON s.id = o.slot_id WHERE o.user_id = ? AND (o.state = 'paid' OR (o.state = 'unpaid' AND o.pay_deadline > ?)) AND s.visit_date BETWEEN ? AND ?`)
+        .get(demo.user.id, h.clock.now, week.first, week.last) as { n: number }).n
+    // Paid numbers of that week, made days ago (the day's limit is not what refuses), up to nine.
+    const days = 5 * 24 * 60 * MINUTE
+    const add = h.db.prepare(
+      `INSERT INTO orders (uuid, code, kind, user_id, patient_id, doctor_id, slot_id, amount_fen, state, created_at, pay_deadline, paid_at, paid_card_id)
+       VALUES (?, ?, 'reg', ?, ?, ?, ?, 100, 'paid', ?, ?, ?, ?)`,
+    )
+    const others = h.db
+      .prepare('SELECT id, doctor_id FROM slots WHERE visit_date BETWEEN ? AND ? AND doctor_id NOT IN (?, ?, ?) LIMIT 20')
+      .all(week.first, week.last, slot.doctor_id, bookable[0]!.doctor_id, bookable[1]!.doctor_id) as { id: number; doctor_id: number }[]
+    for (let i = 0; held() < 9; i++) {
+      const s = others[i]!
+      add.run(randomUUID(), `GH-T-${i}`, demo.user.id, demo.patientId, s.doctor_id, s.id, h.clock.now - days, h.clock.now - days + 10 * MINUTE, h.clock.now - days, demo.physical.id)
+    }
+    // A cancelled number of that week holds nothing.
+    add.run(randomUUID(), 'GH-T-c', demo.user.id, demo.patientId, others[19]!.doctor_id, others[19]!.id, h.clock.now - days, h.clock.now - days + 10 * MINUTE, h.clock.now - days, demo.physical.id)
+    h.db.prepare(`UPDATE orders SET state = 'cancelled', cancelled_at = ? WHERE code = 'GH-T-c'`).run(h.clock.now - days)
+
+    const tenth = await book(h, token, patient, bookable[0]!.uuid)
+    expect(tenth.body.StatusCode).toBe(200000)
+    expect((await pay(h, token, demo.physical.uuid, tenth.body.RespData as string)).body.StatusCode).toBe(200000)
+    expect(held()).toBe(10)
+    expect((await book(h, token, patient, bookable[1]!.uuid)).body).toMatchObject({
+      StatusCode: RegStatus.overLimit, StatusMsg: expect.stringContaining('每周最多预约10个号'),
+    })
   })
 
   it('refuses a user without a bound card with 200030', async () => {
