@@ -80,6 +80,20 @@ function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: stri
   })
 }
 
+/** A backend of its own on a fresh database, ended after use. */
+async function ownBackend(use: (b: Backend) => Promise<void>): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'chh-e2e-'))
+  const { child, url } = await startBackend(dataDir)
+  try {
+    await use({ url, dataDir })
+  } finally {
+    const exited = new Promise((r) => child.once('exit', r))
+    if (child.pid !== undefined && child.exitCode === null) child.kill('SIGTERM')
+    await exited
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
 /** The key of the care mode's choice ("1" on, "0" off; absent: the first-start hint shows). */
 export const CARE_KEY = `${PREFS_PREFIX}careMode`
 
@@ -91,31 +105,43 @@ export interface LookOptions {
   careMode: 'off' | 'on' | 'unanswered'
 }
 
+/** Before every load of the page, `careMode` as the stored answer (a choice made during the test stays). */
+async function answerCareHint({ page, careMode }: { page: Page; careMode: LookOptions['careMode'] }, use: (p: Page) => Promise<void>) {
+  if (careMode !== 'unanswered') {
+    await page.addInitScript(([key, value]) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value)
+    }, [CARE_KEY, careMode === 'on' ? '1' : '0'] as const)
+  }
+  await use(page)
+}
+
 export const test = base.extend<LookOptions, { backend: Backend }>({
   careMode: ['off', { option: true }],
-  // Before every load of the page (a choice made during the test stays).
-  page: async ({ page, careMode }, use) => {
-    if (careMode !== 'unanswered') {
-      await page.addInitScript(([key, value]) => {
-        if (localStorage.getItem(key) === null) localStorage.setItem(key, value)
-      }, [CARE_KEY, careMode === 'on' ? '1' : '0'] as const)
-    }
-    await use(page)
-  },
+  page: answerCareHint,
   backend: [
     async ({}, use) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'chh-e2e-'))
-      const { child, url } = await startBackend(dataDir)
-      try {
-        await use({ url, dataDir })
-      } finally {
-        const exited = new Promise((r) => child.once('exit', r))
-        if (child.pid !== undefined && child.exitCode === null) child.kill('SIGTERM')
-        await exited
-        rmSync(dataDir, { recursive: true, force: true })
-      }
+      await ownBackend(use)
     },
     { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ backend }, use) => {
+    await use(backend.url)
+  },
+})
+
+/**
+ * Tests that move the demo account's money (a payment, a new card password)
+ * each get a backend of their own, so the worker's other tests still see the
+ * seeded balances.
+ */
+export const testOnOwnBackend = base.extend<LookOptions & { backend: Backend }>({
+  careMode: ['off', { option: true }],
+  page: answerCareHint,
+  backend: [
+    async ({}, use) => {
+      await ownBackend(use)
+    },
+    { auto: true },
   ],
   baseURL: async ({ backend }, use) => {
     await use(backend.url)

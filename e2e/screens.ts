@@ -3,7 +3,7 @@
 // whether it needs the demo user signed in. The accessibility and text-size
 // checks run over all of it, so a new screen gets both by one entry here.
 import type { Page } from '@playwright/test'
-import { expect, frameOf, tabButton } from './fixtures.ts'
+import { demo, expect, frameOf, tabButton } from './fixtures.ts'
 
 export interface Screen {
   name: string
@@ -64,7 +64,67 @@ async function toWallet(page: Page) {
   await expect(page.locator('[data-window=my_money] [data-test=card]').first()).toBeVisible()
 }
 
+/** "我的处方" (the unpaid prescriptions until the order lists come), then "去支付" on the first: the payment sheet. */
+async function toPaymentSheet(page: Page) {
+  await fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=unpaid-order]')
+  await frameOf(page, 'my_recipe').locator('[data-test=order-pay]').first().tap()
+  await expect(page.getByRole('dialog', { name: '选择支付方式' }).locator('[data-test=pay-card]').first()).toBeVisible()
+}
+
+/** The pad over the payment sheet, for the relative's card: it holds no money and no test pays with it. */
+async function toPad(page: Page) {
+  await toPaymentSheet(page)
+  const sheet = page.getByRole('dialog', { name: '选择支付方式' })
+  await sheet.getByRole('radio', { name: '澄禾卡(7650)' }).check()
+  await sheet.getByRole('button', { name: '去支付' }).tap()
+  await expect(page.getByRole('dialog', { name: '输入支付密码' })).toBeVisible()
+}
+
+/**
+ * The wrong-password dialog. The service's answer is given here: the checks
+ * visit it many times against one backend, and three real wrong passwords
+ * would lock the card (the real flow is e2e/payment.test.ts).
+ */
+async function toWrongPassword(page: Page) {
+  await page.route('**/main/v1/tcrd/pay/ord', (route) =>
+    route.fulfill({ json: { StatusCode: 200033, StatusMsg: '支付密码错误', RespData: null } }),
+  )
+  await toPad(page)
+  const pad = page.getByRole('dialog', { name: '输入支付密码' })
+  for (const d of demo.cardPassword === '000000' ? '111111' : '000000') await pad.getByRole('button', { name: d, exact: true }).tap()
+  await expect(page.getByRole('alertdialog', { name: '提示消息' })).toBeVisible()
+}
+
 const toPatients = (page: Page) => fromCentre(page, '就诊人信息', '[data-frame=people_message] [data-test=row]')
+
+/** Home → "医院挂号": the booking hospitals, once listed. */
+async function toHospitals(page: Page) {
+  await home(page).locator('[data-test=service-registration]').tap()
+  const hospitals = frameOf(page, 'registration')
+  await expect(hospitals.locator('[data-test=hospital]').first()).toBeVisible()
+  return hospitals
+}
+
+/** The departments of 湘江中心医院, the first hospital of the plain list. */
+async function toDepartments(page: Page) {
+  const hospitals = await toHospitals(page)
+  await hospitals.locator('[data-test=hospital]', { hasText: '湘江中心医院' }).tap()
+  await expect(frameOf(page, 'hospital_department').locator('[data-test=sub-department]').first()).toBeVisible()
+}
+
+/** The doctors of its 心血管内科. */
+async function toDoctors(page: Page) {
+  await toDepartments(page)
+  await frameOf(page, 'hospital_department').locator('[data-test=sub-department]', { hasText: '心血管内科' }).tap()
+  await expect(frameOf(page, 'doctor_list').locator('[data-test=doctor]').first()).toBeVisible()
+}
+
+/** The page of 王丽萍, whose first days show an open, a full and a stopped slot. */
+async function toDoctorPage(page: Page) {
+  await toDoctors(page)
+  await frameOf(page, 'doctor_list').locator('[data-test=doctor]', { hasText: '王丽萍' }).locator('[data-test=book]').tap()
+  await expect(page.locator('[data-window=hospital_home] [data-test=slot]').first()).toBeVisible()
+}
 
 export const screens: Screen[] = [
   // signed out
@@ -127,10 +187,23 @@ export const screens: Screen[] = [
     await home(page).locator('[data-test=news]').first().tap()
     await expect(page.locator('[data-window=index_detail] [data-test=source]')).toBeVisible()
   } },
-  { name: 'booking (placeholder in a header window)', signedIn: false, visit: async (page) => {
-    await home(page).locator('[data-test=service-registration]').tap()
-    await expect(page.locator('[data-window=registrationhead] [data-test=title]')).toHaveText('挂号')
+  { name: 'booking hospitals', signedIn: false, visit: async (page) => {
+    await toHospitals(page)
   } },
+  { name: 'booking hospitals, a search without hits', signedIn: false, visit: async (page) => {
+    const hospitals = await toHospitals(page)
+    await hospitals.getByPlaceholder('查找医院').fill('没有这家医院')
+    await hospitals.getByRole('button', { name: '搜索' }).tap()
+    await expect(hospitals.locator('[data-test=no-hits]')).toBeVisible()
+  } },
+  { name: 'hospital departments', signedIn: false, visit: toDepartments },
+  { name: 'hospital without departments', signedIn: false, visit: async (page) => {
+    const hospitals = await toHospitals(page)
+    await hospitals.locator('[data-test=hospital]', { hasText: '望城滨江医院' }).tap()
+    await expect(frameOf(page, 'hospital_department').locator('[data-test=hospital-name]')).toHaveText('望城滨江医院')
+  } },
+  { name: 'doctor list', signedIn: false, visit: toDoctors },
+  { name: 'doctor page', signedIn: false, visit: toDoctorPage },
   // signed in
   { name: 'home tab, signed in', signedIn: true, visit: async (page) => {
     await expect(home(page).locator('[data-test=news]').first()).toBeVisible()
@@ -166,6 +239,11 @@ export const screens: Screen[] = [
     await frameOf(page, 'people_message').locator('[data-test=add]').tap()
     await frameOf(page, 'people_news').locator('[data-test=certType]').tap()
     await expect(page.locator('[data-test=certType-picker]')).toBeVisible()
+  } },
+  { name: 'booking confirmation (stand-in)', signedIn: true, visit: async (page) => {
+    await toDoctorPage(page)
+    await page.locator('[data-window=hospital_home]').getByRole('button', { name: /^立即预约/ }).first().tap()
+    await expect(frameOf(page, 'option_people').locator('[data-test=summary]')).toBeVisible()
   } },
   { name: 'health record list', signedIn: true, visit: toRecords },
   { name: 'health record day picker', signedIn: true, visit: async (page) => {
@@ -271,5 +349,17 @@ export const screens: Screen[] = [
     await toWallet(page)
     await page.locator('[data-window=my_money] [data-test=unbound]').tap()
     await expect(frameOf(page, 'card_no').locator('[data-test=card]').first()).toBeVisible()
+  } },
+  { name: 'unpaid registrations (stand-in list)', signedIn: true, visit: (page) =>
+    fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=unpaid-order]') },
+  { name: 'unpaid prescriptions (stand-in list)', signedIn: true, visit: (page) =>
+    fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=unpaid-order]') },
+  { name: 'payment sheet', signedIn: true, visit: toPaymentSheet },
+  { name: 'card-password pad', signedIn: true, visit: toPad },
+  { name: 'wrong-password dialog', signedIn: true, visit: toWrongPassword },
+  { name: 'card-password recovery', signedIn: true, visit: async (page) => {
+    await toWrongPassword(page)
+    await page.getByRole('alertdialog', { name: '提示消息' }).getByRole('button', { name: '忘记密码？' }).tap()
+    await expect(frameOf(page, 'findpay').getByPlaceholder('请输入手机号')).toBeVisible()
   } },
 ]

@@ -34,6 +34,20 @@ export const pages: PageRegistry = {
   attention: () => import('./messages/FollowedDoctors.vue'),
   special_examination: () => import('./orders/SpecialExaminations.vue'),
   xingfu: () => import('./orders/TestingPage.vue'),
+  // booking
+  registration: () => import('./booking/Registration.vue'),
+  hospital_department: () => import('./booking/HospitalDepartment.vue'),
+  doctor_list: () => import('./booking/DoctorList.vue'),
+  hospital_home: () => import('./booking/DoctorPage.vue'),
+  perfect: () => import('./booking/ConfirmPlaceholder.vue'),
+  option_people: () => import('./booking/ConfirmPlaceholder.vue'),
+  // the unpaid orders until the order lists come
+  my_register: () => import('./orders/UnpaidOrders.vue'),
+  my_recipe: () => import('./orders/UnpaidOrders.vue'),
+  // payment
+  pay_frame: () => import('./payment/PayFrame.vue'),
+  findpay: () => import('./payment/FindPayPassword.vue'),
+  passagin: () => import('./payment/NewPayPassword.vue'),
   // health records
   DiagNLogout: () => import('./records/RecordList.vue'),
   DiagNLogout_layer: () => import('./records/DayPicker.vue'),
