@@ -8,7 +8,7 @@ import {
   axeViolations, CARE_KEY, expect, expectOnlyTopWindowLive, loginAsDemo, smallTargets, tabButton, test, withCity,
 } from './fixtures.ts'
 import { shoot, smallTexts, textProblems } from './layout.ts'
-import { centre, home, screens } from './screens.ts'
+import { centre, fromCentre, home, screens } from './screens.ts'
 
 const CARE_TEXT_PX = 18
 const CARE_TARGET_PX = 60
@@ -92,5 +92,23 @@ test.describe('care mode switch and hint', () => {
     await expect(page.locator('html')).not.toHaveClass(/care/)
     await expect(toggle).toHaveAttribute('aria-checked', 'false')
     expect(await page.evaluate((k) => localStorage.getItem(k), CARE_KEY)).toBeNull()
+  })
+})
+
+test.describe('care mode without gestures', () => {
+  test.use({ careMode: 'on' })
+
+  test('the collected articles show "删除" without a swipe, and it removes the row', async ({ page }) => {
+    await withCity(page)
+    await page.goto('/')
+    await loginAsDemo(page)
+    await fromCentre(page, '我的收藏', '[data-frame=collect] [data-test=article]')
+    const list = page.locator('[data-frame=collect]')
+    const rows = list.locator('[data-test=article]')
+    const before = await rows.count()
+    const remove = rows.first().getByRole('button', { name: /^删除：/ })
+    await expect(remove).toBeInViewport({ ratio: 1 })
+    await remove.tap()
+    await expect(rows).toHaveCount(before - 1)
   })
 })
