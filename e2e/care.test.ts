@@ -5,7 +5,7 @@
 // all of it; screenshots are kept with the test's results. The switch and the
 // first-start hint are tested as a person uses them.
 import {
-  axeViolations, CARE_KEY, expect, expectOnlyTopWindowLive, loginAsDemo, smallTargets, tabButton, test, withCity,
+  axeViolations, CARE_KEY, expect, expectOnlyTopWindowLive, loginAsDemo, smallTargets, tabButton, test, testOnOwnBackend, withCity,
 } from './fixtures.ts'
 import { shoot, smallTexts, textProblems } from './layout.ts'
 import { centre, fromCentre, home, screens } from './screens.ts'
@@ -95,10 +95,11 @@ test.describe('care mode switch and hint', () => {
   })
 })
 
-test.describe('care mode without gestures', () => {
-  test.use({ careMode: 'on' })
+// It removes a collected article: on a backend of its own, so the worker's other tests keep the seed's.
+testOnOwnBackend.describe('care mode without gestures', () => {
+  testOnOwnBackend.use({ careMode: 'on' })
 
-  test('the collected articles show "删除" without a swipe, and it removes the row', async ({ page }) => {
+  testOnOwnBackend('the collected articles show "删除" without a swipe, and it removes the row', async ({ page }) => {
     await withCity(page)
     await page.goto('/')
     await loginAsDemo(page)
