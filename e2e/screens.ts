@@ -64,9 +64,10 @@ async function toWallet(page: Page) {
   await expect(page.locator('[data-window=my_money] [data-test=card]').first()).toBeVisible()
 }
 
-/** "我的处方" (the unpaid prescriptions until the order lists come), then "去支付" on the first: the payment sheet. */
+/** "我的处方", its unpaid tab, then "去支付" on the first: the payment sheet. */
 async function toPaymentSheet(page: Page) {
-  await fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=unpaid-order]')
+  await fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=paid-order]')
+  await frameOf(page, 'my_recipe').locator('[data-test=tab-unpaid]').tap()
   await frameOf(page, 'my_recipe').locator('[data-test=order-pay]').first().tap()
   await expect(page.getByRole('dialog', { name: '选择支付方式' }).locator('[data-test=pay-card]').first()).toBeVisible()
 }
@@ -240,11 +241,6 @@ export const screens: Screen[] = [
     await frameOf(page, 'people_news').locator('[data-test=certType]').tap()
     await expect(page.locator('[data-test=certType-picker]')).toBeVisible()
   } },
-  { name: 'booking confirmation (stand-in)', signedIn: true, visit: async (page) => {
-    await toDoctorPage(page)
-    await page.locator('[data-window=hospital_home]').getByRole('button', { name: /^立即预约/ }).first().tap()
-    await expect(frameOf(page, 'option_people').locator('[data-test=summary]')).toBeVisible()
-  } },
   { name: 'health record list', signedIn: true, visit: toRecords },
   { name: 'health record day picker', signedIn: true, visit: async (page) => {
     await toRecords(page)
@@ -350,10 +346,11 @@ export const screens: Screen[] = [
     await page.locator('[data-window=my_money] [data-test=unbound]').tap()
     await expect(frameOf(page, 'card_no').locator('[data-test=card]').first()).toBeVisible()
   } },
-  { name: 'unpaid registrations (stand-in list)', signedIn: true, visit: (page) =>
-    fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=unpaid-order]') },
-  { name: 'unpaid prescriptions (stand-in list)', signedIn: true, visit: (page) =>
-    fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=unpaid-order]') },
+  { name: 'booking confirmation', signedIn: true, visit: async (page) => {
+    await toDoctorPage(page)
+    await page.locator('[data-window=hospital_home]').getByRole('button', { name: /^立即预约/ }).first().tap()
+    await expect(frameOf(page, 'option_people').locator('[data-test=submit]')).toBeVisible()
+  } },
   { name: 'payment sheet', signedIn: true, visit: toPaymentSheet },
   { name: 'card-password pad', signedIn: true, visit: toPad },
   { name: 'wrong-password dialog', signedIn: true, visit: toWrongPassword },
@@ -361,5 +358,33 @@ export const screens: Screen[] = [
     await toWrongPassword(page)
     await page.getByRole('alertdialog', { name: '提示消息' }).getByRole('button', { name: '忘记密码？' }).tap()
     await expect(frameOf(page, 'findpay').getByPlaceholder('请输入手机号')).toBeVisible()
+  } },
+  { name: 'my registrations', signedIn: true, visit: (page) => fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order] [data-test=barcode]') },
+  { name: 'my registrations, unpaid tab', signedIn: true, visit: async (page) => {
+    await fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order]')
+    await frameOf(page, 'my_register').locator('[data-test=tab-unpaid]').tap()
+    await expect(frameOf(page, 'my_register').locator('[data-test=unpaid-list]')).toBeVisible()
+  } },
+  { name: 'registration detail', signedIn: true, visit: async (page) => {
+    await fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order]')
+    await frameOf(page, 'my_register').locator('[data-test=order-detail]').first().tap()
+    await expect(frameOf(page, 'register_playbyplay').locator('[data-test=notice]')).not.toBeEmpty()
+  } },
+  { name: 'registration cancel confirmation', signedIn: true, visit: async (page) => {
+    await fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order]')
+    await frameOf(page, 'my_register').locator('[data-test=order-cancel]').first().tap()
+    await expect(page.getByRole('alertdialog', { name: '取消预约挂号' })).toBeVisible()
+  } },
+  { name: 'my prescriptions', signedIn: true, visit: (page) => fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=paid-order] [data-test=barcode]') },
+  { name: 'prescription detail', signedIn: true, visit: async (page) => {
+    await fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=paid-order]')
+    await frameOf(page, 'my_recipe').locator('[data-test=paid-order]').first().tap()
+    await expect(frameOf(page, 'recipe_details').locator('[data-test=recipe-item]').first()).toBeVisible()
+  } },
+  { name: 'prescription payment detail', signedIn: true, visit: async (page) => {
+    await fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=paid-order]')
+    await frameOf(page, 'my_recipe').locator('[data-test=tab-unpaid]').tap()
+    await frameOf(page, 'my_recipe').locator('[data-test=unpaid-open]').first().tap()
+    await expect(frameOf(page, 'unpay_recipe').locator('[data-test=recipe-pay]')).toBeVisible()
   } },
 ]
