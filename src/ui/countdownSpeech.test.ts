@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeResendSpeech, isSpokenStep } from './countdownSpeech'
+import { codeResendSpeech, isSpokenStep, payTimeSpeech } from './countdownSpeech'
 
 describe('spoken countdowns', () => {
   it('a 60 s code countdown speaks four times, not every second', () => {
@@ -17,5 +17,12 @@ describe('spoken countdowns', () => {
     [0, 600, false],
   ])('%i s left of %i: spoken %s', (left, total, spoken) => {
     expect(isSpokenStep(left, total)).toBe(spoken)
+  })
+
+  it('the ten minutes to pay speak at each minute, at 30 and 10 seconds and at the end: 13 times', () => {
+    const said = Array.from({ length: 601 }, (_, i) => 600 - i).map((left) => payTimeSpeech(left, 600)).filter((t) => t !== null)
+    expect(said).toHaveLength(13)
+    expect(said.slice(0, 2)).toEqual(['剩余支付时间10分钟', '剩余支付时间9分钟'])
+    expect(said.slice(-4)).toEqual(['剩余支付时间1分钟', '剩余支付时间30秒', '剩余支付时间10秒', '支付时间已到'])
   })
 })

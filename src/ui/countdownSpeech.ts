@@ -14,3 +14,10 @@ export function codeResendSpeech(left: number, total: number): string | null {
   if (left <= 0) return '现在可以重新获取验证码'
   return isSpokenStep(left, total) ? `${left}秒后可重新获取验证码` : null
 }
+
+/** The time left to pay an order: what to say at `left` seconds, or null to stay quiet. */
+export function payTimeSpeech(left: number, total: number): string | null {
+  if (left <= 0) return '支付时间已到'
+  if (!isSpokenStep(left, total)) return null
+  return left % 60 === 0 ? `剩余支付时间${left / 60}分钟` : `剩余支付时间${left}秒`
+}
