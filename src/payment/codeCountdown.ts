@@ -5,10 +5,12 @@
 import { reactive } from 'vue'
 import type { Defined, Request } from '@/service/request'
 import type { Screen } from '@/shell/screen'
+import { codeResendSpeech } from '@/ui/countdownSpeech'
 import { CODE_BUTTON_TEXT, NO_DOCUMENT_TYPE, RESEND_MS, codeButton, codeTap } from './cardForms'
 
 export function useCodeCountdown(screen: Screen) {
-  const state = reactive({ text: CODE_BUTTON_TEXT, enabled: true, used: false })
+  /** `speech`: the countdown as a screen reader hears it, now and then (an `Announcer`'s text). */
+  const state = reactive({ text: CODE_BUTTON_TEXT, enabled: true, used: false, speech: '' })
   let stop: (() => void) | null = null
   let deadline: number | null = null
 
@@ -16,6 +18,8 @@ export function useCodeCountdown(screen: Screen) {
     const b = codeButton(deadline, screen.platform.clock.now())
     state.text = b.text
     state.enabled = b.enabled
+    const left = deadline === null ? 0 : Math.max(0, Math.round((deadline - screen.platform.clock.now()) / 1000))
+    state.speech = codeResendSpeech(left, RESEND_MS / 1000) ?? state.speech
     if (b.enabled) {
       stop?.()
       stop = null

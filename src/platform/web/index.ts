@@ -42,6 +42,11 @@ function rootTextScale(): number {
   return px > 0 ? px / 16 : 1
 }
 
+/** The care look is a class on the root element: the tokens switch under it and the root text grows. */
+function setRootLook(look: { care: boolean }): void {
+  document.documentElement.classList.toggle('care', look.care)
+}
+
 export function createWebPlatform(column: HTMLElement): Platform {
   const insets = measureInsets()
   const size = reactive({ width: column.clientWidth, height: column.clientHeight })
@@ -52,7 +57,7 @@ export function createWebPlatform(column: HTMLElement): Platform {
   const http = createFetchHttp()
   const dialogs = createLayerDialogs((ms, fn) => void setTimeout(fn, ms))
   return {
-    windows: new WindowStack({ safeArea: () => insets, size: () => size, textScale: rootTextScale }),
+    windows: new WindowStack({ safeArea: () => insets, size: () => size, textScale: rootTextScale, setLook: setRootLook }),
     events: createEventBus(),
     prefs: storage(),
     http,
