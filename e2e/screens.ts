@@ -3,7 +3,7 @@
 // whether it needs the demo user signed in. The accessibility and text-size
 // checks run over all of it, so a new screen gets both by one entry here.
 import type { Page } from '@playwright/test'
-import { expect, frameOf, tabButton } from './fixtures.ts'
+import { demo, expect, frameOf, tabButton } from './fixtures.ts'
 
 export interface Screen {
   name: string
@@ -62,6 +62,37 @@ async function toWallet(page: Page) {
   await expect(centre(page).locator('[data-test=name]')).not.toHaveText('登录')
   await centre(page).getByRole('button', { name: '我的钱包' }).tap()
   await expect(page.locator('[data-window=my_money] [data-test=card]').first()).toBeVisible()
+}
+
+/** "我的处方" (the unpaid prescriptions until the order lists come), then "去支付" on the first: the payment sheet. */
+async function toPaymentSheet(page: Page) {
+  await fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=unpaid-order]')
+  await frameOf(page, 'my_recipe').locator('[data-test=order-pay]').first().tap()
+  await expect(page.getByRole('dialog', { name: '选择支付方式' }).locator('[data-test=pay-card]').first()).toBeVisible()
+}
+
+/** The pad over the payment sheet, for the relative's card: it holds no money and no test pays with it. */
+async function toPad(page: Page) {
+  await toPaymentSheet(page)
+  const sheet = page.getByRole('dialog', { name: '选择支付方式' })
+  await sheet.getByRole('radio', { name: '澄禾卡(7650)' }).check()
+  await sheet.getByRole('button', { name: '去支付' }).tap()
+  await expect(page.getByRole('dialog', { name: '输入支付密码' })).toBeVisible()
+}
+
+/**
+ * The wrong-password dialog. The service's answer is given here: the checks
+ * visit it many times against one backend, and three real wrong passwords
+ * would lock the card (the real flow is e2e/payment.test.ts).
+ */
+async function toWrongPassword(page: Page) {
+  await page.route('**/main/v1/tcrd/pay/ord', (route) =>
+    route.fulfill({ json: { StatusCode: 200033, StatusMsg: '支付密码错误', RespData: null } }),
+  )
+  await toPad(page)
+  const pad = page.getByRole('dialog', { name: '输入支付密码' })
+  for (const d of demo.cardPassword === '000000' ? '111111' : '000000') await pad.getByRole('button', { name: d, exact: true }).tap()
+  await expect(page.getByRole('alertdialog', { name: '提示消息' })).toBeVisible()
 }
 
 const toPatients = (page: Page) => fromCentre(page, '就诊人信息', '[data-frame=people_message] [data-test=row]')
@@ -271,5 +302,17 @@ export const screens: Screen[] = [
     await toWallet(page)
     await page.locator('[data-window=my_money] [data-test=unbound]').tap()
     await expect(frameOf(page, 'card_no').locator('[data-test=card]').first()).toBeVisible()
+  } },
+  { name: 'unpaid registrations (stand-in list)', signedIn: true, visit: (page) =>
+    fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=unpaid-order]') },
+  { name: 'unpaid prescriptions (stand-in list)', signedIn: true, visit: (page) =>
+    fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=unpaid-order]') },
+  { name: 'payment sheet', signedIn: true, visit: toPaymentSheet },
+  { name: 'card-password pad', signedIn: true, visit: toPad },
+  { name: 'wrong-password dialog', signedIn: true, visit: toWrongPassword },
+  { name: 'card-password recovery', signedIn: true, visit: async (page) => {
+    await toWrongPassword(page)
+    await page.getByRole('alertdialog', { name: '提示消息' }).getByRole('button', { name: '忘记密码？' }).tap()
+    await expect(frameOf(page, 'findpay').getByPlaceholder('请输入手机号')).toBeVisible()
   } },
 ]

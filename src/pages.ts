@@ -34,6 +34,13 @@ export const pages: PageRegistry = {
   attention: () => import('./messages/FollowedDoctors.vue'),
   special_examination: () => import('./orders/SpecialExaminations.vue'),
   xingfu: () => import('./orders/TestingPage.vue'),
+  // the unpaid orders until the order lists come
+  my_register: () => import('./orders/UnpaidOrders.vue'),
+  my_recipe: () => import('./orders/UnpaidOrders.vue'),
+  // payment
+  pay_frame: () => import('./payment/PayFrame.vue'),
+  findpay: () => import('./payment/FindPayPassword.vue'),
+  passagin: () => import('./payment/NewPayPassword.vue'),
   // health records
   DiagNLogout: () => import('./records/RecordList.vue'),
   DiagNLogout_layer: () => import('./records/DayPicker.vue'),

@@ -2,14 +2,16 @@
 // (cities, banners), the booking catalogue (hospitals, departments, doctors,
 // a week of slots), the messages catalogue (news, message types), and the
 // demo account with its "本人" patient, its messages (some unread), its
-// collected articles and followed doctors, its treatment cards and health
-// records. The demo account's mobile, password and card password are settings.
+// collected articles and followed doctors, its treatment cards, health records
+// and orders (registrations and prescriptions, tied to the card entries that
+// paid them). The demo account's mobile, password and card password are settings.
 import { seedDemoAccount } from '../account/seed.ts'
 import { seedBooking } from '../booking/seed.ts'
 import type { Db } from '../db/index.ts'
 import { seedHome } from '../home/seed.ts'
 import { hashPassword } from '../lib/passwords.ts'
 import { seedDemoBookmarks, seedDemoMessages, seedMessagesCatalogue } from '../messages/seed.ts'
+import { seedDemoOrders } from '../orders/seed.ts'
 import { seedDemoPatients } from '../patients/seed.ts'
 import { seedDeskCards } from '../payment/cardAdd.seed.ts'
 import { cardPassHash, seedDemoCards } from '../payment/seed.ts'
@@ -30,6 +32,8 @@ export interface SeedReport {
   demoRecords: number
   demoCards: number
   demoCardEntries: number
+  demoRegistrations: number
+  demoPrescriptions: number
   /** Cards issued at a desk that no account holds yet, for the bind form. */
   deskCards: number
 }
@@ -49,6 +53,7 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
       seedDemoBookmarks(db, demoId, now)
       const cards = seedDemoCards(db, { userId: demoId, mobile: settings.demoMobile, passHash: cardHash, now })
       const deskCards = seedDeskCards(db, { mobile: settings.demoMobile, passHash: cardHash, now })
+      const orders = seedDemoOrders(db, { now, userId: demoId })
       return {
         cities: home.cities,
         ...booking,
@@ -59,6 +64,8 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
         demoRecords: records.records,
         demoCards: cards.cards,
         demoCardEntries: cards.entries,
+        demoRegistrations: orders.registrations,
+        demoPrescriptions: orders.prescriptions,
         deskCards,
       }
     })

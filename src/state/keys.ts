@@ -142,7 +142,7 @@ export const KEY_REGISTER = {
   OrdSn: {
     value: 'identifier (tcrdUuid) of the card chosen for the current payment: a card, not an order',
     writers: ['option_people on "去支付"', 'pay_frame on "去支付"'],
-    readers: ['card-password pad of the booking confirmation: sent as TcrdUUID', 'passagin: the card whose password is reset'],
+    readers: ['card-password pad of the booking confirmation: sent as TcrdUUID', 'passagin: the card whose password is reset (tcrd/chpp/{card})'],
     removers: LOGOUT_ONLY,
   },
   nothingType: {
@@ -153,7 +153,7 @@ export const KEY_REGISTER = {
   },
   endpay: {
     value: '"success": the next back tap in a header window returns to the main window',
-    writers: ['option_people on the "reg/" answer 200044 or 200055', 'card-password pad after a paid order'],
+    writers: ['option_people on the "reg/" answer 200044 or 200055', 'option_people (the card-password pad of the booking host) after a paid order'],
     readers: ['the close control of every header window'],
     removers: ['that close control after acting on it'],
   },
@@ -164,7 +164,7 @@ export const KEY_REGISTER = {
     value: '"1": the payment frame was opened from the unpaid-prescription detail',
     writers: ['unpay_recipe, on "去支付"'],
     readers: ['pay_frame, after a successful payment: close the whole hosting window'],
-    removers: ['pay_frame after a successful payment'],
+    removers: ['pay_frame after a successful payment', 'the order lists (my_recipe, my_register) on "去支付", before opening pay_frame'],
   },
   caid: { value: 'identifier of the card row last tapped in the wallet', writers: ['my_money'], readers: ['CHcard', 'card_message'], removers: LOGOUT_ONLY },
   carduuid: { value: 'identifier of the card chosen for top-up', writers: ['my_money, on a card\'s "充值"'], readers: ['top_up: sent as TcrdUUID'], removers: LOGOUT_ONLY },
