@@ -149,7 +149,6 @@ async function told(page: Page): Promise<string[]> {
     const out: string[] = []
     for (const t of document.querySelectorAll<HTMLElement>('[data-test=toast], [data-test=alert]')) out.push(t.innerText.trim())
     if (document.body.innerText.includes('加载失败')) out.push('加载失败')
-    if (document.querySelector('[data-frame=Login_mode]')) out.push('login window')
     return out
   })
 }
@@ -206,7 +205,10 @@ test.describe('fault suite', () => {
         if (messages.length) summary.told++
         summary.faults++
         expect(w.errors, where).toEqual([])
-        expect(await blank(page), `${where}: blank window`).toBe(false)
+        // A window may be on its way in; blank means it stays blank.
+        await expect.poll(() => blank(page), { message: `${where}: blank window`, timeout: 4000 }).toBe(false)
+        // A refused token opens the login window.
+        if (fault.name === 'HTTP 810') await expect(page.locator('[data-frame=Login_mode]'), `${where}: no login window`).toBeVisible()
         // A refusal shows its StatusMsg, unless the screen's own rule is its failed state or silence.
         if (fault.name === 'StatusCode unknown' && messages.length && !messages.includes('加载失败')) expect(messages.join(' '), where).toContain(UNKNOWN_MSG)
         if (fault.family === 'transport' && !fault.hold && messages.length) expect(messages.join(' '), where).toMatch(new RegExp(`${NETWORK_TOAST}|加载失败|定位|失败`))

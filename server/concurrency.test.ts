@@ -114,17 +114,16 @@ describe('several server processes on one database', () => {
     console.log(`concurrency: ${answers.length} payments of ${orders.length} top-ups from ${bases.length} processes, each credited once, balance exact`)
   }, 90_000)
 
-  // These need the booking and card-payment endpoints; the property runs once they are registered.
-  it('never oversells a slot and never pays an order twice', async () => {
+  // A card payment of one order from several processes is payment/pay.concurrency.test.ts's
+  // subject. The slot race needs the booking endpoint; until it is registered this says so.
+  it('never oversells a slot', async () => {
     const h = await harness()
     await h.app.ready()
-    const has = (m: string, u: string) => h.app.endpoints.some((e) => e.method === m && e.url === u)
-    const missing = [['POST', '/second/v1/reg/'], ['POST', '/main/v1/tcrd/pay/ord']].filter(([m, u]) => !has(m!, u!))
-    if (missing.length) {
-      console.log(`concurrency: slot and order payment races skipped: ${missing.map((x) => x.join(' ')).join(', ')} not registered yet`)
+    if (!h.app.endpoints.some((e) => e.method === 'POST' && e.url === '/second/v1/reg/')) {
+      console.log('concurrency: the slot race is not run: POST /second/v1/reg/ is not registered yet')
       return
     }
-    console.log('concurrency: booking and order payment are registered; their race properties still have to be written against their fields')
+    console.log('concurrency: POST /second/v1/reg/ is registered; the slot race still has to be written against its fields')
   })
 })
 
