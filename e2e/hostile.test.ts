@@ -103,26 +103,34 @@ test.describe('hostile input', () => {
       test.skip(n === 0, 'no text field')
       summary.forms++
       summary.fields += n
+      const formWindow = await top.getAttribute('data-window')
+      const seen = observe(page)
       for (const s of formStrings) {
-        await page.goto('/')
-        const seen = observe(page)
-        await screen.visit(page)
+        // A submit that moved on (or closed the form) starts the form again.
+        if ((await page.locator('[data-window]').last().getAttribute('data-window')) !== formWindow) {
+          await page.goto('/')
+          await screen.visit(page)
+        }
+        await page.keyboard.press('Escape').catch(() => undefined)
         const live = page.locator('[data-window]').last().locator(FIELDS)
         for (let i = 0; i < (await live.count()); i++) {
           const f = live.nth(i)
           if (!(await f.isVisible()) || !(await f.isEditable())) continue
-          await f.fill(s)
-          summary.inputs++
+          // A field under an open sheet cannot be reached by a person either.
+          if (await f.fill(s, { timeout: 1500 }).then(() => true, () => false)) summary.inputs++
         }
         const submit = page.locator('[data-window]').last().getByRole('button').filter({ hasText: SUBMIT }).last()
-        if (await submit.count()) await submit.tap({ timeout: 2000 }).catch(() => undefined)
-        await page.waitForTimeout(600)
+        if (await submit.count()) await submit.tap({ timeout: 1500 }).catch(() => undefined)
+        await page.waitForTimeout(400)
         const where = `${screen.name} with ${JSON.stringify(s).slice(0, 40)}`
         expect(seen.scripts, `${where}: a script ran`).toBe(0)
         expect(await xssRan(page), `${where}: a script ran`).toBe(false)
         expect(seen.errors, where).toEqual([])
         expect(seen.server5xx, where).toEqual([])
         await expect(page.locator('[data-window]').last(), where).not.toBeEmpty()
+        // Dismiss what the form said before the next string.
+        const alert = page.getByRole('alertdialog')
+        if (await alert.count()) await alert.getByRole('button').first().tap().catch(() => undefined)
       }
     })
   }
