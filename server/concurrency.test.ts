@@ -9,7 +9,6 @@ import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { DB_FILE } from './dbfile.ts'
-import { harness } from './test/harness.ts'
 import { readFileSync } from 'node:fs'
 import { parseEnv } from 'node:util'
 
@@ -113,18 +112,10 @@ describe('several server processes on one database', () => {
     expect(Math.round(after.BalanceAmt * 100)).toBe(Math.round(card.BalanceAmt * 100) + amounts.reduce((a, b) => a + b, 0))
     console.log(`concurrency: ${answers.length} payments of ${orders.length} top-ups from ${bases.length} processes, each credited once, balance exact`)
   }, 90_000)
-
-  // A card payment of one order from several processes is payment/pay.concurrency.test.ts's
-  // subject. The slot race needs the booking endpoint; until it is registered this says so.
-  it('never oversells a slot', async () => {
-    const h = await harness()
-    await h.app.ready()
-    if (!h.app.endpoints.some((e) => e.method === 'POST' && e.url === '/second/v1/reg/')) {
-      console.log('concurrency: the slot race is not run: POST /second/v1/reg/ is not registered yet')
-      return
-    }
-    console.log('concurrency: POST /second/v1/reg/ is registered; the slot race still has to be written against its fields')
-  })
+  // The other money and number races across processes live beside their subsystems:
+  // one order paid from several processes (payment/pay.concurrency.test.ts), a slot
+  // booked from 50 callers, expiry racing payment, a cancellation repeated
+  // (orders/registrations.concurrency.test.ts).
 })
 
 describe('a server killed in the middle of payments', () => {

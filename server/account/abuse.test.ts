@@ -197,7 +197,7 @@ describe('password lockout weighs the caller', () => {
     expect((await login(h, h.latestCode(DEMO_MOBILE), OWNER)).StatusCode).toBe(200000)
     h.clock.advance(perAccount.lockMs)
     expect((await login(h, DEMO_PASSWORD, OWNER)).StatusCode).toBe(200000)
-  })
+  }, 30_000) // scrypt logins from many addresses: seconds on a loaded machine
 
   it('a password reset clears the locks of every address', async () => {
     const h = await harness()
