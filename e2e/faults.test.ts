@@ -18,7 +18,8 @@ import { SESSION_KEY, demoToken, expect, test } from './fixtures.ts'
 import { screens, type Screen } from './screens.ts'
 
 const BACKEND = /\/(main|second)\/v1\//
-const NETWORK_TOAST = '网络不稳定，请稍候再试！'
+/** What the screens say of a failed request: the common toast, the failed state, and the screens' own words. */
+const NETWORK_MESSAGES = /网络不稳定，请稍候再试[！!]|加载失败|请求错误|请求失败|定位|失败/
 const UNKNOWN_MSG = '故障测试：未知的拒绝'
 const TIMEOUT_MS = 30_000
 
@@ -211,7 +212,7 @@ test.describe('fault suite', () => {
         if (fault.name === 'HTTP 810') await expect(page.locator('[data-frame=Login_mode]'), `${where}: no login window`).toBeVisible()
         // A refusal shows its StatusMsg, unless the screen's own rule is its failed state or silence.
         if (fault.name === 'StatusCode unknown' && messages.length && !messages.includes('加载失败')) expect(messages.join(' '), where).toContain(UNKNOWN_MSG)
-        if (fault.family === 'transport' && !fault.hold && messages.length) expect(messages.join(' '), where).toMatch(new RegExp(`${NETWORK_TOAST}|加载失败|定位|失败`))
+        if (fault.family === 'transport' && !fault.hold && messages.length) expect(messages.join(' '), where).toMatch(NETWORK_MESSAGES)
         const posts = w.posts.filter((p, i) => w.posts.indexOf(p) !== i)
         expect(posts, `${where}: a POST sent twice`).toEqual([])
         expect(w.posts.length, `${where}: more POSTs than the clean visit`).toBeLessThanOrEqual(cleanPosts)
