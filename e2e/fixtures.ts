@@ -34,7 +34,11 @@ interface Backend {
   dataDir: string
 }
 
-function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+/**
+ * Starts a development backend on `dataDir`; `env` overrides its settings, and
+ * `onOutput` hears everything it writes (its log) for as long as it runs.
+ */
+export function startBackend(dataDir: string, env: Record<string, string> = {}, onOutput?: (text: string) => void): Promise<{ child: ChildProcess; url: string }> {
   // One process (no tsx wrapper), so that ending it by its id ends the server.
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
@@ -50,6 +54,7 @@ function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: stri
       // server tests' subject, not the flows'; the login and code limits stay
       // at their defaults.
       RATE_LIMIT_API: '0',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -73,6 +78,10 @@ function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: stri
     }
     child.stdout?.on('data', onData)
     child.stderr?.on('data', (c: Buffer) => (output += c.toString()))
+    if (onOutput) {
+      child.stdout?.on('data', (c: Buffer) => onOutput(c.toString()))
+      child.stderr?.on('data', (c: Buffer) => onOutput(c.toString()))
+    }
     child.once('exit', (code) => {
       clearTimeout(timer)
       reject(new Error(`the backend exited (${code}) before it was ready:\n${output}`))

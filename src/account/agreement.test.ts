@@ -34,6 +34,16 @@ describe('agreement markup', () => {
     expect(stripInlineStyles(`<p style='a:b'>x</p>`)).toBe(`<p style='a:b'>x</p>`)
   })
 
+  it.each([
+    ['a style element', '<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
+    ['a form asking for a password', '<form action="https://evil.test/"><input type="password" name="p"><button>go</button></form><p>a</p>', 'go<p>a</p>'],
+    ['a single-quoted style', `<p style='position:fixed;top:0'>a</p>`, '<p>a</p>'],
+    ['an unquoted style', '<p style=position:fixed>a</p>', '<p>a</p>'],
+    ['an outside picture', '<img src="https://evil.test/t.gif"><img src="//evil.test/t.gif"><img src="/main/img/a.svg">', '<img><img><img src="/main/img/a.svg">'],
+  ])('takes out %s', (_name, input, output) => {
+    expect(agreementMarkup(input)).toBe(output)
+  })
+
   it('sanitises what is left', () => {
     const out = agreementMarkup('<h2>协议</h2><img src="x" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a>')
     expect(out).toBe('<h2>协议</h2><img src="x"><a>链接</a>')

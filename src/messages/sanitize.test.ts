@@ -61,6 +61,19 @@ describe('article markup', () => {
     expect(el?.textContent).toBe('覆盖')
   })
 
+  it.each([
+    ['an offset', 'position:relative;top:-300px;left:-40px'],
+    ['a transform', 'transform:translate(0,-300px);translate:0 -300px'],
+    ['a negative margin', 'margin-left:-2000px;margin:-400px 0 0'],
+    ['a viewport-sized box', 'width:100vw;height:100vh;min-width:200vw'],
+    ['a float and a layer', 'float:left;z-index:9999'],
+  ])('takes %s out of inline styles, so nothing is drawn outside the article', (_, style) => {
+    const el = clean(`<div style="${style};color:red">外</div>`).querySelector('div')
+    const kept = el?.getAttribute('style') ?? ''
+    expect(kept).toContain('color: red')
+    expect(kept).not.toMatch(/-\d|v[wh]\b|transform|translate|(^|[;\s])(top|left|float|z-index):/)
+  })
+
   it('keeps relative positioning and ordinary styles', () => {
     const el = clean('<p style="position:relative;color:#d9363e;text-align:center">提示</p>').querySelector('p')
     expect(el?.style.position).toBe('relative')

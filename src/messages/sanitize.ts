@@ -4,7 +4,8 @@
 // elements that would restyle the whole app, forms and inputs that could ask
 // for a password and post it elsewhere, frames and embedded objects. Inline
 // styles lose fixed, absolute and sticky positioning (overlays over the title
-// bar) and anything loaded through url(); pictures come from the image root
+// bar), offsets, transforms, floats, negative margins and viewport-sized boxes
+// (a box drawn outside the article), and anything loaded through url(); pictures come from the image root
 // only, so an article cannot load outside tracking images.
 import DOMPurify from 'dompurify'
 import { config } from '@/config'
@@ -43,13 +44,22 @@ export function isImageRootPath(src: string, imageRoot = config.imageRoot): bool
 }
 
 const BANNED_POSITION = /^(fixed|absolute|sticky)$/i
+/** Properties that move a box away from where the flow puts it: over the title bar or off the article. */
+const MOVES_BOX = /^(top|left|right|bottom|inset(-.*)?|transform|translate|rotate|scale|z-index|float)$/i
+/** Sizes taken from the viewport reach past the article's margins. */
+const VIEWPORT_SIZE = /^(min-|max-)?(width|height|inline-size|block-size)$/i
+const VIEWPORT_UNIT = /\d(vw|vh|vmin|vmax|dvw|dvh|svw|svh|lvw|lvh)\b/i
 
 function cleanStyle(el: Element): void {
   const style = (el as HTMLElement).style
   if (!style) return
   if (BANNED_POSITION.test(style.getPropertyValue('position').trim())) style.removeProperty('position')
   for (const name of Array.from(style)) {
-    if (/url\(|expression\(/i.test(style.getPropertyValue(name))) style.removeProperty(name)
+    const value = style.getPropertyValue(name)
+    if (/url\(|expression\(/i.test(value)) style.removeProperty(name)
+    else if (MOVES_BOX.test(name)) style.removeProperty(name)
+    else if (/^margin/i.test(name) && /-\s*\d/.test(value)) style.removeProperty(name)
+    else if (VIEWPORT_SIZE.test(name) && VIEWPORT_UNIT.test(value)) style.removeProperty(name)
   }
   if (style.length === 0) el.removeAttribute('style')
 }

@@ -132,7 +132,7 @@ export interface HttpRequest {
   text?: { body: string; contentType: string }
   /** Multipart file parts. */
   files?: Record<string, LocalFile | LocalFile[]>
-  /** Milliseconds; undefined = no time-out of our own. */
+  /** Milliseconds; undefined = the HTTP client's default (30 s on the web). */
   timeoutMs?: number
 }
 

@@ -23,15 +23,22 @@ export function buildBody(req: HttpRequest): { body?: BodyInit; headers: Record<
   return { headers }
 }
 
+/**
+ * The client's own time-out for a request that names none (the direct
+ * requests). A phone's browser would otherwise wait on a dead connection for
+ * minutes with the screen on its loading state.
+ */
+export const DEFAULT_TIMEOUT_MS = 30_000
+
 export function createFetchHttp(doFetch: typeof fetch = (...a) => fetch(...a)): Http {
   return {
     async request(req): Promise<HttpResult> {
       const controller = new AbortController()
       let timedOut = false
-      const timer = req.timeoutMs === undefined ? undefined : setTimeout(() => {
+      const timer = setTimeout(() => {
         timedOut = true
         controller.abort()
-      }, req.timeoutMs)
+      }, req.timeoutMs ?? DEFAULT_TIMEOUT_MS)
       try {
         const { body, headers } = buildBody(req)
         const res = await doFetch(req.url, { method: req.method, headers, body, signal: controller.signal })
@@ -46,7 +53,7 @@ export function createFetchHttp(doFetch: typeof fetch = (...a) => fetch(...a)): 
       } catch {
         return { kind: 'failure', reason: timedOut ? 'timeout' : 'network' }
       } finally {
-        if (timer !== undefined) clearTimeout(timer)
+        clearTimeout(timer)
       }
     },
   }
