@@ -1,28 +1,59 @@
 // Boot: build the browser's platform, open the main window, mount the stack.
+//
+// The first paint is the home tab with its banner picture, so nothing on
+// that path waits for anything else: the home tab is part of the entry (no
+// chunk to fetch after the entry); the banner list is asked for at once
+// (the built index.html has already started it with a preload, which this
+// request is matched to) and handed to the home tab when it asks, which then
+// sends nothing of its own; the first picture is asked for as soon as its
+// address is known, ahead of the slider that shows it.
 import { createApp, defineComponent, h } from 'vue'
 import { installPlatform } from '@/platform'
-import { createWebPlatform } from '@/platform/web'
+import { createWebPlatform, preloadImage } from '@/platform/web'
+import { createFetchHttp } from '@/platform/web/http'
 import { bindHistory } from '@/platform/web/history'
 import { PAGES } from '@/shell/pageRegistry'
 import Root from '@/shell/Root.vue'
 import DialogLayer from '@/platform/web/DialogLayer.vue'
+import NetworkNotice from '@/platform/web/NetworkNotice.vue'
 import MainWindow from '@/shell/MainWindow.vue'
+import Home from '@/home/Home.vue'
+import { BANNERS_PATH, bannerRows } from '@/home/api'
+import { config } from '@/config'
+import { asEnvelope } from '@/service/envelope'
+import { imageUrl } from '@/service/api'
+import { joinBase } from '@/service/paths'
 import { pages, withPlaceholders } from '@/pages'
+import { registerServiceWorker } from '@/platform/web/offline'
 import './styles.css'
+
+const http = createFetchHttp()
+void http.headStart(joinBase(config.mainBase, BANNERS_PATH)).then((r) => {
+  const first = r.kind === 'answer' ? bannerRows(asEnvelope(r.json)?.RespData)[0] : undefined
+  if (first) preloadImage(imageUrl(first.ImageFile))
+})
 
 async function boot() {
   const column = document.getElementById('app')
   if (!column) throw new Error('#app is missing')
   // Desktop browsers have no touch: let mouse drags act as touches.
   if (!('ontouchstart' in window)) await import('@vant/touch-emulator')
-  const platform = createWebPlatform(column)
-  const app = createApp(defineComponent({ setup: () => () => [h(Root), h(DialogLayer)] }))
+  const platform = createWebPlatform(column, { http })
+  const app = createApp(defineComponent({ setup: () => () => [h(Root), h(DialogLayer), h(NetworkNotice)] }))
   installPlatform(app, platform)
-  // The main window is part of the first paint: no separate chunk for it.
-  app.provide(PAGES, withPlaceholders({ ...pages, main: () => Promise.resolve({ default: MainWindow }) }))
+  // The main window and the home tab are the first paint: no separate chunk for them.
+  app.provide(
+    PAGES,
+    withPlaceholders({
+      ...pages,
+      main: () => Promise.resolve({ default: MainWindow }),
+      frame0: () => Promise.resolve({ default: Home }),
+    }),
+  )
   platform.windows.openRoot('main')
   bindHistory(platform.windows)
   app.mount(column)
+  registerServiceWorker()
 }
 
 void boot()

@@ -5,7 +5,7 @@ import { createEventBus } from '../events'
 import { createMemoryPrefs, createStoragePrefs } from '../prefs'
 import { WindowStack } from '../windowStack'
 import { realClock } from './clock'
-import { createFetchHttp } from './http'
+import { createFetchHttp, type WebHttp } from './http'
 import { createWebDevice } from './device'
 import { createLayerDialogs } from './dialogState'
 import {
@@ -41,7 +41,8 @@ function rootTextScale(): number {
   return px > 0 ? px / 16 : 1
 }
 
-export function createWebPlatform(column: HTMLElement): Platform {
+/** `http`: the boot's own, when it has started requests before the platform was built. */
+export function createWebPlatform(column: HTMLElement, opts: { http?: WebHttp } = {}): Platform {
   const insets = measureInsets()
   const size = reactive({ width: column.clientWidth, height: column.clientHeight })
   new ResizeObserver(() => {
@@ -52,7 +53,7 @@ export function createWebPlatform(column: HTMLElement): Platform {
     windows: new WindowStack({ safeArea: () => insets, size: () => size, textScale: rootTextScale }),
     events: createEventBus(),
     prefs: storage(),
-    http: createFetchHttp(),
+    http: opts.http ?? createFetchHttp(),
     dialogs: createLayerDialogs((ms, fn) => void setTimeout(fn, ms)),
     clock: realClock,
     device: createWebDevice(),
@@ -67,4 +68,18 @@ export function createWebPlatform(column: HTMLElement): Platform {
     browserFrame: webBrowserFrame,
     fileUrl: (f) => URL.createObjectURL(f.blob),
   }
+}
+
+/**
+ * Asks the browser for a picture now, ahead of the element that will show
+ * it, at high priority: the element then finds it in the cache.
+ */
+export function preloadImage(url: string): void {
+  if (!url || document.head.querySelector(`link[rel=preload][as=image][href="${CSS.escape(url)}"]`)) return
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = url
+  link.fetchPriority = 'high'
+  document.head.appendChild(link)
 }
