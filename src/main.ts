@@ -54,6 +54,29 @@ async function boot() {
   bindHistory(platform.windows)
   app.mount(column)
   registerServiceWorker()
+  whenIdle(warmUp)
+}
+
+/** Runs `fn` once the page has loaded and the phone has a moment (never during the first paint). */
+function whenIdle(fn: () => void) {
+  const later = () => setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(() => fn(), { timeout: 2000 }) : fn()), 500)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
+}
+
+/**
+ * The screens the home tab opens get their code ahead of the tap, and the
+ * city screen's Chinese collation (tens of milliseconds on a slow phone to
+ * set up) is made ready: a first open then costs what a second one does.
+ * Nothing is asked of the backend.
+ */
+function warmUp() {
+  for (const page of ['Login_head', 'choic_city', 'registration', 'mapnav', 'special_examination', 'index_detail', 'Login_mode']) {
+    void pages[page]?.().catch(() => {
+      // Offline or a new build on the server: the tap will load it (and report) as usual.
+    })
+  }
+  void import('@/platform/web/pinyin').then((m) => m.pinyinCollator())
 }
 
 void boot()

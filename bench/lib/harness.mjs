@@ -436,13 +436,13 @@ export function printTable(header, rows) {
  * screen or endpoint is not there yet has the value null and a `status`
  * saying so ("not built"), which is no failure.
  */
-export function figure(group, name, value, unit = '', budget = null, status = null) {
+export function figure(group, name, value, unit = '', budget = null, status = null, detail = null) {
   const b = budget && (budget.max !== undefined && budget.max !== null ? { max: budget.max } : budget.min !== undefined ? { min: budget.min } : null)
   let verdict = null
   if (status) verdict = status
   else if (b && (value === null || value === undefined || Number.isNaN(value))) verdict = 'no value'
   else if (b) verdict = ('max' in b ? value <= b.max : value >= b.min) ? 'pass' : 'fail'
-  return { group, name, value: value ?? null, unit, budget: b, verdict }
+  return { group, name, value: value ?? null, unit, budget: b, verdict, ...(detail ? { detail } : {}) }
 }
 
 /** Writes bench/out/<name>.json (its figures first) and says where. */
@@ -455,6 +455,7 @@ export function writeResult(name, data, figures = []) {
 
 /** Formats a figure's value for the table. */
 export function formatValue(f) {
+  if (f.detail) return `${formatValue({ ...f, detail: null })} (${f.detail})`
   if (f.value === null) return '-'
   if (f.unit === 'ms') return `${Math.round(f.value)} ms`
   if (f.unit === 'bytes') return kib(f.value)
