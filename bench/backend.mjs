@@ -23,6 +23,8 @@ const ENDPOINTS = [
   { path: '/main/v1/reg/menu/hsp', auth: false },
   { path: '/main/v1/msg/typ/l', auth: true },
   { path: '/main/v1/usr/prt/l', auth: true },
+  { path: '/second/v1/my/ord/prs/upy', auth: true },
+  { path: '/main/v1/my/ord/reg/upy', auth: true },
 ]
 
 async function login(base) {

@@ -80,21 +80,43 @@ function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: stri
   })
 }
 
+/** A backend of its own on a fresh database, ended after use. */
+async function ownBackend(use: (b: Backend) => Promise<void>): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'chh-e2e-'))
+  const { child, url } = await startBackend(dataDir)
+  try {
+    await use({ url, dataDir })
+  } finally {
+    const exited = new Promise((r) => child.once('exit', r))
+    if (child.pid !== undefined && child.exitCode === null) child.kill('SIGTERM')
+    await exited
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
 export const test = base.extend<object, { backend: Backend }>({
   backend: [
     async ({}, use) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'chh-e2e-'))
-      const { child, url } = await startBackend(dataDir)
-      try {
-        await use({ url, dataDir })
-      } finally {
-        const exited = new Promise((r) => child.once('exit', r))
-        if (child.pid !== undefined && child.exitCode === null) child.kill('SIGTERM')
-        await exited
-        rmSync(dataDir, { recursive: true, force: true })
-      }
+      await ownBackend(use)
     },
     { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ backend }, use) => {
+    await use(backend.url)
+  },
+})
+
+/**
+ * Tests that move the demo account's money (a payment, a new card password)
+ * each get a backend of their own, so the worker's other tests still see the
+ * seeded balances.
+ */
+export const testOnOwnBackend = base.extend<{ backend: Backend }>({
+  backend: [
+    async ({}, use) => {
+      await ownBackend(use)
+    },
+    { auto: true },
   ],
   baseURL: async ({ backend }, use) => {
     await use(backend.url)

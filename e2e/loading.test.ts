@@ -30,6 +30,32 @@ const screens: { name: string; open: (page: Page) => Promise<Locator>; signedIn?
     },
   },
   {
+    name: 'the message tab',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('[data-test=tab-1]').tap()
+      return frameOf(page, 'frame1')
+    },
+  },
+  {
+    name: 'the collected articles',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('[data-test=tab-2]').tap()
+      await frameOf(page, 'frame2').getByRole('button', { name: '我的收藏' }).tap()
+      return frameOf(page, 'collect')
+    },
+  },
+  {
+    name: 'the followed doctors',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('[data-test=tab-2]').tap()
+      await frameOf(page, 'frame2').getByRole('button', { name: '我的关注' }).tap()
+      return frameOf(page, 'attention')
+    },
+  },
+  {
     name: 'the patient list',
     signedIn: true,
     open: async (page) => {
@@ -92,7 +118,7 @@ test.describe('load states', () => {
       await restore()
       await retryAll(screen)
       await expect(screen.locator('[data-test=load-failed]')).toHaveCount(0)
-      await expect(screen.locator('[data-test=hospital], [data-test=row], [data-test=article]').first()).toBeVisible()
+      await expect(screen.locator('[data-test=hospital], [data-test=row], [data-test=article], [data-test=type], [data-test=doctor]').first()).toBeVisible()
     })
   }
 })

@@ -3,7 +3,7 @@
 // whether it needs the demo user signed in. The accessibility and text-size
 // checks run over all of it, so a new screen gets both by one entry here.
 import type { Page } from '@playwright/test'
-import { expect, frameOf, tabButton } from './fixtures.ts'
+import { demo, expect, frameOf, tabButton } from './fixtures.ts'
 
 export interface Screen {
   name: string
@@ -28,12 +28,71 @@ async function toLogin(page: Page) {
   await centre(page).locator('[data-test=user]').tap()
 }
 
+/** The health records from the home tab, until the visits show. */
+async function toRecords(page: Page) {
+  await home(page).locator('[data-test=service-records]').tap()
+  await expect(frameOf(page, 'DiagNLogout').locator('[data-test=record]').first()).toBeVisible()
+}
+
+/** The second day of the inpatient stay, until its examinations show. */
+async function toStayDay(page: Page) {
+  await toRecords(page)
+  await frameOf(page, 'DiagNLogout').locator('[data-test=record]', { hasText: '住院' }).tap()
+  await page.getByRole('dialog', { name: '住院日程' }).locator('[data-test=day]').nth(1).tap()
+  await expect(frameOf(page, 'inspection_record').locator('[data-test=row]').first()).toBeVisible()
+}
+
+/** A tab of the record detail, until `ready` shows. */
+async function toRecordTab(page: Page, tab: string, ready: string) {
+  await toStayDay(page)
+  await frameOf(page, 'DiagNLogout_detail').getByRole('tab', { name: tab }).tap()
+  await expect(page.locator(ready).first()).toBeVisible()
+}
+/** From the message tab into the messages of the type of that name. */
+async function toMessagesOf(page: Page, type: string) {
+  await tabButton(page, 1).tap()
+  await frameOf(page, 'frame1').locator('[data-test=type]').filter({ hasText: type }).tap()
+}
+
+const toFollowed = (page: Page) => fromCentre(page, '我的关注', '[data-frame=attention] [data-test=doctor]')
+
 /** "我的钱包" from the personal centre, once the cards have drawn. */
 async function toWallet(page: Page) {
   await tabButton(page, 2).tap()
   await expect(centre(page).locator('[data-test=name]')).not.toHaveText('登录')
   await centre(page).getByRole('button', { name: '我的钱包' }).tap()
   await expect(page.locator('[data-window=my_money] [data-test=card]').first()).toBeVisible()
+}
+
+/** "我的处方" (the unpaid prescriptions until the order lists come), then "去支付" on the first: the payment sheet. */
+async function toPaymentSheet(page: Page) {
+  await fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=unpaid-order]')
+  await frameOf(page, 'my_recipe').locator('[data-test=order-pay]').first().tap()
+  await expect(page.getByRole('dialog', { name: '选择支付方式' }).locator('[data-test=pay-card]').first()).toBeVisible()
+}
+
+/** The pad over the payment sheet, for the relative's card: it holds no money and no test pays with it. */
+async function toPad(page: Page) {
+  await toPaymentSheet(page)
+  const sheet = page.getByRole('dialog', { name: '选择支付方式' })
+  await sheet.getByRole('radio', { name: '澄禾卡(7650)' }).check()
+  await sheet.getByRole('button', { name: '去支付' }).tap()
+  await expect(page.getByRole('dialog', { name: '输入支付密码' })).toBeVisible()
+}
+
+/**
+ * The wrong-password dialog. The service's answer is given here: the checks
+ * visit it many times against one backend, and three real wrong passwords
+ * would lock the card (the real flow is e2e/payment.test.ts).
+ */
+async function toWrongPassword(page: Page) {
+  await page.route('**/main/v1/tcrd/pay/ord', (route) =>
+    route.fulfill({ json: { StatusCode: 200033, StatusMsg: '支付密码错误', RespData: null } }),
+  )
+  await toPad(page)
+  const pad = page.getByRole('dialog', { name: '输入支付密码' })
+  for (const d of demo.cardPassword === '000000' ? '111111' : '000000') await pad.getByRole('button', { name: d, exact: true }).tap()
+  await expect(page.getByRole('alertdialog', { name: '提示消息' })).toBeVisible()
 }
 
 const toPatients = (page: Page) => fromCentre(page, '就诊人信息', '[data-frame=people_message] [data-test=row]')
@@ -48,9 +107,9 @@ export const screens: Screen[] = [
     await tabButton(page, 2).tap()
     await expect(centre(page).locator('[data-test=name]')).toHaveText('登录')
   } },
-  { name: 'messages tab (placeholder)', signedIn: false, visit: async (page) => {
+  { name: 'messages tab', signedIn: false, visit: async (page) => {
     await tabButton(page, 1).tap()
-    await expect(frameOf(page, 'frame1')).toContainText('消息')
+    await expect(frameOf(page, 'frame1').locator('[data-test=empty]')).toHaveText('您还没有任何消息哦')
   } },
   { name: 'login', signedIn: false, visit: async (page) => {
     await toLogin(page)
@@ -139,6 +198,53 @@ export const screens: Screen[] = [
     await frameOf(page, 'people_news').locator('[data-test=certType]').tap()
     await expect(page.locator('[data-test=certType-picker]')).toBeVisible()
   } },
+  { name: 'health record list', signedIn: true, visit: toRecords },
+  { name: 'health record day picker', signedIn: true, visit: async (page) => {
+    await toRecords(page)
+    await frameOf(page, 'DiagNLogout').locator('[data-test=record]', { hasText: '住院' }).tap()
+    await expect(page.getByRole('dialog', { name: '住院日程' }).locator('[data-test=day]').first()).toBeVisible()
+  } },
+  { name: 'health record detail: examinations', signedIn: true, visit: toStayDay },
+  { name: 'health record detail: diagnosis', signedIn: true, visit: (page) => toRecordTab(page, '诊疗结论', '[data-frame=Diagnosis_conclusion] [data-test=row]') },
+  { name: 'health record detail: medicines', signedIn: true, visit: (page) => toRecordTab(page, '用药记录', '[data-frame=Medical_records] [data-test=row]') },
+  { name: 'health record detail: costs', signedIn: true, visit: (page) => toRecordTab(page, '费用明细', '[data-frame=cost_breakdown] [data-test=row]') },
+  { name: 'visit evaluation: hospital', signedIn: true, visit: (page) => toRecordTab(page, '就诊评价', '[data-frame=Medical_evaluation] [data-test=hospital]') },
+  { name: 'visit evaluation: doctors', signedIn: true, visit: async (page) => {
+    await toRecordTab(page, '就诊评价', '[data-frame=Medical_evaluation] [data-test=hospital]')
+    await frameOf(page, 'Medical_evaluation').getByRole('tab', { name: '医生' }).tap()
+    await expect(frameOf(page, 'Medical_evaluation').locator('[data-test=doctor]').first()).toBeVisible()
+  } },
+  { name: 'visit evaluation: a medicine unfolded', signedIn: true, visit: async (page) => {
+    await toRecordTab(page, '就诊评价', '[data-frame=Medical_evaluation] [data-test=hospital]')
+    const evaluation = frameOf(page, 'Medical_evaluation')
+    await evaluation.getByRole('tab', { name: '药物' }).tap()
+    await evaluation.locator('[data-test=medicine-head]').first().tap()
+    await expect(evaluation.locator('[data-test=comment]')).toBeVisible()
+  } },
+  { name: 'messages tab, signed in', signedIn: true, visit: async (page) => {
+    await tabButton(page, 1).tap()
+    await expect(frameOf(page, 'frame1').locator('[data-test=type-badge]').first()).toBeVisible()
+  } },
+  { name: 'messages of a type', signedIn: true, visit: async (page) => {
+    await toMessagesOf(page, '挂号消息')
+    await expect(page.locator('[data-window=registration_message] [data-test=unread]').first()).toBeVisible()
+  } },
+  { name: 'messages of a type without messages', signedIn: true, visit: async (page) => {
+    await toMessagesOf(page, '评价消息')
+    await expect(page.locator('[data-window=registration_message] [data-test=empty]')).toBeVisible()
+  } },
+  { name: 'message detail', signedIn: true, visit: async (page) => {
+    await toMessagesOf(page, '系统消息')
+    await page.locator('[data-window=registration_message] [data-test=open-message]').first().tap()
+    await expect(frameOf(page, 'message_particulars').locator('[data-test=heading]')).toBeVisible()
+  } },
+  { name: 'collected articles', signedIn: true, visit: (page) => fromCentre(page, '我的收藏', '[data-frame=collect] [data-test=article]') },
+  { name: 'followed doctors', signedIn: true, visit: toFollowed },
+  { name: 'unfollow question', signedIn: true, visit: async (page) => {
+    await toFollowed(page)
+    await frameOf(page, 'attention').locator('[data-test=unfollow]').first().tap()
+    await expect(page.locator('[data-test=confirm]')).toBeVisible()
+  } },
   { name: 'wallet', signedIn: true, visit: (page) => toWallet(page) },
   { name: 'account entries', signedIn: true, visit: async (page) => {
     await toWallet(page)
@@ -162,9 +268,51 @@ export const screens: Screen[] = [
     await frameOf(page, 'CHcard').locator('[data-test=info]').tap()
     await expect(frameOf(page, 'card_message').locator('[data-test=row]').first()).toBeVisible()
   } },
+  { name: 'card bind form', signedIn: true, visit: async (page) => {
+    await toWallet(page)
+    await page.locator('[data-window=my_money] [data-test=bind]').tap()
+    await expect(frameOf(page, 'add_chk').getByPlaceholder('请输入卡号')).toBeVisible()
+  } },
+  { name: 'card bind picker sheet', signedIn: true, visit: async (page) => {
+    await toWallet(page)
+    await page.locator('[data-window=my_money] [data-test=bind]').tap()
+    await frameOf(page, 'add_chk').locator('[data-test=cardType]').tap()
+    await expect(page.locator('[data-test=cardType-picker]')).toBeVisible()
+  } },
+  { name: 'card application form', signedIn: true, visit: async (page) => {
+    await toWallet(page)
+    await page.locator('[data-window=my_money] [data-test=apply]').tap()
+    await expect(frameOf(page, 'ask_card').getByPlaceholder('请输入6位纯数字密码')).toBeVisible()
+  } },
+  { name: 'top-up keypad', signedIn: true, visit: async (page) => {
+    await toWallet(page)
+    await page.locator('[data-window=my_money] [data-test=top-up]').first().tap()
+    await frameOf(page, 'top_up').locator('[data-test=amount]').tap()
+    await expect(frameOf(page, 'top_up').locator('[data-test=keypad]')).toBeVisible()
+  } },
+  { name: 'top-up methods sheet', signedIn: true, visit: async (page) => {
+    await toWallet(page)
+    await page.locator('[data-window=my_money] [data-test=top-up]').first().tap()
+    await frameOf(page, 'top_up').locator('[data-test=amount]').tap()
+    await frameOf(page, 'top_up').locator('[data-test="key-8"]').tap()
+    await frameOf(page, 'top_up').locator('[data-test=next]').tap()
+    await expect(page.getByRole('dialog', { name: '充值方式' })).toBeVisible()
+  } },
   { name: 'unbound cards', signedIn: true, visit: async (page) => {
     await toWallet(page)
     await page.locator('[data-window=my_money] [data-test=unbound]').tap()
     await expect(frameOf(page, 'card_no').locator('[data-test=card]').first()).toBeVisible()
+  } },
+  { name: 'unpaid registrations (stand-in list)', signedIn: true, visit: (page) =>
+    fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=unpaid-order]') },
+  { name: 'unpaid prescriptions (stand-in list)', signedIn: true, visit: (page) =>
+    fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=unpaid-order]') },
+  { name: 'payment sheet', signedIn: true, visit: toPaymentSheet },
+  { name: 'card-password pad', signedIn: true, visit: toPad },
+  { name: 'wrong-password dialog', signedIn: true, visit: toWrongPassword },
+  { name: 'card-password recovery', signedIn: true, visit: async (page) => {
+    await toWrongPassword(page)
+    await page.getByRole('alertdialog', { name: '提示消息' }).getByRole('button', { name: '忘记密码？' }).tap()
+    await expect(frameOf(page, 'findpay').getByPlaceholder('请输入手机号')).toBeVisible()
   } },
 ]

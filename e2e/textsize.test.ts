@@ -45,6 +45,11 @@ function textProblems(page: Page): Promise<Problem[]> {
           const sideways = /auto|scroll/.test(s.overflowX)
           const down = /auto|scroll/.test(s.overflowY)
           scrollsSideways ||= sideways
+          // Wholly outside a box that hides it, the text is not on screen (a swipe row's hidden button): nothing is cut.
+          if (r.right <= box.left + 1 || r.left >= box.right - 1 || r.bottom <= box.top + 1 || r.top >= box.bottom - 1) {
+            r = new DOMRect(0, 0, 0, 0)
+            break
+          }
           // Text that sticks out of a box which hides it, unless shortened on purpose or scrollable that way.
           if (!cut && !clipped(el) && !clipped(a) &&
             ((!sideways && (r.left < box.left - 1 || r.right > box.right + 1)) || (!down && (r.top < box.top - 1 || r.bottom > box.bottom + 1)))) {

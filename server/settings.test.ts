@@ -10,6 +10,11 @@ const base = {
   DEMO_CARD_PASSWORD: '135790',
   SESSION_DAYS: '30',
   CORS_ORIGINS: '',
+  WECHAT_APP_ID: 'wx-test-app',
+  WECHAT_MCH_ID: '1900000109',
+  WECHAT_PAY_KEY: 'wechat-test-signing-key',
+  ALIPAY_APP_ID: '2021000100000001',
+  ALIPAY_SIGN_KEY: 'alipay-test-signing-key',
 }
 
 describe('settings', () => {
@@ -55,6 +60,10 @@ describe('settings', () => {
     ['DEMO_CARD_PASSWORD', '12345a', /DEMO_CARD_PASSWORD/],
     ['DEMO_CARD_PASSWORD', '', /DEMO_CARD_PASSWORD is missing/],
     ['SESSION_DAYS', '0', /SESSION_DAYS/],
+    ['WECHAT_PAY_KEY', '', /WECHAT_PAY_KEY is missing/],
+    ['WECHAT_PAY_KEY', 'short', /WECHAT_PAY_KEY/],
+    ['ALIPAY_SIGN_KEY', 'short', /ALIPAY_SIGN_KEY/],
+    ['ALIPAY_APP_ID', '', /ALIPAY_APP_ID is missing/],
   ])('refuses %s=%s', (name, value, message) => {
     expect(() => readSettings({ ...base, [name]: value })).toThrow(SettingsError)
     expect(() => readSettings({ ...base, [name]: value })).toThrow(message)

@@ -34,6 +34,13 @@ export interface Settings {
   dataBudgetBytes: number
   /** Sources besides the server itself that the client may show in a frame (the outside testing page). */
   frameSources: string[]
+  /** The merchant's credentials with the payment services; the keys sign the orders the phone pays. */
+  payments: PaymentCredentials
+}
+
+export interface PaymentCredentials {
+  wechat: { appId: string; mchId: string; key: string }
+  alipay: { appId: string; key: string }
 }
 
 export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
@@ -60,6 +67,13 @@ function whole(env: Env, name: string, min: number, max: number): number {
 
 function optionalWhole(env: Env, name: string, min: number, max: number, fallback: number): number {
   return env[name] === undefined || env[name]?.trim() === '' ? fallback : whole(env, name, min, max)
+}
+
+/** A secret that signs orders: at least 16 characters, so it cannot be guessed from a signed order. */
+function signingKey(env: Env, name: string): string {
+  const key = need(env, name)
+  if (key.length < 16) throw new SettingsError(`setting ${name} must have at least 16 characters`)
+  return key
 }
 
 function list(env: Env, name: string): string[] {
@@ -98,6 +112,10 @@ export function readSettings(env: Env, root = repoRoot): Settings {
   }
   const demoCardPassword = need(env, 'DEMO_CARD_PASSWORD')
   if (!/^\d{6}$/.test(demoCardPassword)) throw new SettingsError('setting DEMO_CARD_PASSWORD must be six digits')
+  const payments: PaymentCredentials = {
+    wechat: { appId: need(env, 'WECHAT_APP_ID'), mchId: need(env, 'WECHAT_MCH_ID'), key: signingKey(env, 'WECHAT_PAY_KEY') },
+    alipay: { appId: need(env, 'ALIPAY_APP_ID'), key: signingKey(env, 'ALIPAY_SIGN_KEY') },
+  }
   const dataDir = need(env, 'DATA_DIR')
   const clientDir = env.CLIENT_DIR?.trim() || 'dist'
   const clientPath = isAbsolute(clientDir) ? clientDir : resolve(root, clientDir)
@@ -119,6 +137,7 @@ export function readSettings(env: Env, root = repoRoot): Settings {
     },
     dataBudgetBytes: optionalWhole(env, 'DATA_BUDGET_MB', 1, 1_000_000, 512) * 1024 * 1024,
     frameSources: list(env, 'FRAME_SOURCES'),
+    payments,
   }
 }
 

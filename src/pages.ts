@@ -12,7 +12,7 @@ export const pages: PageRegistry = {
   xiugaiphone: () => import('./orders/CancelConfirm.vue'),
   // tabs
   frame0: () => import('./home/Home.vue'),
-  frame1: placeholder,
+  frame1: () => import('./messages/MessageTab.vue'),
   frame2: () => import('./account/PersonalCentre.vue'),
   // account
   Login_mode: () => import('./account/Login.vue'),
@@ -26,15 +26,41 @@ export const pages: PageRegistry = {
   // home
   choic_city: () => import('./home/CitySelect.vue'),
   mapnav: () => import('./home/MapNav.vue'),
+  // messages, news and favourites
   index_detail: () => import('./messages/NewsDetail.vue'),
+  registration_message: () => import('./messages/TypeMessages.vue'),
+  message_particulars: () => import('./messages/MessageDetail.vue'),
+  collect: () => import('./messages/Collections.vue'),
+  attention: () => import('./messages/FollowedDoctors.vue'),
   special_examination: () => import('./orders/SpecialExaminations.vue'),
   xingfu: () => import('./orders/TestingPage.vue'),
+  // the unpaid orders until the order lists come
+  my_register: () => import('./orders/UnpaidOrders.vue'),
+  my_recipe: () => import('./orders/UnpaidOrders.vue'),
+  // payment
+  pay_frame: () => import('./payment/PayFrame.vue'),
+  findpay: () => import('./payment/FindPayPassword.vue'),
+  passagin: () => import('./payment/NewPayPassword.vue'),
+  // health records
+  DiagNLogout: () => import('./records/RecordList.vue'),
+  DiagNLogout_layer: () => import('./records/DayPicker.vue'),
+  DiagNLogout_detail: () => import('./records/RecordDetail.vue'),
+  inspection_record: () => import('./records/RecordSection.vue'),
+  Diagnosis_conclusion: () => import('./records/RecordSection.vue'),
+  Medical_records: () => import('./records/RecordSection.vue'),
+  cost_breakdown: () => import('./records/RecordSection.vue'),
+  Medical_evaluation: () => import('./records/VisitEvaluation.vue'),
   // cards and wallet
   my_money: () => import('./payment/Wallet.vue'),
   account_particulars: () => import('./payment/AccountEntries.vue'),
   CHcard: () => import('./payment/CardView.vue'),
   card_message: () => import('./payment/CardInfo.vue'),
   card_no: () => import('./payment/UnboundCards.vue'),
+  // payment: binding and applying for cards, top-up
+  add_chk: () => import('./payment/BindCard.vue'),
+  ask_card: () => import('./payment/ApplyCard.vue'),
+  top_up: () => import('./payment/TopUp.vue'),
+  up_news: () => import('./payment/TopUpResult.vue'),
 }
 
 /** Any page not built yet shows its title. */

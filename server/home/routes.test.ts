@@ -82,7 +82,7 @@ describe('news article and collecting', () => {
       const r = await h.call({ method: 'POST', url: `/main/v1/nws/${id}/clct`, headers: { token: demo } })
       expect(r.body.StatusCode).toBe(200000)
     }
-    expect((h.db.prepare('SELECT count(*) AS n FROM collections').get() as { n: number }).n).toBe(1)
+    expect((h.db.prepare('SELECT count(*) AS n FROM collections c JOIN news n ON n.id = c.news_id WHERE n.uuid = ?').get(id) as { n: number }).n).toBe(1)
     const mine = await h.call({ method: 'GET', url: `/main/v1/nws/${id}`, headers: { token: demo } })
     expect((mine.body.RespData as Row).IsCollected).toBe(1)
     const other = await h.signUp('13900139000')
@@ -92,9 +92,11 @@ describe('news article and collecting', () => {
 
   it('collecting an unknown article is refused and stores nothing', async () => {
     const h = await harness()
+    const count = () => (h.db.prepare('SELECT count(*) AS n FROM collections').get() as { n: number }).n
+    const before = count()
     const r = await h.call({ method: 'POST', url: '/main/v1/nws/nope/clct', headers: { token: await h.demoToken() } })
     expect(r.body).toMatchObject({ StatusCode: 400004, StatusMsg: '该资讯不存在' })
-    expect((h.db.prepare('SELECT count(*) AS n FROM collections').get() as { n: number }).n).toBe(0)
+    expect(count()).toBe(before)
   })
 })
 

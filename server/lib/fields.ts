@@ -65,6 +65,8 @@ export interface Fields {
   has(name: string): boolean
   /** A multipart file part's content, or undefined. */
   file(name: string): Buffer | undefined
+  /** The field as parsed, for a list or an object in a JSON body; undefined when absent. */
+  value(name: string): unknown
 }
 
 function scalarText(v: unknown): string {
@@ -94,5 +96,6 @@ export function fields(req: FastifyRequest): Fields {
       if (Buffer.isBuffer(first)) return first
       return undefined
     },
+    value: get,
   }
 }

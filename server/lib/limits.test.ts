@@ -4,12 +4,13 @@ import { harness, type Harness } from '../test/harness.ts'
 const FAR = '203.0.113.7'
 
 describe('per-address limits', () => {
-  it('put the login, code, sign-up, reset and upload routes in the tighter group', async () => {
+  it('put the login, code, sign-up, reset, upload, card-form and card-password recovery routes in the tighter group', async () => {
     const h = await harness()
     await h.app.ready()
     const auth = h.app.endpoints.filter((e) => e.limit === 'auth').map((e) => `${e.method} ${e.url}`)
     expect(auth.sort()).toEqual(
       [
+        'POST /main/v1/smv/chtcrdpwd/:mobile',
         'POST /main/v1/smv/newpass/:mobile',
         'POST /main/v1/smv/newuser/:mobile',
         'POST /main/v1/smv/userlogin/:mobile',
@@ -17,6 +18,14 @@ describe('per-address limits', () => {
         'POST /main/v1/usr/c',
         'POST /main/v1/usr/login',
         'POST /main/v1/usr/pass/new',
+        // The card forms check SMS codes and card passwords, and send codes.
+        'GET /main/v1/smv/bindtcrd/:mobile',
+        'GET /main/v1/smv/newtcrd/:mobile',
+        'POST /main/v1/tcrd/bind',
+        'POST /main/v1/tcrd/c',
+        // The card-password recovery checks SMS codes and sets card passwords.
+        'POST /main/v1/tcrd/chpp/smv',
+        'POST /main/v1/tcrd/chpp/:card',
       ].sort(),
     )
   })

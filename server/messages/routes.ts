@@ -1,11 +1,25 @@
 // Messages of the platform to each user, sorted into types with unread
-// counts; the health news by tag, an article, and collecting it.
+// counts: a type's messages, reading one (which marks it read) and deleting
+// one; the health news by tag, an article, collecting and uncollecting it;
+// the collected articles and the followed doctors, and unfollowing one.
+import { chinaDate, chinaMinute } from '../lib/dates.ts'
 import { Status, fail, ok } from '../lib/reply.ts'
 import { apiRoutes, param } from '../lib/routes.ts'
 import { optionalUser } from '../lib/session.ts'
-import { messagesStore } from './store.ts'
+import { messagesStore, type MessageRow } from './store.ts'
 
 const NEWS_NOT_FOUND = '该资讯不存在'
+const MESSAGE_NOT_FOUND = '该消息不存在'
+const TYPE_NOT_FOUND = '该消息类型不存在'
+const DOCTOR_NOT_FOUND = '该医生不存在'
+
+const messageRecord = (m: MessageRow) => ({
+  MsgUUID: m.uuid,
+  RdFlg: m.read_at === null ? 0 : 1,
+  MsgTitle: m.title,
+  MsgText: m.text,
+  SendTime: chinaMinute(m.sent_at),
+})
 
 export default apiRoutes((api, ctx) => {
   const messages = messagesStore(ctx.db)
@@ -24,6 +38,38 @@ export default apiRoutes((api, ctx) => {
           UnreadCount: t.unread,
         })),
       ),
+    { user: true },
+  )
+
+  api.get(
+    'msg/typ/:id/l',
+    (req, reply, user) => {
+      const type = messages.typeId(param(req, 'id'))
+      if (type === undefined) return fail(reply, Status.notFound, TYPE_NOT_FOUND)
+      return ok(reply, messages.messagesOfType(user.id, type).map(messageRecord))
+    },
+    { user: true },
+  )
+
+  // Reading a message marks it read for its owner; another user's message is
+  // not found, and stays as it was.
+  api.get(
+    'msg/:id/r',
+    (req, reply, user) => {
+      const m = ctx.db.transaction(() => messages.readMessage(user.id, param(req, 'id'), ctx.now())).immediate()
+      return m ? ok(reply, messageRecord(m)) : fail(reply, Status.notFound, MESSAGE_NOT_FOUND)
+    },
+    { user: true },
+  )
+
+  // Deleting is for the owner only; deleting again answers success, so a
+  // client whose first answer got lost can finish.
+  api.post(
+    'msg/:id/d',
+    (req, reply, user) => {
+      const done = ctx.db.transaction(() => messages.deleteMessage(user.id, param(req, 'id'), ctx.now())).immediate()
+      return done ? ok(reply, null, '删除成功') : fail(reply, Status.notFound, MESSAGE_NOT_FOUND)
+    },
     { user: true },
   )
 
@@ -60,6 +106,65 @@ export default apiRoutes((api, ctx) => {
       if (!n) return fail(reply, Status.notFound, NEWS_NOT_FOUND)
       messages.collect(user.id, n.id, ctx.now())
       return ok(reply, null, '收藏成功')
+    },
+    { user: true },
+  )
+
+  // Uncollecting an article that is not collected answers success too.
+  api.post(
+    'nws/:id/canclct',
+    (req, reply, user) => {
+      const n = messages.newsByUuid(param(req, 'id'))
+      if (!n) return fail(reply, Status.notFound, NEWS_NOT_FOUND)
+      messages.uncollect(user.id, n.id)
+      return ok(reply, null, '已取消收藏')
+    },
+    { user: true },
+  )
+
+  api.get(
+    'my/clc',
+    (_req, reply, user) =>
+      ok(
+        reply,
+        messages.collections(user.id).map((n) => ({
+          NewsUUID: n.uuid,
+          NewsImage: n.image_path,
+          NewsTitle: n.title,
+          NewsDate: chinaDate(n.published_at),
+        })),
+      ),
+    { user: true },
+  )
+
+  // RsUUID opens the doctor page (its schedule is asked by the doctor's id);
+  // it is empty while the doctor has no open slot in the booking days (from
+  // tomorrow on), so there is nothing to book on the page.
+  api.get(
+    'my/flw',
+    (_req, reply, user) =>
+      ok(
+        reply,
+        messages.follows(user.id, chinaDate(ctx.now())).map((d) => ({
+          RsUUID: d.consulting ? d.uuid : '',
+          DrUUID: d.uuid,
+          DrName: d.name,
+          DrTitle: d.title,
+          DeptName: d.department,
+          HospName: d.hospital,
+        })),
+      ),
+    { user: true },
+  )
+
+  // Unfollowing a doctor who is not followed answers success too.
+  api.post(
+    'hsp/dr/:id/canflw',
+    (req, reply, user) => {
+      const doctor = messages.doctorId(param(req, 'id'))
+      if (doctor === undefined) return fail(reply, Status.notFound, DOCTOR_NOT_FOUND)
+      messages.unfollow(user.id, doctor)
+      return ok(reply, null, '已取消关注')
     },
     { user: true },
   )

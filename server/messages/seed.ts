@@ -1,9 +1,10 @@
-// The messages catalogue (news tags and articles, message types) and the demo
-// account's messages: unread but for the oldest of each type with more than
-// one.
+// The messages catalogue (news tags and articles, message types), the demo
+// account's messages, read or unread as the catalogue says, and its
+// bookmarks: collected articles and followed doctors.
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../db/index.ts'
 import { picturePath } from '../lib/pictures.ts'
+import { demoCollections, demoFollows } from '../seed/data/favourites.ts'
 import { messageTypes } from '../seed/data/messages.ts'
 import { news, newsTags } from '../seed/data/news.ts'
 
@@ -42,11 +43,26 @@ export function seedDemoMessages(db: Db, userId: number, typeIds: number[], now:
   messageTypes.forEach((t, ti) => {
     t.messages.forEach((m, mi) => {
       const sentAt = now - (ti * 5 + mi + 1) * 7 * HOUR
-      const read = t.messages.length > 1 && mi === t.messages.length - 1
+      const read = m.read === true
       message.run(randomUUID(), userId, typeIds[ti], m.title, m.text, sentAt, read ? sentAt + HOUR : null)
       demoMessages++
       if (!read) demoUnread++
     })
   })
   return { demoMessages, demoUnread }
+}
+
+/** The demo account's collected articles and followed doctors, in the catalogue's order (newest first). */
+export function seedDemoBookmarks(db: Db, userId: number, now: number): { collections: number; follows: number } {
+  const newsId = db.prepare<[string], { id: number }>('SELECT id FROM news WHERE key = ?')
+  const doctorId = db.prepare<[string], { id: number }>('SELECT id FROM doctors WHERE key = ?')
+  const collect = db.prepare('INSERT INTO collections (user_id, news_id, created_at) VALUES (?, ?, ?)')
+  const follow = db.prepare('INSERT INTO follows (user_id, doctor_id, created_at) VALUES (?, ?, ?)')
+  const id = (row: { id: number } | undefined, what: string) => {
+    if (!row) throw new Error(`demo bookmarks: no ${what}`)
+    return row.id
+  }
+  demoCollections.forEach((key, i) => collect.run(userId, id(newsId.get(key), `article ${key}`), now - (i + 1) * 26 * HOUR))
+  demoFollows.forEach((key, i) => follow.run(userId, id(doctorId.get(key), `doctor ${key}`), now - (i + 1) * 50 * HOUR))
+  return { collections: demoCollections.length, follows: demoFollows.length }
 }

@@ -31,15 +31,18 @@ describe('seed', () => {
 
   it('gives the slots of the next seven days, fees in fen, with full and closed ones among them', async () => {
     const { db, report } = await seeded()
-    const days = db.prepare('SELECT DISTINCT visit_date FROM slots ORDER BY visit_date').all() as { visit_date: string }[]
+    // Bookable slots are those of the coming days; a past clinic is there only for a past registration.
+    const today = chinaDate(NOW)
+    const days = db.prepare('SELECT DISTINCT visit_date FROM slots WHERE visit_date > ? ORDER BY visit_date').all(today) as { visit_date: string }[]
     expect(days.map((d) => d.visit_date)).toEqual(Array.from({ length: SLOT_DAYS }, (_, i) => chinaDate(NOW, i + 1)))
+    expect(db.prepare('SELECT count(*) AS n FROM slots s WHERE visit_date <= ? AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.slot_id = s.id)').get(today)).toEqual({ n: 0 })
     const stats = db
       .prepare(
         `SELECT count(*) AS n, sum(avl_count = 0 AND is_closed = 0) AS full, sum(is_closed) AS closed,
                 sum(avl_count > 0 AND is_closed = 0) AS open, count(DISTINCT time_dsc) AS halves
-         FROM slots`,
+         FROM slots WHERE visit_date > ?`,
       )
-      .get() as { n: number; full: number; closed: number; open: number; halves: number }
+      .get(today) as { n: number; full: number; closed: number; open: number; halves: number }
     expect(stats.n).toBe(report.slots)
     expect(stats.full).toBeGreaterThan(0)
     expect(stats.closed).toBeGreaterThan(0)

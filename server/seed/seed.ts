@@ -1,16 +1,21 @@
 // Fills a new database, one subsystem after the other: the home catalogue
 // (cities, banners), the booking catalogue (hospitals, departments, doctors,
 // a week of slots), the messages catalogue (news, message types), and the
-// demo account with its "本人" patient, unread messages and treatment cards.
-// The demo account's mobile, password and card password are settings.
+// demo account with its "本人" patient, its messages (some unread), its
+// collected articles and followed doctors, its treatment cards, health records
+// and orders (registrations and prescriptions, tied to the card entries that
+// paid them). The demo account's mobile, password and card password are settings.
 import { seedDemoAccount } from '../account/seed.ts'
 import { seedBooking } from '../booking/seed.ts'
 import type { Db } from '../db/index.ts'
 import { seedHome } from '../home/seed.ts'
 import { hashPassword } from '../lib/passwords.ts'
-import { seedDemoMessages, seedMessagesCatalogue } from '../messages/seed.ts'
+import { seedDemoBookmarks, seedDemoMessages, seedMessagesCatalogue } from '../messages/seed.ts'
+import { seedDemoOrders } from '../orders/seed.ts'
 import { seedDemoPatients } from '../patients/seed.ts'
+import { seedDeskCards } from '../payment/cardAdd.seed.ts'
 import { cardPassHash, seedDemoCards } from '../payment/seed.ts'
+import { seedDemoRecords } from '../records/seed.ts'
 import type { Settings } from '../settings.ts'
 
 export interface SeedReport {
@@ -24,8 +29,13 @@ export interface SeedReport {
   messageTypes: number
   demoMessages: number
   demoUnread: number
+  demoRecords: number
   demoCards: number
   demoCardEntries: number
+  demoRegistrations: number
+  demoPrescriptions: number
+  /** Cards issued at a desk that no account holds yet, for the bind form. */
+  deskCards: number
 }
 
 export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demoPassword' | 'demoCardPassword'>, now = Date.now()): Promise<SeedReport> {
@@ -39,7 +49,11 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
       const demoId = seedDemoAccount(db, settings, demoHash, now)
       seedDemoPatients(db, demoId, settings, now)
       const demo = seedDemoMessages(db, demoId, catalogue.typeIds, now)
+      const records = seedDemoRecords(db, demoId, now)
+      seedDemoBookmarks(db, demoId, now)
       const cards = seedDemoCards(db, { userId: demoId, mobile: settings.demoMobile, passHash: cardHash, now })
+      const deskCards = seedDeskCards(db, { mobile: settings.demoMobile, passHash: cardHash, now })
+      const orders = seedDemoOrders(db, { now, userId: demoId })
       return {
         cities: home.cities,
         ...booking,
@@ -47,8 +61,12 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
         banners: home.banners,
         messageTypes: catalogue.messageTypes,
         ...demo,
+        demoRecords: records.records,
         demoCards: cards.cards,
         demoCardEntries: cards.entries,
+        demoRegistrations: orders.registrations,
+        demoPrescriptions: orders.prescriptions,
+        deskCards,
       }
     })
     .immediate()

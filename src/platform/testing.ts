@@ -5,7 +5,7 @@ import { createEventBus } from './events'
 import { createMemoryPrefs } from './prefs'
 import { WindowStack } from './windowStack'
 import type {
-  Clock, Dialogs, HttpRequest, HttpResult, LocalFile, MapApp, MapTrip, Platform, Position, ToastPosition,
+  Clock, Dialogs, HttpRequest, HttpResult, LocalFile, MapApp, MapTrip, Platform, Position, ToastPosition, WechatPayOrder,
 } from './types'
 
 // ---------------------------------------------------------------- clock
@@ -209,6 +209,8 @@ function createFakeBackend(bases: { main: string; second: string }) {
 export interface FakeDialogs extends Dialogs {
   toasts: { text: string; duration: number; position: ToastPosition }[]
   alerts: string[]
+  /** The title and button of each alert, in the order of `alerts`. */
+  alertOptions: { title?: string; button?: string }[]
   progressVisible: boolean
   progressTexts: string[]
   sheets: { title?: string; items: string[] }[]
@@ -218,12 +220,13 @@ export interface FakeDialogs extends Dialogs {
 
 function createFakeDialogs(): FakeDialogs {
   const d: FakeDialogs = {
-    toasts: [], alerts: [], progressVisible: false, progressTexts: [], sheets: [], sheetAnswers: [],
+    toasts: [], alerts: [], alertOptions: [], progressVisible: false, progressTexts: [], sheets: [], sheetAnswers: [],
     toast(text, opts = {}) {
       d.toasts.push({ text, duration: opts.duration ?? 2000, position: opts.position ?? 'middle' })
     },
-    alert(text) {
+    alert(text, opts = {}) {
       d.alerts.push(text)
+      d.alertOptions.push(opts)
       return Promise.resolve()
     },
     showProgress(text) {
@@ -298,15 +301,18 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
     },
   }
   const payments = {
-    result: { ok: true } as { ok: boolean; message?: string },
-    paid: [] as { method: string; order: unknown }[],
-    wechatPay(order: Record<string, string>) {
+    /** What the WeChat Pay module answers next: paid or not. */
+    wechatResult: true,
+    /** The result code the Alipay module answers next. */
+    alipayCode: '9000',
+    paid: [] as ({ method: 'wechat'; order: WechatPayOrder } | { method: 'alipay'; order: string })[],
+    wechatPay(order: WechatPayOrder) {
       payments.paid.push({ method: 'wechat', order })
-      return Promise.resolve(payments.result)
+      return Promise.resolve(payments.wechatResult)
     },
     alipay(order: string) {
       payments.paid.push({ method: 'alipay', order })
-      return Promise.resolve(payments.result)
+      return Promise.resolve(payments.alipayCode)
     },
   }
   const barcode = {

@@ -43,9 +43,12 @@ export interface OpenFrameOptions {
 
 export interface FrameGroupOptions {
   name: string
-  frames: { name: string; page: string }[]
+  /** The frames in order, each with the parameters its page receives. */
+  frames: { name: string; page: string; params?: Params }[]
   rect: Rect
   index: number
+  /** A horizontal swipe over the group shows the next or the previous frame. */
+  swipe?: boolean
 }
 
 /** Actions one screen may run in another, named screen. */
@@ -204,10 +207,35 @@ export interface Maps {
 
 // ---------------------------------------------------------------- payments
 
+/** A WeChat Pay order as the backend prepared it (`ReqURL`), handed to the module unchanged. */
+export interface WechatPayOrder {
+  appid: string
+  prepay_id: string
+  mch_id: string
+  timestamp: string
+  nonce_str: string
+  package: string
+  sign: string
+}
+
+/** Alipay's result codes that the app tells apart; the module may answer others (all of them failures). */
+export const ALIPAY_PAID = '9000'
+export const ALIPAY_CANCELLED = '6001'
+export const ALIPAY_NETWORK = '6002'
+export const ALIPAY_FAILED = '4000'
+
+/**
+ * The phone's payment modules. They pay orders the backend prepared and
+ * signed: the app holds no payment secret and signs nothing. A native shell
+ * gives its WeChat Pay and Alipay modules (configured with the WeChat
+ * application identifier and the return scheme); the web build pays at the
+ * development backend's cashier.
+ */
 export interface Payments {
-  /** Pays an order the backend prepared; resolves with success or the reason it did not. */
-  wechatPay(order: Record<string, string>): Promise<{ ok: boolean; message?: string }>
-  alipay(orderString: string): Promise<{ ok: boolean; message?: string }>
+  /** Pays a WeChat Pay order: true once paid, false when it failed or was cancelled. */
+  wechatPay(order: WechatPayOrder): Promise<boolean>
+  /** Pays an Alipay order text: the module's result code, ALIPAY_PAID on success. */
+  alipay(orderText: string): Promise<string>
 }
 
 // ---------------------------------------------------------------- share

@@ -25,6 +25,7 @@ export interface GroupState {
   index: number
   /** A frame loads when first shown and keeps its state afterwards. */
   loaded: boolean[]
+  swipe: boolean
 }
 
 export interface WindowState {
@@ -188,12 +189,18 @@ export class WindowStack implements Windows {
     if (at >= 0) w.frames.splice(at, 1)
   }
 
+  /** Opens a frame group; an open one of that name only moves to the new rectangle and keeps its frames. */
   openGroup(windowId: number, opts: FrameGroupOptions): void {
     const w = this.byId(windowId)
-    if (!w || w.groups.some((g) => g.name === opts.name)) return
-    const frames = opts.frames.map((f) => this.makeFrame(f.name, f.page, opts.rect, {}, false))
+    if (!w) return
+    const open = w.groups.find((g) => g.name === opts.name)
+    if (open) {
+      open.rect = { ...opts.rect }
+      return
+    }
+    const frames = opts.frames.map((f) => this.makeFrame(f.name, f.page, opts.rect, f.params, false))
     const loaded = frames.map((_, i) => i === opts.index)
-    w.groups.push({ id: nextId++, name: opts.name, frames, rect: { ...opts.rect }, index: opts.index, loaded })
+    w.groups.push({ id: nextId++, name: opts.name, frames, rect: { ...opts.rect }, index: opts.index, loaded, swipe: opts.swipe ?? false })
   }
 
   setGroupIndex(windowId: number, name: string, index: number): void {

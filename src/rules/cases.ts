@@ -35,6 +35,25 @@ export const DOCUMENT_CASES: readonly (readonly [string, string, boolean])[] = [
   ['其他证件', '12345678', false],
 ]
 
+/** [number as typed, fits the bind form's resident rule]; the application form takes DOCUMENT_CASES. */
+export const BIND_DOCUMENT_CASES: readonly (readonly [string, boolean])[] = [
+  ['110101199001011234', true],
+  ['11010119900101123X', true],
+  ['  11010119900101123X ', true],
+  ['11010119900101123x', false],
+  ['110101099001011234', false],
+  ['010101199001011234', false],
+  ['110101199013011234', false],
+  ['110101199001321234', false],
+  ['110101199000001234', true],
+  ['110101900101123', true],
+  ['011010900101123', false],
+  ['110101901301123', false],
+  ['110101900132123', false],
+  ['11010119900101123', false],
+  ['1101011990010112345', false],
+]
+
 /** [mobile as typed, fits] */
 export const PATIENT_MOBILE_CASES: readonly (readonly [string, boolean])[] = [
   ['13812345678', true],

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { ACCOUNT_MOBILE_CASES, DOCUMENT_CASES, PASSWORD_CASES, PATIENT_MOBILE_CASES } from './cases'
-import { DOCUMENT_TYPES, documentNumberOk, isDocumentType, type DocumentType } from './documents'
+import { cardPasswordOk, isPasswordDigest } from './cards'
+import { ACCOUNT_MOBILE_CASES, BIND_DOCUMENT_CASES, DOCUMENT_CASES, PASSWORD_CASES, PATIENT_MOBILE_CASES } from './cases'
+import {
+  APPLICATION_DOCUMENT_TYPES, BIND_DOCUMENT_TYPES, DOCUMENT_TYPES, RESIDENT_ID, documentNumberOk, isDocumentType, type DocumentType,
+} from './documents'
 import { accountMobileOk, passwordLengthOk, patientMobileOk } from './mobile'
 
 describe('document numbers', () => {
@@ -19,6 +22,39 @@ describe('document numbers', () => {
     expect(documentNumberOk('居民身份证', '11010119900101123x', strict)).toBe(false)
     expect(documentNumberOk('护照', 'E1234567', strict)).toBe(false)
   })
+})
+
+describe('the card forms’ documents', () => {
+  it('bind form: the resident card only, checked closer', () => {
+    expect(BIND_DOCUMENT_TYPES.map((t) => t.name)).toEqual([RESIDENT_ID])
+    expect(documentNumberOk('护照', 'E1234567', BIND_DOCUMENT_TYPES)).toBe(false)
+  })
+
+  it.each(BIND_DOCUMENT_CASES)('bind form %j -> %s', (number, ok) => {
+    expect(documentNumberOk(RESIDENT_ID, number, BIND_DOCUMENT_TYPES)).toBe(ok)
+  })
+
+  it.each(DOCUMENT_CASES)('application form %s %j -> %s, as the patient form', (type, number, ok) => {
+    expect(documentNumberOk(type, number, APPLICATION_DOCUMENT_TYPES)).toBe(ok)
+  })
+})
+
+describe('card passwords', () => {
+  it.each([
+    ['024680', true],
+    ['12345', false],
+    ['1234567', false],
+    ['abcdef', false],
+    ['１２３４５６', false],
+    [' 12345', false],
+  ])('a chosen password %j -> %s', (pass, ok) => expect(cardPasswordOk(pass)).toBe(ok))
+
+  it.each([
+    ['d41d8cd98f00b204e9800998ecf8427e', true],
+    ['D41D8CD98F00B204E9800998ECF8427E', true],
+    ['d41d8cd98f00b204e9800998ecf8427', false],
+    ['246810', false],
+  ])('a sent digest %j -> %s', (digest, ok) => expect(isPasswordDigest(digest)).toBe(ok))
 })
 
 describe('document types', () => {

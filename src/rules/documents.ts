@@ -25,6 +25,22 @@ export const DOCUMENT_TYPES: readonly DocumentType[] = [
   { name: '港澳居民往来内地通行证', rule: /^[A-Za-z0-9]{5,21}$/ },
 ]
 
+/**
+ * The bind form offers only the resident identity card, checked closer than
+ * the patient form checks it: the first digit is 1-9, the month 00-12 and the
+ * day 00-31 stand where they belong, an 18-character number has a year whose
+ * first digit is 1-9, and its last character is a digit or an upper-case X.
+ */
+export const BIND_DOCUMENT_TYPES: readonly DocumentType[] = [
+  {
+    name: RESIDENT_ID,
+    rule: /^([1-9]\d{7}(0\d|1[0-2])([0-2]\d|3[01])\d{3}|[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[\dX])$/,
+  },
+]
+
+/** The card application offers the patient form's six types with their rules, in the same picker order. */
+export const APPLICATION_DOCUMENT_TYPES: readonly DocumentType[] = DOCUMENT_TYPES
+
 /** Whether a type is one of the table's. */
 export function isDocumentType(type: string, table: readonly DocumentType[] = DOCUMENT_TYPES): boolean {
   return table.some((t) => t.name === type)

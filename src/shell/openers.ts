@@ -11,9 +11,19 @@ export function apiopenwinAlgin(p: Platform, url: string, name: string, param = 
   p.windows.open({ name: `${url}head`, page: 'algin', params: { url, name, param }, swipeBack: true })
 }
 
-/** The health-record variant: passes DateList and EmrUUID to its content. */
-export function openRecordWindow(p: Platform, url: string, name: string, extra: { DateList?: string; EmrUUID?: string; bounces?: string } = {}): void {
-  p.windows.open({ name: `${url}head`, page: 'DiagNLogout_head', params: { url, name, param: '', ...extra }, swipeBack: true })
+/**
+ * The health-record variant: passes DateList and EmrUUID to its content; a
+ * `bounces` parameter (any text) stops the content bouncing. The window is
+ * named after the page plus "head" unless `windowName` names it.
+ */
+export function openRecordWindow(
+  p: Platform,
+  url: string,
+  name: string,
+  extra: { DateList?: string; EmrUUID?: string; bounces?: string } = {},
+  windowName = `${url}head`,
+): void {
+  p.windows.open({ name: windowName, page: 'DiagNLogout_head', params: { url, name, param: '', ...extra }, swipeBack: true })
 }
 
 /** A screen with its own title bar, sliding in from the right, closable by a swipe from the left edge. */

@@ -314,3 +314,110 @@ describe('page code that fails to download', () => {
     expect(logged).toHaveBeenCalled() // the failure is still reported
   })
 })
+
+describe('frame groups', () => {
+  /** A page that shows its frame parameters. */
+  const paramsPage = () =>
+    Promise.resolve({
+      default: defineComponent({
+        setup() {
+          const s = useScreen()
+          return () => h('p', { 'data-params': s.name }, JSON.stringify(s.params))
+        },
+      }),
+    })
+  const groupHost = (swipe: boolean) => () =>
+    Promise.resolve({
+      default: defineComponent({
+        setup() {
+          const s = useScreen()
+          s.start(() =>
+            s.openGroup({
+              name: 'g',
+              frames: [
+                { name: 'a', page: 'pp', params: { port: 'exm' } },
+                { name: 'b', page: 'pp', params: { port: 'dgn' } },
+                { name: 'c', page: 'pp' },
+              ],
+              rect: { x: 0, y: 0 },
+              index: 0,
+              swipe,
+            }),
+          )
+          return () => h('div')
+        },
+      }),
+    })
+
+  function touch(el: Element, type: 'touchstart' | 'touchend', x: number, y = 100) {
+    const t = { clientX: x, clientY: y, identifier: 1, target: el }
+    const e = new Event(type, { bubbles: true }) as Event & Record<string, unknown>
+    Object.assign(e, { touches: type === 'touchend' ? [] : [t], changedTouches: [t] })
+    el.dispatchEvent(e)
+  }
+
+  it('hands each frame its own parameters, loading a frame when first shown', async () => {
+    const { wrapper, fake } = await mountApp({ ...shellPages, host: groupHost(false), pp: paramsPage })
+    fake.windows.open({ name: 'host', page: 'host' })
+    await flush()
+    expect(wrapper.find('[data-params=a]').text()).toBe('{"port":"exm"}')
+    expect(wrapper.find('[data-params=b]').exists()).toBe(false)
+    const win = fake.windows.top()!
+    fake.windows.setGroupIndex(win.id, 'g', 2)
+    await flush()
+    expect(wrapper.find('[data-params=c]').text()).toBe('{}')
+  })
+
+  it('a swipeable group shows the next frame on a swipe to the left and the previous on one to the right; short or vertical moves do nothing', async () => {
+    const { wrapper, fake } = await mountApp({ ...shellPages, host: groupHost(true), pp: paramsPage })
+    fake.windows.open({ name: 'host', page: 'host', swipeBack: true })
+    await flush()
+    const win = fake.windows.top()!
+    const group = () => fake.windows.group(win.id, 'g')!
+    const el = wrapper.find('[data-window=host] [data-group=g]').element
+    const swipe = async (from: number, to: number, dy = 0) => {
+      touch(el, 'touchstart', from)
+      touch(el, 'touchend', to, 100 + dy)
+      await flush()
+    }
+    await swipe(300, 200)
+    expect(group().index).toBe(1)
+    await swipe(300, 280)
+    await swipe(300, 200, 150)
+    expect(group().index).toBe(1)
+    await swipe(100, 250)
+    expect(group().index).toBe(0)
+    // Past the first frame: stays.
+    await swipe(100, 250)
+    expect(group().index).toBe(0)
+    // From the left edge the swipe is the window's own.
+    await swipe(300, 200)
+    await swipe(5, 200)
+    expect(group().index).toBe(1)
+  })
+
+  it('opening an open group again moves it and keeps its frames and their state', async () => {
+    const { fake } = await mountApp({ ...shellPages, host: groupHost(false), pp: paramsPage })
+    fake.windows.open({ name: 'host', page: 'host' })
+    await flush()
+    const win = fake.windows.top()!
+    fake.windows.setGroupIndex(win.id, 'g', 1)
+    const before = fake.windows.group(win.id, 'g')!.frames.map((f) => f.id)
+    fake.windows.openGroup(win.id, { name: 'g', frames: [{ name: 'x', page: 'pp' }], rect: { x: 0, y: 120 }, index: 0 })
+    const g = fake.windows.group(win.id, 'g')!
+    expect(g.rect).toEqual({ x: 0, y: 120 })
+    expect(g.frames.map((f) => f.id)).toEqual(before)
+    expect(g.index).toBe(1)
+  })
+
+  it('a group that does not ask for it ignores swipes', async () => {
+    const { wrapper, fake } = await mountApp({ ...shellPages, host: groupHost(false), pp: paramsPage })
+    fake.windows.open({ name: 'host', page: 'host' })
+    await flush()
+    const el = wrapper.find('[data-window=host] [data-group=g]').element
+    touch(el, 'touchstart', 300)
+    touch(el, 'touchend', 100)
+    await flush()
+    expect(fake.windows.group(fake.windows.top()!.id, 'g')!.index).toBe(0)
+  })
+})

@@ -80,7 +80,7 @@ export const KEY_REGISTER = {
     readers: ['index_detail', 'hospital_department'],
     removers: LOGOUT_ONLY,
   },
-  mes: { value: 'TypeUUID of the message type last tapped', writers: ['frame1'], readers: ['registration_message'], removers: LOGOUT_ONLY },
+  mes: { value: 'TypeUUID of the message type last tapped', writers: ['frame1 (message tab)'], readers: ['registration_message'], removers: LOGOUT_ONLY },
   title_name: { value: 'name of the message type last tapped', writers: ['frame1'], readers: ['registration_message (its title)'], removers: LOGOUT_ONLY },
   mesid: { value: 'MsgUUID of the message last tapped', writers: ['registration_message'], readers: ['message_particulars'], removers: LOGOUT_ONLY },
   // ------------------------------------------------------------ booking
@@ -91,8 +91,8 @@ export const KEY_REGISTER = {
     removers: LOGOUT_ONLY,
   },
   drid: {
-    value: 'identifier of the doctor whose page to show',
-    writers: ['doctor_list', 'attention (followed doctors)'],
+    value: 'identifier of the doctor whose page to show: the doctor\'s UUID, or from attention the row\'s RsUUID (the same identifier, empty for a doctor who is not consulting)',
+    writers: ['doctor_list', 'attention (followed doctors), on a row tap, before "此医生停诊" is said'],
     readers: ['hospital_home, on opening and on each reload'],
     removers: LOGOUT_ONLY,
   },
@@ -142,7 +142,7 @@ export const KEY_REGISTER = {
   OrdSn: {
     value: 'identifier (tcrdUuid) of the card chosen for the current payment: a card, not an order',
     writers: ['option_people on "去支付"', 'pay_frame on "去支付"'],
-    readers: ['card-password pad of the booking confirmation: sent as TcrdUUID', 'passagin: the card whose password is reset'],
+    readers: ['card-password pad of the booking confirmation: sent as TcrdUUID', 'passagin: the card whose password is reset (tcrd/chpp/{card})'],
     removers: LOGOUT_ONLY,
   },
   nothingType: {
@@ -153,7 +153,7 @@ export const KEY_REGISTER = {
   },
   endpay: {
     value: '"success": the next back tap in a header window returns to the main window',
-    writers: ['option_people on the "reg/" answer 200044 or 200055', 'card-password pad after a paid order'],
+    writers: ['option_people on the "reg/" answer 200044 or 200055', 'option_people (the card-password pad of the booking host) after a paid order'],
     readers: ['the close control of every header window'],
     removers: ['that close control after acting on it'],
   },
@@ -164,7 +164,7 @@ export const KEY_REGISTER = {
     value: '"1": the payment frame was opened from the unpaid-prescription detail',
     writers: ['unpay_recipe, on "去支付"'],
     readers: ['pay_frame, after a successful payment: close the whole hosting window'],
-    removers: ['pay_frame after a successful payment'],
+    removers: ['pay_frame after a successful payment', 'the order lists (my_recipe, my_register) on "去支付", before opening pay_frame'],
   },
   caid: { value: 'identifier of the card row last tapped in the wallet', writers: ['my_money'], readers: ['CHcard', 'card_message'], removers: LOGOUT_ONLY },
   carduuid: { value: 'identifier of the card chosen for top-up', writers: ['my_money, on a card\'s "充值"'], readers: ['top_up: sent as TcrdUUID'], removers: LOGOUT_ONLY },
@@ -180,9 +180,12 @@ export const KEY_REGISTER = {
     value: '"payIs": the top-up result has been shown',
     writers: ['up_news, on opening'],
     readers: ['the close control of every header window: close to the wallet'],
-    removers: ['that close control after acting on it'],
+    removers: ['that close control after acting on it', 'up_news, on "完成"'],
   },
 } as const satisfies Record<KeyName, KeyEntry>
+
+/** The value of `payIs` once the top-up result has been shown. */
+export const PAY_IS_SHOWN = 'payIs'
 
 /** Typed access to the store by registered key. */
 export function keyStore(prefs: Prefs) {

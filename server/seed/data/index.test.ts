@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { banners } from './banners.js'
 import { cities, hotCityNames } from './cities.js'
 import { doctors } from './doctors.js'
+import { demoCollections, demoFollows } from './favourites.js'
 import { gcjToBd09, hospitals } from './hospitals.js'
 import { messageTypes } from './messages.js'
 import { news, newsTags } from './news.js'
@@ -256,13 +257,20 @@ describe('news', () => {
 })
 
 describe('messages and banners', () => {
-  it('has 3-4 message types of 2-5 messages each, with unique keys', () => {
+  it('has 3-5 message types of at most 5 messages each, with unique keys', () => {
     expect(messageTypes.length).toBeGreaterThanOrEqual(3)
-    expect(messageTypes.length).toBeLessThanOrEqual(4)
+    expect(messageTypes.length).toBeLessThanOrEqual(5)
     expect(new Set(messageTypes.map((t) => t.key)).size).toBe(messageTypes.length)
-    for (const t of messageTypes) {
-      expect([t.key, t.messages.length >= 2 && t.messages.length <= 5]).toEqual([t.key, true])
-    }
+    for (const t of messageTypes) expect([t.key, t.messages.length <= 5]).toEqual([t.key, true])
+  })
+
+  it('shows every state of the message tab: unread counts, a type read through, a type without messages', () => {
+    const unread = messageTypes.map((t) => t.messages.filter((m) => !m.read).length)
+    expect(unread.filter((n) => n > 0).length).toBeGreaterThanOrEqual(2)
+    expect(messageTypes.some((t) => t.messages.length > 0 && t.messages.every((m) => m.read))).toBe(true)
+    expect(messageTypes.some((t) => t.messages.length === 0)).toBe(true)
+    // The welcome message of a new account comes from the system type.
+    expect(messageTypes.find((t) => t.key === 'system')?.messages.length).toBeGreaterThan(0)
   })
 
   it('has unique banner keys', () => {
@@ -323,5 +331,18 @@ describe('pictures', () => {
     for (const d of doctors) expect(doctorPortrait(d.key, d.isMale).length).toBeLessThan(2048)
     for (const n of news) expect(newsThumbnail(n.key, n.title).length).toBeLessThan(2048)
     for (const b of banners) expect(bannerPicture(b.key, b.title).length).toBeLessThan(2048)
+  })
+})
+
+describe('favourites', () => {
+  it('collects existing articles, one of them titled longer than a row shows whole', () => {
+    const byKey = new Map(news.map((n) => [n.key, n]))
+    for (const key of demoCollections) expect(byKey.has(key), key).toBe(true)
+    expect(demoCollections.some((key) => Array.from(byKey.get(key)?.title ?? '').length > 43)).toBe(true)
+  })
+
+  it('follows existing doctors', () => {
+    const keys = new Set(doctors.map((d) => d.key))
+    for (const key of demoFollows) expect(keys.has(key), key).toBe(true)
   })
 })

@@ -77,5 +77,6 @@ export interface SeedNews {
 export interface SeedMessageType {
   key: string
   name: string
-  messages: { title: string; text: string }[]
+  /** The demo account's messages of this type, newest first. */
+  messages: { title: string; text: string; read?: boolean }[]
 }

@@ -2,23 +2,28 @@ import { describe, expect, it } from 'vitest'
 import { WindowStack } from '../windowStack'
 import { bindHistory } from './history'
 
-/** A history that records moves and delivers popstate like a browser, a moment later. */
+/** A history that records moves and, like a browser, lands a go() a moment later, with its popstate. */
 function fakeWindow() {
   const listeners: (() => void)[] = []
   let length = 1
   let index = 0
+  let moving = 0
   const moves: string[] = []
   const win = {
     history: {
       replaceState: () => moves.push('replace'),
       pushState: () => {
         length = ++index + 1
-        moves.push('push')
+        moves.push(moving > 0 ? 'push while a move is on its way' : 'push')
       },
       go: (n: number) => {
-        index = Math.max(0, index + n)
         moves.push(`go ${n}`)
-        queueMicrotask(() => listeners.forEach((l) => l()))
+        moving++
+        queueMicrotask(() => {
+          moving--
+          index = Math.max(0, index + n)
+          listeners.forEach((l) => l())
+        })
       },
     },
     addEventListener: (_: string, fn: () => void) => listeners.push(fn),
@@ -90,5 +95,32 @@ describe('history binding', () => {
     gone()
     await Promise.resolve()
     expect([h.index(), stack.backSteps()]).toEqual([0, 0])
+  })
+  it('a layer that gives way to another in one tick keeps the entries in step, so back never leaves the app', async () => {
+    const stack = new WindowStack({ safeArea: () => ({ top: 0, bottom: 0 }), size: () => ({ width: 390, height: 844 }) })
+    stack.openRoot('main')
+    const h = fakeWindow()
+    bindHistory(stack, h.win)
+    stack.open({ page: 'list' })
+    const list = stack.top()!.id
+    const closed: string[] = []
+    const sheet = stack.holdOverlay(list, () => closed.push('sheet'))
+    expect(h.index()).toBe(2)
+    // The sheet hides and the pad shows in the same tick, twice over.
+    sheet()
+    const pad = stack.holdOverlay(list, () => closed.push('pad'))
+    pad()
+    const dialog = stack.holdOverlay(list, () => closed.push('dialog'))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect([h.index(), stack.backSteps()]).toEqual([2, 2])
+    expect(h.moves).not.toContain('push while a move is on its way')
+    h.back()
+    expect(closed).toEqual(['dialog'])
+    dialog()
+    await Promise.resolve()
+    h.back()
+    expect(stack.list().map((w) => w.name)).toEqual(['root'])
+    expect(h.index()).toBe(0)
   })
 })

@@ -1,5 +1,6 @@
 // The platform of a phone browser.
 import { reactive } from 'vue'
+import { config } from '@/config'
 import type { Insets, Platform } from '../types'
 import { createEventBus } from '../events'
 import { createMemoryPrefs, createStoragePrefs } from '../prefs'
@@ -49,17 +50,19 @@ export function createWebPlatform(column: HTMLElement, opts: { http?: WebHttp } 
     size.width = column.clientWidth
     size.height = column.clientHeight
   }).observe(column)
+  const http = opts.http ?? createFetchHttp()
+  const dialogs = createLayerDialogs((ms, fn) => void setTimeout(fn, ms))
   return {
     windows: new WindowStack({ safeArea: () => insets, size: () => size, textScale: rootTextScale }),
     events: createEventBus(),
     prefs: storage(),
-    http: opts.http ?? createFetchHttp(),
-    dialogs: createLayerDialogs((ms, fn) => void setTimeout(fn, ms)),
+    http,
+    dialogs,
     clock: realClock,
     device: createWebDevice(),
     location: webLocation,
     maps: webMaps,
-    payments: webPayments,
+    payments: webPayments({ http, dialogs, base: config.mainBase }),
     share: webShare,
     picker: webPicker,
     barcode: webBarcode,

@@ -1,8 +1,7 @@
 // Web facilities that only some screens need. Each loads its code on first
 // use, so the first screen stays small.
 import type { BrowserFrame, Barcode, Digest, Location, Maps, Payments, Picker, Pinyin, Share } from '../types'
-
-const missing = (what: string) => new Error(`${what} is not available in this build`)
+import type { CashierDeps } from './payments'
 
 export const webLocation: Location = {
   locate: (opts) => import('./location').then((m) => m.locateOnce(opts)),
@@ -14,9 +13,12 @@ export const webMaps: Maps = {
   baiduNavigate: (to) => import('./maps').then((m) => m.baiduNavigate(to)),
 }
 
-export const webPayments: Payments = {
-  wechatPay: () => Promise.reject(missing('WeChat Pay')),
-  alipay: () => Promise.reject(missing('Alipay')),
+/** The development cashier, loaded with the first payment. */
+export function webPayments(deps: CashierDeps): Payments {
+  return {
+    wechatPay: (order) => import('./payments').then((m) => m.createCashierPayments(deps).wechatPay(order)),
+    alipay: (order) => import('./payments').then((m) => m.createCashierPayments(deps).alipay(order)),
+  }
 }
 
 export const webShare: Share = {
@@ -37,7 +39,7 @@ export const webPinyin: Pinyin = {
 }
 
 export const webDigest: Digest = {
-  md5: () => Promise.reject(missing('MD5')),
+  md5: (text) => import('./digest').then((m) => m.md5Hex(text)),
 }
 
 export const webBrowserFrame: BrowserFrame = {

@@ -1,0 +1,120 @@
+// Paying an unpaid prescription with the demo card as a patient would: the
+// payment frame over the order list, the card-password pad, a wrong password
+// and its dialog, and the recovery of a forgotten card password by SMS. Each
+// test has a backend of its own: the balances it moves are the seed's for
+// every other test.
+import type { APIRequestContext, Page } from '@playwright/test'
+import {
+  demo, demoToken, expect, expectAccessible, frameOf, latestCode, loginAsDemo, smallTargets, tabButton, testOnOwnBackend as test, withCity,
+} from './fixtures.ts'
+
+interface Card {
+  TcrdCode: string
+  BalanceAmt: number
+}
+
+/** The demo user's balance on a card (by the last four of its code), in fen. */
+async function balanceFen(request: APIRequestContext, lastFour: string): Promise<number> {
+  const token = await demoToken(request)
+  const body = (await (await request.get('/main/v1/tcrd/bind', { headers: { token } })).json()) as { RespData: Card[] }
+  const card = body.RespData.find((c) => c.TcrdCode.endsWith(lastFour))
+  if (!card) throw new Error(`no card ending ${lastFour}`)
+  return Math.round(card.BalanceAmt * 100)
+}
+
+async function openPrescriptions(page: Page) {
+  await withCity(page)
+  await page.goto('/')
+  await loginAsDemo(page)
+  await tabButton(page, 2).tap()
+  await frameOf(page, 'frame2').getByRole('button', { name: '我的处方', exact: true }).tap()
+  await expect(frameOf(page, 'my_recipe').locator('[data-test=unpaid-order]').first()).toBeVisible()
+}
+
+/** Taps "去支付" on the unpaid prescription of that amount; answers the sheet. */
+async function payFor(page: Page, amount: string) {
+  const order = frameOf(page, 'my_recipe').locator('[data-test=unpaid-order]').filter({ hasText: amount })
+  await order.getByRole('button', { name: '去支付' }).tap()
+  const sheet = page.getByRole('dialog', { name: '选择支付方式' })
+  await expect(sheet.locator('[data-test=pay-amount]')).toHaveText(amount)
+  return sheet
+}
+
+/** The page checked with axe once its layers have finished fading in. */
+async function expectSettledAccessible(page: Page) {
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)))
+  await expectAccessible(page)
+}
+
+async function typePin(page: Page, digits: string) {
+  const pad = page.getByRole('dialog', { name: '输入支付密码' })
+  for (const d of digits) await pad.getByRole('button', { name: d, exact: true }).tap()
+}
+
+test('pays an unpaid prescription with the demo card: a wrong password gets the dialog, 重试 then pays', async ({ page }) => {
+  await openPrescriptions(page)
+  const before = await balanceFen(page.request, '3456')
+  const sheet = await payFor(page, '106.00元')
+  // The default card is listed last and chosen.
+  await expect(sheet.getByRole('radio', { name: '澄禾卡(3456)' })).toBeChecked()
+  await expectSettledAccessible(page)
+  expect(await smallTargets(page)).toEqual([])
+
+  await sheet.getByRole('button', { name: '去支付' }).tap()
+  const pad = page.getByRole('dialog', { name: '输入支付密码' })
+  await expect(pad.locator('[data-test=pad-card]')).toHaveText('************3456')
+  await expectSettledAccessible(page)
+  expect(await smallTargets(page)).toEqual([])
+
+  await typePin(page, demo.cardPassword === '000000' ? '111111' : '000000')
+  const wrong = page.getByRole('alertdialog', { name: '提示消息' })
+  await expect(wrong).toContainText('支付密码错误,请重试')
+  await expectSettledAccessible(page)
+  await wrong.getByRole('button', { name: '重试' }).tap()
+  await expect(pad.locator('[data-test=pad-boxes]')).toHaveAttribute('aria-label', '已输入0位，共6位')
+  await typePin(page, demo.cardPassword)
+
+  await expect(page.getByText('支付成功')).toBeVisible()
+  // The list reloads without the paid order; the frame closes.
+  await expect(frameOf(page, 'my_recipe').locator('[data-test=unpaid-order]').filter({ hasText: '106.00元' })).toHaveCount(0)
+  await expect(frameOf(page, 'pay_frame')).toHaveCount(0)
+  expect(await balanceFen(page.request, '3456')).toBe(before - 10600)
+})
+
+test('a forgotten card password is set anew by SMS, and the new one pays', async ({ page }) => {
+  await openPrescriptions(page)
+  const before = await balanceFen(page.request, '0078')
+  const sheet = await payFor(page, '12.50元')
+  await sheet.getByRole('radio', { name: '澄禾卡(0078)' }).check()
+  await sheet.getByRole('button', { name: '去支付' }).tap()
+  await typePin(page, demo.cardPassword === '000000' ? '111111' : '000000')
+  const wrong = page.getByRole('alertdialog', { name: '提示消息' })
+  await wrong.getByRole('button', { name: '忘记密码？' }).tap()
+
+  const findpay = frameOf(page, 'findpay')
+  await expect(page.locator('[data-window=findpayhead]')).toContainText('找回支付密码')
+  await findpay.getByPlaceholder('请输入手机号').fill(demo.mobile)
+  await findpay.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(findpay.locator('[data-test=code-button]')).toContainText('秒后重发')
+  await findpay.getByPlaceholder('请输入验证码').fill(await latestCode(page.request, demo.mobile))
+  await expectSettledAccessible(page)
+  await findpay.getByRole('button', { name: '下一步' }).tap()
+
+  const passagin = frameOf(page, 'passagin')
+  await expect(page.locator('[data-window=passaginhead]')).toContainText('重置密码')
+  const fresh = demo.cardPassword === '975310' ? '864209' : '975310'
+  await passagin.getByPlaceholder('请输入新密码').fill(fresh)
+  await passagin.getByPlaceholder('请再次输入新密码').fill(fresh)
+  await expectSettledAccessible(page)
+  await passagin.getByRole('button', { name: '确定' }).tap()
+
+  // Back on the list with the payment sheet, paying with the new password.
+  await expect(page.locator('[data-window=passaginhead]')).toHaveCount(0)
+  await expect(page.locator('[data-window=findpayhead]')).toHaveCount(0)
+  const again = page.getByRole('dialog', { name: '选择支付方式' })
+  await again.getByRole('radio', { name: '澄禾卡(0078)' }).check()
+  await again.getByRole('button', { name: '去支付' }).tap()
+  await typePin(page, fresh)
+  await expect(page.getByText('支付成功')).toBeVisible()
+  expect(await balanceFen(page.request, '0078')).toBe(before - 1250)
+})

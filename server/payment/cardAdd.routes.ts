@@ -1,0 +1,174 @@
+// A card comes into an account: POST "tcrd/bind" binds an existing card by
+// its number and payment password, "tcrd/c" issues a new electronic card,
+// and "smv/bindtcrd/{mobile}", "smv/newtcrd/{mobile}" send the SMS codes the
+// two forms need. The codes are the account subsystem's (lib/sms.ts), with
+// its budgets.
+import { randomInt, randomUUID } from 'node:crypto'
+import type { AppContext } from '../context.ts'
+import { callerAddress } from '../lib/caller.ts'
+import { fields } from '../lib/fields.ts'
+import { verifyPassword } from '../lib/passwords.ts'
+import { Status, fail, ok } from '../lib/reply.ts'
+import { apiRoutes, param, type ApiRequest } from '../lib/routes.ts'
+import type { User } from '../lib/session.ts'
+import { WRONG_CODE_MSG, consumeCode, requestCode, type SmsPurpose } from '../lib/sms.ts'
+import { ELECTRONIC_CARD_TYPE } from '../../src/rules/cards.ts'
+import { patientMobileOk } from '../../src/rules/mobile.ts'
+import {
+  CardAddStatus, YEAR_MS, applicationLimit, applyInputProblem, bindInputProblem, cardDiffers, electronicCardCode,
+  type ApplyInput, type BindInput, type Refusal,
+} from './cardAdd.rules.ts'
+import { cardAddStore } from './cardAdd.store.ts'
+import { cardPassHash } from './seed.ts'
+
+type Result<T> = { ok: T } | { refused: Refusal }
+
+/** Thrown inside a transaction to undo it and answer the refusal. */
+class Undo extends Error {
+  constructor(readonly refusal: Refusal) {
+    super(refusal.msg)
+  }
+}
+
+function bindInput(req: ApiRequest): BindInput {
+  const f = fields(req)
+  return {
+    ownerName: f.text('OwnerName'),
+    certType: f.text('CertTypeName'),
+    certCode: f.text('CertCode'),
+    cardType: f.text('TcrdTypeName'),
+    cardCode: f.text('TcrdCode'),
+    passDigest: f.raw('TcrdPass').toLowerCase(),
+    relation: f.text('RelationName'),
+    mobile: f.text('AutMobile'),
+    smsCode: f.text('SmvCode'),
+  }
+}
+
+/**
+ * Binds a card. The SMS code is judged first, so nothing about the card is
+ * told without a live code of the typed mobile; a wrong code counts as a
+ * wrong try of that code. A wrong payment password uses the code up, so every
+ * guess costs a new code. A card that is missing, of another type, held by
+ * anyone or described wrongly leaves the code unused for a corrected form.
+ */
+async function bindCard(ctx: AppContext, user: User, b: BindInput): Promise<Result<string>> {
+  const problem = bindInputProblem(b)
+  if (problem) return { refused: problem }
+  const store = cardAddStore(ctx.db)
+  // The slow hash runs before the transaction, on the card as it is now.
+  const seen = store.cardByCode(b.cardCode)
+  const passOk = seen ? await verifyPassword(b.passDigest, seen.pass_hash) : false
+  try {
+    return ctx.db
+      .transaction((): Result<string> => {
+        const now = ctx.now()
+        if (consumeCode(ctx, b.mobile, 'bindtcrd', b.smsCode) === null) return { refused: { code: Status.wrongCode, msg: WRONG_CODE_MSG } }
+        const card = store.cardByCode(b.cardCode)
+        if (!card) throw new Undo({ code: Status.notFound, msg: '该澄禾卡号不存在，请核对卡号' })
+        const holder = store.holderOf(card.id)
+        if (holder === user.id) throw new Undo({ code: CardAddStatus.alreadyBound, msg: '您已绑定该澄禾卡' })
+        if (holder !== undefined) throw new Undo({ code: CardAddStatus.heldElsewhere, msg: '该卡已绑定在其他账户，需先在该账户解绑' })
+        if (card.locked_at !== null) throw new Undo({ code: CardAddStatus.cardLocked, msg: '该澄禾卡已被锁定，请到服务台进行解卡' })
+        // The password was set anew while it was being checked: the typed one was checked against the old.
+        if (!seen || card.pass_hash !== seen.pass_hash) throw new Undo({ code: CardAddStatus.wrongCardPassword, msg: '支付密码已修改，请重新输入' })
+        if (!passOk) return { refused: { code: CardAddStatus.wrongCardPassword, msg: '支付密码错误，请重新输入' } }
+        const differs = cardDiffers(
+          { kind: card.kind, ownerName: card.owner_name, certType: card.cert_type, certCode: card.cert_code },
+          b,
+        )
+        if (differs) throw new Undo(differs)
+        store.bind(user.id, card.id, b.relation, now)
+        return { ok: card.uuid }
+      })
+      .immediate()
+  } catch (e) {
+    if (e instanceof Undo) return { refused: e.refusal }
+    throw e
+  }
+}
+
+function applyInput(req: ApiRequest): ApplyInput {
+  const f = fields(req)
+  return {
+    ownerName: f.text('OwnerName'),
+    certType: f.text('CertTypeName'),
+    certCode: f.text('CertCode'),
+    password: f.raw('TcrdPass'),
+    siCode: f.text('SiCode'),
+    mobile: f.text('AutMobile'),
+    smsCode: f.text('SmvCode'),
+  }
+}
+
+/** Issues an electronic card to the caller, bound at once; the first card an account holds becomes its default. */
+async function applyForCard(ctx: AppContext, user: User, a: ApplyInput): Promise<Result<{ UUID: string; TcrdCode: string; TypeName: string }>> {
+  const problem = applyInputProblem(a)
+  if (problem) return { refused: problem }
+  const store = cardAddStore(ctx.db)
+  const passHash = await cardPassHash(a.password)
+  return ctx.db
+    .transaction((): Result<{ UUID: string; TcrdCode: string; TypeName: string }> => {
+      const now = ctx.now()
+      const limit = applicationLimit(store.appliedSince(user.id, now - YEAR_MS))
+      if (limit) return { refused: limit }
+      if (consumeCode(ctx, a.mobile, 'newtcrd', a.smsCode) === null) return { refused: { code: Status.wrongCode, msg: WRONG_CODE_MSG } }
+      let code = ''
+      do code = electronicCardCode(String(randomInt(0, 1e12)).padStart(12, '0'))
+      while (store.codeTaken(code))
+      const uuid = randomUUID()
+      const cardId = store.insertCard({
+        uuid,
+        code,
+        type_name: ELECTRONIC_CARD_TYPE,
+        pass_hash: passHash,
+        owner_name: a.ownerName,
+        cert_type: a.certType,
+        cert_code: a.certCode,
+        aut_mobile: a.mobile,
+        si_code: a.siCode,
+        created_by: user.id,
+        created_at: now,
+      })
+      store.bind(user.id, cardId, '', now)
+      return { ok: { UUID: uuid, TcrdCode: code, TypeName: ELECTRONIC_CARD_TYPE } }
+    })
+    .immediate()
+}
+
+export default apiRoutes((api, ctx) => {
+  api.post(
+    'tcrd/bind',
+    async (req, reply, user) => {
+      const r = await bindCard(ctx, user, bindInput(req))
+      return 'ok' in r ? ok(reply, { UUID: r.ok }, '绑定成功') : fail(reply, r.refused.code, r.refused.msg)
+    },
+    { user: true, limit: 'auth' },
+  )
+
+  api.post(
+    'tcrd/c',
+    async (req, reply, user) => {
+      const r = await applyForCard(ctx, user, applyInput(req))
+      return 'ok' in r ? ok(reply, r.ok, '申请成功') : fail(reply, r.refused.code, r.refused.msg)
+    },
+    { user: true, limit: 'auth' },
+  )
+
+  // The codes go to any well-formed number (the patients' rule, as the forms check it).
+  for (const [path, purpose] of [
+    ['bindtcrd', 'bindtcrd'],
+    ['newtcrd', 'newtcrd'],
+  ] as const satisfies readonly (readonly [string, SmsPurpose])[]) {
+    api.get(
+      `smv/${path}/:mobile`,
+      (req, reply) => {
+        const mobile = param(req, 'mobile').trim()
+        if (!patientMobileOk(mobile)) return fail(reply, Status.badInput, '请输入有效的手机号码！')
+        const r = requestCode(ctx, mobile, purpose, callerAddress(req))
+        return r.sent ? ok(reply, null, '验证码已发送') : fail(reply, Status.tooMany, r.msg)
+      },
+      { user: true, limit: 'auth' },
+    )
+  }
+})

@@ -1,0 +1,82 @@
+// Payments from several processes at once on one database file: each process
+// has its own connection, and their transactions interleave as they would
+// between phones.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openDatabase, type Db } from '../db/index.ts'
+import { DEMO_CARD_PASS, DEMO_MOBILE, digestOf, paymentFixture } from './testing/fixture.ts'
+
+const worker = fileURLToPath(new URL('./testing/payWorker.ts', import.meta.url))
+const tsx = fileURLToPath(new URL('../../node_modules/tsx/dist/cli.mjs', import.meta.url))
+
+function run(file: string, card: string, orders: string[]): Promise<number[]> {
+  return new Promise((resolve, reject) => {
+    const p = spawn(process.execPath, [tsx, worker, file, DEMO_MOBILE, card, digestOf(DEMO_CARD_PASS), ...orders], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    let out = ''
+    p.stdout.on('data', (d: Buffer) => (out += d.toString()))
+    p.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as number[]) : reject(new Error(`payment worker exited ${code}`))))
+  })
+}
+
+let dir = ''
+let db: Db | null = null
+afterEach(() => {
+  db?.close()
+  db = null
+  if (dir) rmSync(dir, { recursive: true, force: true })
+})
+
+async function fileFixture() {
+  dir = mkdtempSync(join(tmpdir(), 'chh-pay-'))
+  const file = join(dir, 'pay.sqlite')
+  db = openDatabase(file)
+  return { file, db, f: await paymentFixture(db, Date.now()) }
+}
+
+const chunks = <T>(xs: T[], n: number) => Array.from({ length: Math.ceil(xs.length / n) }, (_, i) => xs.slice(i * n, i * n + n))
+
+describe('card payments across processes', () => {
+  it('20 payments of different orders on one card at once: exactly what the balance covers is paid, to the fen', async () => {
+    const { file, db, f } = await fileFixture()
+    const start = f.physical.balance_fen // 281.35 yuan: 18 orders of 15 yuan fit, the 19th does not
+    const orders = f.addPrescriptions(Array.from({ length: 20 }, () => 1500))
+    const codes = (await Promise.all(chunks(orders, 5).map((part) => run(file, f.physical.uuid, part)))).flat()
+    const paid = Math.floor(start / 1500)
+    expect(codes.filter((c) => c === 200000)).toHaveLength(paid)
+    expect(codes.filter((c) => c !== 200000)).toEqual(Array.from({ length: 20 - paid }, () => 400042))
+
+    const card = db.prepare('SELECT id, balance_fen FROM cards WHERE uuid = ?').get(f.physical.uuid) as { id: number; balance_fen: number }
+    expect(card.balance_fen).toBe(start - paid * 1500)
+    const marks = orders.map((o) => db.prepare('SELECT state FROM orders WHERE uuid = ?').get(o) as { state: string })
+    const entries = db.prepare(`SELECT ref, amount_fen FROM card_entries WHERE card_id = ? AND ref IN (${orders.map(() => '?').join(',')})`).all(card.id, ...orders) as { ref: string; amount_fen: number }[]
+    expect(new Set(entries.map((e) => e.ref))).toEqual(new Set(orders.filter((_, i) => marks[i]!.state === 'paid')))
+    expect(entries.every((e) => e.amount_fen === -1500)).toBe(true)
+    // The running balances of the card's entries add up, in the order they were written.
+    const all = db.prepare('SELECT amount_fen, balance_after_fen FROM card_entries WHERE card_id = ? ORDER BY id').all(card.id) as { amount_fen: number; balance_after_fen: number }[]
+    let running = 0
+    for (const e of all) {
+      running += e.amount_fen
+      expect(e.balance_after_fen).toBe(running)
+    }
+    expect(running).toBe(card.balance_fen)
+  }, 60_000)
+
+  it('one order paid 10 times at once is debited once', async () => {
+    const { file, db, f } = await fileFixture()
+    const [order] = f.addPrescriptions([4321])
+    const codes = (await Promise.all(Array.from({ length: 5 }, () => run(file, f.physical.uuid, [order!, order!])))).flat()
+    expect(codes.filter((c) => c === 200000)).toHaveLength(1)
+    expect(codes.filter((c) => c === 400040)).toHaveLength(9)
+    expect((db.prepare('SELECT balance_fen FROM cards WHERE uuid = ?').get(f.physical.uuid) as { balance_fen: number }).balance_fen).toBe(
+      f.physical.balance_fen - 4321,
+    )
+    expect(db.prepare('SELECT COUNT(*) AS n FROM card_entries WHERE ref = ?').get(order)).toEqual({ n: 1 })
+    expect(db.prepare('SELECT state FROM orders WHERE uuid = ?').get(order)).toEqual({ state: 'paid' })
+  }, 60_000)
+})

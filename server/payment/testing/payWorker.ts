@@ -1,0 +1,16 @@
+// One process of the payment concurrency tests: pays the given orders with one
+// card of the database file, all at once, and prints each outcome's StatusCode
+// (200000 for a payment) in order.
+import { openDatabase } from '../../db/index.ts'
+import { payOrder } from '../pay.ts'
+
+const [file, mobile, cardUuid, pass, ...orderUuids] = process.argv.slice(2)
+if (!file || !mobile || !cardUuid || !pass || orderUuids.length === 0) {
+  throw new Error('usage: payWorker <db file> <mobile> <card uuid> <password digest> <order uuid>...')
+}
+const db = openDatabase(file)
+const user = db.prepare('SELECT id, uuid, mobile FROM users WHERE mobile = ?').get(mobile) as { id: number; uuid: string; mobile: string }
+const ctx = { db, now: () => Date.now() }
+const results = await Promise.all(orderUuids.map((orderUuid) => payOrder(ctx, user, { orderUuid, cardUuid, pass })))
+db.close()
+process.stdout.write(JSON.stringify(results.map((r) => (r.ok ? 200000 : r.code))))

@@ -1,0 +1,20 @@
+// One process of the settling test: pays the cashier's trade of a top-up and
+// reports 9000 for it, over and over, each in its own immediate transaction,
+// and prints how many of its calls credited the card.
+import { openDatabase } from '../../db/index.ts'
+import { cashierPay, reportAlipayResult } from '../topup.ts'
+
+const [file, userId, topup, amountFen] = process.argv.slice(2)
+if (!file || !userId || !topup || !amountFen) throw new Error('usage: settleWorker <db file> <user id> <top-up uuid> <amount fen>')
+const db = openDatabase(file)
+const ctx = { db, now: () => Date.now() }
+const totalAmount = `${Math.floor(Number(amountFen) / 100)}.${String(Number(amountFen) % 100).padStart(2, '0')}`
+let credited = 0
+for (let i = 0; i < 40; i++) {
+  const paid = cashierPay(ctx, { service: 'alipay', outTradeNo: topup, totalAmount })
+  if (paid.ok && paid.settled === 'credited') credited++
+  const reported = reportAlipayResult(ctx, { id: Number(userId) } as Parameters<typeof reportAlipayResult>[1], topup, '9000')
+  if (reported.ok && reported.settled === 'credited') credited++
+}
+db.close()
+process.stdout.write(JSON.stringify({ credited }))
