@@ -9,7 +9,7 @@
 // the screen put in every row still missing at once: its longest task is the
 // worst the list can cost.
 import {
-  PHONE, browserInfo, buildClient, domCounters, figure, launchBrowser, longTasksBetween, median, ms, printTable, probeScript, round, runBench,
+  PHONE, browserInfo, buildClient, domCounters, figure, launchBrowser, longTasksBetween, ms, printTable, probeScript, round, runBench,
   startServer, summary, throttle, withCity, writeResult,
 } from './lib/harness.mjs'
 
