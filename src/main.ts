@@ -1,16 +1,14 @@
 // Boot: build the browser's platform, open the main window, mount the stack.
 //
 // The first paint is the home tab with its banner picture, so nothing on
-// that path waits for anything else: the home tab is part of the entry (no
-// chunk to fetch after the entry); the banner list is asked for at once
-// (the built index.html has already started it with a preload, which this
-// request is matched to) and handed to the home tab when it asks, which then
-// sends nothing of its own; the first picture is asked for as soon as its
-// address is known, ahead of the slider that shows it.
+// that path waits for anything else: the banner list and its first picture
+// are asked for before anything else runs (./headStart); the home tab is
+// part of the entry (no chunk to fetch after it); and the first render waits
+// one turn of the event loop, so the picture's request goes out before it.
+import { http } from './headStart'
 import { createApp, defineComponent, h } from 'vue'
 import { installPlatform } from '@/platform'
-import { createWebPlatform, preloadImage } from '@/platform/web'
-import { createFetchHttp } from '@/platform/web/http'
+import { createWebPlatform } from '@/platform/web'
 import { bindHistory } from '@/platform/web/history'
 import { PAGES } from '@/shell/pageRegistry'
 import Root from '@/shell/Root.vue'
@@ -18,20 +16,9 @@ import DialogLayer from '@/platform/web/DialogLayer.vue'
 import NetworkNotice from '@/platform/web/NetworkNotice.vue'
 import MainWindow from '@/shell/MainWindow.vue'
 import Home from '@/home/Home.vue'
-import { BANNERS_PATH, bannerRows } from '@/home/api'
-import { config } from '@/config'
-import { asEnvelope } from '@/service/envelope'
-import { imageUrl } from '@/service/api'
-import { joinBase } from '@/service/paths'
 import { pages, withPlaceholders } from '@/pages'
 import { registerServiceWorker } from '@/platform/web/offline'
 import './styles.css'
-
-const http = createFetchHttp()
-void http.headStart(joinBase(config.mainBase, BANNERS_PATH)).then((r) => {
-  const first = r.kind === 'answer' ? bannerRows(asEnvelope(r.json)?.RespData)[0] : undefined
-  if (first) preloadImage(imageUrl(first.ImageFile))
-})
 
 async function boot() {
   const column = document.getElementById('app')
@@ -52,6 +39,9 @@ async function boot() {
   )
   platform.windows.openRoot('main')
   bindHistory(platform.windows)
+  // One turn of the event loop before the first render, the longest task of the start: the banner
+  // answer's own work and the picture's request run in it rather than after it.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   app.mount(column)
   registerServiceWorker()
   whenIdle(warmUp)

@@ -72,17 +72,3 @@ export function createWebPlatform(column: HTMLElement, opts: { http?: WebHttp } 
     fileUrl: (f) => URL.createObjectURL(f.blob),
   }
 }
-
-/**
- * Asks the browser for a picture now, ahead of the element that will show
- * it, at high priority: the element then finds it in the cache.
- */
-export function preloadImage(url: string): void {
-  if (!url || document.head.querySelector(`link[rel=preload][as=image][href="${CSS.escape(url)}"]`)) return
-  const link = document.createElement('link')
-  link.rel = 'preload'
-  link.as = 'image'
-  link.href = url
-  link.fetchPriority = 'high'
-  document.head.appendChild(link)
-}
