@@ -28,6 +28,7 @@ async function openPrescriptions(page: Page) {
   await loginAsDemo(page)
   await tabButton(page, 2).tap()
   await frameOf(page, 'frame2').getByRole('button', { name: '我的处方', exact: true }).tap()
+  await frameOf(page, 'my_recipe').getByRole('tab', { name: '未支付' }).tap()
   await expect(frameOf(page, 'my_recipe').locator('[data-test=unpaid-order]').first()).toBeVisible()
 }
 

@@ -64,9 +64,10 @@ async function toWallet(page: Page) {
   await expect(page.locator('[data-window=my_money] [data-test=card]').first()).toBeVisible()
 }
 
-/** "我的处方" (the unpaid prescriptions until the order lists come), then "去支付" on the first: the payment sheet. */
+/** "我的处方", its unpaid tab, then "去支付" on the first: the payment sheet. */
 async function toPaymentSheet(page: Page) {
-  await fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=unpaid-order]')
+  await fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=paid-order]')
+  await frameOf(page, 'my_recipe').locator('[data-test=tab-unpaid]').tap()
   await frameOf(page, 'my_recipe').locator('[data-test=order-pay]').first().tap()
   await expect(page.getByRole('dialog', { name: '选择支付方式' }).locator('[data-test=pay-card]').first()).toBeVisible()
 }
@@ -96,6 +97,35 @@ async function toWrongPassword(page: Page) {
 }
 
 const toPatients = (page: Page) => fromCentre(page, '就诊人信息', '[data-frame=people_message] [data-test=row]')
+
+/** Home → "医院挂号": the booking hospitals, once listed. */
+async function toHospitals(page: Page) {
+  await home(page).locator('[data-test=service-registration]').tap()
+  const hospitals = frameOf(page, 'registration')
+  await expect(hospitals.locator('[data-test=hospital]').first()).toBeVisible()
+  return hospitals
+}
+
+/** The departments of 湘江中心医院, the first hospital of the plain list. */
+async function toDepartments(page: Page) {
+  const hospitals = await toHospitals(page)
+  await hospitals.locator('[data-test=hospital]', { hasText: '湘江中心医院' }).tap()
+  await expect(frameOf(page, 'hospital_department').locator('[data-test=sub-department]').first()).toBeVisible()
+}
+
+/** The doctors of its 心血管内科. */
+async function toDoctors(page: Page) {
+  await toDepartments(page)
+  await frameOf(page, 'hospital_department').locator('[data-test=sub-department]', { hasText: '心血管内科' }).tap()
+  await expect(frameOf(page, 'doctor_list').locator('[data-test=doctor]').first()).toBeVisible()
+}
+
+/** The page of 王丽萍, whose first days show an open, a full and a stopped slot. */
+async function toDoctorPage(page: Page) {
+  await toDoctors(page)
+  await frameOf(page, 'doctor_list').locator('[data-test=doctor]', { hasText: '王丽萍' }).locator('[data-test=book]').tap()
+  await expect(page.locator('[data-window=hospital_home] [data-test=slot]').first()).toBeVisible()
+}
 
 export const screens: Screen[] = [
   // signed out
@@ -158,10 +188,23 @@ export const screens: Screen[] = [
     await home(page).locator('[data-test=news]').first().tap()
     await expect(page.locator('[data-window=index_detail] [data-test=source]')).toBeVisible()
   } },
-  { name: 'booking (placeholder in a header window)', signedIn: false, visit: async (page) => {
-    await home(page).locator('[data-test=service-registration]').tap()
-    await expect(page.locator('[data-window=registrationhead] [data-test=title]')).toHaveText('挂号')
+  { name: 'booking hospitals', signedIn: false, visit: async (page) => {
+    await toHospitals(page)
   } },
+  { name: 'booking hospitals, a search without hits', signedIn: false, visit: async (page) => {
+    const hospitals = await toHospitals(page)
+    await hospitals.getByPlaceholder('查找医院').fill('没有这家医院')
+    await hospitals.getByRole('button', { name: '搜索' }).tap()
+    await expect(hospitals.locator('[data-test=no-hits]')).toBeVisible()
+  } },
+  { name: 'hospital departments', signedIn: false, visit: toDepartments },
+  { name: 'hospital without departments', signedIn: false, visit: async (page) => {
+    const hospitals = await toHospitals(page)
+    await hospitals.locator('[data-test=hospital]', { hasText: '望城滨江医院' }).tap()
+    await expect(frameOf(page, 'hospital_department').locator('[data-test=hospital-name]')).toHaveText('望城滨江医院')
+  } },
+  { name: 'doctor list', signedIn: false, visit: toDoctors },
+  { name: 'doctor page', signedIn: false, visit: toDoctorPage },
   // signed in
   { name: 'home tab, signed in', signedIn: true, visit: async (page) => {
     await expect(home(page).locator('[data-test=news]').first()).toBeVisible()
@@ -303,10 +346,11 @@ export const screens: Screen[] = [
     await page.locator('[data-window=my_money] [data-test=unbound]').tap()
     await expect(frameOf(page, 'card_no').locator('[data-test=card]').first()).toBeVisible()
   } },
-  { name: 'unpaid registrations (stand-in list)', signedIn: true, visit: (page) =>
-    fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=unpaid-order]') },
-  { name: 'unpaid prescriptions (stand-in list)', signedIn: true, visit: (page) =>
-    fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=unpaid-order]') },
+  { name: 'booking confirmation', signedIn: true, visit: async (page) => {
+    await toDoctorPage(page)
+    await page.locator('[data-window=hospital_home]').getByRole('button', { name: /^立即预约/ }).first().tap()
+    await expect(frameOf(page, 'option_people').locator('[data-test=submit]')).toBeVisible()
+  } },
   { name: 'payment sheet', signedIn: true, visit: toPaymentSheet },
   { name: 'card-password pad', signedIn: true, visit: toPad },
   { name: 'wrong-password dialog', signedIn: true, visit: toWrongPassword },
@@ -314,5 +358,33 @@ export const screens: Screen[] = [
     await toWrongPassword(page)
     await page.getByRole('alertdialog', { name: '提示消息' }).getByRole('button', { name: '忘记密码？' }).tap()
     await expect(frameOf(page, 'findpay').getByPlaceholder('请输入手机号')).toBeVisible()
+  } },
+  { name: 'my registrations', signedIn: true, visit: (page) => fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order] [data-test=barcode]') },
+  { name: 'my registrations, unpaid tab', signedIn: true, visit: async (page) => {
+    await fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order]')
+    await frameOf(page, 'my_register').locator('[data-test=tab-unpaid]').tap()
+    await expect(frameOf(page, 'my_register').locator('[data-test=unpaid-list]')).toBeVisible()
+  } },
+  { name: 'registration detail', signedIn: true, visit: async (page) => {
+    await fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order]')
+    await frameOf(page, 'my_register').locator('[data-test=order-detail]').first().tap()
+    await expect(frameOf(page, 'register_playbyplay').locator('[data-test=notice]')).not.toBeEmpty()
+  } },
+  { name: 'registration cancel confirmation', signedIn: true, visit: async (page) => {
+    await fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order]')
+    await frameOf(page, 'my_register').locator('[data-test=order-cancel]').first().tap()
+    await expect(page.getByRole('alertdialog', { name: '取消预约挂号' })).toBeVisible()
+  } },
+  { name: 'my prescriptions', signedIn: true, visit: (page) => fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=paid-order] [data-test=barcode]') },
+  { name: 'prescription detail', signedIn: true, visit: async (page) => {
+    await fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=paid-order]')
+    await frameOf(page, 'my_recipe').locator('[data-test=paid-order]').first().tap()
+    await expect(frameOf(page, 'recipe_details').locator('[data-test=recipe-item]').first()).toBeVisible()
+  } },
+  { name: 'prescription payment detail', signedIn: true, visit: async (page) => {
+    await fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=paid-order]')
+    await frameOf(page, 'my_recipe').locator('[data-test=tab-unpaid]').tap()
+    await frameOf(page, 'my_recipe').locator('[data-test=unpaid-open]').first().tap()
+    await expect(frameOf(page, 'unpay_recipe').locator('[data-test=recipe-pay]')).toBeVisible()
   } },
 ]

@@ -3,7 +3,7 @@
 // barcode and information, unbinding a card and restoring it from "解绑卡记录",
 // and changing the default card. axe-core checks each screen on the way.
 import type { Page } from '@playwright/test'
-import { dismissAlerts, expect, expectAccessible, frameOf, loginAsDemo, smallTargets, tabButton, test, windowNames, withCity } from './fixtures.ts'
+import { demoToken, dismissAlerts, expect, expectAccessible, frameOf, loginAsDemo, smallTargets, tabButton, test, windowNames, withCity } from './fixtures.ts'
 
 const wallet = (page: Page) => page.locator('[data-window=my_money]')
 const cards = (page: Page) => wallet(page).locator('[data-test=card]')
@@ -28,6 +28,21 @@ async function openWallet(page: Page) {
   await expect(cards(page).first()).toBeVisible()
 }
 
+interface HeldCard { UUID: string; TcrdCode: string; BalanceAmt: number }
+
+/**
+ * The demo cards and the default card's account entries as the backend holds
+ * them now: other tests of the same backend pay and refund with these cards,
+ * so the screen is compared with the service, not with the seed.
+ */
+async function backendView(page: Page) {
+  const token = await demoToken(page.request)
+  const held = ((await (await page.request.get('/main/v1/tcrd/bind', { headers: { token } })).json()) as { RespData: HeldCard[] }).RespData
+  const entries = ((await (await page.request.get(`/main/v1/tcrd/${held[0]!.UUID}/trade/l`, { headers: { token } })).json()) as { RespData: { AccAmt: number }[] }).RespData
+  const yuan = (n: number) => (n < 0 ? `￥-${(-n).toFixed(2)}` : `￥${n.toFixed(2)}`)
+  return { balances: held.map((c) => `${c.BalanceAmt.toFixed(2)}元`), raw: held.map((c) => String(c.BalanceAmt)), entries: entries.map((e) => yuan(e.AccAmt)) }
+}
+
 async function closeTop(page: Page) {
   const before = (await windowNames(page)).length
   await page.goBack()
@@ -46,7 +61,8 @@ test.describe('wallet', () => {
   test('lists the demo cards and leads to the entries, the card view and the card information', async ({ page }) => {
     await expect(wallet(page).locator('h1')).toHaveText('我的澄禾卡')
     expect(await numbers(page)).toEqual(['**** **** **** 3456', '**** **** **** 0078', '**** **** **** 7650'])
-    await expect(cards(page).locator('[data-test=balance]')).toHaveText(['281.35元', '100.00元', '0.00元'])
+    const now = await backendView(page)
+    await expect(cards(page).locator('[data-test=balance]')).toHaveText(now.balances)
     expect(await checked(page)).toEqual([true, false, false])
     await expect(wallet(page).getByRole('button', { name: '绑定澄禾卡' })).toBeVisible()
     await expect(wallet(page).getByRole('button', { name: '申请电子卡' })).toBeVisible()
@@ -55,9 +71,9 @@ test.describe('wallet', () => {
     // Account entries of the default card: newest first, money out without highlight.
     await cards(page).nth(0).locator('[data-test=entries]').tap()
     const entries = frameOf(page, 'account_particulars').locator('[data-test=entry]')
-    await expect(entries).toHaveCount(9)
-    await expect(entries.first().locator('[data-test=amount]')).toHaveText('￥50.00')
-    await expect(entries.nth(1).locator('[data-test=amount]')).toHaveText('￥-42.35')
+    await expect(entries).toHaveCount(now.entries.length)
+    await expect(entries.first().locator('[data-test=amount]')).toHaveText(now.entries[0]!)
+    await expect(entries.nth(1).locator('[data-test=amount]')).toHaveText(now.entries[1]!)
     await accessible(page)
     await closeTop(page)
 
@@ -72,7 +88,7 @@ test.describe('wallet', () => {
     const view = frameOf(page, 'CHcard')
     await expect(view.locator('[data-test=barcode] svg')).toHaveAttribute('aria-label', '9100202405180078')
     expect(await view.locator('[data-test=barcode] svg rect').count()).toBeGreaterThan(20)
-    await expect(view.locator('[data-test=balance]')).toHaveText('100')
+    await expect(view.locator('[data-test=balance]')).toHaveText(now.raw[1]!)
     await expect(view.locator('[data-face]')).toHaveAttribute('data-face', 'electronic')
     await accessible(page)
     await view.locator('[data-test=info]').tap()

@@ -53,6 +53,13 @@ describe('style rules of the client', () => {
     expect(findAll(/var\(--fs-xs\)/g, styleOf, (n) => n === TOKENS || n === 'shell/MainWindow.vue')).toEqual([])
   })
 
+  it('uses only custom properties that are defined', () => {
+    // A misspelt or missing token draws nothing and no check notices it.
+    const defined = new Set(sources.flatMap((f) => [...f.text.matchAll(/(--[\w-]+)['"]?\s*:/g)].map((m) => m[1])))
+    const used = findAll(/var\((--[\w-]+)\s*\)/g, (f) => f.text)
+    expect(used.filter((u) => !defined.has(/var\((--[\w-]+)/.exec(u)![1]))).toEqual([])
+  })
+
   it('keeps the widget folder free of screens', () => {
     const reach = new RegExp(`from '(?:@/(?:${SCREEN_FOLDERS.join('|')})/|\\.\\./(?!ui/))[^']*'`, 'g')
     expect(findAll(reach, (f) => f.text, (n) => !n.startsWith('ui/'))).toEqual([])

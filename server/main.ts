@@ -5,6 +5,7 @@ import { join, relative } from 'node:path'
 import { buildApp } from './app.ts'
 import { isEmpty, openDatabase } from './db/index.ts'
 import { DB_FILE } from './dbfile.ts'
+import { orderStore } from './orders/store.ts'
 import { seed } from './seed/seed.ts'
 import { SettingsError, loadSettings, repoRoot, settingsFile } from './settings.ts'
 
@@ -37,8 +38,13 @@ async function main(): Promise<number> {
       redact: ['req.headers.token', 'req.headers.authorization'],
     },
   })
+  // Unpaid registrations past their ten minutes end and give their numbers back
+  // even while nobody asks; every request that depends on them also ends them first.
+  const sweep = setInterval(() => orderStore(db).expireDue(Date.now()), 30_000)
+  sweep.unref()
   const close = async (signal: string) => {
     app.log.info(`${signal}: closing`)
+    clearInterval(sweep)
     await app.close()
     db.close()
     process.exit(0)

@@ -7,6 +7,7 @@ import home from './home/routes.ts'
 import type { RouteModule } from './lib/routes.ts'
 import messages from './messages/routes.ts'
 import orders from './orders/routes.ts'
+import registrations from './orders/registrations.routes.ts'
 import patients from './patients/routes.ts'
 import cardAdd from './payment/cardAdd.routes.ts'
 import cards from './payment/cards.routes.ts'
@@ -15,4 +16,4 @@ import cashier from './payment/cashier.routes.ts'
 import topup from './payment/topup.routes.ts'
 import records from './records/routes.ts'
 
-export const apiModules: RouteModule[] = [account, patients, messages, home, booking, cards, cardAdd, topup, cashier, cardPay, orders, records]
+export const apiModules: RouteModule[] = [account, patients, messages, home, booking, cards, cardAdd, topup, cashier, cardPay, orders, registrations, records]

@@ -34,11 +34,23 @@ export const pages: PageRegistry = {
   attention: () => import('./messages/FollowedDoctors.vue'),
   special_examination: () => import('./orders/SpecialExaminations.vue'),
   xingfu: () => import('./orders/TestingPage.vue'),
-  // the unpaid orders until the order lists come
-  my_register: () => import('./orders/UnpaidOrders.vue'),
-  my_recipe: () => import('./orders/UnpaidOrders.vue'),
+  // booking
+  registration: () => import('./booking/Registration.vue'),
+  hospital_department: () => import('./booking/HospitalDepartment.vue'),
+  doctor_list: () => import('./booking/DoctorList.vue'),
+  hospital_home: () => import('./booking/DoctorPage.vue'),
+  // booking confirmation
+  perfect: () => import('./booking/CompletePatient.vue'),
+  option_people: () => import('./booking/ConfirmBooking.vue'),
+  // orders
+  my_register: () => import('./orders/MyRegistrations.vue'),
+  register_playbyplay: () => import('./orders/RegistrationDetail.vue'),
+  my_recipe: () => import('./orders/MyPrescriptions.vue'),
+  recipe_details: () => import('./orders/PrescriptionDetail.vue'),
+  unpay_recipe: () => import('./orders/PrescriptionDetail.vue'),
   // payment
   pay_frame: () => import('./payment/PayFrame.vue'),
+  booking_pay: () => import('./payment/BookingPayPanel.vue'),
   findpay: () => import('./payment/FindPayPassword.vue'),
   passagin: () => import('./payment/NewPayPassword.vue'),
   // health records

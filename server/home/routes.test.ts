@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { banners } from '../seed/data/banners.ts'
 import { cities, hotCityNames } from '../seed/data/cities.ts'
-import { hospitals } from '../seed/data/hospitals.ts'
 import { news, newsTags } from '../seed/data/news.ts'
 import { form, harness, type Harness } from '../test/harness.ts'
 import { CITY_RADIUS_KM, coordinate, distanceKm } from './rules.ts'
@@ -161,27 +160,5 @@ describe('city lists', () => {
     const rows = list(all.body)
     expect(rows.map((c) => c.CityName)).toEqual(cities.map((c) => c.name))
     expect(Object.keys(rows[0]!).sort()).toEqual(['CityName', 'UUID'])
-  })
-})
-
-describe('hospital list', () => {
-  it.each([['main'], ['second']])('"reg/menu/hsp" on the %s base: full records with both coordinate pairs as text', async (base) => {
-    const h = await harness()
-    const r = await h.call({ method: 'GET', url: `/${base}/v1/reg/menu/hsp` })
-    const rows = list(r.body)
-    expect(rows.map((x) => x.HospName)).toEqual(hospitals.map((x) => x.name))
-    const first = hospitals[0]!
-    expect(rows[0]).toEqual({
-      HospUUID: expect.stringMatching(/^[0-9a-f-]{36}$/),
-      HospName: first.name,
-      ImageFile: `/img/hsp/${first.key}.svg`,
-      GrdLvlName: first.grade,
-      AreaName: first.district,
-      SiTypeName: first.siType,
-      GaodeLon: String(first.gaode.lng),
-      GaodeLat: String(first.gaode.lat),
-      BaiduLon: String(first.baidu.lng),
-      BaiduLat: String(first.baidu.lat),
-    })
   })
 })

@@ -20,8 +20,10 @@ export default apiRoutes((api, ctx) => {
 
   api.get(
     'my/ord/reg/upy',
-    (_req, reply, user) =>
-      ok(
+    (_req, reply, user) => {
+      // A registration past its ten minutes is ended (its number back) before the list is read.
+      orders.expireDue(ctx.now())
+      return ok(
         reply,
         orders.unpaid(user.id, 'reg').map((o) => ({
           ...common(o),
@@ -29,7 +31,8 @@ export default apiRoutes((api, ctx) => {
           ItemTime: `${o.visit_date ?? ''} ${o.time_dsc ?? ''}`.trim(),
           OrdrTime: chinaDateTime(o.created_at),
         })),
-      ),
+      )
+    },
     { user: true },
   )
 

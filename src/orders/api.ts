@@ -1,6 +1,6 @@
 // The orders subsystem's requests.
 import { path } from '@/service/paths'
-import { num, rows, text } from '@/service/read'
+import { num, record, rows, text } from '@/service/read'
 import { get, post } from '@/service/request'
 
 /** Cancels a registration order. */
@@ -37,3 +37,118 @@ export const unpaidRegistrations = () => get('main', 'my/ord/reg/upy', { auth: t
 
 /** The unpaid prescriptions; none comes as []. */
 export const unpaidPrescriptions = () => get('second', 'my/ord/prs/upy', { auth: true }, (d) => rows(d, unpaidOf))
+
+// ---------------------------------------------------------------- order lists and details
+
+/** An order as the paid and unpaid lists show it; fields a kind does not send stay empty. */
+export interface OrderRow {
+  OrdrUUID: string
+  TcrdCode: string
+  HospName: string
+  DeptName: string
+  DrTitle: string
+  ItemTime: string
+  /** Yuan, as sent. */
+  OrdrCharge: number | null
+  OrdrState: string
+  /** When the order was created, local date and time text. */
+  OrdrTime: string
+}
+
+const orderOf = (o: Record<string, unknown>): OrderRow | null => {
+  const OrdrUUID = text(o.OrdrUUID)
+  if (!OrdrUUID) return null
+  return {
+    OrdrUUID,
+    TcrdCode: text(o.TcrdCode),
+    HospName: text(o.HospName),
+    DeptName: text(o.DeptName),
+    DrTitle: text(o.DrTitle),
+    ItemTime: text(o.ItemTime),
+    OrdrCharge: num(o.OrdrCharge),
+    OrdrState: text(o.OrdrState),
+    OrdrTime: text(o.OrdrTime),
+  }
+}
+
+export const paidRegistrationList = () => get('main', 'my/ord/reg/py', { auth: true }, (d) => rows(d, orderOf))
+export const unpaidRegistrationList = () => get('main', 'my/ord/reg/upy', { auth: true }, (d) => rows(d, orderOf))
+export const paidPrescriptionList = () => get('second', 'my/ord/prs/py', { auth: true }, (d) => rows(d, orderOf))
+export const unpaidPrescriptionList = () => get('second', 'my/ord/prs/upy', { auth: true }, (d) => rows(d, orderOf))
+
+/** The registration detail's fields, as text; `OrdrCharge` as sent. */
+export interface RegistrationDetail {
+  OrderCode: string
+  HospName: string
+  DeptName: string
+  DrTitle: string
+  DrName: string
+  OrdrTime: string
+  PtntName: string
+  OrdrCharge: number | null
+  OrdrState: string
+  TcrdType: string
+  PayState: string
+  PayTime: string
+  FetchState: string
+}
+
+export const registrationDetail = (order: string) =>
+  get('main', path`my/ord/${order}`, { auth: true }, (d): RegistrationDetail | null => {
+    const o = record(d)
+    if (!o) return null
+    const t = (k: keyof RegistrationDetail) => text(o[k])
+    return {
+      OrderCode: t('OrderCode'), HospName: t('HospName'), DeptName: t('DeptName'), DrTitle: t('DrTitle'), DrName: t('DrName'),
+      OrdrTime: t('OrdrTime'), PtntName: t('PtntName'), OrdrCharge: num(o.OrdrCharge), OrdrState: t('OrdrState'),
+      TcrdType: t('TcrdType'), PayState: t('PayState'), PayTime: t('PayTime'), FetchState: t('FetchState'),
+    }
+  })
+
+/** The registration notice text, exactly as sent (public). */
+export const registrationNotice = () => get('main', 'usr/ntc', { auth: false }, (d) => text(d))
+
+export interface DrugItem {
+  DrugName: string
+  DrugType: string
+  DrugCount: string
+  UnitPrice: number | null
+  TotalPrice: number | null
+}
+
+export interface PrescriptionDetail {
+  OrdrUUID: string
+  HospName: string
+  DrTitle: string
+  /** Yuan, a number or its text as sent (the detail row shows it unrounded). */
+  OrdrCharge: number | string
+  PtntName: string
+  OrdrState: string
+  DrugItems: DrugItem[]
+}
+
+/** Reads a prescription detail's RespData: null when it holds none. */
+export function prescriptionOf(d: unknown): PrescriptionDetail | null {
+  const o = record(d)
+  if (!o) return null
+  const charge = o.OrdrCharge
+  return {
+    OrdrUUID: text(o.OrdrUUID),
+    HospName: text(o.HospName),
+    DrTitle: text(o.DrTitle),
+    OrdrCharge: typeof charge === 'number' && Number.isFinite(charge) ? charge : text(charge),
+    PtntName: text(o.PtntName),
+    OrdrState: text(o.OrdrState),
+    DrugItems: rows(o.DrugItems, (i) => ({
+      DrugName: text(i.DrugName),
+      DrugType: text(i.DrugType),
+      DrugCount: text(i.DrugCount),
+      UnitPrice: num(i.UnitPrice),
+      TotalPrice: num(i.TotalPrice),
+    })),
+  }
+}
+
+/** "ord/1" details a paid prescription, "ord/2" an unpaid one (JSON text body). */
+export const prescriptionDetail = (paid: boolean, order: string) =>
+  post('second', paid ? 'ord/1' : 'ord/2', { auth: true, json: { OrdrUUID: order } }, prescriptionOf)

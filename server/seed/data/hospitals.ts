@@ -76,6 +76,8 @@ export const hospitals: SeedHospital[] = [
           { key: 'xjzx-zjtnk', name: '针灸推拿科', intro: '运用针刺、艾灸、推拿等方法治疗颈肩腰腿痛、面瘫及中风后遗症。' },
         ],
       },
+      // Health checks are booked at the centre's own desk: no sub-departments online.
+      { name: '体检中心', children: [] },
     ],
   },
   {
@@ -518,5 +520,20 @@ export const hospitals: SeedHospital[] = [
         ],
       },
     ],
+  },
+  {
+    key: 'wcbj',
+    name: '望城滨江医院',
+    grade: '二级乙等',
+    district: '望城区',
+    siType: '市医保定点',
+    address: '湖南省长沙市望城区郭亮中路209号',
+    phone: '0731-88061200',
+    intro: '望城滨江医院是望城区新建的二级综合医院，2025年起分期开放门诊，网上预约挂号即将开通，目前请到医院挂号窗口办理。',
+    cityName: '长沙市',
+    gaode: { lng: 112.824731, lat: 28.346582 },
+    baidu: { lng: 112.831227, lat: 28.352679 },
+    // Joined the platform before its online booking opened: no departments yet.
+    departments: [],
   },
 ]

@@ -182,13 +182,34 @@ describe('hospitals and doctors', () => {
     expect(new Set(subKeys).size).toBe(subKeys.length)
   })
 
-  it('gives every hospital 4-7 departments of 2-5 sub-departments', () => {
+  // The empty states of the booking menu are seeded on purpose: one hospital
+  // without departments, one department without sub-departments.
+  it('gives every hospital 4-7 departments of 2-5 sub-departments, but for the seeded empty menus', () => {
+    const withoutMenu = hospitals.filter((h) => h.departments.length === 0).map((h) => h.key)
+    expect(withoutMenu).toEqual(['wcbj'])
+    const withoutSubs = hospitals.flatMap((h) => h.departments.filter((d) => d.children.length === 0).map((d) => `${h.key}/${d.name}`))
+    expect(withoutSubs).toEqual(['xjzx/体检中心'])
     for (const h of hospitals) {
+      if (h.departments.length === 0) continue
       expect([h.key, h.departments.length >= 4 && h.departments.length <= 7]).toEqual([h.key, true])
       for (const d of h.departments) {
+        if (d.children.length === 0) continue
         expect([h.key, d.name, d.children.length >= 2 && d.children.length <= 5]).toEqual([h.key, d.name, true])
       }
     }
+  })
+
+  it('seeds every state the booking screens show', () => {
+    const subs = hospitals.flatMap((h) => h.departments.flatMap((d) => d.children.map((c) => c.key)))
+    // A sub-department without doctors (an empty doctor list).
+    expect(subs.some((k) => !doctors.some((d) => d.departmentKey === k))).toBe(true)
+    // Doctors who see no patients ("停诊") next to ones who do, in the first sub-department.
+    const first = doctors.filter((d) => d.departmentKey === 'xjzx-xxgnk')
+    expect(first.some((d) => d.clinic === 'none')).toBe(true)
+    expect(first.some((d) => d.clinic === undefined)).toBe(true)
+    // One doctor's first days show an open, a full and a stopped slot.
+    const states = doctors.flatMap((d) => (d.firstDays ?? []).flatMap((day) => Object.values(day)))
+    expect(new Set(states)).toEqual(new Set(['open', 'full', 'stopped']))
   })
 
   it('stores the Baidu position as the conversion of the AMap one', () => {
@@ -223,13 +244,17 @@ describe('hospitals and doctors', () => {
     }
   })
 
-  it('gives every hospital doctors and integer fees in fen', () => {
+  it('gives every hospital with departments doctors, and integer fees in fen', () => {
     expect(doctors.length).toBeGreaterThanOrEqual(40)
-    for (const h of hospitals) expect(doctors.some((d) => d.hospitalKey === h.key), h.key).toBe(true)
+    for (const h of hospitals) {
+      if (h.departments.length > 0) expect(doctors.some((d) => d.hospitalKey === h.key), h.key).toBe(true)
+    }
     for (const d of doctors) {
       expect(Number.isInteger(d.feeFen) && d.feeFen > 0 && d.feeFen <= 10000, d.key).toBe(true)
     }
     expect(doctors.some((d) => d.feeFen % 100 !== 0)).toBe(true)
+    // The screens put "擅长" before the text.
+    for (const d of doctors) expect(d.expertise, d.key).not.toMatch(/^擅长/)
   })
 })
 

@@ -19,7 +19,7 @@ export interface SeedCity {
 
 export interface SeedDepartment {
   name: string
-  /** Sub-departments (the second menu level); doctors belong to these. */
+  /** Sub-departments (the second menu level); doctors belong to these. May be empty. */
   children: { key: string; name: string; intro: string }[]
 }
 
@@ -42,6 +42,7 @@ export interface SeedHospital {
   gaode: LngLat
   /** Baidu Map (BD-09) position. */
   baidu: LngLat
+  /** The department menu; empty for a hospital whose online booking has not opened yet. */
   departments: SeedDepartment[]
 }
 
@@ -58,7 +59,19 @@ export interface SeedDoctor {
   career: string
   /** Registration fee in integer fen. */
   feeFen: number
+  /** 'none': the doctor sees no patients in the coming days (the doctor list shows "停诊"). */
+  clinic?: 'none'
+  /**
+   * Fixed half-days for the first days of the seeded schedule (day 1 = the day
+   * after the seed day): 'open' with numbers left, 'full' (booked out),
+   * 'stopped' (closed by the hospital with numbers left); a half-day not named
+   * has no clinic. Later days follow the drawn plan.
+   */
+  firstDays?: Partial<Record<HalfDay, ClinicState>>[]
 }
+
+export type HalfDay = '上午' | '下午'
+export type ClinicState = 'open' | 'full' | 'stopped'
 
 export interface SeedNewsTag {
   key: string

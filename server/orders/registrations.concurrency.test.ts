@@ -1,0 +1,114 @@
+// Bookings, expiries, payments and cancellations from several processes at
+// once on one database file: each process has its own connection, and their
+// transactions interleave as they would between phones.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openDatabase, type Db } from '../db/index.ts'
+import { cardPassHash } from '../payment/seed.ts'
+import { payOrder } from '../payment/pay.ts'
+import { DEMO_CARD_PASS, digestOf, paymentFixture } from '../payment/testing/fixture.ts'
+import { RegStatus } from './booking.rules.ts'
+import { bookRegistration } from './registrations.ts'
+import { addBookers, avlOf, slotWith } from './testing/fixture.ts'
+import type { Job } from './testing/worker.ts'
+
+const worker = fileURLToPath(new URL('./testing/worker.ts', import.meta.url))
+const tsx = fileURLToPath(new URL('../../node_modules/tsx/dist/cli.mjs', import.meta.url))
+
+function run(file: string, jobs: Job[]): Promise<number[]> {
+  return new Promise((resolve, reject) => {
+    const p = spawn(process.execPath, [tsx, worker, file, JSON.stringify(jobs)], { stdio: ['ignore', 'pipe', 'inherit'] })
+    let out = ''
+    p.stdout.on('data', (d: Buffer) => (out += d.toString()))
+    p.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as number[]) : reject(new Error(`order worker exited ${code}`))))
+  })
+}
+
+const chunks = <T>(xs: T[], n: number) => Array.from({ length: Math.ceil(xs.length / n) }, (_, i) => xs.slice(i * n, i * n + n))
+
+let dir = ''
+let db: Db | null = null
+afterEach(() => {
+  db?.close()
+  db = null
+  if (dir) rmSync(dir, { recursive: true, force: true })
+})
+
+async function fileFixture(bookers: number) {
+  dir = mkdtempSync(join(tmpdir(), 'chh-orders-'))
+  const file = join(dir, 'orders.sqlite')
+  db = openDatabase(file)
+  const now = Date.now()
+  await paymentFixture(db, now)
+  const people = addBookers(db, bookers, now, await cardPassHash(DEMO_CARD_PASS))
+  return { file, db, now, people }
+}
+
+describe('booking across processes', () => {
+  it('50 bookings of a slot with 5 numbers at once: exactly 5 orders, 45 clear refusals, never below 0', async () => {
+    const { file, db, people } = await fileFixture(50)
+    const slot = slotWith(db, Date.now(), 5)
+    const jobs: Job[] = people.map((b) => ({ op: 'book', user: b.user, patientUuid: b.patientUuid, slotUuid: slot.uuid }))
+    const codes = (await Promise.all(chunks(jobs, 5).map((part) => run(file, part)))).flat()
+    expect(codes.filter((c) => c === 200000)).toHaveLength(5)
+    expect(codes.filter((c) => c !== 200000)).toEqual(Array.from({ length: 45 }, () => RegStatus.slotUnavailable))
+    expect(avlOf(db, slot.id)).toBe(0)
+    const held = db.prepare(`SELECT user_id FROM orders WHERE slot_id = ? AND state = 'unpaid'`).all(slot.id) as { user_id: number }[]
+    expect(new Set(held.map((o) => o.user_id)).size).toBe(5)
+  }, 90_000)
+
+  it('expiry in several processes racing payments of the overdue orders gives each number back exactly once', async () => {
+    const { file, db, now, people } = await fileFixture(15)
+    const slot = slotWith(db, now, 20)
+    const ctx = { db, now: () => now }
+    const orders = people.map((b) => {
+      const r = bookRegistration(ctx, b.user, b.patientUuid, slot.uuid)
+      if (!r.ok) throw new Error(r.msg)
+      return r.orderUuid
+    })
+    expect(avlOf(db, slot.id)).toBe(5)
+    // Five of them are past their ten minutes; the other ten keep their numbers.
+    const overdue = orders.slice(0, 5)
+    for (const o of overdue) db.prepare('UPDATE orders SET pay_deadline = ? WHERE uuid = ?').run(now - 1000, o)
+    const pays: Job[] = overdue.map((orderUuid, i) => ({
+      op: 'pay', user: people[i]!.user, orderUuid, cardUuid: people[i]!.cardUuid, pass: digestOf(DEMO_CARD_PASS),
+    }))
+    const expire: Job[] = [{ op: 'expire' }, { op: 'expire' }, { op: 'expire' }]
+    const codes = (await Promise.all([run(file, expire), run(file, pays), run(file, expire), run(file, pays)])).flat()
+    expect(codes.filter((c) => c === 200000)).toHaveLength(6) // the six sweeps; no payment
+    expect(avlOf(db, slot.id)).toBe(10)
+    const states = overdue.map((o) => (db.prepare('SELECT state, slot_returned_at FROM orders WHERE uuid = ?').get(o) as { state: string; slot_returned_at: number | null }))
+    expect(states.every((s) => s.state === 'expired' && s.slot_returned_at !== null)).toBe(true)
+    expect(db.prepare(`SELECT count(*) AS n FROM card_entries WHERE ref IN (${overdue.map(() => '?').join(',')})`).get(...overdue)).toEqual({ n: 0 })
+  }, 90_000)
+
+  it('a paid registration cancelled 10 times at once is refunded once and its number comes back once', async () => {
+    const { file, db, now, people } = await fileFixture(1)
+    const b = people[0]!
+    const slot = slotWith(db, now, 8)
+    const ctx = { db, now: () => now }
+    const booked = bookRegistration(ctx, b.user, b.patientUuid, slot.uuid)
+    if (!booked.ok) throw new Error(booked.msg)
+    const paid = await payOrder(ctx, b.user, { orderUuid: booked.orderUuid, cardUuid: b.cardUuid, pass: digestOf(DEMO_CARD_PASS) })
+    expect(paid.ok).toBe(true)
+    const balance = () => (db.prepare('SELECT balance_fen FROM cards WHERE id = ?').get(b.cardId) as { balance_fen: number }).balance_fen
+    const fee = (db.prepare('SELECT amount_fen FROM orders WHERE uuid = ?').get(booked.orderUuid) as { amount_fen: number }).amount_fen
+    expect(balance()).toBe(100_00 - fee)
+    expect(avlOf(db, slot.id)).toBe(7)
+
+    const cancels: Job[] = [{ op: 'cancel', user: b.user, orderUuid: booked.orderUuid }, { op: 'cancel', user: b.user, orderUuid: booked.orderUuid }]
+    const codes = (await Promise.all(Array.from({ length: 5 }, () => run(file, cancels)))).flat()
+    expect(codes.filter((c) => c === 200000)).toHaveLength(1)
+    expect(codes.filter((c) => c === RegStatus.notCancellable)).toHaveLength(9)
+    expect(balance()).toBe(100_00)
+    expect(avlOf(db, slot.id)).toBe(8)
+    expect(db.prepare(`SELECT kind, amount_fen FROM card_entries WHERE ref = ? ORDER BY id`).all(booked.orderUuid)).toEqual([
+      { kind: 'payment', amount_fen: -fee },
+      { kind: 'refund', amount_fen: fee },
+    ])
+  }, 90_000)
+})

@@ -1,0 +1,43 @@
+// One process of the order concurrency tests: runs its jobs on its own
+// connection to the database file, all started at once, and prints each
+// job's StatusCode (200000 for success) in order.
+import { openDatabase } from '../../db/index.ts'
+import { payOrder } from '../../payment/pay.ts'
+import { bookRegistration, cancelRegistration } from '../registrations.ts'
+import { orderStore } from '../store.ts'
+
+export type Job =
+  | { op: 'book'; user: { id: number; uuid: string; mobile: string }; patientUuid: string; slotUuid: string }
+  | { op: 'pay'; user: { id: number; uuid: string; mobile: string }; orderUuid: string; cardUuid: string; pass: string }
+  | { op: 'cancel'; user: { id: number; uuid: string; mobile: string }; orderUuid: string }
+  | { op: 'expire' }
+
+const [file, jobsJson, nowText] = process.argv.slice(2)
+if (!file || !jobsJson) throw new Error('usage: worker <db file> <jobs as JSON> [now]')
+const jobs = JSON.parse(jobsJson) as Job[]
+const db = openDatabase(file)
+const ctx = { db, now: () => (nowText ? Number(nowText) : Date.now()) }
+
+async function run(job: Job): Promise<number> {
+  switch (job.op) {
+    case 'book': {
+      const r = bookRegistration(ctx, job.user, job.patientUuid, job.slotUuid)
+      return r.ok ? 200000 : r.code
+    }
+    case 'pay': {
+      const r = await payOrder(ctx, job.user, { orderUuid: job.orderUuid, cardUuid: job.cardUuid, pass: job.pass })
+      return r.ok ? 200000 : r.code
+    }
+    case 'cancel': {
+      const r = cancelRegistration(ctx, job.user, job.orderUuid)
+      return r.ok ? 200000 : r.code
+    }
+    case 'expire':
+      orderStore(db).expireDue(ctx.now())
+      return 200000
+  }
+}
+
+const results = await Promise.all(jobs.map((j) => Promise.resolve().then(() => run(j))))
+db.close()
+process.stdout.write(JSON.stringify(results))
