@@ -24,10 +24,12 @@ test('the city screen with 3,000 cities keeps the page small, and every city can
   await expect(screen.locator('[data-test=row]').first()).toBeVisible()
   await expect(screen.locator('[data-heading]')).toHaveCount(18)
   expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThanOrEqual(1500)
-  // The last group's last city, after an index tap and a scroll to the end.
+  // An index tap reaches the last group; a scroll to the end, its last city.
   await screen.locator('[data-entry=Z]').tap()
+  await expect(screen.getByRole('button', { name: '张城17市', exact: true })).toBeInViewport()
+  await page.waitForTimeout(400) // the index scroll has ended
   const scroller = screen.locator('[data-test=scroller]')
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(screen.getByRole('button', { name: '张城2987市', exact: true })).toBeVisible()
+  await expect(screen.getByRole('button', { name: '张城2987市', exact: true })).toBeInViewport()
   expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThanOrEqual(1500)
 })

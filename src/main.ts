@@ -15,10 +15,12 @@ import Root from '@/shell/Root.vue'
 import DialogLayer from '@/platform/web/DialogLayer.vue'
 import NetworkNotice from '@/platform/web/NetworkNotice.vue'
 import MainWindow from '@/shell/MainWindow.vue'
-import Home from '@/home/Home.vue'
 import { pages, withPlaceholders } from '@/pages'
 import { registerServiceWorker } from '@/platform/web/offline'
 import './styles.css'
+// After the app's own styles, as when it was a chunk of its own: the widget library's base rules
+// (which it brings) come after them and win where both speak (the page font).
+import Home from '@/home/Home.vue'
 
 async function boot() {
   const column = document.getElementById('app')
