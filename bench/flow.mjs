@@ -65,6 +65,11 @@ const STEPS = [
       await closeToRoot(page)
       await page.locator('[data-test=tab-2]').tap()
       await page.locator(frame('frame2')).getByRole('button', { name: '我的处方', exact: true }).tap()
+      // The order lists open on their paid tab where they have one.
+      const unpaidTab = page.locator(frame('my_recipe')).getByRole('tab', { name: '未支付' })
+      await page.locator(frame('my_recipe')).waitFor({ timeout: STEP_TIMEOUT_MS })
+      await page.waitForTimeout(300)
+      if (await unpaidTab.count()) await unpaidTab.tap()
       const order = page.locator(`${frame('my_recipe')} [data-test=unpaid-order]`).first()
       await order.waitFor({ timeout: STEP_TIMEOUT_MS })
       await order.getByRole('button', { name: '去支付' }).tap()

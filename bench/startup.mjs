@@ -5,7 +5,7 @@
 // contentful paint, the home tab's news list on screen, long-task time and
 // the JS heap after load.
 import {
-  FAST_4G, PHONE, browserInfo, buildClient, heapUsed, kib, launchBrowser, longTasksBetween, median, mib, ms,
+  FAST_4G, PHONE, figure, browserInfo, buildClient, heapUsed, kib, launchBrowser, longTasksBetween, median, mib, ms,
   printTable, probeScript, round, runBench, startServer, summary, throttle, withCity, writeResult,
 } from './lib/harness.mjs'
 
