@@ -465,7 +465,7 @@ export function formatValue(f) {
 
 export function formatBudget(f) {
   if (!f.budget) return ''
-  const v = { ...f, value: f.budget.max ?? f.budget.min }
+  const v = { ...f, detail: null, value: f.budget.max ?? f.budget.min }
   return `${'max' in f.budget ? '<=' : '>='} ${formatValue(v)}`
 }
 
