@@ -94,7 +94,30 @@ async function ownBackend(use: (b: Backend) => Promise<void>): Promise<void> {
   }
 }
 
-export const test = base.extend<object, { backend: Backend }>({
+/** The key of the care mode's choice ("1" on, "0" off; absent: the first-start hint shows). */
+export const CARE_KEY = `${PREFS_PREFIX}careMode`
+
+export interface LookOptions {
+  /**
+   * The care mode a fresh phone starts in: 'off' and 'on' answer the first-start hint beforehand
+   * (so flows about other things never meet it), 'unanswered' leaves it to show.
+   */
+  careMode: 'off' | 'on' | 'unanswered'
+}
+
+/** Before every load of the page, `careMode` as the stored answer (a choice made during the test stays). */
+async function answerCareHint({ page, careMode }: { page: Page; careMode: LookOptions['careMode'] }, use: (p: Page) => Promise<void>) {
+  if (careMode !== 'unanswered') {
+    await page.addInitScript(([key, value]) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value)
+    }, [CARE_KEY, careMode === 'on' ? '1' : '0'] as const)
+  }
+  await use(page)
+}
+
+export const test = base.extend<LookOptions, { backend: Backend }>({
+  careMode: ['off', { option: true }],
+  page: answerCareHint,
   backend: [
     async ({}, use) => {
       await ownBackend(use)
@@ -111,7 +134,9 @@ export const test = base.extend<object, { backend: Backend }>({
  * each get a backend of their own, so the worker's other tests still see the
  * seeded balances.
  */
-export const testOnOwnBackend = base.extend<{ backend: Backend }>({
+export const testOnOwnBackend = base.extend<LookOptions & { backend: Backend }>({
+  careMode: ['off', { option: true }],
+  page: answerCareHint,
   backend: [
     async ({}, use) => {
       await ownBackend(use)
@@ -215,30 +240,27 @@ export async function failRequests(page: Page): Promise<() => Promise<void>> {
   return () => page.unroute(BACKEND, fail)
 }
 
-/** The axe rules every screen passes. */
-export const AXE_RULES = [
-  'color-contrast', 'aria-allowed-attr', 'meta-viewport', 'region', 'landmark-unique', 'empty-heading',
-  'aria-dialog-name', 'aria-required-children', 'scrollable-region-focusable',
-] as const
-
-/** axe-core's violations of the app's rules on the page as it stands now, as "rule: target" lines. */
+/**
+ * axe-core's violations on the page as it stands now, as "rule: target" lines: every rule
+ * axe runs by default (WCAG 2.x A and AA, and its best practices), not a chosen few.
+ */
 export async function axeViolations(page: Page): Promise<string[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright')
-  const result = await new AxeBuilder({ page }).withRules([...AXE_RULES]).analyze()
+  const result = await new AxeBuilder({ page }).analyze()
   return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
 }
 
-/** The screen as it stands passes the app's axe rules. */
+/** The screen as it stands passes every axe rule. */
 export async function expectAccessible(page: Page): Promise<void> {
   expect(await axeViolations(page)).toEqual([])
 }
 
 /**
  * Controls that can be reached now (not under an inert window or layer, not hidden) whose
- * touch area is under 44x44 CSS px, as "name WxH" lines.
+ * touch area is under `min`x`min` CSS px (44, or 60 in the care mode), as "name WxH" lines.
  */
-export async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export async function smallTargets(page: Page, min = 44): Promise<string[]> {
+  return page.evaluate((min) => {
     const controls = document.querySelectorAll<HTMLElement>(
       'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=slider], [role=checkbox], [role=radio], [role=menuitem], [tabindex="0"]',
     )
@@ -250,13 +272,13 @@ export async function smallTargets(page: Page): Promise<string[]> {
       const r = area.getBoundingClientRect()
       const style = getComputedStyle(el)
       if (r.width === 0 || r.height === 0 || style.visibility === 'hidden') continue
-      if (r.width < 43.5 || r.height < 43.5) {
+      if (r.width < min - 0.5 || r.height < min - 0.5) {
         const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 12) ?? el.tagName
         out.push(`${name || el.className} ${Math.round(r.width)}x${Math.round(r.height)}`)
       }
     }
     return out
-  })
+  }, min)
 }
 
 /** The smallest touch area (width and height) of the controls that can be reached now. */

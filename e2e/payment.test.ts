@@ -72,7 +72,7 @@ test('pays an unpaid prescription with the demo card: a wrong password gets the 
   await expect(wrong).toContainText('支付密码错误,请重试')
   await expectSettledAccessible(page)
   await wrong.getByRole('button', { name: '重试' }).tap()
-  await expect(pad.locator('[data-test=pad-boxes]')).toHaveAttribute('aria-label', '已输入0位，共6位')
+  await expect(pad.getByRole('status')).toHaveText('已输入0位，共6位')
   await typePin(page, demo.cardPassword)
 
   await expect(page.getByText('支付成功')).toBeVisible()

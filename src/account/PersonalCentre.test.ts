@@ -29,6 +29,22 @@ describe('personal centre', () => {
     expect(openWindows(fake)).toEqual(['root', 'Login_mode'])
   })
 
+  it('"长辈模式" is a switch that needs no login, says its state in words and keeps the choice', async () => {
+    const { fake, wrapper } = await open()
+    const toggle = () => wrapper.find('[role=switch]')
+    expect([toggle().text(), toggle().attributes('aria-checked')]).toEqual(['长辈模式已关闭', 'false'])
+    await toggle().trigger('click')
+    await flush()
+    expect([toggle().text(), toggle().attributes('aria-checked')]).toEqual(['长辈模式已开启', 'true'])
+    expect(fake.prefs.get(Keys.careMode)).toBe('1')
+    expect(fake.platform.windows.care()).toBe(true)
+    await toggle().trigger('click')
+    await flush()
+    expect(fake.prefs.get(Keys.careMode)).toBe('0')
+    expect(fake.platform.windows.care()).toBe(false)
+    expect(openWindows(fake)).toEqual(['root'])
+  })
+
   it('signed in: the masked name and the avatar, usrname written; after login without switching tabs', async () => {
     const fake = createFakePlatform()
     fake.backend.on('GET main usr/r', profile)

@@ -10,8 +10,9 @@ const message = (MsgUUID: string, RdFlg: unknown, MsgTitle = `标题${MsgUUID}`)
 })
 const three = [message('m1', 0), message('m2', 1), message('m3', '0')]
 
-async function open(reply: ReplySource) {
+async function open(reply: ReplySource, look: { care?: boolean } = {}) {
   const fake = createFakePlatform({ prefs: { [Keys.user]: JSON.stringify({ token: 't1' }), [Keys.mes]: 'reg', [Keys.title_name]: '挂号消息' } })
+  fake.platform.windows.setCare(look.care ?? false)
   fake.backend.on('GET main msg/typ/reg/l', reply)
   const view = await mountScreen(TypeMessages, { fake, screen: 'registration_message' })
   const w = view.wrapper
@@ -114,6 +115,21 @@ describe('messages of one type', () => {
       expect(openWindows(fake)).toEqual(['root', 'registration_message'])
       await row.find('[data-test=open-message]').trigger('click')
       expect(openWindows(fake)).toContain('message_particularshead')
+    })
+
+    it('without a swipe: a long press (the context menu a screen reader also sends) opens the row', async () => {
+      const { rows, offsets } = await open(envelope(three))
+      await rows()[2]!.find('[data-test=open-message]').trigger('contextmenu')
+      expect(offsets()).toEqual(['translateX(0px)', 'translateX(0px)', 'translateX(-60px)'])
+    })
+
+    it('in the care mode every "删除" stands in view and a swipe moves nothing', async () => {
+      const { rows, offsets } = await open(envelope(three), { care: true })
+      expect(rows().map((r) => r.attributes('data-open'))).toEqual(['true', 'true', 'true'])
+      expect(rows()[0]!.find('[data-test=track]').classes()).toContain('track--care')
+      const prevented = await drag(rows()[0]!.find('[data-test=track]'), [-50, 0])
+      expect(prevented).toEqual([false])
+      expect(offsets()).toEqual(['translateX(0px)', 'translateX(0px)', 'translateX(0px)'])
     })
 
     it('the keyboard reaching "删除" brings it into view', async () => {

@@ -153,14 +153,18 @@ describe('pay_frame: the pad', () => {
     const f = await openFrame()
     await f.tap('[data-test=go-pay]')
     await f.type('12')
-    expect(f.$('[data-test=pad-boxes]')!.getAttribute('aria-label')).toBe('已输入2位，共6位')
+    // A polite live region says the count in words.
+    const status = () => f.$('[data-test=pad-boxes] [role=status]')!
+    expect(status().getAttribute('aria-live')).toBe('polite')
+    expect(status().textContent).toBe('已输入2位，共6位')
     await f.tap('[data-test="pad-key-清空"]')
     await f.tap('[data-test="pad-key-删除"]')
-    expect(f.$('[data-test=pad-boxes]')!.getAttribute('aria-label')).toBe('已输入0位，共6位')
+    expect(status().textContent).toBe('已输入0位，共6位')
     expect(f.$$('.pad__box--filled')).toHaveLength(0)
-    // No digit shows anywhere, only dots.
+    // No digit shows or is said anywhere, only dots and the count.
     await f.type('98')
-    expect(f.$('[data-test=pad-boxes]')!.textContent!.trim()).toBe('')
+    expect(f.$('[data-test=pad-boxes]')!.textContent!.trim()).toBe('已输入2位，共6位')
+    expect(f.$$('.pad__box').map((b) => b.textContent)).toEqual(['', '', '', '', '', ''])
   })
 
   it('the pad\'s close icon after three digits closes the frame; opened again it needs six new digits', async () => {

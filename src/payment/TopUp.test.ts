@@ -51,6 +51,17 @@ describe('amount keypad', () => {
     expect(nextEnabled()).toBe(enabled)
   })
 
+  it('each key is a named button, and a polite status says the amount so far', async () => {
+    const { wrapper, keys, tap } = await open()
+    await keys('1', '2', '.')
+    expect(wrapper.findAll('[data-test=keypad] button').map((b) => b.attributes('aria-label'))).toContain('小数点')
+    const status = wrapper.find('[role=status]')
+    expect(status.attributes('aria-live')).toBe('polite')
+    expect(status.text()).toBe('充值金额12.元')
+    for (let i = 0; i < 3; i++) await tap('[data-test="key-删除"]')
+    expect(status.text()).toBe('充值金额已清空')
+  })
+
   it('下一步 hides the keypad and shows the methods; the close icon hides them again', async () => {
     const { wrapper, keys, tap } = await open()
     await keys('8')

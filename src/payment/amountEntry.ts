@@ -34,3 +34,8 @@ export function amountValue(text: string): number {
 export function amountReady(text: string): boolean {
   return text !== '' && amountValue(text) > 0
 }
+
+/** The amount typed so far as a screen reader hears it after a key. */
+export function amountSpoken(text: string): string {
+  return text === '' ? '充值金额已清空' : `充值金额${text}元`
+}

@@ -80,6 +80,10 @@ export interface Windows {
   size(): { width: number; height: number }
   /** The text size against the default 16 px (2 when the phone's text is set to 32 px): bars measured in px grow with it. */
   textScale(): number
+  /** Whether the care look is on (reactive): larger text and touch targets on every screen. */
+  care(): boolean
+  /** Turns the care look on or off for every window at once (the root look; nothing is stored). */
+  setCare(on: boolean): void
   /**
    * A modal layer (sheet, confirmation) now covers the window with this id: the rest of that window is inert
    * and the phone's back closes the layer (`onBack`) instead of the window. Call the returned function when the

@@ -53,6 +53,8 @@ export interface StackEnv {
   size(): { width: number; height: number }
   /** Root text size / 16; 1 when not given. */
   textScale?(): number
+  /** Draws the app in the care look (or back in the normal one). */
+  setLook?(look: { care: boolean }): void
 }
 
 /** A modal layer over one window (see `holdOverlay`). */
@@ -71,6 +73,7 @@ export class WindowStack implements Windows {
   /** Modal layers, oldest first. */
   readonly overlays: OverlayState[] = reactive([])
   private readonly handles = shallowReactive(new Set<ScreenHandle>())
+  private readonly look = reactive({ care: false })
 
   constructor(private readonly env: StackEnv) {}
 
@@ -132,7 +135,18 @@ export class WindowStack implements Windows {
   }
 
   textScale(): number {
+    // Read the look first, so a bar measured from the text size follows a care-mode switch.
+    void this.look.care
     return this.env.textScale?.() ?? 1
+  }
+
+  care(): boolean {
+    return this.look.care
+  }
+
+  setCare(on: boolean): void {
+    this.env.setLook?.({ care: on })
+    this.look.care = on
   }
 
   // ------------------------------------------------------------ modal layers

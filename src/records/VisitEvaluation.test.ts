@@ -66,6 +66,21 @@ describe('visit evaluation', () => {
     expect(fake.dialogs.toasts).toEqual([{ text: '评价成功', duration: 3000, position: 'middle' }])
   })
 
+  it('the stars are a radio group that says the count in words; the arrow keys change it from one Tab stop', async () => {
+    const { wrapper, filled, saves, tap } = await open(envelope([hospital, doctors]))
+    const group = wrapper.find('[data-test=hospital] [role=radiogroup]')
+    const radios = () => group.findAll('[role=radio]')
+    const state = () => radios().map((r) => [r.attributes('aria-label'), r.attributes('aria-checked'), r.attributes('tabindex')])
+    expect(state()).toEqual([['1星', 'false', '-1'], ['2星', 'false', '-1'], ['3星', 'true', '0'], ['4星', 'false', '-1'], ['5星', 'false', '-1']])
+    await radios()[2]!.trigger('keydown', { key: 'ArrowRight' })
+    expect(filled()).toEqual([true, true, true, true, false])
+    expect(state()[3]).toEqual(['4星', 'true', '0'])
+    await radios()[3]!.trigger('keydown', { key: 'Home' })
+    expect(filled()).toEqual([true, false, false, false, false])
+    await tap('[data-test=submit]')
+    expect(saves()[0]?.EmrEvalItems).toEqual([{ TargetUUID: 'h1', StarCount: 1 }])
+  })
+
   it('with both sections filled, "提交" while "医生" is chosen sends only the doctors, in screen order', async () => {
     const { choose, tap, saves, filled, wrapper } = await open(envelope([hospital, doctors]))
     await choose('医生')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filledStars, storedStars, tapStar } from './stars'
+import { filledStars, starsAfterKey, storedStars, tapStar } from './stars'
 
 describe('stars', () => {
   it('fills the first k of five stars', () => {
@@ -30,5 +30,20 @@ describe('stars', () => {
     [5, 5],
   ])('tapping star %i sets the count to %i', (n, count) => {
     expect(tapStar(n)).toBe(count)
+  })
+
+  it.each([
+    [0, 'ArrowRight', 1],
+    [3, 'ArrowRight', 4],
+    [5, 'ArrowUp', 5],
+    [3, 'ArrowLeft', 2],
+    [1, 'ArrowDown', 1],
+    [0, 'ArrowLeft', 1],
+    [4, 'Home', 1],
+    [2, 'End', 5],
+    [3, 'Tab', null],
+    [3, 'Enter', null],
+  ])('from %i, the key %s on the radio group gives %j', (count, key, after) => {
+    expect(starsAfterKey(count, key)).toBe(after)
   })
 })

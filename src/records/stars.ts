@@ -22,3 +22,13 @@ export function tapStar(n: number): number {
 
 /** The accessible name of star `n`: "3星". */
 export const starLabel = (n: number): string => `${n}星`
+
+/** The count after a key on the star radio group, or null for a key it does not take. */
+export function starsAfterKey(count: number, key: string): number | null {
+  const steps: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 }
+  if (key === 'Home') return 1
+  if (key === 'End') return STARS
+  const step = steps[key]
+  if (step === undefined) return null
+  return Math.min(STARS, Math.max(1, count + step))
+}

@@ -119,6 +119,48 @@ describe('main window', () => {
   })
 })
 
+describe('care mode', () => {
+  const hint = (w: Awaited<ReturnType<typeof mountApp>>['wrapper']) => w.find('[role=dialog][aria-label=长辈模式]')
+
+  it('a first start offers it once; "开启长辈模式" keeps "1" and switches the look, and the tab bar grows', async () => {
+    const fake = createFakePlatform()
+    const { wrapper } = await mountApp(shellPages, { fake })
+    expect(hint(wrapper).exists()).toBe(true)
+    expect(fake.platform.windows.care()).toBe(false)
+    const normalBar = wrapper.find('nav.tabbar').attributes('style')
+    await hint(wrapper).find('[data-test=care-on]').trigger('click')
+    await flush()
+    expect(hint(wrapper).exists()).toBe(false)
+    expect(fake.prefs.get(Keys.careMode)).toBe('1')
+    expect(fake.platform.windows.care()).toBe(true)
+    expect(wrapper.find('nav.tabbar').attributes('style')).not.toBe(normalBar)
+  })
+
+  it.each([
+    ['0', false],
+    ['1', true],
+  ])('answered before (%s): no hint, and the look is the stored one from the start', async (stored, care) => {
+    const fake = createFakePlatform({ prefs: { [Keys.careMode]: stored } })
+    const { wrapper } = await mountApp(shellPages, { fake })
+    expect(hint(wrapper).exists()).toBe(false)
+    expect(fake.platform.windows.care()).toBe(care)
+  })
+
+  it('"暂不开启" keeps "0"; logout (the store cleared, close_Login) turns a chosen care mode off', async () => {
+    const fake = createFakePlatform()
+    const { wrapper } = await mountApp(shellPages, { fake })
+    await hint(wrapper).find('[data-test=care-later]').trigger('click')
+    await flush()
+    expect(fake.prefs.get(Keys.careMode)).toBe('0')
+    fake.prefs.set(Keys.careMode, '1')
+    fake.platform.windows.setCare(true)
+    fake.platform.prefs.clear()
+    fake.platform.events.broadcast('close_Login')
+    await flush()
+    expect(fake.platform.windows.care()).toBe(false)
+  })
+})
+
 describe('header windows', () => {
   it('title, title-bar padding and the content frame below it', async () => {
     const fake = createFakePlatform({ insets: { top: 20, bottom: 0 }, size: { width: 390, height: 844 } })

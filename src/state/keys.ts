@@ -28,6 +28,7 @@ const KEY_NAMES = [
   'resid', 'drid', 'drrrid', 'HSp', 'DOc', 'STs', 'ZCz', 'data', 'weekday', 'money', 'Resid',
   'href', 'PrtName', 'PrtType', 'OrdSnn', 'OrdSn', 'nothingType', 'endpay',
   'playid', 'recipeuid', 'unpay_recipe', 'caid', 'carduuid', 'cardname', 'messageuuid', 'up_name', 'payIs',
+  'careMode',
 ] as const
 
 export type KeyName = (typeof KEY_NAMES)[number]
@@ -181,6 +182,13 @@ export const KEY_REGISTER = {
     writers: ['up_news, on opening'],
     readers: ['the close control of every header window: close to the wallet'],
     removers: ['that close control after acting on it', 'up_news, on "完成"'],
+  },
+  // ------------------------------------------------------------ looks
+  careMode: {
+    value: '"1": the care mode (large text, large targets) is on; "0": it is off, chosen by the user; absent: never chosen, so the main window offers it once at start',
+    writers: ['frame2 (personal centre): the "长辈模式" switch', 'main window: the first-start hint, on either answer'],
+    readers: ['main window, at start and on close_Login: the root look', 'frame2: the switch\'s state'],
+    removers: LOGOUT_ONLY,
   },
 } as const satisfies Record<KeyName, KeyEntry>
 

@@ -42,6 +42,11 @@ function rootTextScale(): number {
   return px > 0 ? px / 16 : 1
 }
 
+/** The care look is a class on the root element: the tokens switch under it and the root text grows. */
+function setRootLook(look: { care: boolean }): void {
+  document.documentElement.classList.toggle('care', look.care)
+}
+
 /** `http`: the boot's own, when it has started requests before the platform was built. */
 export function createWebPlatform(column: HTMLElement, opts: { http?: WebHttp } = {}): Platform {
   const insets = measureInsets()
@@ -53,7 +58,7 @@ export function createWebPlatform(column: HTMLElement, opts: { http?: WebHttp } 
   const http = opts.http ?? createFetchHttp()
   const dialogs = createLayerDialogs((ms, fn) => void setTimeout(fn, ms))
   return {
-    windows: new WindowStack({ safeArea: () => insets, size: () => size, textScale: rootTextScale }),
+    windows: new WindowStack({ safeArea: () => insets, size: () => size, textScale: rootTextScale, setLook: setRootLook }),
     events: createEventBus(),
     prefs: storage(),
     http,
