@@ -33,5 +33,8 @@ export default defineConfig({
     geolocation: { latitude: 28.1941, longitude: 112.9823 },
     permissions: ['geolocation'],
     trace: 'retain-on-failure',
+    // The built client installs a service worker; the flows test the network as it is (routes see every
+    // request). e2e/offline.test.ts allows the worker.
+    serviceWorkers: 'block',
   },
 })

@@ -6,24 +6,38 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadAppConfig } from './scripts/app-config.ts'
+import { shellBuild } from './scripts/shell-build.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const config = loadAppConfig(root, mode)
   const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080'
   return {
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), shellBuild(root, config)],
     define: {
       __APP_CONFIG__: JSON.stringify(config),
       __APP_VERSION__: JSON.stringify(pkg.version),
+      // Only a built client has a service worker (dist/sw.js).
+      __SERVICE_WORKER__: JSON.stringify(command === 'build'),
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2020', chunkSizeWarningLimit: 300, manifest: true },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 300,
+      manifest: true,
+      rollupOptions: {
+        // The home tab is in the page registry like every tab, and part of the entry on purpose (src/main.ts).
+        onwarn(w, warn) {
+          if (w.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /home[\\/]Home\.vue/.test(w.message)) return
+          warn(w)
+        },
+      },
+    },
     server: {
       // The dev server serves the client's own files only: never the settings
       // in config/, the database in data/, the server, tests or scripts, even

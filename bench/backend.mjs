@@ -7,12 +7,17 @@
 // the engine's (the server's and the client's) first compilations. The whole load stops after
 // BUDGET_MS whatever happens; an endpoint cut short says so.
 import { gzipSync } from 'node:zlib'
+import { createHash, randomUUID } from 'node:crypto'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import {
-  kib, percentile, printTable, round, rssKiB, runBench, serverSettings, startServer, writeResult,
+  figure, kib, percentile, printTable, round, rssKiB, runBench, serverSettings, startServer, writeResult,
 } from './lib/harness.mjs'
 
 const REQUESTS = 2000
-const CONCURRENCY = 32
+const CONCURRENCY = 50
+const READ_P99_BUDGET = 50
+const WRITE_P99_BUDGET = 100
 const WARMUP = 300
 const BUDGET_MS = 30_000
 const REQUEST_TIMEOUT_MS = 10_000
@@ -113,6 +118,7 @@ await runBench('backend', 90_000, async () => {
     })
   }
   const rssEnd = rssKiB(server.pid)
+  const writes = await writeScenarios(base, token, server.dataDir)
 
   console.log(`backend on loopback, ${REQUESTS} requests per endpoint, ${CONCURRENCY} in flight (Node fetch), after ${WARMUP} warm-up requests to each`)
   printTable(['endpoint', 'body', 'gzipped', 'req/s', 'p50', 'p95', 'p99', 'max', 'failed'], rows.map((r) =>
@@ -126,5 +132,110 @@ await runBench('backend', 90_000, async () => {
     setup: { requests: REQUESTS, concurrency: CONCURRENCY, warmup: WARMUP, budgetMs: BUDGET_MS, client: `Node ${process.version} fetch`, host: hostname },
     endpoints: rows,
     serverRssKiB: { before: rssStart, after: rssEnd },
-  })
+    writes,
+  }, [
+    ...rows.map((r) => r.skipped
+      ? figure('backend (50 clients)', `GET ${r.endpoint} p99`, null, 'ms', { max: READ_P99_BUDGET }, 'not built')
+      : figure('backend (50 clients)', `GET ${r.endpoint}${r.auth ? ' (token)' : ''} p99`, r.p99Ms, 'ms', { max: READ_P99_BUDGET }, null,
+        `p50 ${r.p50Ms} ms, ${r.failed} errors`)),
+    ...writes.figures,
+  ])
 })
+
+// ------------------------------------------------------------ writes
+
+/** `n` POSTs of form fields at once (all in flight together); answers each one's latency and StatusCode. */
+async function burst(url, headers, bodies) {
+  return Promise.all(bodies.map(async (body) => {
+    const start = performance.now()
+    try {
+      const r = await fetch(url, {
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(body),
+        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+      })
+      const env = await r.json().catch(() => null)
+      return { ms: performance.now() - start, http: r.status, code: env?.StatusCode ?? null }
+    } catch (e) {
+      return { ms: performance.now() - start, http: e instanceof Error ? e.name : 'error', code: null }
+    }
+  }))
+}
+
+function latency(rs) {
+  return { p50: round(percentile(rs.map((r) => r.ms), 50), 2), p99: round(percentile(rs.map((r) => r.ms), 99), 2) }
+}
+
+/**
+ * Payments on one card by CONCURRENCY clients at once: the demo card pays
+ * CONCURRENCY different prescriptions of 1 fen (added to the demo account
+ * in the server's database file first), then one more prescription is paid
+ * by all of them at once. Every cent is checked against the card's balance.
+ * Bookings of one slot are measured once the booking endpoint ("reg/") is
+ * there.
+ */
+async function writeScenarios(base, token, dataDir) {
+  const figures = []
+  const out = {}
+  const g = 'backend (50 clients)'
+  // ---------------------------------------------------------- bookings of one slot
+  const probe = await burst(`${base}/second/v1/reg/`, { token }, [{}])
+  const bookingThere = probe[0].http === 200 && probe[0].code !== null && probe[0].code !== 404000
+  out.bookings = bookingThere ? { measured: false, reason: 'needs one signed-in user per client (per-user booking limits)' } : { measured: false, reason: 'no "reg/" endpoint yet' }
+  figures.push(figure(g, 'bookings of one slot p99', null, 'ms', { max: WRITE_P99_BUDGET }, bookingThere ? 'not measured' : 'not built'))
+
+  // ---------------------------------------------------------- payments on one card
+  const s = serverSettings()
+  const db = new Database(join(dataDir, 'chenghehui.sqlite'))
+  try {
+    db.pragma('busy_timeout = 5000')
+    const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(s.DEMO_MOBILE)
+    const card = db.prepare("SELECT c.id, c.uuid, c.balance_fen FROM cards c JOIN card_bindings b ON b.card_id = c.id AND b.state = 'bound' WHERE b.user_id = ? AND c.locked_at IS NULL AND c.balance_fen >= ? ORDER BY c.balance_fen DESC LIMIT 1").get(user?.id, CONCURRENCY + 1)
+    if (!user || !card) {
+      out.payments = { measured: false, reason: 'no demo card with money' }
+      figures.push(figure(g, 'payments on one card p99', null, 'ms', { max: WRITE_P99_BUDGET }, 'not measured'))
+      return { ...out, figures }
+    }
+    const patient = db.prepare('SELECT id FROM patients WHERE user_id = ? ORDER BY id LIMIT 1').get(user.id)
+    const doctor = db.prepare('SELECT id FROM doctors ORDER BY id LIMIT 1').get()
+    const add = db.prepare("INSERT INTO orders (uuid, code, kind, user_id, patient_id, doctor_id, amount_fen, created_at) VALUES (?, ?, 'prs', ?, ?, ?, 1, ?)")
+    const orders = Array.from({ length: CONCURRENCY + 1 }, () => {
+      const uuid = randomUUID()
+      add.run(uuid, `CF-B-${uuid}`, user.id, patient.id, doctor.id, Date.now())
+      return uuid
+    })
+    const pass = createHash('md5').update(s.DEMO_CARD_PASSWORD ?? '', 'ascii').digest('hex')
+    const pay = (order) => ({ TcrdPass: pass, TcrdUUID: card.uuid, OrderUUID: order })
+    const before = db.prepare('SELECT balance_fen FROM cards WHERE id = ?').get(card.id).balance_fen
+    const many = await burst(`${base}/main/v1/tcrd/pay/ord`, { token }, orders.slice(0, CONCURRENCY).map(pay))
+    const same = await burst(`${base}/main/v1/tcrd/pay/ord`, { token }, Array.from({ length: CONCURRENCY }, () => pay(orders[CONCURRENCY])))
+    const after = db.prepare('SELECT balance_fen FROM cards WHERE id = ?').get(card.id).balance_fen
+    const paidMany = many.filter((r) => r.code === 200000).length
+    const paidSame = same.filter((r) => r.code === 200000).length
+    const unexpected = many.filter((r) => r.code !== 200000).length + same.filter((r) => r.http !== 200 || r.code === null).length
+    // Every fen the card lost is a fen an order was paid: 50 different orders and the one order once.
+    const discrepancy = before - after - (paidMany + paidSame)
+    out.payments = {
+      card: card.uuid, balanceBeforeFen: before, balanceAfterFen: after,
+      differentOrders: { requests: many.length, paid: paidMany, ...latency(many), codes: countBy(many.map((r) => r.code)) },
+      oneOrder: { requests: same.length, paid: paidSame, ...latency(same), codes: countBy(same.map((r) => r.code)) },
+    }
+    const all = [...many, ...same]
+    figures.push(figure(g, 'payments on one card p99', latency(all).p99, 'ms', { max: WRITE_P99_BUDGET }, null, `p50 ${latency(all).p50} ms, ${unexpected} errors`))
+    figures.push(figure(g, `payments: ${CONCURRENCY} orders paid at once (of ${CONCURRENCY})`, paidMany, 'count', { min: CONCURRENCY }))
+    figures.push(figure(g, `payments: one order paid by ${CONCURRENCY} at once`, paidSame, 'count', { max: 1 }))
+    figures.push(figure(g, 'payments: fen lost or invented', discrepancy, 'fen', { max: 0 }))
+    console.log(`\npayments on one card, ${CONCURRENCY} at once: different orders ${paidMany}/${many.length} paid (p50 ${out.payments.differentOrders.p50} ms, p99 ${out.payments.differentOrders.p99} ms); ` +
+      `one order ${paidSame}/${same.length} paid (p99 ${out.payments.oneOrder.p99} ms); balance ${before} → ${after} fen, discrepancy ${discrepancy} fen`)
+  } finally {
+    db.close()
+  }
+  return { ...out, figures }
+}
+
+function countBy(values) {
+  const m = {}
+  for (const v of values) m[String(v)] = (m[String(v)] ?? 0) + 1
+  return m
+}

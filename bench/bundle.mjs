@@ -1,18 +1,23 @@
-// Bundle figures: gzip bytes of what the first screen loads (the entry, its
-// static imports and the home tab) and of every lazily loaded chunk.
+// Bundle figures: gzip and brotli bytes of what the first screen loads (the
+// entry, its static imports and the home tab, which is part of the entry) and
+// of every lazily loaded chunk (its JS and CSS), with their budgets.
 import { readFileSync } from 'node:fs'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { buildClientIfStale } from '../scripts/tasks.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
 
-export function bundleReport() {
-  if (buildClientIfStale() !== 0) throw new Error('client build failed')
+export const BUDGETS = { firstLoadJs: 58 * 1024, firstLoadCss: 15 * 1024, lazyChunk: 30 * 1024 }
+
+const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+const br = (file) => brotliCompressSync(readFileSync(join(dist, file)), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
+
+/** The built client's first load and lazy chunks, from the build manifest (dist/ must be built). */
+export function bundleFigures() {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
-  const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
   const closure = (keys) => {
     const seen = new Set()
     const files = { js: new Set(), css: new Set() }
@@ -30,20 +35,46 @@ export function bundleReport() {
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
   const home = Object.keys(manifest).find((k) => k.endsWith('home/Home.vue'))
   const first = closure([entry, home].filter(Boolean))
-  const sum = (set) => [...set].reduce((n, f) => n + gz(f), 0)
+  const sum = (set, f) => [...set].reduce((n, file) => n + f(file), 0)
   const firstFiles = new Set([...first.js, ...first.css])
   const lazy = Object.entries(manifest)
     .filter(([, m]) => !firstFiles.has(m.file) && m.file.endsWith('.js'))
-    .map(([key, m]) => ({ chunk: key, js: gz(m.file), css: (m.css ?? []).reduce((n, c) => n + gz(c), 0) }))
-    .sort((a, b) => b.js + b.css - (a.js + a.css))
-  return { firstLoad: { jsGzip: sum(first.js), cssGzip: sum(first.css), files: [...firstFiles] }, lazy }
+    .map(([key, m]) => {
+      const css = (m.css ?? []).filter((c) => !firstFiles.has(c))
+      return {
+        chunk: key,
+        file: m.file,
+        jsGzip: gz(m.file),
+        jsBrotli: br(m.file),
+        cssGzip: css.reduce((n, c) => n + gz(c), 0),
+        cssBrotli: css.reduce((n, c) => n + br(c), 0),
+      }
+    })
+    .sort((a, b) => b.jsGzip + b.cssGzip - (a.jsGzip + a.cssGzip))
+  return {
+    firstLoad: {
+      jsGzip: sum(first.js, gz), jsBrotli: sum(first.js, br), cssGzip: sum(first.css, gz), cssBrotli: sum(first.css, br),
+      files: [...firstFiles],
+    },
+    lazy,
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const r = bundleReport()
-  const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
-  console.log(`first load (entry + home tab): JS ${kib(r.firstLoad.jsGzip)} gzip, CSS ${kib(r.firstLoad.cssGzip)} gzip`)
-  for (const f of r.firstLoad.files) console.log(`  ${f}`)
-  console.log('lazy chunks (gzip):')
-  for (const c of r.lazy) console.log(`  ${c.chunk.padEnd(48)} JS ${kib(c.js).padStart(9)}  CSS ${kib(c.css).padStart(9)}`)
+  const { figure, kib, printTable, writeResult } = await import('./lib/harness.mjs')
+  if (buildClientIfStale() !== 0) throw new Error('client build failed')
+  const r = bundleFigures()
+  const f = r.firstLoad
+  const figures = [
+    figure('bundle', 'first load JS (gzip)', f.jsGzip, 'bytes', { max: BUDGETS.firstLoadJs }, null, `br ${kib(f.jsBrotli)}`),
+    figure('bundle', 'first load CSS (gzip)', f.cssGzip, 'bytes', { max: BUDGETS.firstLoadCss }, null, `br ${kib(f.cssBrotli)}`),
+    ...r.lazy.map((c) =>
+      figure('bundle', `lazy ${c.chunk.replace(/^src\//, '')} (gzip JS+CSS)`, c.jsGzip + c.cssGzip, 'bytes', { max: BUDGETS.lazyChunk }, null,
+        `br ${kib(c.jsBrotli + c.cssBrotli)}`),
+    ),
+  ]
+  console.log(`first load (entry + home tab): JS ${kib(f.jsGzip)} gzip / ${kib(f.jsBrotli)} brotli, CSS ${kib(f.cssGzip)} gzip / ${kib(f.cssBrotli)} brotli`)
+  for (const file of f.files) console.log(`  ${file}`)
+  printTable(['lazy chunk', 'JS gzip', 'JS brotli', 'CSS gzip', 'CSS brotli'], r.lazy.map((c) => [c.chunk, kib(c.jsGzip), kib(c.jsBrotli), kib(c.cssGzip), kib(c.cssBrotli)]))
+  writeResult('bundle', r, figures)
 }

@@ -9,11 +9,46 @@
 // the screen put in every row still missing at once: its longest task is the
 // worst the list can cost.
 import {
-  PHONE, browserInfo, buildClient, launchBrowser, longTasksBetween, ms, printTable, probeScript, round, runBench,
+  PHONE, browserInfo, buildClient, domCounters, figure, launchBrowser, longTasksBetween, ms, printTable, probeScript, round, runBench,
   startServer, summary, throttle, withCity, writeResult,
 } from './lib/harness.mjs'
 
 const RUNS = 3
+/** Fresh pages whose first open of the city screen is timed (the median is the figure). */
+const COLD = 5
+const BIG = 3000
+
+/** A country of BIG cities with two- and three-character names, first characters from all over the pinyin range. */
+function generatedCities(n) {
+  const firsts = '安北长成大东鄂福广贵海河黑吉江开兰临茂南宁盘青日三上太天铜温武西厦新徐烟延银岳张中珠遵'
+  const rest = '阳州山江城宁安平丰昌德华兴泉海口门沙原川林溪河岭水丘峰台'
+  const out = []
+  for (let i = 0; out.length < n; i++) {
+    const name = firsts[i % firsts.length] + rest[(i * 7) % rest.length] + (i >= firsts.length * rest.length ? rest[(i * 13) % rest.length] : '') + '市'
+    out.push({ UUID: `gen-${i}`, CityName: name })
+  }
+  return out
+}
+
+/** Loads the app in a fresh page (its own context) and waits until the home tab is ready and the page has been idle. */
+async function freshPage(browser, url, { bigList = false } = {}) {
+  const context = await browser.newContext(PHONE)
+  await withCity(context)
+  await context.addInitScript(probeScript)
+  if (bigList) {
+    const body = JSON.stringify({ StatusCode: 200000, StatusMsg: '', RespData: generatedCities(BIG) })
+    await context.route('**/main/v1/cty/l', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))
+  }
+  const page = await context.newPage()
+  const errors = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  const cdp = await throttle(page, { cpu: 4 })
+  await page.goto(url)
+  await page.locator('[data-frame=frame0] [data-test=news]').first().waitFor()
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1500)
+  return { context, page, cdp, errors }
+}
 const SCREEN = '[data-frame=choic_city]'
 const WINDOW = '[data-window=choic_cityhead]'
 const SCROLLER = `${SCREEN} [data-test=scroller]`
@@ -76,16 +111,33 @@ await runBench('citylist', 150_000, async () => {
   await buildClient()
   const server = await startServer()
   const browser = await launchBrowser()
-  const context = await browser.newContext(PHONE)
-  await withCity(context)
-  await context.addInitScript(probeScript)
-  const page = await context.newPage()
-  const errors = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await throttle(page, { cpu: 4 })
-  await page.goto(server.url)
-  await page.locator('[data-frame=frame0] [data-test=news]').first().waitFor()
-  await page.waitForTimeout(500)
+
+  // ---------------------------------------------------------- first opens, each in a fresh page
+  const cold = []
+  for (let i = 0; i < COLD; i++) {
+    const fresh = await freshPage(browser, server.url)
+    cold.push(await openCityScreen(fresh.page, { whole: false }))
+    await fresh.context.close()
+  }
+
+  // ---------------------------------------------------------- 3,000 cities
+  const big = await freshPage(browser, server.url, { bigList: true })
+  const bigOpens = []
+  for (let i = 0; i < 2; i++) {
+    const open = await openCityScreen(big.page)
+    const end = await big.page.evaluate(() => performance.now())
+    open.longTasks = await longTasksBetween(big.page, open.t0, end)
+    open.dom = await domCounters(big.cdp)
+    open.elements = await big.page.evaluate(() => document.getElementsByTagName('*').length)
+    const w = await tapIndex(big.page, 'W')
+    w.longTasks = await longTasksBetween(big.page, w.t0, w.at)
+    open.w = w
+    bigOpens.push(open)
+    await closeCityScreen(big.page)
+  }
+  await big.context.close()
+
+  const { page, errors } = await freshPage(browser, server.url)
 
   // ---------------------------------------------------------- open, let it fill, tap W
   const opens = []
@@ -161,8 +213,22 @@ await runBench('citylist', 150_000, async () => {
       longTaskTotalMs: pick(early, (r) => r.w.longTasks.totalMs),
       headingOffsetPx: early.map((r) => round(r.w.headingOffset)),
     },
+    coldFirstRowsMs: summary(cold.map((c) => c.firstRows)),
+    big: bigOpens.map((o) => ({
+      rows: o.rows, firstRowsMs: round(o.firstRows), wholeListMs: round(o.allRows), longestTaskMs: o.longTasks.longestMs,
+      domNodes: o.dom.nodes, elements: o.elements, indexWScrolledMs: round(o.w.scrolled), indexWLongestTaskMs: o.w.longTasks.longestMs,
+    })),
     pageErrors: [...new Set(errors)],
   }
+  const b0 = result.big[0]
+  const figures = [
+    figure('city screen', `first open to first rows (median of ${COLD} fresh pages)`, result.coldFirstRowsMs.median, 'ms', { max: 200 }),
+    figure('city screen', 'reopened to first rows (median)', result.warm.firstRowsMs.median, 'ms'),
+    figure('city screen', `${BIG} cities: first rows`, b0.firstRowsMs, 'ms'),
+    figure('city screen', `${BIG} cities: whole list`, b0.wholeListMs, 'ms'),
+    figure('city screen', `${BIG} cities: longest task (opening, index W)`, Math.max(...result.big.flatMap((o) => [o.longestTaskMs, o.indexWLongestTaskMs])), 'ms', { max: 100 }),
+    figure('city screen', `${BIG} cities: DOM nodes in the page`, Math.max(...result.big.map((o) => o.elements)), 'count', { max: 1500 }),
+  ]
 
   console.log(`city screen, CPU 4x slower, ${result.rows} rows (times from the tap on the city label)`)
   const f = result.first
@@ -185,5 +251,7 @@ await runBench('citylist', 150_000, async () => {
       `(${ms(e.longestTaskMs.min)} - ${ms(e.longestTaskMs.max)}), W heading at ${e.headingOffsetPx.join(', ')} px`,
   )
   if (result.pageErrors.length) console.log(`page errors: ${result.pageErrors.join('; ')}`)
-  writeResult('citylist', { ...result, raw: { opens, early } })
+  console.log(`first open in ${COLD} fresh pages, to first rows: ${result.coldFirstRowsMs.samples.map(ms).join(', ')}`)
+  console.log(`${BIG} cities: ${JSON.stringify(result.big)}`)
+  writeResult('citylist', { ...result, raw: { opens, early, cold } }, figures)
 })

@@ -5,7 +5,7 @@
 // contentful paint, the home tab's news list on screen, long-task time and
 // the JS heap after load.
 import {
-  FAST_4G, PHONE, browserInfo, buildClient, heapUsed, kib, launchBrowser, longTasksBetween, median, mib, ms,
+  FAST_4G, PHONE, figure, browserInfo, buildClient, heapUsed, kib, launchBrowser, longTasksBetween, median, mib, ms,
   printTable, probeScript, round, runBench, startServer, summary, throttle, withCity, writeResult,
 } from './lib/harness.mjs'
 
@@ -129,5 +129,13 @@ await runBench('startup', 150_000, async () => {
       `${result.jsEncodedBytes < result.jsBodyBytes ? 'compressed' : 'sent uncompressed'})`,
   )
   if (result.pageErrors.length) console.log(`page errors: ${result.pageErrors.join('; ')}`)
-  writeResult('startup', { ...result, raw: runs.map((r) => ({ ...r, now: round(r.now) })) })
+  const g = 'start-up (fast 4G, CPU 4x)'
+  const figures = [
+    figure(g, 'first contentful paint (median of 5)', result.fcpMs.median, 'ms'),
+    figure(g, 'largest contentful paint (median of 5)', result.lcpMs.median, 'ms'),
+    figure(g, 'news list visible (median of 5)', result.newsVisibleMs.median, 'ms'),
+    figure(g, 'longest task (median of 5)', result.longestTaskMs.median, 'ms'),
+    figure(g, 'bytes on the wire', result.transferBytes, 'bytes', null, null, `${result.requests} requests`),
+  ]
+  writeResult('startup', { ...result, raw: runs.map((r) => ({ ...r, now: round(r.now) })) }, figures)
 })

@@ -10,7 +10,7 @@
 //  - leak check: 20 open/close rounds of 关于我们 by taps, heap and DOM
 //    counters after forced GC before and after.
 import {
-  PHONE, browserInfo, buildClient, domCounters, heapGrowth, heapSnapshotByType, heapUsed, kib, launchBrowser, mib, ms, printTable, probeScript,
+  PHONE, figure, browserInfo, buildClient, domCounters, heapGrowth, heapSnapshotByType, heapUsed, kib, launchBrowser, mib, ms, printTable, probeScript,
   round, runBench, startServer, summary, throttle, withCity, writeResult,
 } from './lib/harness.mjs'
 
@@ -61,7 +61,7 @@ async function closeAndWait(page, control, windowSel) {
 }
 
 /** The app's window stack, reached through the Vue app instance on #app (for stacking windows the UI cannot stack). */
-function openStacked(count) {
+function openStacked([from, to]) {
   const app = document.getElementById('app')?.__vue_app__
   const provides = app?._context?.provides
   if (!provides) return 'no Vue app on #app'
@@ -69,7 +69,7 @@ function openStacked(count) {
     .map((s) => provides[s])
     .find((v) => v && typeof v === 'object' && v.windows && typeof v.windows.open === 'function')
   if (!platform) return 'no platform among the app\'s provides'
-  for (let i = 1; i <= count; i++) {
+  for (let i = from; i <= to; i++) {
     // The header window of 关于我们, under a name of its own so that each one
     // stacks instead of coming forward.
     platform.windows.open({ name: `bench${i}head`, page: 'Login_head', params: { url: 'us', name: '关于我们', param: '' }, swipeBack: true })
@@ -121,15 +121,25 @@ await runBench('windows', 150_000, async () => {
   await page.waitForTimeout(500)
   const stackSnapBase = await heapSnapshotByType(cdp)
   const stackBase = { heap: await heapUsed(cdp, { gc: true }), dom: await domCounters(cdp) }
-  const problem = await page.evaluate(openStacked, STACKED)
+  // 1, then 5, then 10 windows stacked, the heap read after GC at each.
+  const levels = []
+  let problem = null
+  let opened = 0
   let stacked = null
+  for (const n of [1, 5, STACKED]) {
+    problem = await page.evaluate(openStacked, [opened + 1, n])
+    if (problem) break
+    for (let i = opened + 1; i <= n; i++) {
+      await page.locator(`[data-window=bench${i}head] [data-frame=us]`).getByText(/澄禾汇 V/).waitFor()
+    }
+    opened = n
+    await page.waitForTimeout(800) // the slides end
+    const heap = await heapUsed(cdp, { gc: true })
+    levels.push({ windows: n, heap, perWindowBytes: round((heap - stackBase.heap) / n, 0), nodes: (await domCounters(cdp)).nodes })
+  }
   if (problem) {
     console.log(`heap per stacked window skipped: ${problem}`)
   } else {
-    for (let i = 1; i <= STACKED; i++) {
-      await page.locator(`[data-window=bench${i}head] [data-frame=us]`).getByText(/澄禾汇 V/).waitFor()
-    }
-    await page.waitForTimeout(800) // the slides end
     const open = { heap: await heapUsed(cdp, { gc: true }), dom: await domCounters(cdp) }
     // Closed one by one, top first, by their close controls.
     for (let i = STACKED; i >= 1; i--) {
@@ -141,6 +151,7 @@ await runBench('windows', 150_000, async () => {
     const left = heapGrowth(stackSnapBase, stackSnapClosed)
     stacked = {
       windows: STACKED,
+      levels,
       base: stackBase,
       open,
       closed,
@@ -231,5 +242,14 @@ await runBench('windows', 150_000, async () => {
       `app objects ${leak.objectGrowth.objects >= 0 ? '+' : ''}${leak.objectGrowth.objects}, closures ${leak.objectGrowth.closures >= 0 ? '+' : ''}${leak.objectGrowth.closures} (${kib(leak.objectGrowth.bytes)})`,
   )
   if (result.pageErrors.length) console.log(`page errors: ${result.pageErrors.join('; ')}`)
-  writeResult('windows', { ...result, raw: { about, login } })
+  const figures = []
+  if (stacked) {
+    for (const l of stacked.levels) figures.push(figure('windows', `JS heap per window, ${l.windows} stacked`, l.perWindowBytes, 'heap', { max: 1024 * 1024 }))
+    figures.push(figure('windows', `JS heap after closing the ${STACKED}, against before (%)`, round((100 * (stacked.closed.heap - stacked.base.heap)) / stacked.base.heap, 1), '%', { max: 5 }))
+  } else {
+    figures.push(figure('windows', 'JS heap per stacked window', null, 'heap', { max: 1024 * 1024 }, 'not measured'))
+  }
+  figures.push(figure('windows', `JS heap after ${ROUNDS} open/close rounds (growth)`, leak.heapGrowthBytes, 'heap'))
+  if (stacked) console.log(`stacked: ${stacked.levels.map((l) => `${l.windows}: ${kib(l.perWindowBytes)} / window`).join(', ')}`)
+  writeResult('windows', { ...result, raw: { about, login } }, figures)
 })

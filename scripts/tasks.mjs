@@ -93,8 +93,11 @@ export function ensureChromium() {
 }
 
 export const tasks = {
-  async bench() {
-    return run(process.execPath, [join(root, 'bench', 'run.mjs')])
+  async bench(args) {
+    // Debian's Chromium (and its CJK font) and a current build, as for the browser tests.
+    const ready = ensureChromium() || buildClientIfStale()
+    if (ready !== 0) return ready
+    return run(process.execPath, [join(root, 'bench', 'run.mjs'), ...args])
   },
   async start(args) {
     const built = buildClientIfStale()

@@ -1,4 +1,11 @@
 // Boot: build the browser's platform, open the main window, mount the stack.
+//
+// The first paint is the home tab with its banner picture, so nothing on
+// that path waits for anything else: the banner list and its first picture
+// are asked for before anything else runs (./headStart); the home tab is
+// part of the entry (no chunk to fetch after it); and the first render waits
+// one turn of the event loop, so the picture's request goes out before it.
+import { http } from './headStart'
 import { createApp, defineComponent, h } from 'vue'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
@@ -6,23 +13,62 @@ import { bindHistory } from '@/platform/web/history'
 import { PAGES } from '@/shell/pageRegistry'
 import Root from '@/shell/Root.vue'
 import DialogLayer from '@/platform/web/DialogLayer.vue'
+import NetworkNotice from '@/platform/web/NetworkNotice.vue'
 import MainWindow from '@/shell/MainWindow.vue'
 import { pages, withPlaceholders } from '@/pages'
+import { registerServiceWorker } from '@/platform/web/offline'
 import './styles.css'
+// After the app's own styles, as when it was a chunk of its own: the widget library's base rules
+// (which it brings) come after them and win where both speak (the page font).
+import Home from '@/home/Home.vue'
 
 async function boot() {
   const column = document.getElementById('app')
   if (!column) throw new Error('#app is missing')
   // Desktop browsers have no touch: let mouse drags act as touches.
   if (!('ontouchstart' in window)) await import('@vant/touch-emulator')
-  const platform = createWebPlatform(column)
-  const app = createApp(defineComponent({ setup: () => () => [h(Root), h(DialogLayer)] }))
+  const platform = createWebPlatform(column, { http })
+  const app = createApp(defineComponent({ setup: () => () => [h(Root), h(DialogLayer), h(NetworkNotice)] }))
   installPlatform(app, platform)
-  // The main window is part of the first paint: no separate chunk for it.
-  app.provide(PAGES, withPlaceholders({ ...pages, main: () => Promise.resolve({ default: MainWindow }) }))
+  // The main window and the home tab are the first paint: no separate chunk for them.
+  app.provide(
+    PAGES,
+    withPlaceholders({
+      ...pages,
+      main: () => Promise.resolve({ default: MainWindow }),
+      frame0: () => Promise.resolve({ default: Home }),
+    }),
+  )
   platform.windows.openRoot('main')
   bindHistory(platform.windows)
+  // One turn of the event loop before the first render, the longest task of the start: the banner
+  // answer's own work and the picture's request run in it rather than after it.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   app.mount(column)
+  registerServiceWorker()
+  whenIdle(warmUp)
+}
+
+/** Runs `fn` once the page has loaded and the phone has a moment (never during the first paint). */
+function whenIdle(fn: () => void) {
+  const later = () => setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(() => fn(), { timeout: 2000 }) : fn()), 500)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
+}
+
+/**
+ * The screens the home tab opens get their code ahead of the tap, and the
+ * city screen's Chinese collation (tens of milliseconds on a slow phone to
+ * set up) is made ready: a first open then costs what a second one does.
+ * Nothing is asked of the backend.
+ */
+function warmUp() {
+  for (const page of ['Login_head', 'choic_city', 'registration', 'mapnav', 'special_examination', 'index_detail', 'Login_mode']) {
+    void pages[page]?.().catch(() => {
+      // Offline or a new build on the server: the tap will load it (and report) as usual.
+    })
+  }
+  void import('@/platform/web/pinyin').then((m) => m.pinyinCollator())
 }
 
 void boot()

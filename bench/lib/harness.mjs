@@ -14,7 +14,7 @@ import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../../scripts/chr
 import { parseEnv } from 'node:util'
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
-export const resultsDir = join(root, 'bench', 'results')
+export const resultsDir = join(root, 'bench', 'out')
 
 // ------------------------------------------------------------ clean-up
 
@@ -430,12 +430,43 @@ export function printTable(header, rows) {
   for (const r of all.slice(1)) console.log(line(r))
 }
 
-/** Writes bench/results/<name>.json and says where. */
-export function writeResult(name, data) {
+/**
+ * One figure of the summary table: its value and, where it has a budget
+ * (`{ max }` or `{ min }`), the verdict "pass" or "fail". A figure whose
+ * screen or endpoint is not there yet has the value null and a `status`
+ * saying so ("not built"), which is no failure.
+ */
+export function figure(group, name, value, unit = '', budget = null, status = null, detail = null) {
+  const b = budget && (budget.max !== undefined && budget.max !== null ? { max: budget.max } : budget.min !== undefined ? { min: budget.min } : null)
+  let verdict = null
+  if (status) verdict = status
+  else if (b && (value === null || value === undefined || Number.isNaN(value))) verdict = 'no value'
+  else if (b) verdict = ('max' in b ? value <= b.max : value >= b.min) ? 'pass' : 'fail'
+  return { group, name, value: value ?? null, unit, budget: b, verdict, ...(detail ? { detail } : {}) }
+}
+
+/** Writes bench/out/<name>.json (its figures first) and says where. */
+export function writeResult(name, data, figures = []) {
   mkdirSync(resultsDir, { recursive: true })
   const file = join(resultsDir, `${name}.json`)
-  writeFileSync(file, JSON.stringify({ benchmark: name, at: new Date().toISOString(), ...data }, null, 2) + '\n')
+  writeFileSync(file, JSON.stringify({ benchmark: name, at: new Date().toISOString(), figures, ...data }, null, 2) + '\n')
   console.log(`\nwritten: ${file.slice(root.length + 1)}`)
+}
+
+/** Formats a figure's value for the table. */
+export function formatValue(f) {
+  if (f.detail) return `${formatValue({ ...f, detail: null })} (${f.detail})`
+  if (f.value === null) return '-'
+  if (f.unit === 'ms') return `${Math.round(f.value)} ms`
+  if (f.unit === 'bytes') return kib(f.value)
+  if (f.unit === 'heap') return f.value >= 1024 * 1024 ? mib(f.value) : kib(f.value)
+  return `${f.value}${f.unit && f.unit !== 'count' ? ` ${f.unit}` : ''}`
+}
+
+export function formatBudget(f) {
+  if (!f.budget) return ''
+  const v = { ...f, detail: null, value: f.budget.max ?? f.budget.min }
+  return `${'max' in f.budget ? '<=' : '>='} ${formatValue(v)}`
 }
 
 /** Chromium's version as the benchmark ran it. */

@@ -21,6 +21,31 @@ async function mountCity(prefs: Record<string, string> = {}, setup: (f: FakePlat
 
 const headings = (w: Awaited<ReturnType<typeof mountCity>>['wrapper']) => w.findAll('[data-heading]').map((h) => h.text())
 
+/**
+ * A layout for happy-dom, which has none: rows and headings of fixed heights
+ * under a list that starts `listTopPx` down a scroller `viewPx` high. Answers
+ * the undo.
+ */
+function withLayout(o: { rowPx: number; headingPx: number; listTopPx: number; viewPx: number }): () => void {
+  const undo: (() => void)[] = []
+  const define = (prop: 'offsetHeight' | 'offsetTop' | 'clientHeight', get: (el: HTMLElement) => number) => {
+    const before = Object.getOwnPropertyDescriptor(HTMLElement.prototype, prop)
+    Object.defineProperty(HTMLElement.prototype, prop, { configurable: true, get() { return get(this as HTMLElement) } })
+    undo.push(() => (before ? Object.defineProperty(HTMLElement.prototype, prop, before) : delete (HTMLElement.prototype as unknown as Record<string, unknown>)[prop]))
+  }
+  define('offsetHeight', (el) => (el.tagName === 'LI' ? o.rowPx : 0))
+  define('clientHeight', (el) => (el.dataset.test === 'scroller' ? o.viewPx : 0))
+  define('offsetTop', (el) => {
+    if (!el.hasAttribute('data-rows')) return 0
+    let top = o.listTopPx
+    for (let s = el.closest('.group')?.previousElementSibling; s; s = s.previousElementSibling) {
+      if (s.classList.contains('group')) top += o.headingPx + parseFloat((s.querySelector('[data-rows]') as HTMLElement).style.height || '0')
+    }
+    return top + o.headingPx
+  })
+  return () => undo.forEach((f) => f())
+}
+
 describe('city screen: content', () => {
   it.each([
     ['no city yet: no "定位城市" section', {}, false],
@@ -38,16 +63,35 @@ describe('city screen: content', () => {
     }
   })
 
-  it('the full list comes in batches, grouped under its letters with "#" last', async () => {
-    const { wrapper, fake } = await mountCity()
-    expect(wrapper.findAll('[data-test=row]')).toHaveLength(40)
-    expect(headings(wrapper)).toEqual(['B'])
-    fake.clock.advance(16)
-    await nextTick()
+  it('the full list is grouped under its letters with "#" last', async () => {
+    const { wrapper } = await mountCity()
     expect(wrapper.findAll('[data-test=row]')).toHaveLength(63)
     expect(headings(wrapper)).toEqual(['B', 'C', 'Z', '#'])
     expect(wrapper.findAll('.group').at(1)?.findAll('[data-test=row]').map((r) => r.text())).toEqual(['长沙市'])
     expect(wrapper.findAll('.group').at(3)?.text()).toContain('㐀城')
+  })
+
+  it('with a layout, only the rows near the visible part are in the page, each at its offset; scrolling brings the others', async () => {
+    const restore = withLayout({ rowPx: 45, headingPx: 30, listTopPx: 100, viewPx: 450 })
+    try {
+      const { wrapper } = await mountCity()
+      await nextTick()
+      const rows = () => wrapper.findAll('[data-test=row]').map((r) => r.text())
+      // 450 px in view and 600 px either side: the first 21 of the 60 B rows, every heading.
+      expect(rows()).toHaveLength(21)
+      expect(rows()[0]).toBe('北0市')
+      expect(headings(wrapper)).toEqual(['B', 'C', 'Z', '#'])
+      const b = wrapper.findAll('.group').at(0)!
+      expect(b.find('[data-rows]').attributes('style')).toContain('height: 2700px')
+      expect(b.findAll('li').at(3)?.attributes('style')).toContain('top: 135px')
+      const scroller = wrapper.find('[data-test=scroller]')
+      ;(scroller.element as HTMLElement).scrollTop = 2600
+      await scroller.trigger('scroll')
+      expect(rows()).toEqual(expect.arrayContaining(['北59市', '长沙市', '郑州市', '㐀城']))
+      expect(rows()).not.toContain('北0市')
+    } finally {
+      restore()
+    }
   })
 
   it('a failed hot-city request alerts "定位失败"; the full list still works', async () => {
@@ -189,12 +233,4 @@ describe('city screen: index bar', () => {
     expect(bar().attributes('style')).toContain('background-color: transparent')
   })
 
-  it('a tap before every batch is in puts the rest in first, so the heading can be reached', async () => {
-    const { wrapper } = await mountCity()
-    expect(wrapper.find('[data-heading="Z"]').exists()).toBe(false)
-    await wrapper.find('[data-entry="Z"]').trigger('click')
-    await nextTick()
-    expect(wrapper.find('[data-heading="Z"]').exists()).toBe(true)
-    expect(wrapper.findAll('[data-test=row]')).toHaveLength(63)
-  })
 })

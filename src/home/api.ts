@@ -53,8 +53,11 @@ export function hospitalRows(v: unknown): HospitalRow[] {
   }))
 }
 
+/** Where the banners are: the boot asks for them before the home tab is there (see main.ts). */
+export const BANNERS_PATH = 'bnr/hm'
+
 /** The home slider's banners. */
-export const banners = () => get('main', 'bnr/hm', { auth: false }, bannerRows)
+export const banners = () => get('main', BANNERS_PATH, { auth: false }, bannerRows)
 
 /** The news tags, in the server's order. */
 export const newsTags = () => get('main', 'nws/tag', { auth: false }, tagRows)

@@ -30,31 +30,62 @@ export function buildBody(req: HttpRequest): { body?: BodyInit; headers: Record<
  */
 export const DEFAULT_TIMEOUT_MS = 30_000
 
-export function createFetchHttp(doFetch: typeof fetch = (...a) => fetch(...a)): Http {
-  return {
-    async request(req): Promise<HttpResult> {
-      const controller = new AbortController()
-      let timedOut = false
-      const timer = setTimeout(() => {
-        timedOut = true
-        controller.abort()
-      }, req.timeoutMs ?? DEFAULT_TIMEOUT_MS)
-      try {
-        const { body, headers } = buildBody(req)
-        const res = await doFetch(req.url, { method: req.method, headers, body, signal: controller.signal })
-        const text = await res.text()
-        let json: unknown
-        try {
-          json = text === '' ? undefined : JSON.parse(text)
-        } catch {
-          json = undefined // not JSON: callers treat it as a failed answer
-        }
-        return { kind: 'answer', status: res.status, json }
-      } catch {
-        return { kind: 'failure', reason: timedOut ? 'timeout' : 'network' }
-      } finally {
-        clearTimeout(timer)
-      }
+/** The browser's HTTP, with requests that can start before the screen that asks for them is loaded. */
+export interface WebHttp extends Http {
+  /**
+   * Starts a plain GET of `url` now (no headers, no body) and hands its
+   * answer to the first plain GET of the same address the app makes; that
+   * one sends nothing of its own. Every later GET goes to the network as
+   * usual, so a screen that opens again asks afresh.
+   */
+  headStart(url: string): Promise<HttpResult>
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return text === '' ? undefined : JSON.parse(text)
+  } catch {
+    return undefined // not JSON: callers treat it as a failed answer
+  }
+}
+
+const plainGet = (req: HttpRequest) =>
+  req.method === 'GET' && !req.form && !req.text && !req.files && Object.keys(req.headers ?? {}).length === 0
+
+export function createFetchHttp(doFetch: typeof fetch = (...a) => fetch(...a)): WebHttp {
+  const early = new Map<string, Promise<HttpResult>>()
+  const http: WebHttp = {
+    headStart(url) {
+      const known = early.get(url)
+      if (known) return known
+      const answer = send({ method: 'GET', url })
+      early.set(url, answer)
+      return answer
     },
+    request(req) {
+      const started = plainGet(req) ? early.get(req.url) : undefined
+      if (!started) return send(req)
+      early.delete(req.url)
+      return started
+    },
+  }
+  return http
+
+  async function send(req: HttpRequest): Promise<HttpResult> {
+    const controller = new AbortController()
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      controller.abort()
+    }, req.timeoutMs ?? DEFAULT_TIMEOUT_MS)
+    try {
+      const { body, headers } = buildBody(req)
+      const res = await doFetch(req.url, { method: req.method, headers, body, signal: controller.signal })
+      return { kind: 'answer', status: res.status, json: parseJson(await res.text()) }
+    } catch {
+      return { kind: 'failure', reason: timedOut ? 'timeout' : 'network' }
+    } finally {
+      clearTimeout(timer)
+    }
   }
 }

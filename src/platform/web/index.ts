@@ -6,7 +6,7 @@ import { createEventBus } from '../events'
 import { createMemoryPrefs, createStoragePrefs } from '../prefs'
 import { WindowStack } from '../windowStack'
 import { realClock } from './clock'
-import { createFetchHttp } from './http'
+import { createFetchHttp, type WebHttp } from './http'
 import { createWebDevice } from './device'
 import { createLayerDialogs } from './dialogState'
 import {
@@ -47,14 +47,15 @@ function setRootLook(look: { care: boolean }): void {
   document.documentElement.classList.toggle('care', look.care)
 }
 
-export function createWebPlatform(column: HTMLElement): Platform {
+/** `http`: the boot's own, when it has started requests before the platform was built. */
+export function createWebPlatform(column: HTMLElement, opts: { http?: WebHttp } = {}): Platform {
   const insets = measureInsets()
   const size = reactive({ width: column.clientWidth, height: column.clientHeight })
   new ResizeObserver(() => {
     size.width = column.clientWidth
     size.height = column.clientHeight
   }).observe(column)
-  const http = createFetchHttp()
+  const http = opts.http ?? createFetchHttp()
   const dialogs = createLayerDialogs((ms, fn) => void setTimeout(fn, ms))
   return {
     windows: new WindowStack({ safeArea: () => insets, size: () => size, textScale: rootTextScale, setLook: setRootLook }),

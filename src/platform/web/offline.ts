@@ -1,0 +1,31 @@
+// The installed app's offline side: the service worker (built as /sw.js,
+// see scripts/shell-build.ts) keeps the built shell for instant and offline
+// starts, and the network state drives the "no network" notice.
+import { reactive } from 'vue'
+
+declare const __SERVICE_WORKER__: boolean
+
+/** Whether the phone has a network, as the browser knows it; kept current. */
+export const network = reactive({ online: typeof navigator === 'undefined' ? true : navigator.onLine })
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('online', () => (network.online = true))
+  window.addEventListener('offline', () => (network.online = false))
+}
+
+/**
+ * Registers the service worker once the page has loaded, so it never
+ * competes with the first paint. A new worker waits until the app is next
+ * started (it does not take over the running one). Only built clients have
+ * a worker; the dev server and the tests have none.
+ */
+export function registerServiceWorker(): void {
+  if (!__SERVICE_WORKER__ || !('serviceWorker' in navigator)) return
+  const register = () => {
+    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => {
+      // No worker (a private window, a browser that refuses it): the app runs from the network as before.
+    })
+  }
+  if (document.readyState === 'complete') register()
+  else window.addEventListener('load', register, { once: true })
+}
