@@ -14,7 +14,7 @@
 // Playwright clock, and the suite jumps it past the 30-second time-out instead
 // of waiting.
 import type { Browser, BrowserContext, Page, Request, Route } from '@playwright/test'
-import { SESSION_KEY, demoToken, expect, test } from './fixtures.ts'
+import { CARE_KEY, SESSION_KEY, demoToken, expect, test } from './fixtures.ts'
 import { screens, type Screen } from './screens.ts'
 
 const BACKEND = /\/(main|second)\/v1\//
@@ -120,15 +120,17 @@ async function openContext(browser: Browser, baseURL: string, signedIn: boolean,
   const context = await browser.newContext({
     baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
     locale: 'zh-CN', timezoneId: 'Asia/Shanghai', geolocation: { latitude: 28.1941, longitude: 112.9823 }, permissions: ['geolocation'],
+    serviceWorkers: 'block', // requests the worker handled would pass the routes by
   })
   const session = signedIn ? JSON.stringify({ token: (token ??= await demoToken(page0.request)) }) : null
-  await context.addInitScript(([key, value]) => {
+  await context.addInitScript(([key, value, careKey]) => {
     if (sessionStorage.getItem('fault-init')) return
     sessionStorage.setItem('fault-init', '1')
     localStorage.clear()
     localStorage.setItem('chh:cityname', '长沙市')
+    localStorage.setItem(careKey, '0') // the first-start care hint already answered
     if (value) localStorage.setItem(key, value)
-  }, [SESSION_KEY, session] as const)
+  }, [SESSION_KEY, session, CARE_KEY] as const)
   return context
 }
 
