@@ -15,7 +15,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { SESSION_KEY, demoToken, expect, test } from './fixtures.ts'
+import { CARE_KEY, SESSION_KEY, demoToken, expect, test } from './fixtures.ts'
 import { screens } from './screens.ts'
 
 const blns = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'server', 'test', 'blns.json'), 'utf8')) as string[]
@@ -71,13 +71,14 @@ const xssRan = (page: Page) => page.evaluate(() => (window as unknown as { __xss
 let token: string | undefined
 async function start(page: Page, signedIn: boolean) {
   const session = signedIn ? JSON.stringify({ token: (token ??= await demoToken(page.request)) }) : null
-  await page.addInitScript(([key, value]) => {
+  await page.addInitScript(([key, value, careKey]) => {
     if (sessionStorage.getItem('hostile-init')) return
     sessionStorage.setItem('hostile-init', '1')
     localStorage.clear()
     localStorage.setItem('chh:cityname', '长沙市')
+    localStorage.setItem(careKey, '0') // the first-start care hint already answered
     if (value) localStorage.setItem(key, value)
-  }, [SESSION_KEY, session] as const)
+  }, [SESSION_KEY, session, CARE_KEY] as const)
   await page.goto('/')
 }
 
