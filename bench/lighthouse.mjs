@@ -7,10 +7,11 @@
 // home tab does not locate the phone (Lighthouse's own storage reset would
 // also clear the city, so it is turned off).
 import { spawn } from 'node:child_process'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs'
 import {
-  PREFS_PREFIX, buildClient, figure, median, ms, onCleanup, printTable, round, runBench, startServer, tempDir, writeResult,
+  PREFS_PREFIX, buildClient, resultsDir, figure, median, ms, onCleanup, printTable, round, runBench, startServer, tempDir, writeResult,
 } from './lib/harness.mjs'
 
 const RUNS = Number(process.env.LH_RUNS ?? 5)
@@ -95,6 +96,10 @@ await runBench('lighthouse', 240_000, async () => {
     const lhr = r?.lhr
     if (!lhr) throw new Error('Lighthouse gave no result')
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+    // The whole report of the last run, for a look at the trace-based details (main-thread tasks,
+    // the observed paints) that the table leaves out.
+    mkdirSync(resultsDir, { recursive: true })
+    writeFileSync(join(resultsDir, 'lighthouse-last.lhr.json'), JSON.stringify(lhr))
     const a = lhr.audits
     const lcpEl = a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? null
     const phases = Object.fromEntries(
