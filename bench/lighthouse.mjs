@@ -11,7 +11,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs'
 import {
-  PREFS_PREFIX, buildClient, resultsDir, figure, median, ms, onCleanup, printTable, round, runBench, startServer, tempDir, writeResult,
+  STORED_CHOICES, buildClient, resultsDir, figure, median, ms, onCleanup, printTable, round, runBench, startServer, tempDir, writeResult,
 } from './lib/harness.mjs'
 
 const RUNS = Number(process.env.LH_RUNS ?? 5)
@@ -58,7 +58,30 @@ async function startChromium() {
   return { ws, port: Number(new URL(ws).port) }
 }
 
-/** Empties the HTTP cache, the origin's service worker and caches, and stores the city. */
+/**
+ * With LH_LANTERN=1: how Lighthouse's simulation timed each node of the graphs it estimated the
+ * paints from (which requests and main-thread tasks, ending when), in bench/out/lighthouse-lantern-<run>.txt.
+ * The last node to end is what the metric waits for.
+ */
+async function writeLanternTimings(run) {
+  const { Simulator } = await import('@paulirish/trace_engine/models/trace/lantern/simulation/Simulator.js')
+  const lines = []
+  for (const [label, timings] of Simulator.allNodeTimings) {
+    if (!/ContentfulPaint/.test(label)) continue
+    lines.push(`== ${label}`)
+    const rows = [...timings.entries()].sort((x, y) => x[1].endTime - y[1].endTime)
+    for (const [node, t] of rows) {
+      const what = node.type === 'network'
+        ? `${node.request.priority.padEnd(8)} ${node.request.url.replace(/^https?:\/\/[^/]+/, '')}`
+        : `cpu ${Math.round(node.duration / 1000)} ms observed, ${[...node.getEvaluateScriptURLs()].map((u) => u.replace(/^https?:\/\/[^/]+/, '')).join(' ')}`
+      lines.push(`${String(Math.round(t.startTime)).padStart(6)} ${String(Math.round(t.endTime)).padStart(6)}  ${what}`)
+    }
+  }
+  mkdirSync(resultsDir, { recursive: true })
+  writeFileSync(join(resultsDir, `lighthouse-lantern-${run + 1}.txt`), lines.join('\n') + '\n')
+}
+
+/** Empties the HTTP cache, the origin's service worker and caches, and stores the city and the care-mode answer. */
 async function prepare(browser, url) {
   const context = browser.contexts()[0]
   const page = await context.newPage()
@@ -68,7 +91,9 @@ async function prepare(browser, url) {
     await cdp.send('Network.clearBrowserCache')
     // A page of the origin that is not the app (nor served by its worker), to store the city in.
     await page.goto(`${url}/main/v1/nws/tag`, { waitUntil: 'domcontentloaded' })
-    await page.evaluate(([k, v]) => localStorage.setItem(k, v), [`${PREFS_PREFIX}cityname`, '长沙市'])
+    await page.evaluate((pairs) => {
+      for (const [k, v] of pairs) localStorage.setItem(k, v)
+    }, STORED_CHOICES())
   } finally {
     await page.close()
   }
@@ -100,6 +125,7 @@ await runBench('lighthouse', 240_000, async () => {
     // the observed paints) that the table leaves out.
     mkdirSync(resultsDir, { recursive: true })
     writeFileSync(join(resultsDir, 'lighthouse-last.lhr.json'), JSON.stringify(lhr))
+    if (process.env.LH_LANTERN) await writeLanternTimings(i)
     const a = lhr.audits
     const lcpEl = a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? null
     const phases = Object.fromEntries(

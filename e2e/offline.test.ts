@@ -48,9 +48,10 @@ test.describe('installed app', () => {
 
   test('never answers a backend request from its cache', async ({ page, context }) => {
     await installed(page)
-    await page.reload()
-    // Online: the backend's own answers, every time (nothing stored for them either).
+    // Online: the backend's own answers, every time (nothing stored for them either). The page asks
+    // for the news tags as it is parsed, so the watch starts before the reload.
     const api = page.waitForResponse((r) => r.url().includes('/main/v1/nws/tag'))
+    await page.reload()
     await frameOf(page, 'frame0').locator('[data-test=news]').first().waitFor()
     expect((await api).fromServiceWorker()).toBe(false)
     const stored = await page.evaluate(async () => {

@@ -1,13 +1,17 @@
 // What the build adds for a fast and installable start:
-//  - index.html asks for the home tab's banner list while the entry script
-//    is still downloading (a preload the boot's request is matched to);
+//  - index.html starts the home tab's first requests while the entry script
+//    is still downloading: src/early.ts, bundled on its own and inlined as
+//    the first script of the page (the server allows it by its hash); the
+//    page's icon is a data address, and the manifest is linked by the app
+//    after its first paint (src/platform/web/offline.ts);
 //  - dist/sw.js, the service worker with this build's shell: index.html,
 //    every emitted file and the files of public/, under a version computed
 //    from their contents.
 import { createHash } from 'node:crypto'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { buildSync } from 'esbuild'
+import type { Plugin } from 'vite'
 import type { AppConfig } from './app-config.ts'
 
 /** The path part of a base ("/main/v1", or an absolute address on this origin's behalf), with a closing slash. */
@@ -29,16 +33,40 @@ function listFiles(dir: string): string[] {
   return out
 }
 
+/** src/early.ts as one small classic script, with the build's settings in it. */
+export function earlyScript(root: string, config: AppConfig): string {
+  const out = buildSync({
+    entryPoints: [join(root, 'src', 'early.ts')],
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    write: false,
+    alias: { '@': join(root, 'src') },
+    // Only the settings the early requests use: the rest would be bytes in every page for nothing.
+    define: { __APP_CONFIG__: JSON.stringify({ mainBase: config.mainBase, imageRoot: config.imageRoot }) },
+    logLevel: 'silent',
+  })
+  const file = out.outputFiles[0]
+  if (!file) throw new Error('src/early.ts gave no output')
+  return file.text.trim()
+}
+
 export function shellBuild(root: string, config: AppConfig): Plugin {
   const backend = [...new Set([basePath(config.mainBase), basePath(config.secondBase), '/dev/'])]
-  const bannersUrl = `${config.mainBase.replace(/\/+$/, '')}/bnr/hm`
   const publicDir = join(root, 'public')
   return {
     name: 'chh-shell-build',
     enforce: 'post',
-    transformIndexHtml(): HtmlTagDescriptor[] {
-      // crossorigin="anonymous" is what the app's fetch() asks with (cors, same-origin credentials): the two match.
-      return [{ tag: 'link', attrs: { rel: 'preload', href: bannersUrl, as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' }]
+    // Right after the title, ahead of the stylesheet (a classic script waits for the styles above it)
+    // and of the entry. Built afresh each time: in development the page then runs the current source.
+    transformIndexHtml(html: string): string {
+      if (!html.includes('</title>')) this.error('index.html has no title to put the early requests after')
+      // The page's icon goes in as a data address: one request fewer beside the first paint's.
+      const icon = `data:image/svg+xml,${encodeURIComponent(readFileSync(join(publicDir, 'icon.svg'), 'utf8').trim())}`
+      return html
+        .replace('href="/icon.svg"', `href="${icon}"`)
+        .replace('</title>', `</title>\n    <script>${earlyScript(root, config)}</script>`)
     },
     // After the HTML plugin has put index.html in the bundle.
     generateBundle: { order: 'post', handler(_options, bundle) {

@@ -15,7 +15,7 @@ import { requestLogSerializers } from './lib/logging.ts'
 import { Status, envelope } from './lib/reply.ts'
 import { basePrefix, type Base, type Endpoint } from './lib/routes.ts'
 import { DevOutbox, LoggedSender, type SmsSender } from './lib/sms.ts'
-import { clientRoutes } from './site/client.ts'
+import { clientRoutes, inlineScriptSources } from './site/client.ts'
 import { devRoutes } from './site/dev.ts'
 import { imageRoutes } from './site/images.ts'
 import { apiModules } from './subsystems.ts'
@@ -37,11 +37,12 @@ function isApiPath(url: string): boolean {
   return API_PATH.test(url) || url.startsWith('/dev/') || url.startsWith('/main/')
 }
 
-/** The policy of the served client: its own scripts and styles, pictures from here, frames from here and the configured outside pages, and never framed by another site. */
-export function clientPolicy(settings: Settings): Record<string, string[]> {
+/** The policy of the served client: its own scripts (and the page's inline scripts named by their hashes) and styles, pictures from here, frames from here and the configured outside pages, and never framed by another site. */
+export function clientPolicy(settings: Settings, inlineScripts: () => string[] = () => []): Record<string, (string | (() => string))[]> {
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    // Helmet calls a function for each answer; an empty string adds nothing.
+    'script-src': ["'self'", () => inlineScripts().join(' ')],
     // Vant and Vue set style attributes on elements.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:'],
@@ -85,8 +86,10 @@ function readBodies(app: FastifyInstance): void {
 
 /** Security headers on every answer (nosniff, no referrer, ...), and the client's content policy with its framing limit. */
 function securityHeaders(app: FastifyInstance, settings: Settings): void {
+  // The served page's inline scripts, as built now (checked on each answer: a rebuild needs no restart).
+  const inline = settings.clientDir ? inlineScriptSources(settings.clientDir) : undefined
   app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: clientPolicy(settings) },
+    contentSecurityPolicy: { useDefaults: false, directives: clientPolicy(settings, inline) },
     frameguard: { action: 'deny' },
     crossOriginEmbedderPolicy: false,
     // Pictures under the image root are shown by pages of other origins in development (Vite's port).

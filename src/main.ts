@@ -16,7 +16,8 @@ import DialogLayer from '@/platform/web/DialogLayer.vue'
 import NetworkNotice from '@/platform/web/NetworkNotice.vue'
 import MainWindow from '@/shell/MainWindow.vue'
 import { pages, withPlaceholders } from '@/pages'
-import { registerServiceWorker } from '@/platform/web/offline'
+import { linkManifest, registerServiceWorker } from '@/platform/web/offline'
+import { whenFirstPainted } from '@/platform/web/paint'
 import './styles.css'
 // After the app's own styles, as when it was a chunk of its own: the widget library's base rules
 // (which it brings) come after them and win where both speak (the page font).
@@ -46,6 +47,7 @@ async function boot() {
   await new Promise((resolve) => setTimeout(resolve, 0))
   app.mount(column)
   registerServiceWorker()
+  whenFirstPainted(linkManifest)
   whenIdle(warmUp)
 }
 

@@ -228,9 +228,14 @@ export const FAST_4G = { offline: false, latency: 60, downloadThroughput: (9e6 /
 /** The prefix of the client's keys in localStorage. */
 export const PREFS_PREFIX = 'chh:'
 
-/** Stores 长沙市 as the current city before every load, so the home tab does not locate the phone. */
+/** What a returning user's store holds before a measured start: the city (so the home tab does not locate the phone) and the answer to the care-mode question the first start asks. */
+export const STORED_CHOICES = (city = '长沙市') => [[`${PREFS_PREFIX}cityname`, city], [`${PREFS_PREFIX}careMode`, '0']]
+
+/** Stores 长沙市 as the current city and the care-mode answer before every load (`STORED_CHOICES`). */
 export async function withCity(context, city = '长沙市') {
-  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [`${PREFS_PREFIX}cityname`, city])
+  await context.addInitScript((pairs) => {
+    for (const [key, value] of pairs) localStorage.setItem(key, value)
+  }, STORED_CHOICES(city))
 }
 
 /** A CDP session on the page with the CPU slowed `cpu` times and, if given, the network shaped. */

@@ -1,6 +1,7 @@
 // Every answer keeps the contract's shape and carries the security headers;
 // the served client has its content policy and may not be framed elsewhere.
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -26,6 +27,21 @@ describe('security headers', () => {
       expect(r.headers['x-content-type-options']).toBe('nosniff')
       expect(r.headers['referrer-policy']).toBe('no-referrer')
     }
+  })
+
+  it("allows the page's own inline scripts by their hashes, anew when the page is rebuilt, and no other", async () => {
+    const dir = builtClient()
+    const page = (code: string) => `<!doctype html><title>t</title><script>${code}</script><script type="module" src="/assets/x.js"></script><div id="app"></div>`
+    const sha = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
+    writeFileSync(join(dir, 'index.html'), page('window.a=1'))
+    const h = await harness({ clientDir: dir })
+    const policy = async () => String((await h.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+    expect(await policy()).toMatch(new RegExp(`script-src 'self' ${sha('window.a=1').replace(/[+/]/g, '\\$&')};`))
+    writeFileSync(join(dir, 'index.html'), page('window.b=2'))
+    utimesSync(join(dir, 'index.html'), new Date(), new Date(Date.now() + 5000))
+    const after = await policy()
+    expect(after).toContain(sha('window.b=2'))
+    expect(after).not.toContain(sha('window.a=1'))
   })
 
   it('the stand-in testing page may be framed by the client, by no other site', async () => {

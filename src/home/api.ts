@@ -53,17 +53,23 @@ export function hospitalRows(v: unknown): HospitalRow[] {
   }))
 }
 
-/** Where the banners are: the boot asks for them before the home tab is there (see main.ts). */
+/** Where the banners are: the page asks for them before the home tab is there (see src/early.ts). */
 export const BANNERS_PATH = 'bnr/hm'
 
 /** The home slider's banners. */
 export const banners = () => get('main', BANNERS_PATH, { auth: false }, bannerRows)
 
+/** Where the news tags are: asked for, like the banners, before the home tab is there. */
+export const NEWS_TAGS_PATH = 'nws/tag'
+
 /** The news tags, in the server's order. */
-export const newsTags = () => get('main', 'nws/tag', { auth: false }, tagRows)
+export const newsTags = () => get('main', NEWS_TAGS_PATH, { auth: false }, tagRows)
+
+/** Where one tag's news are (the page asks for the first tag's early too). */
+export const tagNewsPath = (tagId: string) => path`nws/tag/${tagId}`
 
 /** The news of one tag. */
-export const tagNews = (tagId: string) => get('main', path`nws/tag/${tagId}`, { auth: false }, newsRows)
+export const tagNews = (tagId: string) => get('main', tagNewsPath(tagId), { auth: false }, newsRows)
 
 /** The city at a position: its name stands beside RespData as CtyNm ('' when the server knows none). */
 export const cityAt = (fix: { lat: number; lng: number }) =>

@@ -1,6 +1,7 @@
 // HTTP over fetch. Answers carry their status and the parsed JSON body (or
 // undefined when it is not JSON); no answer at all is a failure.
 import type { Http, HttpRequest, HttpResult } from '../types'
+import { EARLY_FRESH_MS, type EarlyAnswer, type EarlyRequests } from './early'
 
 export function buildBody(req: HttpRequest): { body?: BodyInit; headers: Record<string, string> } {
   const headers: Record<string, string> = { ...(req.headers ?? {}) }
@@ -35,8 +36,9 @@ export interface WebHttp extends Http {
   /**
    * Starts a plain GET of `url` now (no headers, no body) and hands its
    * answer to the first plain GET of the same address the app makes; that
-   * one sends nothing of its own. Every later GET goes to the network as
-   * usual, so a screen that opens again asks afresh.
+   * one sends nothing of its own, if it comes within EARLY_FRESH_MS. Every
+   * later GET goes to the network as usual, so a screen that opens again
+   * asks afresh.
    */
   headStart(url: string): Promise<HttpResult>
 }
@@ -52,21 +54,36 @@ function parseJson(text: string): unknown {
 const plainGet = (req: HttpRequest) =>
   req.method === 'GET' && !req.form && !req.text && !req.files && Object.keys(req.headers ?? {}).length === 0
 
-export function createFetchHttp(doFetch: typeof fetch = (...a) => fetch(...a)): WebHttp {
-  const early = new Map<string, Promise<HttpResult>>()
+export function createFetchHttp(doFetch: typeof fetch = (...a) => fetch(...a), inherited: EarlyRequests = {}): WebHttp {
+  // Requests started ahead of the app, by headStart or by the page (`inherited`, read when asked for:
+  // the page may add one after this was made), until a plain GET takes them.
+  const early = new Map<string, { at: number; answer: Promise<HttpResult> }>()
+  const started = (url: string) => {
+    const own = early.get(url)
+    if (own) return own
+    const page = Object.hasOwn(inherited, url) ? inherited[url] : undefined
+    if (!page) return undefined
+    delete inherited[url]
+    const adopted = { at: page.at, answer: fromEarly(page.answer) }
+    early.set(url, adopted)
+    return adopted
+  }
+  const take = (url: string) => {
+    const found = started(url)
+    if (!found) return undefined
+    early.delete(url)
+    return performance.now() - found.at <= EARLY_FRESH_MS ? found.answer : undefined
+  }
   const http: WebHttp = {
     headStart(url) {
-      const known = early.get(url)
-      if (known) return known
+      const known = started(url)
+      if (known) return known.answer
       const answer = send({ method: 'GET', url })
-      early.set(url, answer)
+      early.set(url, { at: performance.now(), answer })
       return answer
     },
     request(req) {
-      const started = plainGet(req) ? early.get(req.url) : undefined
-      if (!started) return send(req)
-      early.delete(req.url)
-      return started
+      return (plainGet(req) ? take(req.url) : undefined) ?? send(req)
     },
   }
   return http
@@ -87,5 +104,15 @@ export function createFetchHttp(doFetch: typeof fetch = (...a) => fetch(...a)): 
     } finally {
       clearTimeout(timer)
     }
+  }
+}
+
+/** An answer the page's own early request brought, read as the app reads its own. */
+async function fromEarly(answer: Promise<EarlyAnswer>): Promise<HttpResult> {
+  try {
+    const a = await answer
+    return { kind: 'answer', status: a.status, json: parseJson(a.text) }
+  } catch (e) {
+    return { kind: 'failure', reason: e instanceof Error && e.name === 'TimeoutError' ? 'timeout' : 'network' }
   }
 }

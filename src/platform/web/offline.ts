@@ -29,3 +29,19 @@ export function registerServiceWorker(): void {
   if (document.readyState === 'complete') register()
   else window.addEventListener('load', register, { once: true })
 }
+
+/** Where the app's manifest is (public/manifest.webmanifest). */
+export const MANIFEST_PATH = '/manifest.webmanifest'
+
+/**
+ * Links the manifest into the page. The page leaves it out of its own head
+ * and this runs after the first paint: the browser then asks for the
+ * manifest and its icons after what the user sees first, not beside it.
+ */
+export function linkManifest(): void {
+  if (document.head.querySelector('link[rel=manifest]')) return
+  const link = document.createElement('link')
+  link.rel = 'manifest'
+  link.href = MANIFEST_PATH
+  document.head.appendChild(link)
+}
