@@ -34,7 +34,7 @@ export type PayContext = Pick<AppContext, 'db' | 'now'>
  * payments of a burst on one card share one scrypt. A wrong password is
  * always checked in full and counted below; a lock refuses before any check.
  */
-export const verifiedCardPasswords = store(() => new VerifiedPasswords({ ttlMs: 60 * 1000, max: 1000 }))
+const verifiedCardPasswords = store(() => new VerifiedPasswords({ ttlMs: 60 * 1000, max: 1000 }))
 
 export interface PayInput {
   orderUuid: string
