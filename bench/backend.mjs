@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib'
 import { createHash, randomUUID } from 'node:crypto'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import { tsImport } from 'tsx/esm/api'
 import {
   figure, kib, percentile, printTable, round, rssKiB, runBench, serverSettings, startServer, writeResult,
 } from './lib/harness.mjs'
@@ -18,6 +19,8 @@ const REQUESTS = 2000
 const CONCURRENCY = 50
 const READ_P99_BUDGET = 50
 const WRITE_P99_BUDGET = 100
+/** Free numbers of the slot that CONCURRENCY clients book at once. */
+const FREE_NUMBERS = 10
 const WARMUP = 300
 const BUDGET_MS = 30_000
 const REQUEST_TIMEOUT_MS = 10_000
@@ -168,12 +171,16 @@ function latency(rs) {
 }
 
 /**
+ * Bookings of one slot by CONCURRENCY clients at once: as many new accounts,
+ * each with its patient, a bound card and a session (written into the
+ * server's database file with the server's own fixture and session code),
+ * book one slot of FREE_NUMBERS free numbers together. Exactly those are
+ * booked; every other client is refused as "full".
+ *
  * Payments on one card by CONCURRENCY clients at once: the demo card pays
  * CONCURRENCY different prescriptions of 1 fen (added to the demo account
  * in the server's database file first), then one more prescription is paid
  * by all of them at once. Every cent is checked against the card's balance.
- * Bookings of one slot are measured once the booking endpoint ("reg/") is
- * there.
  */
 async function writeScenarios(base, token, dataDir) {
   const figures = []
@@ -182,8 +189,14 @@ async function writeScenarios(base, token, dataDir) {
   // ---------------------------------------------------------- bookings of one slot
   const probe = await burst(`${base}/second/v1/reg/`, { token }, [{}])
   const bookingThere = probe[0].http === 200 && probe[0].code !== null && probe[0].code !== 404000
-  out.bookings = bookingThere ? { measured: false, reason: 'needs one signed-in user per client (per-user booking limits)' } : { measured: false, reason: 'no "reg/" endpoint yet' }
-  figures.push(figure(g, 'bookings of one slot p99', null, 'ms', { max: WRITE_P99_BUDGET }, bookingThere ? 'not measured' : 'not built'))
+  if (!bookingThere) {
+    out.bookings = { measured: false, reason: 'no "reg/" endpoint yet' }
+    figures.push(figure(g, 'bookings of one slot p99', null, 'ms', { max: WRITE_P99_BUDGET }, 'not built'))
+  } else {
+    const { bookings, figures: bookingFigures } = await bookingsOfOneSlot(base, dataDir)
+    out.bookings = bookings
+    figures.push(...bookingFigures)
+  }
 
   // ---------------------------------------------------------- payments on one card
   const s = serverSettings()
@@ -232,6 +245,48 @@ async function writeScenarios(base, token, dataDir) {
     db.close()
   }
   return { ...out, figures }
+}
+
+async function bookingsOfOneSlot(base, dataDir) {
+  const g = 'backend (50 clients)'
+  const { addBookers, slotWith } = await tsImport('../server/orders/testing/fixture.ts', import.meta.url)
+  const { issueToken } = await tsImport('../server/lib/session.ts', import.meta.url)
+  const db = new Database(join(dataDir, 'chenghehui.sqlite'))
+  try {
+    db.pragma('busy_timeout = 5000')
+    const now = Date.now()
+    // Bookers' cards never pay here: their password hash is a placeholder no password matches.
+    const bookers = addBookers(db, CONCURRENCY, now, 'none')
+    const ctx = { db, now: Date.now, settings: { sessionDays: 1 } }
+    const tokens = bookers.map((b) => issueToken(ctx, b.user.id))
+    const slot = slotWith(db, now, FREE_NUMBERS)
+    const rs = await Promise.all(bookers.map((b, i) => burst(`${base}/second/v1/reg/`, { token: tokens[i] }, [{ PrtnUUID: b.patientUuid, RsrcUUID: slot.uuid }]).then((r) => r[0])))
+    const booked = rs.filter((r) => r.code === 200000).length
+    const full = rs.filter((r) => r.code === 400071).length
+    const errors = rs.length - booked - full
+    const left = db.prepare('SELECT avl_count FROM slots WHERE id = ?').get(slot.id).avl_count
+    const orders = db.prepare("SELECT COUNT(*) AS n FROM orders WHERE slot_id = ? AND kind = 'reg' AND state = 'unpaid'").get(slot.id).n
+    // Numbers taken off the slot, orders written and bookings answered are one and the same count, and never beyond the free ones.
+    const discrepancy = Math.abs(FREE_NUMBERS - left - orders) + Math.abs(orders - booked) + Math.max(0, booked - FREE_NUMBERS)
+    const l = latency(rs)
+    const bookings = {
+      slot: slot.uuid, visitDate: slot.visitDate, free: FREE_NUMBERS, requests: rs.length, booked, refusedFull: full, errors,
+      numbersLeft: left, ordersWritten: orders, ...l, codes: countBy(rs.map((r) => r.code)),
+    }
+    console.log(`\nbookings of one slot, ${CONCURRENCY} at once: ${booked} booked of ${FREE_NUMBERS} free, ${full} refused as full, ${errors} errors ` +
+      `(p50 ${l.p50} ms, p99 ${l.p99} ms); slot left with ${left}, ${orders} orders written`)
+    return {
+      bookings,
+      figures: [
+        figure(g, 'bookings of one slot p99', l.p99, 'ms', { max: WRITE_P99_BUDGET }, null, `p50 ${l.p50} ms, ${errors} errors`),
+        figure(g, `bookings: ${FREE_NUMBERS} free numbers booked at once (of ${CONCURRENCY})`, booked, 'count', { min: FREE_NUMBERS }),
+        figure(g, `bookings: the other ${CONCURRENCY - FREE_NUMBERS} refused as full`, full, 'count', { min: CONCURRENCY - FREE_NUMBERS }),
+        figure(g, 'bookings: numbers lost or invented', discrepancy, 'count', { max: 0 }),
+      ],
+    }
+  } finally {
+    db.close()
+  }
 }
 
 function countBy(values) {

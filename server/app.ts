@@ -10,6 +10,7 @@ import type { AppContext } from './context.ts'
 import type { Db } from './db/index.ts'
 import { AVATAR_MAX_BYTES } from './lib/avatars.ts'
 import { BodyError, parseBody } from './lib/fields.ts'
+import { COMPRESS_FROM_BYTES } from './lib/kept.ts'
 import { registerLimits } from './lib/limits.ts'
 import { requestLogSerializers } from './lib/logging.ts'
 import { Status, envelope } from './lib/reply.ts'
@@ -143,8 +144,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   // Answers of 1 KiB and more go out gzipped (the client bundle, city and
   // hospital lists); gzip rather than brotli, whose default level is far too
-  // slow for answers made on each request.
-  app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] })
+  // slow for answers made on each request. Answers kept finished
+  // (lib/kept.ts) carry their encoding already and pass through as they are.
+  app.register(fastifyCompress, { global: true, threshold: COMPRESS_FROM_BYTES, encodings: ['gzip', 'deflate'] })
 
   app.register(fastifyCors, {
     origin: options.settings.corsOrigins.length > 0 ? options.settings.corsOrigins : false,

@@ -1,3 +1,4 @@
+import { gunzipSync, inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { banners } from '../seed/data/banners.ts'
 import { cities, hotCityNames } from '../seed/data/cities.ts'
@@ -160,5 +161,47 @@ describe('city lists', () => {
     const rows = list(all.body)
     expect(rows.map((c) => c.CityName)).toEqual(cities.map((c) => c.name))
     expect(Object.keys(rows[0]!).sort()).toEqual(['CityName', 'UUID'])
+  })
+
+  // What the list answered when it was made on every request: the envelope of the table's rows.
+  const madeNow = (h: Harness) =>
+    JSON.stringify({
+      StatusCode: 200000,
+      StatusMsg: '成功',
+      RespData: (h.db.prepare('SELECT uuid, name FROM cities ORDER BY sort, id').all() as { uuid: string; name: string }[])
+        .map((c) => ({ UUID: c.uuid, CityName: c.name })),
+    })
+
+  it.each([
+    ['none', undefined, (b: Buffer) => b],
+    ['gzip', 'gzip, deflate, br', gunzipSync],
+    ['x-gzip', 'x-gzip', gunzipSync],
+    ['deflate', 'deflate, gzip;q=0.5', inflateSync],
+  ])('"cty/l" in the %s encoding is the list made from the table, byte for byte', async (name, accept, decode) => {
+    const h = await harness()
+    for (let i = 0; i < 2; i++) {
+      const r = await h.app.inject({ method: 'GET', url: '/main/v1/cty/l', headers: accept ? { 'accept-encoding': accept } : {} })
+      expect(r.headers['content-encoding']).toBe(name === 'none' ? undefined : name.replace('x-', ''))
+      expect(decode(r.rawPayload).toString('utf8')).toBe(madeNow(h))
+    }
+  })
+
+  it.each([
+    ['a renamed city', "UPDATE cities SET name = '新名市' WHERE id = (SELECT min(id) FROM cities)", '新名市'],
+    ['a new city', "INSERT INTO cities (uuid, code, name, lat, lng, sort) VALUES ('new-city', '999999', '新城市', 30, 110, 0)", '新城市'],
+    ['a removed city', 'DELETE FROM cities WHERE id = (SELECT max(id) FROM cities WHERE id NOT IN (SELECT city_id FROM hospitals WHERE city_id IS NOT NULL))', null],
+    ['a moved city', 'UPDATE cities SET sort = -1 WHERE id = (SELECT max(id) FROM cities)', null],
+  ])('%s shows in the next "cty/l" and "cty/loc" answers', async (_, change, located) => {
+    const h = await harness()
+    const before = await h.app.inject({ method: 'GET', url: '/main/v1/cty/l', headers: { 'accept-encoding': 'gzip' } })
+    h.db.exec(change)
+    const after = await h.app.inject({ method: 'GET', url: '/main/v1/cty/l', headers: { 'accept-encoding': 'gzip' } })
+    expect(gunzipSync(after.rawPayload).toString('utf8')).toBe(madeNow(h))
+    expect(after.rawPayload.equals(before.rawPayload)).toBe(false)
+    if (located) {
+      const { lat, lng } = h.db.prepare('SELECT lat, lng FROM cities WHERE name = ?').get(located) as { lat: number; lng: number }
+      const r = await h.call({ method: 'POST', url: '/second/v1/cty/loc', ...form({ LocLat: String(lat), LocLng: String(lng) }) })
+      expect((r.body as unknown as Row).CtyNm).toBe(located)
+    }
   })
 })

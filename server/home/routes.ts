@@ -2,6 +2,7 @@
 // and the full city lists.
 import { fields } from '../lib/fields.ts'
 import { Status, envelope, fail, ok } from '../lib/reply.ts'
+import { finishedAnswer, sendFinished, versioned } from '../lib/kept.ts'
 import { apiRoutes } from '../lib/routes.ts'
 import { coordinate, nearestCity } from './rules.ts'
 import { homeStore } from './store.ts'
@@ -10,6 +11,10 @@ const city = (c: { uuid: string; name: string }) => ({ UUID: c.uuid, CityName: c
 
 export default apiRoutes((api, ctx) => {
   const home = homeStore(ctx.db)
+  // The city list is read by every phone and changes almost never: its rows
+  // and its finished answer are kept until the list's version moves.
+  const cities = versioned(home.citiesVersion, home.cities)
+  const cityList = versioned(home.citiesVersion, () => finishedAnswer(cities().map(city)))
 
   api.get('bnr/hm', (_req, reply) => ok(reply, home.banners().map((b) => ({ UUID: b.uuid, ImageFile: b.image_path }))))
 
@@ -22,7 +27,7 @@ export default apiRoutes((api, ctx) => {
       const lat = coordinate(f.text('LocLat'), 90)
       const lng = coordinate(f.text('LocLng'), 180)
       if (lat === null || lng === null) return fail(reply, Status.badInput, '定位坐标不正确')
-      const found = nearestCity(home.cities(), { lat, lng })
+      const found = nearestCity(cities(), { lat, lng })
       if (!found) return fail(reply, Status.notFound, '当前位置不在服务城市范围内')
       return reply
         .code(200)
@@ -33,5 +38,5 @@ export default apiRoutes((api, ctx) => {
   )
 
   api.get('cty/hot', (_req, reply) => ok(reply, home.hotCities().map(city)))
-  api.get('cty/l', (_req, reply) => ok(reply, home.cities().map(city)))
+  api.get('cty/l', (req, reply) => sendFinished(req, reply, cityList()))
 })

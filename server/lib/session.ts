@@ -4,6 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.ts'
+import { store } from './store.ts'
 
 export interface User {
   id: number
@@ -13,6 +14,17 @@ export interface User {
 
 const DAY = 24 * 60 * 60 * 1000
 
+// Every request acting for a user reads its session: the statements are prepared once per database.
+const sessionStore = store((db) => ({
+  insert: db.prepare<[number, string, number, number]>('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+  live: db.prepare<[string, number], User>(
+    `SELECT u.id, u.uuid, u.mobile FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+  ),
+  revoke: db.prepare<[number, string]>('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL'),
+  revokeAll: db.prepare<[number, number]>('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL'),
+}))
+
 export function digestToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex')
 }
@@ -21,9 +33,7 @@ export function digestToken(token: string): string {
 export function issueToken(ctx: AppContext, userId: number): string {
   const token = randomBytes(16).toString('hex')
   const now = ctx.now()
-  ctx.db
-    .prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(userId, digestToken(token), now, now + ctx.settings.sessionDays * DAY)
+  sessionStore(ctx.db).insert.run(userId, digestToken(token), now, now + ctx.settings.sessionDays * DAY)
   return token
 }
 
@@ -36,27 +46,18 @@ export function tokenOf(req: FastifyRequest): string {
 /** The user of a live session token, or null. */
 export function userOfToken(ctx: AppContext, token: string): User | null {
   if (!/^[0-9a-f]{32}$/.test(token)) return null
-  const row = ctx.db
-    .prepare(
-      `SELECT u.id, u.uuid, u.mobile FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
-    )
-    .get(digestToken(token), ctx.now()) as User | undefined
-  return row ?? null
+  return sessionStore(ctx.db).live.get(digestToken(token), ctx.now()) ?? null
 }
 
 /** Ends the session of a token; answers whether a live one was ended. */
 export function revokeToken(ctx: AppContext, token: string): boolean {
   if (!/^[0-9a-f]{32}$/.test(token)) return false
-  const r = ctx.db
-    .prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
-    .run(ctx.now(), digestToken(token))
-  return r.changes > 0
+  return sessionStore(ctx.db).revoke.run(ctx.now(), digestToken(token)).changes > 0
 }
 
 /** Ends every session of a user (after a password reset). */
 export function revokeAllOf(ctx: AppContext, userId: number): void {
-  ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(ctx.now(), userId)
+  sessionStore(ctx.db).revokeAll.run(ctx.now(), userId)
 }
 
 /** The user of the request's token, or null (endpoints that read differently when signed in). */

@@ -76,7 +76,10 @@ describe('tcrd/pay/ord', () => {
 
   it('answers 200033 for a wrong password twice and locks the card at the third; then even the right one is refused', async () => {
     const { h, demo, token } = await setup()
-    const [order] = demo.orders('prs', 'unpaid')
+    const [order, paidJustBefore] = demo.orders('prs', 'unpaid')
+    // The right password has just paid (and is remembered): the lock refuses it all the same.
+    expect((await pay(h, token, { TcrdPass: right, TcrdUUID: demo.physical.uuid, OrderUUID: paidJustBefore! })).body.StatusCode).toBe(200000)
+    const balance = demo.card(CARD.physical).balance_fen
     const attempt = (pass: string) => pay(h, token, { TcrdPass: pass, TcrdUUID: demo.physical.uuid, OrderUUID: order! })
     expect((await attempt(wrong)).body).toMatchObject({ StatusCode: 200033, StatusMsg: '支付密码错误，还可输入2次' })
     expect((await attempt(wrong)).body).toMatchObject({ StatusCode: 200033, StatusMsg: '支付密码错误，还可输入1次' })
@@ -84,7 +87,7 @@ describe('tcrd/pay/ord', () => {
     expect(third.body.StatusCode).toBe(400041)
     expect(third.body.StatusMsg).toMatch(/锁定.*服务台/)
     expect((await attempt(right)).body.StatusCode).toBe(400041)
-    expect(demo.card(CARD.physical)).toMatchObject({ balance_fen: demo.physical.balance_fen, pass_failures: 3, locked_at: h.clock.now })
+    expect(demo.card(CARD.physical)).toMatchObject({ balance_fen: balance, pass_failures: 3, locked_at: h.clock.now })
     expect(demo.order(order!).state).toBe('unpaid')
     // The other card is not touched by this card's lock.
     expect((await pay(h, token, { TcrdPass: right, TcrdUUID: demo.card(CARD.electronic).uuid, OrderUUID: order! })).body.StatusCode).toBe(200000)
@@ -181,10 +184,13 @@ describe('card password recovery', () => {
 
   it('sends a code, checks it, and lets the new password pay while the old one no longer does', async () => {
     const { h, demo, token } = await setup()
+    const [a, b] = demo.orders('prs', 'unpaid')
+    const [before] = demo.addPrescriptions([100])
+    // The old password paid a moment ago (and is remembered): the new one replaces it at once.
+    expect((await pay(h, token, { TcrdPass: right, TcrdUUID: demo.physical.uuid, OrderUUID: before! })).body.StatusCode).toBe(200000)
     expect((await sendCode(h, '13800138000')).body.StatusCode).toBe(200000)
     expect((await check(h, token, '13800138000', h.latestCode('13800138000'))).body.StatusCode).toBe(200000)
     expect((await reset(h, token, demo.physical.uuid, '975310', '975310')).body).toMatchObject({ StatusCode: 200000 })
-    const [a, b] = demo.orders('prs', 'unpaid')
     expect((await pay(h, token, { TcrdPass: right, TcrdUUID: demo.physical.uuid, OrderUUID: a! })).body.StatusCode).toBe(200033)
     expect((await pay(h, token, { TcrdPass: digestOf('975310'), TcrdUUID: demo.physical.uuid, OrderUUID: b! })).body.StatusCode).toBe(200000)
   })

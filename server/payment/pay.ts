@@ -1,14 +1,17 @@
 // Paying an order with a card, and setting a new card password after an SMS
-// check. The slow password hash is checked first, outside the transaction;
+// check. The slow password hash is checked first, outside the transaction
+// (a right one is remembered for a minute, see verifiedCardPasswords);
 // then one BEGIN IMMEDIATE transaction reads the card and the order again,
 // judges them with the payment rules, and writes the outcome: the row of
 // wrong passwords, or the debit, its account entry, the paid order and (for a
 // registration) its "支付成功" notice, all or nothing. Two payments of one order therefore debit once: the second finds
 // the order paid.
 import type { AppContext } from '../context.ts'
-import { cardPassHash, verifyPassword } from '../lib/passwords.ts'
+import { cardPassHash } from '../lib/passwords.ts'
 import { Status } from '../lib/reply.ts'
 import { consumeCode, WRONG_CODE_MSG } from '../lib/sms.ts'
+import { store } from '../lib/store.ts'
+import { VerifiedPasswords } from '../lib/verified.ts'
 import type { User } from '../lib/session.ts'
 import { paidNotice } from '../messages/rules.ts'
 import { messagesStore } from '../messages/store.ts'
@@ -25,6 +28,13 @@ import { payStore } from './pay.store.ts'
 export const RESET_WINDOW_MS = 10 * 60 * 1000
 
 export type PayContext = Pick<AppContext, 'db' | 'now'>
+
+/**
+ * Card passwords found right in the last minute (lib/verified.ts): the
+ * payments of a burst on one card share one scrypt. A wrong password is
+ * always checked in full and counted below; a lock refuses before any check.
+ */
+const verifiedCardPasswords = store(() => new VerifiedPasswords({ ttlMs: 60 * 1000, max: 1000 }))
 
 export interface PayInput {
   orderUuid: string
@@ -54,7 +64,7 @@ export async function payOrder(ctx: PayContext, user: User, input: PayInput): Pr
   if (!orders.own(user.id, input.orderUuid)) return notFound('该订单不存在')
   const locked = lockRefusal({ payFailures: seen.pass_failures, lockedAt: seen.locked_at })
   if (locked) return refuse(locked)
-  const passOk = await verifyPassword(digest, seen.pass_hash)
+  const passOk = await verifiedCardPasswords(db).check(`card:${seen.id}`, digest, seen.pass_hash, ctx.now())
 
   return db
     .transaction((): PayResult => {
