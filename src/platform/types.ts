@@ -143,6 +143,13 @@ export type HttpResult =
 
 export interface Http {
   request(req: HttpRequest): Promise<HttpResult>
+  /**
+   * Starts a plain GET of `url` now (no headers, no body), ahead of the
+   * screen that will ask for it; the first plain GET of the same address in
+   * the next few seconds takes its answer and sends nothing. Optional: an
+   * HTTP without it just sends each request when it is made.
+   */
+  ahead?(url: string): void
 }
 
 // ---------------------------------------------------------------- dialogs

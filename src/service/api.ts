@@ -55,6 +55,19 @@ export interface DirectRequest {
 
 const baseUrl = (b: Base) => (b === 'main' ? config.mainBase : config.secondBase)
 
+/**
+ * Sends the requests among `reqs` that carry nothing of the user's (direct
+ * GETs without the token) now, ahead of the screen that will make them: the
+ * tap that opens a screen starts its first requests while the screen's window
+ * is still being built, and the screen's own requests take their answers
+ * (see Http.ahead). Anything else is left to the screen.
+ */
+export function askAhead(p: Platform, ...reqs: Request<Defined>[]): void {
+  for (const { call } of reqs) {
+    if (call.via === 'direct' && call.method === 'GET' && !call.auth) p.http.ahead?.(joinBase(baseUrl(call.base), call.path))
+  }
+}
+
 function stringify(values: Record<string, string | number> | undefined): Record<string, string> | undefined {
   if (!values) return undefined
   return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, String(v)]))

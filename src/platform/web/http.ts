@@ -85,6 +85,9 @@ export function createFetchHttp(doFetch: typeof fetch = (...a) => fetch(...a), i
     request(req) {
       return (plainGet(req) ? take(req.url) : undefined) ?? send(req)
     },
+    ahead(url) {
+      void http.headStart(url)
+    },
   }
   return http
 
