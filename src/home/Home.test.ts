@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, envelope, flush, type FakePlatform, type Reply } from '@/platform/testing'
 import { Keys } from '@/state/keys'
@@ -25,6 +26,9 @@ async function mountHome(prefs: Record<string, string> = {}, setup: (fake: FakeP
   const fake = backend(createFakePlatform({ prefs }))
   setup(fake)
   const view = await mountScreen(Home, { fake, screen: 'frame0', asRoot: true })
+  // The slider is loaded after the first paint (here at once: no paints are reported): wait for it.
+  await import('./BannerSwipe.vue')
+  await flushPromises()
   return { ...view, fake }
 }
 
