@@ -22,12 +22,14 @@ function backend(fake: FakePlatform) {
   return fake
 }
 
+// The slider's code (and the widget library's under it) compiled with the file, not inside the first test's time.
+await import('./BannerSwipe.vue')
+
 async function mountHome(prefs: Record<string, string> = {}, setup: (fake: FakePlatform) => void = () => undefined) {
   const fake = backend(createFakePlatform({ prefs }))
   setup(fake)
   const view = await mountScreen(Home, { fake, screen: 'frame0', asRoot: true })
   // The slider is loaded after the first paint (here at once: no paints are reported): wait for it.
-  await import('./BannerSwipe.vue')
   await flushPromises()
   return { ...view, fake }
 }
