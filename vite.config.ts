@@ -31,6 +31,17 @@ export default defineConfig(({ command, mode }) => {
       chunkSizeWarningLimit: 300,
       manifest: true,
       rollupOptions: {
+        output: {
+          // The framework is a chunk of its own, beside the entry: the first load comes as two files of
+          // about the same size, fetched side by side on two connections, rather than one twice as long
+          // that a new connection's slow start brings in over one more round trip.
+          advancedChunks: {
+            groups: [
+              { name: 'vue', test: /[\\/]node_modules[\\/](@vue[\\/][^\\/]+|vue)[\\/]/, priority: 2 },
+              { name: 'start', tags: ['$initial'], priority: 1 },
+            ],
+          },
+        },
         // The home tab is in the page registry like every tab, and part of the entry on purpose (src/main.ts).
         onwarn(w, warn) {
           if (w.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /home[\\/]Home\.vue/.test(w.message)) return

@@ -1,16 +1,17 @@
 // Boot: build the browser's platform, open the main window, mount the stack.
 //
 // The first paint is the home tab with its banner picture, so nothing on
-// that path waits for anything else: the banner list and its first picture
-// are asked for before anything else runs (./headStart); the home tab is
-// part of the entry (no chunk to fetch after it); and the first render waits
-// one turn of the event loop, so the picture's request goes out before it.
+// that path waits for anything else: the page itself has asked for the
+// banner list, its first picture and the news before the entry arrived
+// (src/early.ts, taken over in ./headStart); the main window and the home tab
+// are part of the entry and known before the first render (no chunk, no
+// loading step); the framework comes as a file of its own beside the entry.
 import { http } from './headStart'
 import { createApp, defineComponent, h } from 'vue'
-import { installPlatform } from '@/platform'
+import { installPlatform, type PageRegistry } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { bindHistory } from '@/platform/web/history'
-import { PAGES } from '@/shell/pageRegistry'
+import { PAGES, preloadPage } from '@/shell/pageRegistry'
 import Root from '@/shell/Root.vue'
 import DialogLayer from '@/platform/web/DialogLayer.vue'
 import NetworkNotice from '@/platform/web/NetworkNotice.vue'
@@ -32,23 +33,23 @@ async function boot() {
   const app = createApp(defineComponent({ setup: () => () => [h(Root), h(DialogLayer), h(NetworkNotice)] }))
   installPlatform(app, platform)
   // The main window and the home tab are the first paint: no separate chunk for them.
-  app.provide(
-    PAGES,
-    withPlaceholders({
-      ...pages,
-      main: () => Promise.resolve({ default: MainWindow }),
-      frame0: () => Promise.resolve({ default: Home }),
-    }),
-  )
+  const registry = withPlaceholders({
+    ...pages,
+    main: () => Promise.resolve({ default: MainWindow }),
+    frame0: () => Promise.resolve({ default: Home }),
+  })
+  app.provide(PAGES, registry)
+  // Known before the first render, so that it draws them at once rather than after a loading step.
+  await Promise.all([preloadPage(registry, 'main'), preloadPage(registry, 'frame0')])
   platform.windows.openRoot('main')
   bindHistory(platform.windows)
-  // One turn of the event loop before the first render, the longest task of the start: the banner
-  // answer's own work and the picture's request run in it rather than after it.
+  // One turn of the event loop before the first render, the longest task of the start: early answers
+  // that have arrived by now are taken in before it rather than after it.
   await new Promise((resolve) => setTimeout(resolve, 0))
   app.mount(column)
   registerServiceWorker()
   whenFirstPainted(linkManifest)
-  whenIdle(warmUp)
+  whenIdle(() => warmUp(registry))
 }
 
 /** Runs `fn` once the page has loaded and the phone has a moment (never during the first paint). */
@@ -64,11 +65,9 @@ function whenIdle(fn: () => void) {
  * set up) is made ready: a first open then costs what a second one does.
  * Nothing is asked of the backend.
  */
-function warmUp() {
+function warmUp(registry: PageRegistry) {
   for (const page of ['Login_head', 'choic_city', 'registration', 'mapnav', 'special_examination', 'index_detail', 'Login_mode']) {
-    void pages[page]?.().catch(() => {
-      // Offline or a new build on the server: the tap will load it (and report) as usual.
-    })
+    void preloadPage(registry, page)
   }
   void import('@/platform/web/pinyin').then((m) => m.pinyinCollator())
 }

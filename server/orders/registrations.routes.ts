@@ -6,7 +6,7 @@ import { fields } from '../lib/fields.ts'
 import { fail, ok } from '../lib/reply.ts'
 import { apiRoutes, param } from '../lib/routes.ts'
 import { chinaDateTime } from '../payment/cardRecords.ts'
-import { yuan } from '../payment/money.ts'
+import { yuan, yuanText } from '../payment/money.ts'
 import { NO_ORDER } from './booking.rules.ts'
 import { REGISTRATION_NOTICE } from './notice.ts'
 import { bookRegistration, cancelRegistration } from './registrations.ts'
@@ -97,7 +97,7 @@ export default apiRoutes((api, ctx) => {
     (req, reply, user) => {
       const r = cancelRegistration(ctx, user, param(req, 'id'))
       if (!r.ok) return fail(reply, r.code, r.msg)
-      return ok(reply, null, r.refundFen > 0 ? `取消成功，${(r.refundFen / 100).toFixed(2)}元已退回澄禾卡` : '取消成功')
+      return ok(reply, null, r.refundFen > 0 ? `取消成功，${yuanText(r.refundFen)}元已退回澄禾卡` : '取消成功')
     },
     { bases: ['main', 'second'], user: true },
   )

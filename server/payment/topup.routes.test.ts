@@ -69,7 +69,9 @@ describe('WeChat Pay top-up', () => {
   it('takes only orders the merchant signed, and none after they expire', async () => {
     const d = await demo()
     const order = wechatOf(await wechatReq(d, 20))
-    const forged = await post(d.h, '/main/v1/cashier/wcht/pay', { ...order, prepay_id: `${order.prepay_id.slice(0, -1)}0` })
+    // One hex digit changed (to another digit, whatever the last one was).
+    const altered = `${order.prepay_id.slice(0, -1)}${order.prepay_id.endsWith('0') ? '1' : '0'}`
+    const forged = await post(d.h, '/main/v1/cashier/wcht/pay', { ...order, prepay_id: altered })
     expect(forged).toMatchObject({ StatusCode: 400064, StatusMsg: '订单信息有误，无法支付' })
     d.h.clock.advance(30 * MINUTE)
     expect(await post(d.h, '/main/v1/cashier/wcht/pay', { ...order })).toMatchObject({ StatusCode: 400064, StatusMsg: '订单已超时，请重新发起充值' })

@@ -1,5 +1,6 @@
 // The booking hospitals: their rows, the search request and which answer may
 // replace the list on screen.
+import { query } from '@/service/paths'
 import { rows, text } from '@/service/read'
 
 export interface HospitalRow {
@@ -32,10 +33,10 @@ export function hospitalRows(data: unknown, withDistance: boolean): HospitalRow[
 /**
  * The search path for the text exactly as typed: empty text still sends
  * "blur="; spaces, "&" and Chinese are percent-encoded (UTF-8), a space as
- * %20 rather than "+".
+ * %20 (see query()).
  */
 export function searchPath(typed: string): string {
-  return `reg/menu/hsp/find?blur=${encodeURIComponent(typed)}`
+  return `reg/menu/hsp/find?${query({ blur: typed })}`
 }
 
 export type ListSource = 'plain' | 'position' | 'search'

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, envelope, flush, type FakePlatform, type Reply } from '@/platform/testing'
 import { Keys } from '@/state/keys'
@@ -21,10 +22,15 @@ function backend(fake: FakePlatform) {
   return fake
 }
 
+// The slider's code (and the widget library's under it) compiled with the file, not inside the first test's time.
+await import('./BannerSwipe.vue')
+
 async function mountHome(prefs: Record<string, string> = {}, setup: (fake: FakePlatform) => void = () => undefined) {
   const fake = backend(createFakePlatform({ prefs }))
   setup(fake)
   const view = await mountScreen(Home, { fake, screen: 'frame0', asRoot: true })
+  // The slider is loaded after the first paint (here at once: no paints are reported): wait for it.
+  await flushPromises()
   return { ...view, fake }
 }
 

@@ -1,42 +1,11 @@
 // The orders subsystem's requests.
 import { path } from '@/service/paths'
 import { num, record, rows, text } from '@/service/read'
+import type { Base } from '@/service/api'
 import { get, post } from '@/service/request'
 
 /** Cancels a registration order. */
 export const cancelRegistration = (orderId: string) => post('second', path`my/ord/${orderId}/can`, { auth: true })
-
-/** An unpaid order as the lists show it (the registration fields stay empty for prescriptions). */
-export interface UnpaidOrder {
-  OrdrUUID: string
-  HospName: string
-  DeptName: string
-  DrTitle: string
-  ItemTime: string
-  /** Yuan, as sent. */
-  OrdrCharge: number | null
-  OrdrState: string
-}
-
-const unpaidOf = (o: Record<string, unknown>): UnpaidOrder | null => {
-  const OrdrUUID = text(o.OrdrUUID)
-  if (!OrdrUUID) return null
-  return {
-    OrdrUUID,
-    HospName: text(o.HospName),
-    DeptName: text(o.DeptName),
-    DrTitle: text(o.DrTitle),
-    ItemTime: text(o.ItemTime),
-    OrdrCharge: num(o.OrdrCharge),
-    OrdrState: text(o.OrdrState),
-  }
-}
-
-/** The unpaid registrations; none comes as []. */
-export const unpaidRegistrations = () => get('main', 'my/ord/reg/upy', { auth: true }, (d) => rows(d, unpaidOf))
-
-/** The unpaid prescriptions; none comes as []. */
-export const unpaidPrescriptions = () => get('second', 'my/ord/prs/upy', { auth: true }, (d) => rows(d, unpaidOf))
 
 // ---------------------------------------------------------------- order lists and details
 
@@ -71,10 +40,13 @@ const orderOf = (o: Record<string, unknown>): OrderRow | null => {
   }
 }
 
-export const paidRegistrationList = () => get('main', 'my/ord/reg/py', { auth: true }, (d) => rows(d, orderOf))
-export const unpaidRegistrationList = () => get('main', 'my/ord/reg/upy', { auth: true }, (d) => rows(d, orderOf))
-export const paidPrescriptionList = () => get('second', 'my/ord/prs/py', { auth: true }, (d) => rows(d, orderOf))
-export const unpaidPrescriptionList = () => get('second', 'my/ord/prs/upy', { auth: true }, (d) => rows(d, orderOf))
+/** One of the four order lists, read row by row; none comes as []. */
+const orderList = (base: Base, url: string) => get(base, url, { auth: true }, (d) => rows(d, orderOf))
+
+export const paidRegistrationList = () => orderList('main', 'my/ord/reg/py')
+export const unpaidRegistrationList = () => orderList('main', 'my/ord/reg/upy')
+export const paidPrescriptionList = () => orderList('second', 'my/ord/prs/py')
+export const unpaidPrescriptionList = () => orderList('second', 'my/ord/prs/upy')
 
 /** The registration detail's fields, as text; `OrdrCharge` as sent. */
 export interface RegistrationDetail {

@@ -18,6 +18,6 @@ describe('StatusCode by value', () => {
 describe('paths', () => {
   it('encodes values from data as one path segment', () => {
     expect(path`usr/prt/${'a/../b?x=1'}/d`).toBe('usr/prt/a%2F..%2Fb%3Fx%3D1/d')
-    expect(query({ blur: '湘雅 医院&x' })).toBe('blur=%E6%B9%98%E9%9B%85+%E5%8C%BB%E9%99%A2%26x')
+    expect(query({ blur: '湘雅 医院&x', 'a b': '+=#?' })).toBe('blur=%E6%B9%98%E9%9B%85%20%E5%8C%BB%E9%99%A2%26x&a%20b=%2B%3D%23%3F')
   })
 })

@@ -11,3 +11,6 @@ export function useFirstPaintDone(): Readonly<Ref<boolean>> {
   if (!painted.value) whenFirstPainted(() => (painted.value = true))
   return readonly(painted)
 }
+
+/** Runs `fn` once the browser has drawn the page's first content (at once if it has). */
+export const afterFirstPaint = (fn: () => void): void => whenFirstPainted(fn)

@@ -2,13 +2,14 @@
 // reports 9000 for it, over and over, each in its own immediate transaction,
 // and prints how many of its calls credited the card.
 import { openDatabase } from '../../db/index.ts'
+import { yuanText } from '../money.ts'
 import { cashierPay, reportAlipayResult } from '../topup.ts'
 
 const [file, userId, topup, amountFen] = process.argv.slice(2)
 if (!file || !userId || !topup || !amountFen) throw new Error('usage: settleWorker <db file> <user id> <top-up uuid> <amount fen>')
 const db = openDatabase(file)
 const ctx = { db, now: () => Date.now() }
-const totalAmount = `${Math.floor(Number(amountFen) / 100)}.${String(Number(amountFen) % 100).padStart(2, '0')}`
+const totalAmount = yuanText(Number(amountFen))
 let credited = 0
 for (let i = 0; i < 40; i++) {
   const paid = cashierPay(ctx, { service: 'alipay', outTradeNo: topup, totalAmount })

@@ -34,8 +34,17 @@ export const webBarcode: Barcode = {
   code39: (target, text) => import('./barcode').then((m) => m.code39(target, text)),
 }
 
+// One load for the hundreds of characters a city list asks about (an import per call costs the
+// loader's own bookkeeping each time); a failed load is forgotten so that the next call tries again.
+let pinyinModule: Promise<typeof import('./pinyin')> | null = null
+const loadPinyin = () =>
+  (pinyinModule ??= import('./pinyin').catch((e: unknown) => {
+    pinyinModule = null
+    throw e
+  }))
+
 export const webPinyin: Pinyin = {
-  initials: (ch) => import('./pinyin').then((m) => m.initials(ch)),
+  initials: (ch) => loadPinyin().then((m) => m.initials(ch)),
 }
 
 export const webDigest: Digest = {
