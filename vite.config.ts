@@ -35,7 +35,7 @@ export default defineConfig(({ command, mode }) => {
           // The framework is a chunk of its own, beside the entry: the first load comes as two files of
           // about the same size, fetched side by side on two connections, rather than one twice as long
           // that a new connection's slow start brings in over one more round trip.
-          advancedChunks: {
+          codeSplitting: {
             groups: [
               { name: 'vue', test: /[\\/]node_modules[\\/](@vue[\\/][^\\/]+|vue)[\\/]/, priority: 2 },
               { name: 'start', tags: ['$initial'], priority: 1 },
