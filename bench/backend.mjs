@@ -2,10 +2,13 @@
 // backend on a free 127.0.0.1 port with a fresh database, the demo user
 // signed in, then for each endpoint a bounded load (REQUESTS requests,
 // CONCURRENCY in flight, Node's fetch) after a short warm-up. Reports
-// requests per second and latency percentiles. The warm-up runs over every
+// requests per second and latency percentiles. The clients run in a few
+// threads (bench/lib/loadWorker.mjs), so that their own work is not queued
+// into the latency they measure. The warm-up runs over every
 // endpoint before any is measured: otherwise the first one measured pays for
 // the engine's (the server's and the client's) first compilations. The whole load stops after
 // BUDGET_MS whatever happens; an endpoint cut short says so.
+import { Worker } from 'node:worker_threads'
 import { gzipSync } from 'node:zlib'
 import { createHash, randomUUID } from 'node:crypto'
 import { join } from 'node:path'
@@ -63,20 +66,24 @@ async function once(url, headers) {
   }
 }
 
-/** `count` requests with `concurrency` in flight, stopping at `deadline` (performance.now()). */
+/** Client threads the load is spread over (each with its share of the requests in flight). */
+const CLIENT_THREADS = 5
+
+/**
+ * `count` requests with `concurrency` in flight in all, spread over CLIENT_THREADS threads, stopping
+ * at `deadline` (performance.now()). Elapsed is the longest thread's own time (thread start-up left out).
+ */
 async function load(url, headers, count, concurrency, deadline) {
-  const results = []
-  let next = 0
-  const worker = async () => {
-    while (next < count && performance.now() < deadline) {
-      next++
-      const { text: _text, ...r } = await once(url, headers)
-      results.push(r)
-    }
-  }
-  const start = performance.now()
-  await Promise.all(Array.from({ length: concurrency }, worker))
-  return { results, elapsedMs: performance.now() - start }
+  const remainingMs = Math.max(0, deadline - performance.now())
+  const share = (total, i) => Math.floor(total / CLIENT_THREADS) + (i < total % CLIENT_THREADS ? 1 : 0)
+  const parts = await Promise.all(Array.from({ length: CLIENT_THREADS }, (_, i) => new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./lib/loadWorker.mjs', import.meta.url), {
+      workerData: { url, headers, count: share(count, i), concurrency: share(concurrency, i), remainingMs, timeoutMs: REQUEST_TIMEOUT_MS },
+    })
+    worker.once('message', resolve)
+    worker.once('error', reject)
+  })))
+  return { results: parts.flatMap((p) => p.results), elapsedMs: Math.max(...parts.map((p) => p.elapsedMs)) }
 }
 
 await runBench('backend', 90_000, async () => {
@@ -123,7 +130,7 @@ await runBench('backend', 90_000, async () => {
   const rssEnd = rssKiB(server.pid)
   const writes = await writeScenarios(base, token, server.dataDir)
 
-  console.log(`backend on loopback, ${REQUESTS} requests per endpoint, ${CONCURRENCY} in flight (Node fetch), after ${WARMUP} warm-up requests to each`)
+  console.log(`backend on loopback, ${REQUESTS} requests per endpoint, ${CONCURRENCY} in flight (Node fetch in ${CLIENT_THREADS} threads), after ${WARMUP} warm-up requests to each`)
   printTable(['endpoint', 'body', 'gzipped', 'req/s', 'p50', 'p95', 'p99', 'max', 'failed'], rows.map((r) =>
     r.skipped
       ? [r.endpoint, '-', '-', '-', '-', '-', '-', '-', r.skipped]
@@ -132,7 +139,7 @@ await runBench('backend', 90_000, async () => {
   ))
   if (rssStart !== null && rssEnd !== null) console.log(`server resident memory: ${(rssStart / 1024).toFixed(0)} MiB after the warm-up, ${(rssEnd / 1024).toFixed(0)} MiB after`)
   writeResult('backend', {
-    setup: { requests: REQUESTS, concurrency: CONCURRENCY, warmup: WARMUP, budgetMs: BUDGET_MS, client: `Node ${process.version} fetch`, host: hostname },
+    setup: { requests: REQUESTS, concurrency: CONCURRENCY, warmup: WARMUP, budgetMs: BUDGET_MS, client: `Node ${process.version} fetch, ${CLIENT_THREADS} threads`, host: hostname },
     endpoints: rows,
     serverRssKiB: { before: rssStart, after: rssEnd },
     writes,
