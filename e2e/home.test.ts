@@ -31,6 +31,32 @@ test.describe('home tab', () => {
     await expect(home(page).locator('[data-test=news]').first()).toBeVisible()
   })
 
+  test("the page's own early requests run under the served content policy, before the entry script has arrived, and are not sent twice", async ({ page }) => {
+    await withCity(page)
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      ;(window as unknown as { __violations: string[] }).__violations = seen
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`))
+    })
+    await page.goto('/')
+    await expect(home(page).locator('[data-test=news]').first()).toBeVisible()
+    const timing = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const entry = entries.find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name))
+      const of = (part: string) => entries.filter((e) => new URL(e.name).pathname === part)
+      return {
+        violations: (window as unknown as { __violations: string[] }).__violations,
+        entryEnd: entry?.responseEnd ?? null,
+        banners: of('/main/v1/bnr/hm').map((e) => e.startTime),
+        tags: of('/main/v1/nws/tag').map((e) => e.startTime),
+      }
+    })
+    expect(timing.violations).toEqual([])
+    expect(timing.banners).toHaveLength(1)
+    expect(timing.tags).toHaveLength(1)
+    expect(timing.banners[0]).toBeLessThan(timing.entryEnd!)
+  })
+
   test('a news article opens in its own window and, signed in, can be collected once', async ({ page }) => {
     await withCity(page)
     await page.goto('/')
