@@ -50,10 +50,12 @@ export function startBackend(dataDir: string, env: Record<string, string> = {}, 
       MODE: 'development',
       CLIENT_DIR: join(root, 'dist'),
       LOG_LEVEL: 'warn',
-      // Every test of a worker calls from 127.0.0.1: the API-wide limit is the
-      // server tests' subject, not the flows'; the login and code limits stay
-      // at their defaults.
+      // Every test of a worker calls from 127.0.0.1: the limits are the server
+      // tests' subject, not the flows'. The API-wide one is off; the login and
+      // code limit (30 a minute by default) is raised, since a worker's tests
+      // can sign the demo user in more often than that when they run fast.
       RATE_LIMIT_API: '0',
+      RATE_LIMIT_AUTH: '600',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
