@@ -15,7 +15,7 @@ import {
 
 const RUNS = 3
 /** Fresh pages whose first open of the city screen is timed (the median is the figure). */
-const COLD = 9
+const COLD = Number(process.env.COLD ?? 9)
 const BIG = 3000
 
 /** A country of BIG cities with two- and three-character names, first characters from all over the pinyin range. */

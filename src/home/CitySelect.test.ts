@@ -33,7 +33,7 @@ function withLayout(o: { rowPx: number; headingPx: number; listTopPx: number; vi
     Object.defineProperty(HTMLElement.prototype, prop, { configurable: true, get() { return get(this as HTMLElement) } })
     undo.push(() => (before ? Object.defineProperty(HTMLElement.prototype, prop, before) : delete (HTMLElement.prototype as unknown as Record<string, unknown>)[prop]))
   }
-  define('offsetHeight', (el) => (el.tagName === 'LI' ? o.rowPx : 0))
+  define('offsetHeight', (el) => (el.tagName === 'LI' ? o.rowPx : el.tagName === 'H3' ? o.headingPx : 0))
   define('clientHeight', (el) => (el.dataset.test === 'scroller' ? o.viewPx : 0))
   define('offsetTop', (el) => {
     if (!el.hasAttribute('data-rows')) return 0
@@ -74,10 +74,18 @@ describe('city screen: content', () => {
   it('with a layout, only the rows near the visible part are in the page, each at its offset; scrolling brings the others', async () => {
     const restore = withLayout({ rowPx: 45, headingPx: 30, listTopPx: 100, viewPx: 450 })
     try {
-      const { wrapper } = await mountCity()
-      await nextTick()
+      // The frame the list comes in is held until the test draws it.
+      const frames: (() => void)[] = []
+      const { wrapper } = await mountCity({}, (f) => {
+        f.clock.afterPaint = (fn) => (frames.push(fn), () => undefined)
+      })
       const rows = () => wrapper.findAll('[data-test=row]').map((r) => r.text())
-      // 450 px in view and 600 px either side: the first 21 of the 60 B rows, every heading.
+      // The list's first frame reads no layout: a window's height of rows (844 / 36 px) in the page's flow, from the top.
+      expect(rows()).toEqual(Array.from({ length: 24 }, (_, i) => `北${i}市`))
+      expect(wrapper.find('.placed').exists()).toBe(false)
+      frames.splice(0).forEach((fn) => fn())
+      await nextTick()
+      // Measured once that frame has drawn: 450 px in view and 600 px either side, the first 21 of the 60 B rows, every heading.
       expect(rows()).toHaveLength(21)
       expect(rows()[0]).toBe('北0市')
       expect(headings(wrapper)).toEqual(['B', 'C', 'Z', '#'])

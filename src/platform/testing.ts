@@ -29,6 +29,11 @@ export function createFakeClock(start = Date.UTC(2026, 11, 23, 2, 0, 0)): FakeCl
     now: () => now,
     timeout: (ms, fn) => add(ms, fn),
     interval: (ms, fn) => add(ms, fn, Math.max(1, ms)),
+    // The fake page draws at once: what waits for a frame runs on the next turn, which flush() awaits.
+    afterPaint(fn) {
+      const t = setTimeout(fn, 0)
+      return () => clearTimeout(t)
+    },
     advance(ms) {
       const end = now + ms
       for (;;) {

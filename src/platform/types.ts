@@ -171,6 +171,8 @@ export interface Clock {
   now(): number
   timeout(ms: number, fn: () => void): () => void
   interval(ms: number, fn: () => void): () => void
+  /** Runs `fn` once the next frame has been drawn (what reads the layout then forces none before it); answers the cancel. */
+  afterPaint(fn: () => void): () => void
 }
 
 // ---------------------------------------------------------------- device

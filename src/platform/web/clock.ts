@@ -1,4 +1,5 @@
 import type { Clock } from '../types'
+import { afterNextPaint } from './paint'
 
 export const realClock: Clock = {
   now: () => Date.now(),
@@ -10,4 +11,5 @@ export const realClock: Clock = {
     const t = setInterval(fn, ms)
     return () => clearInterval(t)
   },
+  afterPaint: afterNextPaint,
 }

@@ -36,3 +36,24 @@ function done(): void {
   painted = true
   for (const fn of waiting.splice(0)) fn()
 }
+
+/**
+ * Runs `fn` once the browser has drawn the next frame (right after it, before
+ * the one after). Work that reads the layout, or that moves the focus, then
+ * finds the layout that frame made rather than forcing one of its own before
+ * anything is on screen. A hidden page draws no frames: `fn` runs at once.
+ * Answers the cancel.
+ */
+export function afterNextPaint(fn: () => void): () => void {
+  let frame: number | undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') timer = setTimeout(fn, 0)
+  else frame = requestAnimationFrame(() => {
+    frame = undefined
+    timer = setTimeout(fn, 0)
+  })
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}
