@@ -116,11 +116,11 @@ export function tempDir(prefix) {
 
 /**
  * Starts `server/main.ts` on a free loopback port with a fresh DATA_DIR,
- * serving dist/ when `client` is set. The server is one process (node with
- * tsx as a loader) in a process group of its own, so ending that group ends
- * exactly what was started here.
+ * serving dist/ (or `clientDir`, another build to compare with) when `client`
+ * is set. The server is one process (node with tsx as a loader) in a process
+ * group of its own, so ending that group ends exactly what was started here.
  */
-export async function startServer({ client = true } = {}) {
+export async function startServer({ client = true, clientDir = join(root, 'dist') } = {}) {
   const dataDir = tempDir('chh-bench-')
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
@@ -131,7 +131,7 @@ export async function startServer({ client = true } = {}) {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       MODE: 'development',
-      CLIENT_DIR: client ? join(root, 'dist') : join(dataDir, 'no-client'),
+      CLIENT_DIR: client ? clientDir : join(dataDir, 'no-client'),
       LOG_LEVEL: 'warn',
       // Latency under load is measured, not the per-address limits.
       RATE_LIMIT_API: '0',

@@ -34,6 +34,11 @@ export function createFakeClock(start = Date.UTC(2026, 11, 23, 2, 0, 0)): FakeCl
       const t = setTimeout(fn, 0)
       return () => clearTimeout(t)
     },
+    // Nor does it animate: an animation has ended on the next turn.
+    animate(_el, _keyframes, _motion, done) {
+      const t = setTimeout(() => done?.(), 0)
+      return () => clearTimeout(t)
+    },
     advance(ms) {
       const end = now + ms
       for (;;) {

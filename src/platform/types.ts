@@ -173,6 +173,20 @@ export interface Clock {
   interval(ms: number, fn: () => void): () => void
   /** Runs `fn` once the next frame has been drawn (what reads the layout then forces none before it); answers the cancel. */
   afterPaint(fn: () => void): () => void
+  /**
+   * Animates `el` from the first of `keyframes` to the last over `motion.ms`
+   * (held at the last with `hold`), then runs `done`; where the page cannot
+   * animate, `done` runs at once. Answers the cancel, which ends the
+   * animation without running `done`.
+   */
+  animate(el: Element, keyframes: Keyframe[], motion: Motion, done?: () => void): () => void
+}
+
+export interface Motion {
+  ms: number
+  easing?: string
+  /** Keep the last keyframe once it has ended (for an element about to leave). */
+  hold?: boolean
 }
 
 // ---------------------------------------------------------------- device

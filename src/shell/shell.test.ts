@@ -208,6 +208,31 @@ describe('header windows', () => {
     expect(fake.broadcasts).toContain('algin_win')
   })
 
+  it('a closed window slides out from where a swipe let it go, inert and above the one it uncovers, and then leaves the page', async () => {
+    const fake = createFakePlatform({ size: { width: 390, height: 844 } })
+    const slides: { keyframes: Keyframe[]; hold?: boolean; done?: () => void }[] = []
+    fake.clock.animate = (_el, keyframes, motion, done) => (slides.push({ keyframes, hold: motion.hold, done }), () => undefined)
+    const { wrapper } = await mountApp(shellPages, { fake })
+    apiopenwin(fake.platform, 'some_page', 'A')
+    await flush()
+    expect(slides.map((s) => s.keyframes.at(0)?.transform)).toEqual(['translateX(100%)']) // the main window came without one
+
+    const win = wrapper.find('[data-window=some_pagehead]')
+    await win.trigger('touchstart', { touches: [{ clientX: 5, clientY: 300 }] })
+    await win.trigger('touchmove', { touches: [{ clientX: 205, clientY: 305 }] })
+    await win.trigger('touchend', { changedTouches: [{ clientX: 205, clientY: 305 }] })
+    expect(fake.windows.list().map((w) => w.name)).toEqual(['root'])
+    const out = slides.at(-1)!
+    expect(out.keyframes.map((k) => k.transform)).toEqual(['translateX(200px)', 'translateX(100%)'])
+    expect(out.hold).toBe(true)
+    const windows = () => wrapper.findAll('.window').map((w) => [w.attributes('data-window'), w.attributes('inert') !== undefined])
+    expect(windows()).toEqual([['root', false], ['some_pagehead', true]])
+
+    out.done?.()
+    await flush()
+    expect(windows()).toEqual([['root', false]])
+  })
+
   it('an open name is brought forward, not opened twice', async () => {
     const { fake } = await mountApp(shellPages)
     apiopenwin(fake.platform, 'some_page', 'A')

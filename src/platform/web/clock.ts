@@ -1,4 +1,5 @@
 import type { Clock } from '../types'
+import { animate } from './motion'
 import { afterNextPaint } from './paint'
 
 export const realClock: Clock = {
@@ -12,4 +13,5 @@ export const realClock: Clock = {
     return () => clearInterval(t)
   },
   afterPaint: afterNextPaint,
+  animate,
 }
