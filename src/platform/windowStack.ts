@@ -177,9 +177,15 @@ export class WindowStack implements Windows {
     else this.close()
   }
 
-  /** How many back steps there are: windows above the main window plus layers. */
+  /**
+   * How many back steps there are: windows above the main window plus their
+   * layers. A closed window's layers count no more from its close on, though
+   * its screens still hold them while it slides out: the steps drop at once,
+   * in one change, and its layers' release later changes nothing.
+   */
   backSteps(): number {
-    return Math.max(0, this.windows.length - 1) + this.overlays.length
+    const open = new Set(this.windows.map((w) => w.id))
+    return Math.max(0, this.windows.length - 1) + this.overlays.filter((o) => open.has(o.windowId)).length
   }
 
   // ------------------------------------------------------------ frames

@@ -208,7 +208,7 @@ describe('header windows', () => {
     expect(fake.broadcasts).toContain('algin_win')
   })
 
-  it('a closed window slides out from where a swipe let it go, inert and above the one it uncovers, and then leaves the page', async () => {
+  it('a closed window slides out from where a swipe let it go, above the one it uncovers and taking no input, and then leaves the page', async () => {
     const fake = createFakePlatform({ size: { width: 390, height: 844 } })
     const slides: { keyframes: Keyframe[]; hold?: boolean; done?: () => void }[] = []
     fake.clock.animate = (_el, keyframes, motion, done) => (slides.push({ keyframes, hold: motion.hold, done }), () => undefined)
@@ -225,12 +225,17 @@ describe('header windows', () => {
     const out = slides.at(-1)!
     expect(out.keyframes.map((k) => k.transform)).toEqual(['translateX(200px)', 'translateX(100%)'])
     expect(out.hold).toBe(true)
-    const windows = () => wrapper.findAll('.window').map((w) => [w.attributes('data-window'), w.attributes('inert') !== undefined])
-    expect(windows()).toEqual([['root', false], ['some_pagehead', true]])
+    // A sliding window's content is inert, and a shield over it keeps its taps from the window below.
+    const windows = () => wrapper.findAll('.window').map((w) => w.attributes('data-window'))
+    const leaving = wrapper.find('[data-window=some_pagehead]')
+    expect(windows()).toEqual(['root', 'some_pagehead'])
+    expect(leaving.find('.window-page').attributes('inert')).toBeDefined()
+    expect(leaving.find('[data-test=leaving-shield]').exists()).toBe(true)
+    expect(wrapper.find('[data-window=root]').attributes('inert')).toBeUndefined()
 
     out.done?.()
     await flush()
-    expect(windows()).toEqual([['root', false]])
+    expect(windows()).toEqual(['root'])
   })
 
   it('an open name is brought forward, not opened twice', async () => {

@@ -95,6 +95,17 @@ describe('history binding', () => {
     gone()
     await Promise.resolve()
     expect([h.index(), stack.backSteps()]).toEqual([0, 0])
+
+    // A window closed with a sheet still held (its screens slide out first): both steps go back in one move, and the late release moves nothing.
+    stack.open({ page: 'c' })
+    const late = stack.holdOverlay(stack.top()!.id, () => undefined)
+    h.moves.length = 0
+    stack.close()
+    await Promise.resolve()
+    expect([h.index(), stack.backSteps()]).toEqual([0, 0])
+    late()
+    await Promise.resolve()
+    expect(h.moves).toEqual(['go -2'])
   })
   it('a layer that gives way to another in one tick keeps the entries in step, so back never leaves the app', async () => {
     const stack = new WindowStack({ safeArea: () => ({ top: 0, bottom: 0 }), size: () => ({ width: 390, height: 844 }) })
