@@ -16,6 +16,12 @@ export interface FakeClock extends Clock {
   pending(): number
 }
 
+/** Runs `fn` on the next turn of the event loop (real time: flush() awaits it); answers the cancel. */
+function nextTurn(fn: () => void): () => void {
+  const t = setTimeout(fn, 0)
+  return () => clearTimeout(t)
+}
+
 export function createFakeClock(start = Date.UTC(2026, 11, 23, 2, 0, 0)): FakeClock {
   let now = start
   let seq = 0
@@ -30,15 +36,9 @@ export function createFakeClock(start = Date.UTC(2026, 11, 23, 2, 0, 0)): FakeCl
     timeout: (ms, fn) => add(ms, fn),
     interval: (ms, fn) => add(ms, fn, Math.max(1, ms)),
     // The fake page draws at once: what waits for a frame runs on the next turn, which flush() awaits.
-    afterPaint(fn) {
-      const t = setTimeout(fn, 0)
-      return () => clearTimeout(t)
-    },
+    afterPaint: nextTurn,
     // Nor does it animate: an animation has ended on the next turn.
-    animate(_el, _keyframes, _motion, done) {
-      const t = setTimeout(() => done?.(), 0)
-      return () => clearTimeout(t)
-    },
+    animate: (_el, _keyframes, _motion, done) => nextTurn(() => done?.()),
     advance(ms) {
       const end = now + ms
       for (;;) {

@@ -13,21 +13,19 @@ export function animate(el: Element, keyframes: Keyframe[], motion: Motion, done
   }
   let over = false
   const anim = el.animate(keyframes, { duration: motion.ms, easing: motion.easing ?? 'linear', fill: motion.hold ? 'forwards' : 'none' })
-  const end = () => {
-    if (over) return
-    over = true
-    clearTimeout(late)
-    done?.()
-  }
-  anim.onfinish = end
-  // A cancelled animation rejects its promise: that is no fault here.
-  anim.finished.catch(() => undefined)
-  const late = setTimeout(end, motion.ms + LATE_MS)
-  return () => {
-    if (over) return
+  /** Ends it once, whichever comes first: its end, the late timer or the cancel. */
+  const settle = (): boolean => {
+    if (over) return false
     over = true
     clearTimeout(late)
     anim.onfinish = null
-    anim.cancel()
+    return true
+  }
+  anim.onfinish = () => settle() && done?.()
+  // A cancelled animation rejects its promise: that is no fault here.
+  anim.finished.catch(() => undefined)
+  const late = setTimeout(() => settle() && done?.(), motion.ms + LATE_MS)
+  return () => {
+    if (settle()) anim.cancel()
   }
 }
