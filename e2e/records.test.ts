@@ -2,7 +2,7 @@
 // a day of the inpatient stay, its sections, and an evaluation that is still
 // there when the record is opened again. Every screen passes the axe check.
 import type { Locator, Page } from '@playwright/test'
-import { axeViolations, expect, expectOnlyTopWindowLive, frameOf, loginAsDemo, smallTargets, test, windowOf, withCity } from './fixtures.ts'
+import { axeViolations, expect, expectOnlyTopWindowLive, frameOf, loginAsDemo, smallTargets, test, testOnOwnBackend, windowOf, withCity } from './fixtures.ts'
 
 const list = (page: Page) => frameOf(page, 'DiagNLogout')
 const detailWindow = (page: Page) => windowOf(page, 'DiagNLogout_detail_head')
@@ -52,7 +52,9 @@ async function openStayDay(page: Page, day: number) {
 }
 
 test.describe('health records', () => {
-  test('an inpatient day, its sections and an evaluation that stays saved', async ({ page }) => {
+  // It submits the stay's first medicine evaluation, which then stays locked: on a backend of its own, so
+  // it neither depends on nor spoils what the worker's other tests (the hostile-input suite submits the same form) left.
+  testOnOwnBackend('an inpatient day, its sections and an evaluation that stays saved', async ({ page }) => {
     await withCity(page)
     await page.goto('/')
     await loginAsDemo(page)
