@@ -1,36 +1,9 @@
-// Every built screen, and every sheet and confirmation over one, as assistive
-// technology and a finger meet it: axe-core finds none of the app's rules
-// broken, no control that can be reached is smaller than 44x44 CSS px, and
-// everything under the top window (or the open layer) is inert.
-import type { Page } from '@playwright/test'
-import {
-  axeViolations, expect, expectOnlyTopWindowLive, loginAsDemo, smallTargets, smallestTarget, tabButton, test, withCity,
-} from './fixtures.ts'
-import { centre, screens } from './screens.ts'
+// Focus and layers as the keyboard and assistive technology meet them. The
+// axe, touch-target and inert checks of every catalogue screen are made by
+// the catalogue walk (e2e/walk.test.ts).
+import { expect, expectOnlyTopWindowLive, tabButton, test, withCity } from './fixtures.ts'
+import { centre } from './screens.ts'
 
-
-async function check(page: Page, what: string) {
-  // Let slides and sheets come to rest, so colours are measured as drawn.
-  await page.waitForTimeout(400)
-  const violations = await axeViolations(page)
-  const small = await smallTargets(page)
-  if (process.env.A11Y_REPORT) console.log(JSON.stringify({ what, violations, small, smallest: await smallestTarget(page) }))
-  expect.soft(violations, 'axe').toEqual([])
-  expect.soft(small, 'controls under 44x44').toEqual([])
-  await expectOnlyTopWindowLive(page)
-}
-
-test.describe('accessibility of every built screen', () => {
-  for (const screen of screens) {
-    test(`${screen.signedIn ? 'signed in' : 'signed out'}: ${screen.name}`, async ({ page }) => {
-      await withCity(page)
-      await page.goto('/')
-      if (screen.signedIn) await loginAsDemo(page)
-      await screen.visit(page)
-      await check(page, screen.name)
-    })
-  }
-})
 
 test.describe('focus and layers', () => {
   test.beforeEach(async ({ page }) => {

@@ -1,41 +1,13 @@
-// The care mode for older patients on every built screen, as a 390x844 and a
-// 320x640 phone show it: no text under 18 px, no control that can be reached
-// under 60x60 CSS px, no text that overlaps another or is cut, and (on the
-// larger phone) axe-core finds nothing. One load per screen and phone checks
-// all of it; screenshots are kept with the test's results. The switch and the
-// first-start hint are tested as a person uses them.
+// The care mode for older patients: the switch and the first-start hint as a
+// person uses them, and the collected articles without gestures. Every
+// catalogue screen in the care mode is checked by the catalogue walk
+// (e2e/walk.test.ts).
 import {
-  axeViolations, CARE_KEY, expect, expectOnlyTopWindowLive, loginAsDemo, smallTargets, tabButton, test, testOnOwnBackend, withCity,
+  axeViolations, CARE_KEY, expect, loginAsDemo, smallTargets, tabButton, test, testOnOwnBackend, withCity,
 } from './fixtures.ts'
-import { shoot, smallTexts, textProblems } from './layout.ts'
-import { centre, fromCentre, home, screens } from './screens.ts'
+import { centre, fromCentre, home } from './screens.ts'
 
-const CARE_TEXT_PX = 18
 const CARE_TARGET_PX = 60
-
-for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 640 }]) {
-  test.describe(`care mode on ${viewport.width}x${viewport.height}`, () => {
-    test.use({ viewport, careMode: 'on' })
-
-    for (const screen of screens) {
-      test(`${screen.signedIn ? 'signed in' : 'signed out'}: ${screen.name}`, async ({ page }, info) => {
-        await withCity(page)
-        await page.goto('/')
-        if (screen.signedIn) await loginAsDemo(page)
-        await screen.visit(page)
-        await page.waitForTimeout(400) // the slide-in has come to rest
-        await shoot(page, info, `care ${viewport.width} ${screen.name}`)
-        expect.soft(await smallTexts(page, CARE_TEXT_PX), `text under ${CARE_TEXT_PX} px`).toEqual([])
-        expect.soft(await smallTargets(page, CARE_TARGET_PX), `controls under ${CARE_TARGET_PX}x${CARE_TARGET_PX}`).toEqual([])
-        expect.soft(await textProblems(page), 'overlapping or cut text').toEqual([])
-        if (viewport.width === 390) {
-          expect.soft(await axeViolations(page), 'axe').toEqual([])
-          await expectOnlyTopWindowLive(page)
-        }
-      })
-    }
-  })
-}
 
 test.describe('care mode switch and hint', () => {
   test.use({ careMode: 'unanswered' })

@@ -1,21 +1,26 @@
-// The fault suite: every screen of the catalogue (e2e/screens.ts) that asks the
-// backend is opened again while the request it makes last (its own load, after
-// the taps that lead to it) is answered with a fault. Whatever comes, the app
-// throws nothing, logs no error, never goes blank, tells the user, and sends no
-// POST twice.
+// The fault suite: every screen of the catalogue (e2e/screens.ts) is opened
+// again while the request it makes last (its own load, or the request its
+// last tap sends, after the taps that lead to it) is answered with a fault.
+// Whatever comes, the app throws nothing, logs no error, never goes blank,
+// sends no POST twice, and tells the patient: a message (a toast or an
+// alert), the failed state with "重试", an empty state after an answer with
+// nothing in it, or the login window for a refused token. A screen and fault
+// where the patient is told nothing fails, unless e2e/silences.ts names the
+// pair with the screen's own rule that silence is right there.
 //
-// Cost: the whole fault list on every screen is some 1,000 page loads, so each
-// screen gets a rotating set of three (a transport fault, an HTTP status or a
-// broken body, a bent envelope or RespData), chosen by the screen's place in
-// the catalogue so that every fault meets several screens; three screens of
-// the common shapes (a public list, a user list with actions, the silent
-// wallet) get the whole list.
+// Cost: the whole fault list on every screen is some 1,500 page loads, so each
+// screen gets three (a transport fault, an HTTP status or a broken body, a
+// bent envelope or RespData), chosen by its name so that every fault meets
+// several screens and a screen keeps its faults when others are added; three
+// screens of the common shapes (a public list, a user list with actions, the
+// silent wallet) get the whole list.
 // The answer past the time-out is one of the faults: the page's clock is a
 // Playwright clock, and the suite jumps it past the 30-second time-out instead
 // of waiting.
-import type { Browser, BrowserContext, Page, Request, Route } from '@playwright/test'
-import { CARE_KEY, SESSION_KEY, demoToken, expect, test } from './fixtures.ts'
+import { request, type Browser, type BrowserContext, type Page, type Request, type Route } from '@playwright/test'
+import { CARE_KEY, SESSION_KEY, atRest, countRequests, demoToken, expect, newcomerToken, ownBackend, test } from './fixtures.ts'
 import { screens, type Screen } from './screens.ts'
+import { allowedSilence } from './silences.ts'
 
 const BACKEND = /\/(main|second)\/v1\//
 /** What the screens say of a failed request: the common toast, the failed state, and the screens' own words. */
@@ -75,15 +80,23 @@ const byFamily = (f: Family) => FAULTS.filter((x) => x.family === f)
 /** Screens that get every fault: a public GET, a user GET, a user list with actions. */
 const FULL = new Set(['home tab', 'patient list', 'wallet'])
 
+/** A small number from the screen's name: where its faults start in each list. */
+function seedOf(name: string): number {
+  let h = 0
+  for (const c of name) h = (h * 31 + c.codePointAt(0)!) >>> 0
+  return h
+}
+
 /**
- * Three faults for the screen at `index`: a transport fault, then an HTTP status or
- * a broken body, then a bent envelope or RespData, each list turning with the index.
+ * Three faults for a screen: a transport fault, then an HTTP status or a broken body,
+ * then a bent envelope or RespData, each picked by the screen's name.
  */
-function faultsFor(screen: Screen, index: number): Fault[] {
+export function faultsFor(screen: Screen): Fault[] {
   if (FULL.has(screen.name)) return FAULTS
+  const seed = seedOf(screen.name)
   const pick = (families: Family[], k: number) => {
     const list = families.flatMap(byFamily)
-    return list[(index * 7 + k) % list.length]!
+    return list[(seed + k * 7) % list.length]!
   }
   return [pick(['transport'], 0), pick(['status', 'body'], 1), pick(['envelope', 'data'], 2)]
 }
@@ -114,15 +127,50 @@ function watch(page: Page): Watch {
   return w
 }
 
-let token: string | undefined
+const demoSessions = new Map<string, string>()
 
-async function openContext(browser: Browser, baseURL: string, signedIn: boolean, page0: Page): Promise<BrowserContext> {
+/** The session token the screen is visited with on the backend at `baseURL`: the demo user's, a new account's, or none. */
+async function tokenFor(screen: Screen, baseURL: string): Promise<string | null> {
+  if (!screen.signedIn) return null
+  const known = demoSessions.get(baseURL)
+  if (known && !screen.newcomer) return known
+  const api = await request.newContext({ baseURL })
+  try {
+    if (screen.newcomer) return await newcomerToken(api)
+    const token = await demoToken(api)
+    demoSessions.set(baseURL, token)
+    return token
+  } finally {
+    await api.dispose()
+  }
+}
+
+/**
+ * Everything the patient was shown from the page's start: the text of every toast, alert and
+ * failed state as it appeared (a toast may be gone again by the time the suite looks).
+ */
+function recordTold(): void {
+  const w = window as unknown as { __told: string[] }
+  w.__told = []
+  const seen = new WeakSet<Element>()
+  const look = () => {
+    for (const el of document.querySelectorAll<HTMLElement>('[data-test=toast], [data-test=alert], [role=alertdialog], [role=alert]')) {
+      const text = el.innerText?.trim()
+      if (!text || seen.has(el)) continue
+      seen.add(el)
+      w.__told.push(text)
+    }
+  }
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true })
+}
+
+async function openContext(browser: Browser, baseURL: string, token: string | null): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
     locale: 'zh-CN', timezoneId: 'Asia/Shanghai', geolocation: { latitude: 28.1941, longitude: 112.9823 }, permissions: ['geolocation'],
     serviceWorkers: 'block', // requests the worker handled would pass the routes by
   })
-  const session = signedIn ? JSON.stringify({ token: (token ??= await demoToken(page0.request)) }) : null
+  const session = token ? JSON.stringify({ token }) : null
   await context.addInitScript(([key, value, careKey]) => {
     if (sessionStorage.getItem('fault-init')) return
     sessionStorage.setItem('fault-init', '1')
@@ -131,6 +179,8 @@ async function openContext(browser: Browser, baseURL: string, signedIn: boolean,
     localStorage.setItem(careKey, '0') // the first-start care hint already answered
     if (value) localStorage.setItem(key, value)
   }, [SESSION_KEY, session, CARE_KEY] as const)
+  await context.addInitScript(countRequests)
+  await context.addInitScript(recordTold)
   return context
 }
 
@@ -146,82 +196,110 @@ async function blank(page: Page): Promise<boolean> {
   })
 }
 
-/** What the user was told: the toasts, alerts and failed states now on the page. */
+/**
+ * What the patient was told: every toast and alert shown since the fault, the failed state,
+ * an empty state after an answer with nothing in it, and the login window.
+ */
 async function told(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const out: string[] = []
-    for (const t of document.querySelectorAll<HTMLElement>('[data-test=toast], [data-test=alert]')) out.push(t.innerText.trim())
-    if (document.body.innerText.includes('加载失败')) out.push('加载失败')
+    const out = [...(window as unknown as { __told?: string[] }).__told ?? []]
+    const shown = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.getClientRects().length > 0 && !el.closest('[inert]'))
+    if (shown('[data-test=load-failed]').length || document.body.innerText.includes('加载失败')) out.push('加载失败')
+    for (const el of shown('[data-test=load-empty], [data-test=empty-state], [data-test=empty]')) out.push(`empty: ${el.innerText.trim()}`)
+    if (shown('[data-frame=Login_mode]').length) out.push('the login window')
     return out
   })
 }
 
-const summary = { screens: 0, faults: 0, told: 0 }
+const summary = { screens: 0, faults: 0, told: 0, allowed: 0 }
 const silent: string[] = []
+const spoke: string[] = []
+
+/** A backend of its own for each visit of a screen that moves money (Screen.ownBackend), else the worker's. */
+async function onBackend(screen: Screen, shared: string, fn: (baseURL: string) => Promise<void>): Promise<void> {
+  if (!screen.ownBackend) return fn(shared)
+  await ownBackend((b) => fn(b.url))
+}
 
 test.describe('fault suite', () => {
   test.describe.configure({ mode: 'parallel' })
   test.afterAll(() => {
-    console.log(`fault suite: ${summary.faults} faults tried on ${summary.screens} screens, the user told in ${summary.told}, 0 failures`)
-    if (silent.length) console.log(`faults the user was not told of (the screen keeps what it had or stays on its loading state):\n  ${silent.join('\n  ')}`)
+    console.log(`fault suite: ${summary.faults} faults tried on ${summary.screens} screens, the patient told in ${summary.told}, silent by the screen's rule in ${summary.allowed}`)
+    if (silent.length) console.log(`silences that e2e/silences.ts allows:\n  ${silent.join('\n  ')}`)
+    if (spoke.length) console.log(`allowed silences where the patient was told after all (the entry can go):\n  ${spoke.join('\n  ')}`)
   })
 
-  screens.forEach((screen, index) => {
-    test(`${screen.name} under faults`, async ({ browser, baseURL, page: page0 }) => {
+  for (const screen of screens) {
+    test(`${screen.name} under faults`, async ({ browser, baseURL }) => {
       test.setTimeout(180_000)
       // A clean visit names the screen's requests; the last one first made is the screen's own.
-      const cleanContext = await openContext(browser, baseURL!, screen.signedIn, page0)
-      const clean = await cleanContext.newPage()
-      const cleanWatch = watch(clean)
-      await clean.goto('/')
-      await screen.visit(clean)
-      await clean.waitForTimeout(300)
-      await cleanContext.close()
-      const target = [...new Set(cleanWatch.requests)].pop()
-      test.skip(!target, 'the screen asks the backend nothing')
+      let target: string | undefined
+      let cleanPosts = 0
+      await onBackend(screen, baseURL!, async (url) => {
+        const cleanContext = await openContext(browser, url, await tokenFor(screen, url))
+        const clean = await cleanContext.newPage()
+        const cleanWatch = watch(clean)
+        await clean.goto('/')
+        await screen.visit(clean)
+        await atRest(clean)
+        await cleanContext.close()
+        target = [...new Set(cleanWatch.requests)].pop()
+        cleanPosts = cleanWatch.posts.length
+      })
+      expect(target, 'the screen asks the backend something').toBeDefined()
       summary.screens++
 
-      const cleanPosts = cleanWatch.posts.length
-      for (const fault of faultsFor(screen, index)) {
-        const context = await openContext(browser, baseURL!, screen.signedIn, page0)
-        const page = await context.newPage()
-        if (fault.hold) await page.clock.install()
-        const w = watch(page)
-        let hit!: () => void
-        const faulted = new Promise<void>((r) => (hit = r))
-        await page.route(BACKEND, async (route) => {
-          if (keyOf(route.request()) !== target) return route.continue()
-          hit()
-          if (fault.hold) return // never answered: the client's time-out ends it
-          const real = async () => (await route.fetch()).json()
-          await fault.answer!(route, real).catch(() => undefined)
+      for (const fault of faultsFor(screen)) {
+        await onBackend(screen, baseURL!, async (url) => {
+          const context = await openContext(browser, url, await tokenFor(screen, url))
+          const page = await context.newPage()
+          if (fault.hold) await page.clock.install()
+          const w = watch(page)
+          let hit!: () => void
+          const faulted = new Promise<void>((r) => (hit = r))
+          await page.route(BACKEND, async (route) => {
+            if (keyOf(route.request()) !== target) return route.continue()
+            hit()
+            // What the patient is told from here on answers the fault (a dialog of the taps before it does not).
+            await page.evaluate(() => { (window as unknown as { __told: string[] }).__told.length = 0 }).catch(() => undefined)
+            if (fault.hold) return // never answered: the client's time-out ends it
+            const real = async () => (await route.fetch()).json()
+            await fault.answer!(route, real).catch(() => undefined)
+          })
+          await page.goto('/')
+          const visit = screen.visit(page).then(() => 'drawn', () => 'not drawn')
+          const where = `${screen.name} / ${fault.name}`
+          const asked = `${target}`
+          await Promise.race([faulted, visit])
+          if (fault.hold) await page.clock.fastForward(TIMEOUT_MS + 1000)
+          // Give the screen time to tell the patient.
+          await expect.poll(async () => (await told(page)).length > 0 || fault.success === true, { timeout: 3000 }).toBe(true).catch(() => undefined)
+          if (fault.success) expect(await visit, where).toBe('drawn')
+          const messages = await told(page)
+          summary.faults++
+          expect(w.errors, where).toEqual([])
+          // A window may be on its way in; blank means it stays blank.
+          await expect.poll(() => blank(page), { message: `${where}: blank window`, timeout: 4000 }).toBe(false)
+          // A refused token opens the login window.
+          if (fault.name === 'HTTP 810') await expect(page.locator('[data-frame=Login_mode]'), `${where}: no login window`).toBeVisible()
+          // A refusal shows its StatusMsg, unless the screen's own rule is its failed state or silence.
+          if (fault.name === 'StatusCode unknown' && messages.length && !messages.includes('加载失败')) expect(messages.join(' '), where).toContain(UNKNOWN_MSG)
+          if (fault.family === 'transport' && !fault.hold && messages.some((m) => !m.startsWith('empty: ') && m !== 'the login window')) expect(messages.join(' '), where).toMatch(NETWORK_MESSAGES)
+          const posts = w.posts.filter((p, i) => w.posts.indexOf(p) !== i)
+          expect(posts, `${where}: a POST sent twice`).toEqual([])
+          expect(w.posts.length, `${where}: more POSTs than the clean visit`).toBeLessThanOrEqual(cleanPosts)
+          const rule = allowedSilence(screen.name, fault)
+          if (messages.length || fault.success) {
+            summary.told++
+            if (rule && !fault.success) spoke.push(`${where}: ${messages.join(' | ')}`)
+          } else {
+            expect.soft(rule, `${where} (${asked}): the patient was told nothing (no message, no failed state, no way on), and e2e/silences.ts does not allow it`).toBeDefined()
+            if (rule) { summary.allowed++; silent.push(`${where}: ${rule}`) }
+          }
+          test.info().annotations.push({ type: 'fault', description: `${where}: ${messages.join(' | ') || `(nothing said${rule ? `: ${rule}` : ''})`}` })
+          await context.close()
         })
-        await page.goto('/')
-        const visit = screen.visit(page).then(() => 'drawn', () => 'not drawn')
-        const where = `${screen.name} / ${fault.name}`
-        await Promise.race([faulted, visit])
-        if (fault.hold) await page.clock.fastForward(TIMEOUT_MS + 1000)
-        // Give the screen time to tell the user.
-        await expect.poll(async () => (await told(page)).length > 0 || fault.success === true, { timeout: 3000 }).toBe(true).catch(() => undefined)
-        if (fault.success) expect(await visit, where).toBe('drawn')
-        const messages = await told(page)
-        if (messages.length) summary.told++
-        summary.faults++
-        expect(w.errors, where).toEqual([])
-        // A window may be on its way in; blank means it stays blank.
-        await expect.poll(() => blank(page), { message: `${where}: blank window`, timeout: 4000 }).toBe(false)
-        // A refused token opens the login window.
-        if (fault.name === 'HTTP 810') await expect(page.locator('[data-frame=Login_mode]'), `${where}: no login window`).toBeVisible()
-        // A refusal shows its StatusMsg, unless the screen's own rule is its failed state or silence.
-        if (fault.name === 'StatusCode unknown' && messages.length && !messages.includes('加载失败')) expect(messages.join(' '), where).toContain(UNKNOWN_MSG)
-        if (fault.family === 'transport' && !fault.hold && messages.length) expect(messages.join(' '), where).toMatch(NETWORK_MESSAGES)
-        const posts = w.posts.filter((p, i) => w.posts.indexOf(p) !== i)
-        expect(posts, `${where}: a POST sent twice`).toEqual([])
-        expect(w.posts.length, `${where}: more POSTs than the clean visit`).toBeLessThanOrEqual(cleanPosts)
-        if (!messages.length) silent.push(where)
-        test.info().annotations.push({ type: 'fault', description: `${where}: ${messages.join(' | ') || '(nothing said)'}` })
-        await context.close()
       }
     })
-  })
+  }
 })

@@ -29,7 +29,7 @@ export const PREFS_PREFIX = 'chh:'
 /** The key under which the client keeps the session record `{"token": "..."}`. */
 export const SESSION_KEY = `${PREFS_PREFIX}user`
 
-interface Backend {
+export interface Backend {
   url: string
   dataDir: string
 }
@@ -92,7 +92,7 @@ export function startBackend(dataDir: string, env: Record<string, string> = {}, 
 }
 
 /** A backend of its own on a fresh database, ended after use. */
-async function ownBackend(use: (b: Backend) => Promise<void>): Promise<void> {
+export async function ownBackend(use: (b: Backend) => Promise<void>): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'chh-e2e-'))
   const { child, url } = await startBackend(dataDir)
   try {
@@ -116,8 +116,43 @@ export interface LookOptions {
   careMode: 'off' | 'on' | 'unanswered'
 }
 
+/**
+ * Counts the page's requests in flight (window.__inflight), so that a test can wait
+ * for the answers to a tap instead of a fixed time. Every page of the browser tests
+ * has it; a context made by hand adds it with `context.addInitScript(countRequests)`.
+ */
+export function countRequests(): void {
+  const w = window as unknown as { __inflight: number; fetch: typeof fetch }
+  if (typeof w.__inflight === 'number') return
+  w.__inflight = 0
+  const real = w.fetch.bind(window)
+  w.fetch = (...args: Parameters<typeof fetch>) => {
+    w.__inflight++
+    const done = () => { w.__inflight-- }
+    const answer = real(...args)
+    answer.then(done, done)
+    return answer
+  }
+}
+
+/**
+ * Waits until the page is at rest: no request in flight and no finite animation running
+ * (windows slid in, sheets and toasts faded in), for three frames in a row. Spinners and
+ * other endless animations do not count.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.evaluate(() => { (window as unknown as { __calm: number }).__calm = 0 })
+  await page.waitForFunction(() => {
+    const w = window as unknown as { __calm: number; __inflight?: number }
+    const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+    w.__calm = moving || (w.__inflight ?? 0) > 0 ? 0 : w.__calm + 1
+    return w.__calm >= 3
+  }, undefined, { polling: 'raf', timeout: 10_000 })
+}
+
 /** Before every load of the page, `careMode` as the stored answer (a choice made during the test stays). */
 async function answerCareHint({ page, careMode }: { page: Page; careMode: LookOptions['careMode'] }, use: (p: Page) => Promise<void>) {
+  await page.addInitScript(countRequests)
   if (careMode !== 'unanswered') {
     await page.addInitScript(([key, value]) => {
       if (localStorage.getItem(key) === null) localStorage.setItem(key, value)
@@ -177,6 +212,29 @@ export async function demoToken(request: APIRequestContext): Promise<string> {
   const body = (await r.json()) as { StatusCode: number; StatusMsg: string; RespData: { UserToken?: string } | null }
   if (body.StatusCode !== 200000 || !body.RespData?.UserToken) throw new Error(`demo login refused: ${body.StatusMsg}`)
   return body.RespData.UserToken
+}
+
+/** A mobile number no other test is likely to use. */
+export function freshMobile(): string {
+  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+}
+
+/** Signs a new account up through the API and the SMS outbox (it has no patients); answers its token. */
+export async function newcomerToken(request: APIRequestContext): Promise<string> {
+  const mobile = freshMobile()
+  const sent = (await (await request.post(`/main/v1/smv/newuser/${mobile}`)).json()) as { StatusCode: number; StatusMsg: string }
+  expect(sent.StatusCode, sent.StatusMsg).toBe(200000)
+  const r = await request.post('/main/v1/usr/c', { form: { mobile, smvcode: await latestCode(request, mobile), password: 'newcomer-pass-1' } })
+  const body = (await r.json()) as { StatusCode: number; StatusMsg: string; RespData: string }
+  expect(body.StatusCode, body.StatusMsg).toBe(200000)
+  return body.RespData
+}
+
+/** Signs the page in with a session token (the session record in localStorage) and reloads it. */
+export async function signInWith(page: Page, token: string): Promise<void> {
+  if (page.url() === 'about:blank') await page.goto('/')
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SESSION_KEY, JSON.stringify({ token })] as const)
+  await page.reload()
 }
 
 /** Signs the page in as the demo user (the session record in localStorage) and reloads it. */

@@ -69,6 +69,8 @@ export function textProblems(page: Page): Promise<Problem[]> {
         const a = boxes[i]!
         const b = boxes[j]!
         if (a.el === b.el) continue
+        // A toast floats over the screen on purpose.
+        if (!a.el.closest('[data-test=toast]') !== !b.el.closest('[data-test=toast]')) continue
         const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left)
         const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top)
         if (w > 2 && h > 2) out.push({ kind: 'overlap', what: `${label(a.el)} / ${label(b.el)}` })
@@ -97,6 +99,14 @@ export function smallTexts(page: Page, min: number): Promise<string[]> {
     }
     return [...out]
   }, min)
+}
+
+/** Chromium's default font size (the phone's text size setting), on the page as it stands and its next loads. */
+export async function setDefaultFontSize(page: Page, px: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.enable')
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: px } })
+  await cdp.detach()
 }
 
 export async function shoot(page: Page, info: TestInfo, name: string) {

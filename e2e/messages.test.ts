@@ -3,7 +3,7 @@
 // message swiped left is deleted, an article collected on the home tab is
 // removed in "我的收藏", and a doctor is unfollowed after the question.
 import type { Locator, Page } from '@playwright/test'
-import { demoToken, dismissAlerts, expect, expectAccessible, frameOf, loginAsDemo, smallTargets, tabButton, test, windowOf, withCity } from './fixtures.ts'
+import { atRest, demoToken, dismissAlerts, expect, expectAccessible, frameOf, loginAsDemo, smallTargets, tabButton, test, windowOf, withCity } from './fixtures.ts'
 
 const tab = (page: Page) => frameOf(page, 'frame1')
 const centre = (page: Page) => frameOf(page, 'frame2')
@@ -38,7 +38,7 @@ async function unreadOnServer(page: Page): Promise<number> {
 
 /** The screen as it stands, a row swiped open, passes axe and has no control under 44x44 (the other states: accessibility.test.ts). */
 async function expectUsable(page: Page) {
-  await page.waitForTimeout(400) // slides come to rest before colours are measured
+  await atRest(page) // slides at rest before colours are measured
   await expectAccessible(page)
   expect(await smallTargets(page)).toEqual([])
 }

@@ -2,7 +2,7 @@
 // a day of the inpatient stay, its sections, and an evaluation that is still
 // there when the record is opened again. Every screen passes the axe check.
 import type { Locator, Page } from '@playwright/test'
-import { axeViolations, expect, expectOnlyTopWindowLive, frameOf, loginAsDemo, smallTargets, test, testOnOwnBackend, windowOf, withCity } from './fixtures.ts'
+import { atRest, axeViolations, expect, expectOnlyTopWindowLive, frameOf, loginAsDemo, smallTargets, test, testOnOwnBackend, windowOf, withCity } from './fixtures.ts'
 
 const list = (page: Page) => frameOf(page, 'DiagNLogout')
 const detailWindow = (page: Page) => windowOf(page, 'DiagNLogout_detail_head')
@@ -13,7 +13,7 @@ const dayPicker = (page: Page) => page.getByRole('dialog', { name: '住院日程
 /** axe-core finds none of the app's rules broken, every control is 44x44 px or more, and only the top window is live. */
 async function noAxeViolations(page: Page) {
   // Sheets and layers come to rest first, so colours are measured as drawn.
-  await page.waitForTimeout(400)
+  await atRest(page)
   expect(await axeViolations(page)).toEqual([])
   expect(await smallTargets(page)).toEqual([])
   await expectOnlyTopWindowLive(page)

@@ -3,15 +3,37 @@
 // whether it needs the demo user signed in. The accessibility and text-size
 // checks run over all of it, so a new screen gets both by one entry here.
 import type { Page } from '@playwright/test'
-import { demo, expect, frameOf, tabButton } from './fixtures.ts'
+import { createHash } from 'node:crypto'
+import { demo, demoToken, expect, frameOf, loginAsDemo, newcomerToken, signInWith, tabButton, withCity } from './fixtures.ts'
 
 export interface Screen {
   name: string
   /** Opened with the demo user signed in (otherwise signed out). */
   signedIn: boolean
+  /** Signed in as a new account with no patients and no cards instead of the demo user. */
+  newcomer?: true
+  /** The screen has text fields a patient types into: the hostile-input check types into them. */
+  form?: true
+  /**
+   * Reaching the screen moves money or uses up a budget of the demo account (a booking, a
+   * payment, SMS codes): every visit of it gets a backend of its own on a fresh database.
+   */
+  ownBackend?: true
   /** Taps from the main window to the screen; resolves once it has drawn. */
   visit: (page: Page) => Promise<void>
 }
+
+/** A fresh page to the screen: the city stored, the screen's account signed in, then its taps. */
+export async function openScreen(page: Page, screen: Screen): Promise<void> {
+  await withCity(page)
+  await page.goto('/')
+  if (screen.newcomer) await signInWith(page, await newcomerToken(page.request))
+  else if (screen.signedIn) await loginAsDemo(page)
+  await screen.visit(page)
+}
+
+/** The text fields a patient can type into (the hostile-input check fills them). */
+export const FIELDS = 'input:not([type=hidden]):not([type=radio]):not([type=checkbox]):not([type=file]):not([readonly]):not([disabled]), textarea:not([readonly])'
 
 export const home = (page: Page) => frameOf(page, 'frame0')
 export const centre = (page: Page) => frameOf(page, 'frame2')
@@ -127,6 +149,76 @@ async function toDoctorPage(page: Page) {
   await expect(page.locator('[data-window=hospital_home] [data-test=slot]').first()).toBeVisible()
 }
 
+/** The demo account's seeded unpaid registrations paid through the API, so that a new booking reaches its payment panel. */
+async function payPendingRegistrations(page: Page) {
+  const token = await demoToken(page.request)
+  const get = async <T>(path: string) => ((await (await page.request.get(path, { headers: { token } })).json()) as { RespData: T | null }).RespData
+  const pending = (await get<{ OrdrUUID?: string }[]>('/main/v1/my/ord/reg/upy')) ?? []
+  const cards = (await get<{ UUID: string; TcrdCode: string }[]>('/main/v1/tcrd/bind')) ?? []
+  const card = cards.find((c) => c.TcrdCode.endsWith('3456'))
+  if (!card) throw new Error('the demo account has no card ending 3456')
+  const TcrdPass = createHash('md5').update(demo.cardPassword).digest('hex')
+  for (const order of pending) {
+    if (!order.OrdrUUID) continue
+    const r = (await (await page.request.post('/main/v1/tcrd/pay/ord', { headers: { token }, data: { TcrdPass, TcrdUUID: card.UUID, OrderUUID: order.OrdrUUID } })).json()) as { StatusCode: number; StatusMsg: string }
+    expect(r.StatusCode, r.StatusMsg).toBe(200000)
+  }
+}
+
+/** "立即预约" on an open slot of the doctor page (the seed has 张明 booked with 王丽萍 on the first). */
+async function bookSlot(page: Page, open = 0) {
+  await toDoctorPage(page)
+  await page.locator('[data-window=hospital_home]').getByRole('button', { name: /^立即预约/ }).nth(open).tap()
+}
+
+/** A new booking for the demo account's first patient, up to its payment panel. */
+async function toBookingPanel(page: Page) {
+  await payPendingRegistrations(page)
+  await bookSlot(page, 1)
+  const confirm = frameOf(page, 'option_people')
+  await confirm.getByLabel('就诊人').selectOption({ index: 1 })
+  await confirm.locator('[data-test=submit]').tap()
+  await expect(page.getByRole('dialog', { name: '支付挂号费' }).getByRole('radio').first()).toBeVisible()
+}
+
+/** Six digits on the open card-password pad. */
+async function typePin(page: Page, digits: string) {
+  const pad = page.getByRole('dialog', { name: '输入支付密码' })
+  for (const d of digits) await pad.getByRole('button', { name: d, exact: true }).tap()
+}
+
+/** The card-password recovery passed with a code from the outbox: the new-password form. */
+async function toNewPassword(page: Page) {
+  await toPaymentSheet(page)
+  const sheet = page.getByRole('dialog', { name: '选择支付方式' })
+  await sheet.getByRole('radio', { name: '澄禾卡(0078)' }).check()
+  await sheet.getByRole('button', { name: '去支付' }).tap()
+  await typePin(page, demo.cardPassword === '000000' ? '111111' : '000000')
+  await page.getByRole('alertdialog', { name: '提示消息' }).getByRole('button', { name: '忘记密码？' }).tap()
+  const findpay = frameOf(page, 'findpay')
+  await findpay.getByPlaceholder('请输入手机号').fill(demo.mobile)
+  await findpay.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(findpay.locator('[data-test=code-button]')).toContainText('秒后重发')
+  const outbox = async () => ((await (await page.request.get(`/dev/sms?mobile=${demo.mobile}`)).json()) as { codes: { code: string }[] }).codes[0]?.code ?? ''
+  await expect.poll(outbox).toMatch(/^\d{6}$/)
+  await findpay.getByPlaceholder('请输入验证码').fill(await outbox())
+  await findpay.getByRole('button', { name: '下一步' }).tap()
+  await expect(frameOf(page, 'passagin').getByPlaceholder('请输入新密码')).toBeVisible()
+}
+
+/** From the wallet, 8 yuan onto the first card through WeChat Pay at the development cashier. */
+async function toTopUpResult(page: Page) {
+  await toWallet(page)
+  await page.locator('[data-window=my_money] [data-test=top-up]').first().tap()
+  const topUp = frameOf(page, 'top_up')
+  await topUp.locator('[data-test=amount]').tap()
+  await topUp.locator('[data-test="key-8"]').tap()
+  await topUp.locator('[data-test=next]').tap()
+  await page.getByRole('dialog', { name: '充值方式' }).getByRole('button', { name: '微信', exact: true }).tap()
+  await page.locator('[data-test=sheet]').getByRole('button', { name: '支付', exact: true }).tap()
+  await expect(frameOf(page, 'up_news').locator('[data-test=done]')).toBeVisible()
+}
+
 export const screens: Screen[] = [
   // signed out
   { name: 'home tab', signedIn: false, visit: async (page) => {
@@ -141,16 +233,16 @@ export const screens: Screen[] = [
     await tabButton(page, 1).tap()
     await expect(frameOf(page, 'frame1').locator('[data-test=empty]')).toHaveText('您还没有任何消息哦')
   } },
-  { name: 'login', signedIn: false, visit: async (page) => {
+  { name: 'login', signedIn: false, form: true, visit: async (page) => {
     await toLogin(page)
     await expect(frameOf(page, 'Login_mode').getByPlaceholder('请输入手机号')).toBeVisible()
   } },
-  { name: 'sign-up', signedIn: false, visit: async (page) => {
+  { name: 'sign-up', signedIn: false, form: true, visit: async (page) => {
     await toLogin(page)
     await frameOf(page, 'Login_mode').getByRole('button', { name: '注册', exact: true }).tap()
     await expect(frameOf(page, 'Login_register').locator('[data-test=avatar]')).toBeVisible()
   } },
-  { name: 'password reset', signedIn: false, visit: async (page) => {
+  { name: 'password reset', signedIn: false, form: true, visit: async (page) => {
     await toLogin(page)
     await frameOf(page, 'Login_mode').getByRole('button', { name: '重置密码' }).tap()
     await expect(frameOf(page, 'Login_register').locator('[data-test=logo]')).toBeVisible()
@@ -188,10 +280,10 @@ export const screens: Screen[] = [
     await home(page).locator('[data-test=news]').first().tap()
     await expect(page.locator('[data-window=index_detail] [data-test=source]')).toBeVisible()
   } },
-  { name: 'booking hospitals', signedIn: false, visit: async (page) => {
+  { name: 'booking hospitals', signedIn: false, form: true, visit: async (page) => {
     await toHospitals(page)
   } },
-  { name: 'booking hospitals, a search without hits', signedIn: false, visit: async (page) => {
+  { name: 'booking hospitals, a search without hits', signedIn: false, form: true, visit: async (page) => {
     const hospitals = await toHospitals(page)
     await hospitals.getByPlaceholder('查找医院').fill('没有这家医院')
     await hospitals.getByRole('button', { name: '搜索' }).tap()
@@ -230,12 +322,12 @@ export const screens: Screen[] = [
     await frameOf(page, 'people_message').locator('[data-test=details]').first().tap()
     await expect(frameOf(page, 'Person_message').locator('[data-test=row]').first()).toBeVisible()
   } },
-  { name: 'add-patient form', signedIn: true, visit: async (page) => {
+  { name: 'add-patient form', signedIn: true, form: true, visit: async (page) => {
     await toPatients(page)
     await frameOf(page, 'people_message').locator('[data-test=add]').tap()
     await expect(frameOf(page, 'people_news').getByPlaceholder('请输入姓名')).toBeVisible()
   } },
-  { name: 'add-patient picker sheet', signedIn: true, visit: async (page) => {
+  { name: 'add-patient picker sheet', signedIn: true, form: true, visit: async (page) => {
     await toPatients(page)
     await frameOf(page, 'people_message').locator('[data-test=add]').tap()
     await frameOf(page, 'people_news').locator('[data-test=certType]').tap()
@@ -257,7 +349,7 @@ export const screens: Screen[] = [
     await frameOf(page, 'Medical_evaluation').getByRole('tab', { name: '医生' }).tap()
     await expect(frameOf(page, 'Medical_evaluation').locator('[data-test=doctor]').first()).toBeVisible()
   } },
-  { name: 'visit evaluation: a medicine unfolded', signedIn: true, visit: async (page) => {
+  { name: 'visit evaluation: a medicine unfolded', signedIn: true, form: true, visit: async (page) => {
     await toRecordTab(page, '就诊评价', '[data-frame=Medical_evaluation] [data-test=hospital]')
     const evaluation = frameOf(page, 'Medical_evaluation')
     await evaluation.getByRole('tab', { name: '药物' }).tap()
@@ -311,18 +403,18 @@ export const screens: Screen[] = [
     await frameOf(page, 'CHcard').locator('[data-test=info]').tap()
     await expect(frameOf(page, 'card_message').locator('[data-test=row]').first()).toBeVisible()
   } },
-  { name: 'card bind form', signedIn: true, visit: async (page) => {
+  { name: 'card bind form', signedIn: true, form: true, visit: async (page) => {
     await toWallet(page)
     await page.locator('[data-window=my_money] [data-test=bind]').tap()
     await expect(frameOf(page, 'add_chk').getByPlaceholder('请输入卡号')).toBeVisible()
   } },
-  { name: 'card bind picker sheet', signedIn: true, visit: async (page) => {
+  { name: 'card bind picker sheet', signedIn: true, form: true, visit: async (page) => {
     await toWallet(page)
     await page.locator('[data-window=my_money] [data-test=bind]').tap()
     await frameOf(page, 'add_chk').locator('[data-test=cardType]').tap()
     await expect(page.locator('[data-test=cardType-picker]')).toBeVisible()
   } },
-  { name: 'card application form', signedIn: true, visit: async (page) => {
+  { name: 'card application form', signedIn: true, form: true, visit: async (page) => {
     await toWallet(page)
     await page.locator('[data-window=my_money] [data-test=apply]').tap()
     await expect(frameOf(page, 'ask_card').getByPlaceholder('请输入6位纯数字密码')).toBeVisible()
@@ -354,7 +446,7 @@ export const screens: Screen[] = [
   { name: 'payment sheet', signedIn: true, visit: toPaymentSheet },
   { name: 'card-password pad', signedIn: true, visit: toPad },
   { name: 'wrong-password dialog', signedIn: true, visit: toWrongPassword },
-  { name: 'card-password recovery', signedIn: true, visit: async (page) => {
+  { name: 'card-password recovery', signedIn: true, form: true, visit: async (page) => {
     await toWrongPassword(page)
     await page.getByRole('alertdialog', { name: '提示消息' }).getByRole('button', { name: '忘记密码？' }).tap()
     await expect(frameOf(page, 'findpay').getByPlaceholder('请输入手机号')).toBeVisible()
@@ -386,5 +478,38 @@ export const screens: Screen[] = [
     await frameOf(page, 'my_recipe').locator('[data-test=tab-unpaid]').tap()
     await frameOf(page, 'my_recipe').locator('[data-test=unpaid-open]').first().tap()
     await expect(frameOf(page, 'unpay_recipe').locator('[data-test=recipe-pay]')).toBeVisible()
+  } },
+  // the money path, each on a backend of its own: a booking, a payment, a new card password, a top-up
+  { name: 'booking payment panel', signedIn: true, ownBackend: true, visit: toBookingPanel },
+  { name: 'booking paid from its panel', signedIn: true, ownBackend: true, visit: async (page) => {
+    await toBookingPanel(page)
+    const panel = page.getByRole('dialog', { name: '支付挂号费' })
+    await panel.getByRole('radio', { name: '澄禾卡(3456)' }).check()
+    await panel.getByRole('button', { name: '去支付' }).tap()
+    await typePin(page, demo.cardPassword)
+    await expect(frameOf(page, 'my_register').locator('[data-test=paid-order]').first()).toBeVisible()
+  } },
+  { name: 'prescription paid by card', signedIn: true, ownBackend: true, visit: async (page) => {
+    await toPaymentSheet(page)
+    const sheet = page.getByRole('dialog', { name: '选择支付方式' })
+    await sheet.getByRole('radio', { name: '澄禾卡(3456)' }).check()
+    await sheet.getByRole('button', { name: '去支付' }).tap()
+    await typePin(page, demo.cardPassword)
+    await expect(page.getByText('支付成功')).toBeVisible()
+  } },
+  { name: 'new card password', signedIn: true, ownBackend: true, form: true, visit: toNewPassword },
+  { name: 'new card password sent', signedIn: true, ownBackend: true, visit: async (page) => {
+    await toNewPassword(page)
+    const form = frameOf(page, 'passagin')
+    const fresh = demo.cardPassword === '975310' ? '864209' : '975310'
+    await form.getByPlaceholder('请输入新密码').fill(fresh)
+    await form.getByPlaceholder('请再次输入新密码').fill(fresh)
+    await form.getByRole('button', { name: '确定' }).tap()
+    await expect(page.locator('[data-window=passaginhead]')).toHaveCount(0)
+  } },
+  { name: 'top-up result', signedIn: true, ownBackend: true, visit: toTopUpResult },
+  { name: 'booking for a new account: the patient first', signedIn: true, newcomer: true, visit: async (page) => {
+    await bookSlot(page)
+    await expect(frameOf(page, 'perfect').locator('[data-test=add-patient]')).toBeVisible()
   } },
 ]

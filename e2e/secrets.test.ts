@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { SESSION_KEY, demo, expect, frameOf, startBackend, tabButton, test } from './fixtures.ts'
+import { SESSION_KEY, atRest, demo, expect, frameOf, startBackend, tabButton, test } from './fixtures.ts'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const CARD_PASSWORD = '024680'
@@ -65,7 +65,9 @@ async function flow(page: Page) {
   await expect.poll(() => code(page, demo.mobile).catch(() => '')).toMatch(/^\d{6}$/)
   await form.locator('[data-test=smsCode] input').fill(await code(page, demo.mobile))
   await form.locator('[data-test=submit]').tap()
-  await page.waitForTimeout(1000)
+  // The card is applied for: the form closes and the wallet has reloaded.
+  await expect(form).toHaveCount(0)
+  await atRest(page)
   return page.evaluate((key) => localStorage.getItem(key), SESSION_KEY)
 }
 
@@ -86,7 +88,8 @@ test('no secret in the log, an address, an answer or the console after a full fl
   expect(token).toMatch(/\w{16,}/)
   // Logout, as the settings screen does it.
   await page.request.get(`${url}/main/v1/usr/logout`, { headers: { token } })
-  await page.waitForTimeout(300)
+  // The server has logged the logout too.
+  await expect.poll(() => log.includes('/usr/logout')).toBe(true)
 
   const secrets: Record<string, string> = {
     token, password: demo.password, 'card password': CARD_PASSWORD,

@@ -6,14 +6,14 @@
 // user's cards as the other browser tests expect them.
 import type { APIRequestContext, Page } from '@playwright/test'
 import {
-  SESSION_KEY, demo, dismissAlerts, expect, expectAccessible, frameOf, latestCode, smallTargets, tabButton, test, withCity,
+  SESSION_KEY, atRest, demo, dismissAlerts, expect, expectAccessible, frameOf, latestCode, smallTargets, tabButton, test, withCity,
 } from './fixtures.ts'
 
 const wallet = (page: Page) => page.locator('[data-window=my_money]')
 const cards = (page: Page) => wallet(page).locator('[data-test=card]')
 
 async function accessible(page: Page) {
-  await page.waitForTimeout(350) // let windows and sheets come to rest before colours are measured
+  await atRest(page) // windows and sheets at rest before colours are measured
   await expectAccessible(page)
   expect(await smallTargets(page)).toEqual([])
 }

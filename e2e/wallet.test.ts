@@ -3,7 +3,7 @@
 // barcode and information, unbinding a card and restoring it from "解绑卡记录",
 // and changing the default card. axe-core checks each screen on the way.
 import type { Page } from '@playwright/test'
-import { demoToken, dismissAlerts, expect, expectAccessible, frameOf, loginAsDemo, smallTargets, tabButton, test, windowNames, withCity } from './fixtures.ts'
+import { atRest, demoToken, dismissAlerts, expect, expectAccessible, frameOf, loginAsDemo, smallTargets, tabButton, test, windowNames, withCity } from './fixtures.ts'
 
 const wallet = (page: Page) => page.locator('[data-window=my_money]')
 const cards = (page: Page) => wallet(page).locator('[data-test=card]')
@@ -15,7 +15,7 @@ async function checked(page: Page): Promise<boolean[]> {
 }
 
 async function accessible(page: Page) {
-  await page.waitForTimeout(350) // let the window slide in before colours are measured
+  await atRest(page) // windows and sheets at rest before colours are measured
   await expectAccessible(page)
   expect(await smallTargets(page)).toEqual([])
 }
