@@ -108,13 +108,33 @@ interface Watch {
   errors: string[]
   posts: string[]
   requests: string[]
+  /** The requests the backend itself answered, in the order they were made. */
+  served: () => Promise<string[]>
 }
+
+/**
+ * The development cashier stands in for the outside payment apps, whose answer is theirs,
+ * not the backend's: its requests are not the app's own to fault.
+ */
+const CASHIER = /\/main\/v1\/cashier\//
 
 /** Browser reports of a failed load name the resource, not app code: those are expected under faults. */
 const BROWSER_NETWORK_REPORT = /^Failed to load resource/
 
 function watch(page: Page): Watch {
-  const w: Watch = { errors: [], posts: [], requests: [] }
+  const made: Request[] = []
+  const w: Watch = {
+    errors: [], posts: [], requests: [],
+    // A request that the visit answers itself (a route of its own) never reached a server.
+    served: async () => {
+      const out: string[] = []
+      for (const r of made) {
+        const response = await r.response().catch(() => null)
+        if (!response || (await response.serverAddr()) !== null) out.push(keyOf(r))
+      }
+      return out
+    },
+  }
   page.on('pageerror', (e) => w.errors.push(`pageerror: ${e.message}`))
   page.on('console', (m) => {
     if (m.type() === 'error' && !BROWSER_NETWORK_REPORT.test(m.text())) w.errors.push(`console: ${m.text()}`)
@@ -122,6 +142,7 @@ function watch(page: Page): Watch {
   page.on('request', (r) => {
     if (!BACKEND.test(r.url())) return
     w.requests.push(keyOf(r))
+    if (!CASHIER.test(r.url())) made.push(r)
     if (r.method() === 'POST') w.posts.push(`${keyOf(r)} ${r.postData() ?? ''}`)
   })
   return w
@@ -242,8 +263,8 @@ test.describe('fault suite', () => {
         await clean.goto('/')
         await screen.visit(clean)
         await atRest(clean)
+        target = [...new Set(await cleanWatch.served())].pop()
         await cleanContext.close()
-        target = [...new Set(cleanWatch.requests)].pop()
         cleanPosts = cleanWatch.posts.length
       })
       expect(target, 'the screen asks the backend something').toBeDefined()
@@ -288,7 +309,7 @@ test.describe('fault suite', () => {
           const posts = w.posts.filter((p, i) => w.posts.indexOf(p) !== i)
           expect(posts, `${where}: a POST sent twice`).toEqual([])
           expect(w.posts.length, `${where}: more POSTs than the clean visit`).toBeLessThanOrEqual(cleanPosts)
-          const rule = allowedSilence(screen.name, fault)
+          const rule = allowedSilence(screen.name, asked, fault)
           if (messages.length || fault.success) {
             summary.told++
             if (rule && !fault.success) spoke.push(`${where}: ${messages.join(' | ')}`)

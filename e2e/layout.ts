@@ -101,12 +101,14 @@ export function smallTexts(page: Page, min: number): Promise<string[]> {
   }, min)
 }
 
-/** Chromium's default font size (the phone's text size setting), on the page as it stands and its next loads. */
+/**
+ * Chromium's default font size (the phone's text size setting), for the page's next loads.
+ * It holds as long as its DevTools session does, so the session stays open with the page.
+ */
 export async function setDefaultFontSize(page: Page, px: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Page.enable')
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: px } })
-  await cdp.detach()
 }
 
 export async function shoot(page: Page, info: TestInfo, name: string) {

@@ -10,6 +10,9 @@ import { pages as appPages } from '@/pages'
 import CompletePatient from './CompletePatient.vue'
 import ConfirmBooking from './ConfirmBooking.vue'
 
+// Compiled with the file, so that the first test that opens the panel does not wait on its compilation.
+await appPages.booking_pay!()
+
 const blank = () => Promise.resolve({ default: { render: () => null } })
 const pages = {
   main: blank,
