@@ -85,6 +85,11 @@ function readBodies(app: FastifyInstance): void {
   })
 }
 
+/** The browser features the client uses: the position (the city of the home tab, the map), from its own origin; nothing else. */
+export const PERMISSIONS_POLICY =
+  'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), serial=(), hid=(), midi=(), ' +
+  'accelerometer=(), gyroscope=(), magnetometer=(), display-capture=()'
+
 /** Security headers on every answer (nosniff, no referrer, ...), and the client's content policy with its framing limit. */
 function securityHeaders(app: FastifyInstance, settings: Settings): void {
   // The served page's inline scripts, as built now (checked on each answer: a rebuild needs no restart).
@@ -95,7 +100,17 @@ function securityHeaders(app: FastifyInstance, settings: Settings): void {
     crossOriginEmbedderPolicy: false,
     // Pictures under the image root are shown by pages of other origins in development (Vite's port).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
-    hsts: false,
+    // Production is reached over TLS only (docs/deploy.md): browsers keep to https for a year.
+    hsts: settings.mode === 'production' ? { maxAge: 31_536_000, includeSubDomains: true } : false,
+  })
+  app.addHook('onSend', async (req, reply) => {
+    reply.header('permissions-policy', PERMISSIONS_POLICY)
+    const path = req.url.split('?')[0] ?? '/'
+    if (API_PATH.test(path) || path.startsWith('/dev/')) {
+      // Answers of the API are for this origin's pages only, and none is kept unless its route said so.
+      reply.header('cross-origin-resource-policy', 'same-origin')
+      if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
+    }
   })
 }
 

@@ -72,6 +72,17 @@ declare module 'fastify' {
 
 const callerOf = new WeakMap<FastifyRequest, User>()
 
+/**
+ * What a browser or proxy may keep of an answer. Whatever acts for a user or
+ * carries a token is never stored (no-store: after logout no cache holds a
+ * card, a patient or a record), nor is any POST's answer (a login answers a
+ * token). A public read without a token is the catalogue, the same for
+ * everyone: stored, and checked with the server before each use.
+ */
+export function cachePolicy(method: 'GET' | 'POST', user: boolean, req: FastifyRequest): string {
+  return method === 'GET' && !user && tokenOf(req) === '' ? 'public, no-cache' : 'no-store'
+}
+
 export function apiRoutes(define: (api: Api, ctx: AppContext) => void): RouteModule {
   return async (app, opts) => {
     const on =
@@ -83,8 +94,9 @@ export function apiRoutes(define: (api: Api, ctx: AppContext) => void): RouteMod
         const limit = o?.limit ?? 'api'
         app.endpoints.push({ method, url: `${basePrefix[opts.base]}/${path}`, base: opts.base, user, limit })
         const onRequest: onRequestAsyncHookHandler[] = [
-          // The address's limit first, then the login check, both before the body is read or judged.
+          // What the browser may keep, then the address's limit, then the login check, all before the body is read or judged.
           async (req, reply) => {
+            reply.header('cache-control', cachePolicy(method, user, req))
             if (await overLimit(app, limit, req, reply)) return reply
           },
         ]
