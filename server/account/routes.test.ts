@@ -271,6 +271,16 @@ describe('login', () => {
     expect(r.body.StatusCode).toBe(200000)
   })
 
+  it.each([
+    ['a file part on a route that takes none', '/main/v1/usr/login', () => multipart('headimage', Buffer.from('x')), '提交的内容过大'],
+    ['an avatar body longer than the upload takes', `/main/v1/up/usrhdr/${NEW}`, () => multipart('headimage', Buffer.alloc(3 * 1024 * 1024)), '头像图片不能超过2MB'],
+    ['a form body over 1 MB', '/main/v1/usr/login', () => form({ username: 'x'.repeat(1024 * 1024 + 1) }), '提交的内容过大'],
+  ])('refuses %s', async (_what, url, body, msg) => {
+    const h = await harness()
+    const r = await h.call({ method: 'POST', url, ...body() })
+    expect(r.body).toMatchObject({ StatusCode: 400001, StatusMsg: msg })
+  })
+
   it('answers a broken JSON body with a clear refusal', async () => {
     const h = await harness()
     const r = await h.call({ method: 'POST', url: '/main/v1/usr/login', payload: '{"username": ', headers: { 'content-type': 'application/json' } })

@@ -233,7 +233,7 @@ export default apiRoutes((api, ctx) => {
   }
   api.post('usr/c', (req, reply) => signUp(ctx, req, reply), auth)
   api.post('usr/pass/new', (req, reply) => resetPassword(ctx, req, reply), auth)
-  api.post('up/usrhdr/:mobile', (req, reply) => uploadAvatar(ctx, req, reply), auth)
+  api.post('up/usrhdr/:mobile', (req, reply) => uploadAvatar(ctx, req, reply), { ...auth, upload: true })
   api.get('usr/agr', (_req, reply) => ok(reply, agreement))
   api.get('usr/r', (req, reply, user) => profile(ctx, req, reply, user), { user: true })
   api.get('usr/logout', (req, reply) => logout(ctx, req, reply))

@@ -9,6 +9,47 @@ export type FieldObject = Record<string, unknown>
 
 export class BodyError extends Error {}
 
+/** The largest text body (form, JSON) of any route. */
+export const BODY_LIMIT = 1024 * 1024
+/** The largest multipart body of an upload route: one file and a few fields. */
+export const UPLOAD_BODY_LIMIT = 2 * 1024 * 1024 + 64 * 1024
+
+/** Whether a request says it carries a body (a length above 0, or chunks). */
+export function hasBody(req: FastifyRequest): boolean {
+  const length = Number(req.headers['content-length'] ?? 0)
+  return (Number.isFinite(length) && length > 0) || req.headers['transfer-encoding'] !== undefined
+}
+
+/** The body length a request declares, or null when it declares none (chunked). */
+export function declaredLength(req: FastifyRequest): number | null {
+  const text = req.headers['content-length']
+  if (text === undefined) return null
+  const n = Number(text)
+  return Number.isFinite(n) ? n : null
+}
+
+/**
+ * Reads a multipart body as it streams in, into the same field object as any
+ * other body: text parts as strings, file parts as Buffers (a repeated name
+ * becomes a list). Only an upload route takes a file (one, up to `fileBytes`);
+ * elsewhere a file part is refused before its content is read. The parser's
+ * limits end a body that is too long or has too many parts.
+ */
+export async function readMultipart(req: FastifyRequest, upload: boolean, fileBytes: number): Promise<FieldObject> {
+  const out: FieldObject = Object.create(null) as FieldObject
+  const put = (name: string, value: unknown) => {
+    const had = out[name]
+    out[name] = had === undefined ? value : Array.isArray(had) ? [...(had as unknown[]), value] : [had, value]
+  }
+  const parts = req.parts({ limits: { fileSize: fileBytes, files: upload ? 1 : 0, fields: 40, fieldSize: 64 * 1024, parts: 44 } })
+  for await (const part of parts) {
+    // Files become Buffers whatever type they declare; their content decides.
+    if (part.type === 'file') put(part.fieldname, await part.toBuffer())
+    else put(part.fieldname, part.value)
+  }
+  return out
+}
+
 /** How deeply a JSON body may nest objects and arrays; the client's bodies are flat. */
 export const MAX_JSON_DEPTH = 32
 
