@@ -7,6 +7,7 @@ import { join, relative } from 'node:path'
 import { buildApp } from './app.ts'
 import { isEmpty, openDatabase } from './db/index.ts'
 import { DB_FILE } from './dbfile.ts'
+import { pruneDatabase } from './lib/prune.ts'
 import { orderStore } from './orders/store.ts'
 import { seed, seedCatalogue } from './seed/seed.ts'
 import { SettingsError, loadSettings, repoRoot, settingsFile, settingsFileOf } from './settings.ts'
@@ -42,9 +43,14 @@ async function main(): Promise<number> {
   // even while nobody asks; every request that depends on them also ends them first.
   const sweep = setInterval(() => orderStore(db).expireDue(Date.now()), 30_000)
   sweep.unref()
+  // Expired sessions, codes and unpaid top-ups go at start and every ten minutes.
+  pruneDatabase(app.ctx)
+  const prune = setInterval(() => pruneDatabase(app.ctx), 10 * 60_000)
+  prune.unref()
   const close = async (signal: string) => {
     app.log.info(`${signal}: closing`)
     clearInterval(sweep)
+    clearInterval(prune)
     await app.close()
     db.close()
     process.exit(0)

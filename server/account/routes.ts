@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import type { FastifyReply } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { AVATAR_MAX_BYTES, avatarUrl, folderBytes, removeAvatar, saveAvatar, sniffPicture } from '../lib/avatars.ts'
+import { AVATAR_MAX_BYTES, avatarUrl, folderBytes, isPackagedDefault, removeAvatar, saveAvatar, sniffPicture } from '../lib/avatars.ts'
 import { callerAddress } from '../lib/caller.ts'
 import { fields } from '../lib/fields.ts'
 import { hashPassword, verifyPassword } from '../lib/passwords.ts'
@@ -181,8 +181,9 @@ async function uploadAvatar(ctx: AppContext, req: ApiRequest, reply: FastifyRepl
   const file = fields(req).file('headimage')
   if (!file || file.length === 0) return fail(reply, Status.badInput, '请选择头像图片')
   if (file.length > AVATAR_MAX_BYTES) return fail(reply, Status.badInput, '头像图片不能超过2MB')
+  const packaged = isPackagedDefault(file)
   const kind = sniffPicture(file)
-  if (!kind) return fail(reply, Status.badInput, '头像图片只能是JPG、PNG或SVG格式')
+  if (!packaged && (kind === null || kind === 'svg')) return fail(reply, Status.badInput, '头像图片只能是JPG或PNG格式')
   const accounts = accountStore(ctx.db)
   const user = accounts.userByMobile(mobile)
   if (user && optionalUser(req)?.id !== user.id) return fail(reply, Status.alreadyRegistered, '该手机号已注册')
@@ -197,6 +198,18 @@ async function uploadAvatar(ctx: AppContext, req: ApiRequest, reply: FastifyRepl
     const live = accounts.livePendingCounts(caller, now, mobile)
     const refusal = pendingRefusal({ codeFromCaller: code !== undefined, callerLive: live.mine, totalLive: live.total })
     if (refusal || !code) return fail(reply, refusal?.kind === 'busy' ? Status.tooMany : Status.wrongCode, refusal?.msg ?? '')
+  }
+  // The packaged default is no upload: a sign-up keeps the default picture, an account goes back to it.
+  if (packaged || kind === null || kind === 'svg') {
+    if (user) {
+      const old = ctx.db.transaction(() => {
+        const before = accounts.userById(user.id)?.head_image ?? null
+        accounts.setHeadImage(user.id, null)
+        return before
+      }).immediate()
+      removeAvatar(dataDir, old)
+    }
+    return ok(reply, { HeadImage: avatarUrl(ctx.settings.publicOrigin, null) })
   }
   const full = storageRefusal({ dataBytes: folderBytes(dataDir), budgetBytes: ctx.settings.dataBudgetBytes, fileBytes: file.length })
   if (full) return fail(reply, Status.tooMany, full)

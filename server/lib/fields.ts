@@ -98,7 +98,12 @@ export function parseBody(text: string, declaredJson: boolean): FieldObject {
 }
 
 export interface Fields {
-  /** The field as text, trimmed: '' when absent. Numbers and booleans become their text. */
+  /**
+   * The field as text, trimmed: '' when absent. A JSON number becomes its
+   * text; anything else that is not text (true, a list, an object, null)
+   * reads as '' so that each route answers it as a missing field: `true` or
+   * `[1]` is never an amount of 1 nor a flag.
+   */
   text(name: string): string
   /** The field as text exactly as sent (not trimmed): '' when absent. */
   raw(name: string): string
@@ -110,16 +115,11 @@ export interface Fields {
   value(name: string): unknown
 }
 
-function scalarText(v: unknown): string {
+/** A field's text: a string as it is, a finite JSON number as its text, anything else ''. */
+function asText(v: unknown): string {
   if (typeof v === 'string') return v
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  if (typeof v === 'boolean') return v ? '1' : '0'
   return ''
-}
-
-/** A field's text: a repeated field (an array) reads as its first value; anything deeper as ''. */
-function asText(v: unknown): string {
-  return scalarText(Array.isArray(v) ? (v as unknown[])[0] : v)
 }
 
 /** Reads the fields of a request's body (form, JSON text, JSON, or multipart). */

@@ -117,7 +117,7 @@ describe('binding a card', () => {
     const h = await harness()
     const token = await h.demoToken()
     const smv = await code(h, token, 'bindtcrd')
-    const probes = [
+    const probes: Record<string, string>[] = [
       { TcrdCode: '8800261400999999' }, // no such card
       { TcrdCode: '8800261400123456' }, // held already (the caller's)
       { OwnerName: '张敏' }, // another owner
