@@ -3,7 +3,7 @@
 // (a same-origin fetch with cache 'only-if-cached', offline), and the service
 // worker's Cache Storage holds the shell only, none of the account's data.
 import type { Page } from '@playwright/test'
-import { demo, expect, frameOf, loginAsDemo, tabButton, test, windowNames, withCity } from './fixtures.ts'
+import { SESSION_KEY, demo, expect, frameOf, loginAsDemo, tabButton, test, windowNames, withCity } from './fixtures.ts'
 
 /** What only the demo account's answers hold: its ID number, a card number and balance, its mobile. */
 const PRIVATE = ['430102198806153017', '8800261400123456', '281.35', demo.mobile]
@@ -80,4 +80,24 @@ test('after logout no cache holds the account: not the HTTP cache, not the servi
   )
   expect(underToken.size).toBeGreaterThan(10)
   expect(found).toEqual([])
+})
+
+test('logout without a network signs out at once; the backend ends the session once it is reached again', async ({ page, context, request }) => {
+  await withCity(page)
+  const token = await loginAsDemo(page)
+  await tabButton(page, 2).tap()
+  const centre = frameOf(page, 'frame2')
+  await expect(centre.locator('[data-test=name]')).not.toHaveText('登录')
+  await centre.locator('[data-test=user]').tap()
+  await context.setOffline(true)
+  await frameOf(page, 'only').getByRole('button', { name: '退出登录' }).tap()
+  await expect.poll(() => windowNames(page)).toEqual(['root'])
+  await expect(centre.locator('[data-test=name]')).toHaveText('登录')
+  expect(await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY)).toBeNull()
+  // The token still works at the backend until the phone can tell it.
+  expect((await request.get('/main/v1/usr/r', { headers: { token } })).status()).toBe(200)
+  const revoked = page.waitForResponse((r) => r.url().endsWith('/main/v1/usr/logout') && r.request().headers().token === token)
+  await context.setOffline(false)
+  await revoked
+  await expect.poll(async () => (await request.get('/main/v1/usr/r', { headers: { token } })).status()).toBe(810)
 })
