@@ -15,7 +15,7 @@ export default defineConfig(({ command, mode }) => {
   const config = loadAppConfig(root, mode)
   const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080'
   return {
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), shellBuild(root, config)],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), shellBuild(root, config, mode)],
     define: {
       __APP_CONFIG__: JSON.stringify(config),
       __APP_VERSION__: JSON.stringify(pkg.version),

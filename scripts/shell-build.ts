@@ -52,7 +52,10 @@ export function earlyScript(root: string, config: AppConfig): string {
   return file.text.trim()
 }
 
-export function shellBuild(root: string, config: AppConfig): Plugin {
+/** The file a build leaves in its output naming the settings it was built from (the production backend checks it). */
+export const BUILD_MODE_FILE = '.build-mode'
+
+export function shellBuild(root: string, config: AppConfig, mode = 'development'): Plugin {
   const backend = [...new Set([basePath(config.mainBase), basePath(config.secondBase), '/dev/'])]
   const publicDir = join(root, 'public')
   return {
@@ -90,6 +93,8 @@ export function shellBuild(root: string, config: AppConfig): Plugin {
         `const BACKEND_PREFIXES = ${JSON.stringify(backend)}\n`
       if (!files.has('/index.html')) this.error('index.html is not in the bundle: the worker would have no shell')
       this.emitFile({ type: 'asset', fileName: 'sw.js', source: head + source })
+      // Not for browsers (a dot-file: the server does not serve it, the worker does not keep it).
+      this.emitFile({ type: 'asset', fileName: BUILD_MODE_FILE, source: `${mode}\n` })
     } },
   }
 }

@@ -33,12 +33,13 @@ function clientSourceHash() {
   return h.digest('hex')
 }
 
-export function buildClientIfStale() {
-  const stamp = join(root, 'dist', '.build-stamp')
+export function buildClientIfStale(mode = 'development') {
+  const outDir = mode === 'production' ? 'dist-production' : 'dist'
+  const stamp = join(root, outDir, '.build-stamp')
   const want = clientSourceHash()
   if (existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === want) return 0
-  console.log('Building the client...')
-  const code = run(bin('vite'), ['build', '--mode', 'development', '--logLevel', 'warn'])
+  console.log(mode === 'production' ? 'Building the client from config/production.json...' : 'Building the client...')
+  const code = run(bin('vite'), ['build', '--mode', mode, '--outDir', outDir, '--logLevel', 'warn'])
   if (code === 0) writeFileSync(stamp, want + '\n')
   return code
 }
@@ -103,6 +104,14 @@ export const tasks = {
     const built = buildClientIfStale()
     if (built !== 0) return built
     return run(bin('tsx'), [join(root, 'server', 'main.ts'), ...args])
+  },
+  // npm run start:production: the client built from config/production.json
+  // (dist-production/) and the backend with MODE=production, which reads
+  // config/server.production.env and the environment.
+  async production(args) {
+    const built = buildClientIfStale('production')
+    if (built !== 0) return built
+    return run(bin('tsx'), [join(root, 'server', 'main.ts'), ...args], { env: { ...process.env, MODE: 'production' } })
   },
   async test() {
     const steps = [

@@ -9,9 +9,9 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import type { AppContext } from './context.ts'
 import type { Db } from './db/index.ts'
 import { AVATAR_MAX_BYTES } from './lib/avatars.ts'
-import { BodyError, parseBody } from './lib/fields.ts'
+import { BODY_LIMIT, BodyError, hasBody, parseBody } from './lib/fields.ts'
 import { COMPRESS_FROM_BYTES } from './lib/kept.ts'
-import { registerLimits } from './lib/limits.ts'
+import { overLimit, registerLimits } from './lib/limits.ts'
 import { requestLogSerializers } from './lib/logging.ts'
 import { Status, envelope } from './lib/reply.ts'
 import { basePrefix, type Base, type Endpoint } from './lib/routes.ts'
@@ -62,7 +62,12 @@ function withSerializers(logger: AppOptions['logger']): FastifyServerOptions['lo
   return { ...(logger === true ? {} : logger), serializers: requestLogSerializers }
 }
 
-/** Every text body read one way (JSON text is JSON whatever its declared type, anything else URL-encoded fields), multipart files as Buffers. */
+/**
+ * Every text body read one way (JSON text is JSON whatever its declared type,
+ * anything else URL-encoded fields). Multipart bodies are only marked here:
+ * an API route reads one after its limit and login checks, streaming, with
+ * the route's limits (lib/routes.ts).
+ */
 function readBodies(app: FastifyInstance): void {
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -75,15 +80,32 @@ function readBodies(app: FastifyInstance): void {
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
     done(null, parseBody(String(body), false))
   })
-  app.register(fastifyMultipart, {
-    attachFieldsToBody: 'keyValues',
-    // Files become Buffers whatever type they declare; their content decides.
-    async onFile(part) {
-      ;(part as unknown as { value: Buffer }).value = await part.toBuffer()
-    },
-    limits: { fileSize: AVATAR_MAX_BYTES, files: 4, fields: 40, fieldSize: 64 * 1024, parts: 44 },
+  app.register(fastifyMultipart, { limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 40, fieldSize: 64 * 1024, parts: 44 } })
+}
+
+/**
+ * A request no route takes (an unknown API path, a POST to a page) counts
+ * towards the API's limit and is answered at once, before any of its body is
+ * read; a body it carries ends the connection rather than being read.
+ * Unknown GETs without a body go on to the page fallback.
+ */
+function refuseUnrouted(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.is404) return
+    const body = hasBody(req)
+    if (body) reply.header('connection', 'close')
+    if (await overLimit(app, 'api', req, reply)) return reply
+    const path = req.url.split('?')[0] ?? '/'
+    if (body || isApiPath(path) || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      return reply.code(404).type('application/json; charset=utf-8').send(envelope(Status.notFound, '请求的内容不存在'))
+    }
   })
 }
+
+/** The browser features the client uses: the position (the city of the home tab, the map), from its own origin; nothing else. */
+export const PERMISSIONS_POLICY =
+  'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), serial=(), hid=(), midi=(), ' +
+  'accelerometer=(), gyroscope=(), magnetometer=(), display-capture=()'
 
 /** Security headers on every answer (nosniff, no referrer, ...), and the client's content policy with its framing limit. */
 function securityHeaders(app: FastifyInstance, settings: Settings): void {
@@ -95,7 +117,17 @@ function securityHeaders(app: FastifyInstance, settings: Settings): void {
     crossOriginEmbedderPolicy: false,
     // Pictures under the image root are shown by pages of other origins in development (Vite's port).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
-    hsts: false,
+    // Production is reached over TLS only (docs/deploy.md): browsers keep to https for a year.
+    hsts: settings.mode === 'production' ? { maxAge: 31_536_000, includeSubDomains: true } : false,
+  })
+  app.addHook('onSend', async (req, reply) => {
+    reply.header('permissions-policy', PERMISSIONS_POLICY)
+    const path = req.url.split('?')[0] ?? '/'
+    if (API_PATH.test(path) || path.startsWith('/dev/')) {
+      // Answers of the API are for this origin's pages only, and none is kept unless its route said so.
+      reply.header('cross-origin-resource-policy', 'same-origin')
+      if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
+    }
   })
 }
 
@@ -125,7 +157,7 @@ function answerFailures(app: FastifyInstance): void {
 export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: withSerializers(options.logger),
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
     // A path Fastify cannot read (bad percent-encoding) still answers the envelope.
     frameworkErrors: (err, req, reply) => {
       req.log.info({ code: err.code }, 'request refused')
@@ -163,6 +195,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   })
 
   answerFailures(app)
+  refuseUnrouted(app)
 
   for (const mod of apiModules) {
     for (const base of Object.keys(basePrefix) as Base[]) app.register(mod, { prefix: basePrefix[base], base })

@@ -1,15 +1,16 @@
-// Starts the development backend: reads the settings, opens (and on first
-// start seeds) the database in DATA_DIR, and serves the API and the client.
+// Starts the backend: reads the settings, opens (and on first start seeds)
+// the database in DATA_DIR, and serves the API and the client. Development
+// seeds the demo account with the catalogue; production seeds only the
+// public catalogue.
 import { mkdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { buildApp } from './app.ts'
 import { isEmpty, openDatabase } from './db/index.ts'
 import { DB_FILE } from './dbfile.ts'
+import { pruneDatabase } from './lib/prune.ts'
 import { orderStore } from './orders/store.ts'
-import { seed } from './seed/seed.ts'
-import { SettingsError, loadSettings, repoRoot, settingsFile } from './settings.ts'
-
-
+import { seed, seedCatalogue } from './seed/seed.ts'
+import { SettingsError, loadSettings, repoRoot, settingsFile, settingsFileOf } from './settings.ts'
 
 async function main(): Promise<number> {
   let settings
@@ -26,7 +27,7 @@ async function main(): Promise<number> {
   const db = openDatabase(join(settings.dataDir, DB_FILE))
   if (isEmpty(db)) {
     const t0 = performance.now()
-    const report = await seed(db, settings)
+    const report = settings.mode === 'production' ? seedCatalogue(db) : await seed(db, settings)
     console.log(`New database seeded in ${Math.round(performance.now() - t0)} ms: ${JSON.stringify(report)}`)
   }
   const app = buildApp({
@@ -42,9 +43,14 @@ async function main(): Promise<number> {
   // even while nobody asks; every request that depends on them also ends them first.
   const sweep = setInterval(() => orderStore(db).expireDue(Date.now()), 30_000)
   sweep.unref()
+  // Expired sessions, codes and unpaid top-ups go at start and every ten minutes.
+  pruneDatabase(app.ctx)
+  const prune = setInterval(() => pruneDatabase(app.ctx), 10 * 60_000)
+  prune.unref()
   const close = async (signal: string) => {
     app.log.info(`${signal}: closing`)
     clearInterval(sweep)
+    clearInterval(prune)
     await app.close()
     db.close()
     process.exit(0)
@@ -57,14 +63,25 @@ async function main(): Promise<number> {
   const port = typeof address === 'object' && address ? address.port : settings.port
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
   // One write, so that whoever reads the output sees the whole banner at once.
-  const lines = [
-    '',
-    `澄禾汇 development backend (${settings.mode}) is running.`,
-    `  Open:          http://${shownHost}:${port}/`,
-    `  Data:          ${relative(repoRoot, settings.dataDir).startsWith('..') ? settings.dataDir : relative(repoRoot, settings.dataDir) || '.'}`,
-    `  Demo account:  ${settings.demoMobile}; its settings (DEMO_MOBILE, DEMO_PASSWORD) are in ${relative(repoRoot, settingsFile)}`,
-  ]
-  if (settings.mode === 'development') lines.push(`  SMS outbox:    http://${shownHost}:${port}/dev/sms?mobile=<number> (this machine only)`)
+  const shownData = relative(repoRoot, settings.dataDir).startsWith('..') ? settings.dataDir : relative(repoRoot, settings.dataDir) || '.'
+  const lines =
+    settings.mode === 'production'
+      ? [
+          '',
+          '澄禾汇 backend (production) is running.',
+          `  Listening:     http://${shownHost}:${port}/ (behind the TLS proxy${settings.publicOrigin ? ` of ${settings.publicOrigin}` : ''})`,
+          `  Data:          ${shownData}`,
+          `  Client:        ${settings.clientDir ?? 'none'}`,
+          `  Settings:      ${relative(repoRoot, settingsFileOf(process.env))} and the environment; no demo data, no /dev/ helpers, no cashier`,
+        ]
+      : [
+          '',
+          `澄禾汇 development backend (${settings.mode}) is running.`,
+          `  Open:          http://${shownHost}:${port}/`,
+          `  Data:          ${shownData}`,
+          `  Demo account:  ${settings.demoMobile}; its settings (DEMO_MOBILE, DEMO_PASSWORD) are in ${relative(repoRoot, settingsFile)}`,
+          `  SMS outbox:    http://${shownHost}:${port}/dev/sms?mobile=<number> (this machine only)`,
+        ]
   if (!settings.clientDir) lines.push('  No built client found: run npm run build (npm start builds it).')
   console.log(lines.join('\n'))
   return 0

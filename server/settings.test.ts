@@ -1,5 +1,8 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { SettingsError, readSettings } from './settings.ts'
+import { SettingsError, developmentSecrets, developmentValues, readSettings } from './settings.ts'
 
 const base = {
   PORT: '8080',
@@ -67,5 +70,66 @@ describe('settings', () => {
   ])('refuses %s=%s', (name, value, message) => {
     expect(() => readSettings({ ...base, [name]: value })).toThrow(SettingsError)
     expect(() => readSettings({ ...base, [name]: value })).toThrow(message)
+  })
+})
+
+describe('production settings', () => {
+  const dev = developmentValues()
+  // A root with a client built from config/production.json.
+  const root = mkdtempSync(join(tmpdir(), 'chh-prod-'))
+  mkdirSync(join(root, 'dist-production'))
+  writeFileSync(join(root, 'dist-production', '.build-mode'), 'production\n')
+  const prod = {
+    MODE: 'production',
+    PORT: '8080',
+    DATA_DIR: '/srv/chh/data',
+    SESSION_DAYS: '30',
+    WECHAT_APP_ID: 'wx-production-app',
+    WECHAT_MCH_ID: '1600000001',
+    WECHAT_PAY_KEY: 'a-production-wechat-key-0123',
+    ALIPAY_APP_ID: '2021009999999999',
+    ALIPAY_SIGN_KEY: 'a-production-alipay-key-0123',
+  }
+
+  it('starts with its own secrets, no demo account and the production client', () => {
+    const s = readSettings(prod, root, dev)
+    expect(s).toMatchObject({ mode: 'production', demoMobile: '', demoPassword: '', clientDir: join(root, 'dist-production') })
+  })
+
+  it('names every needed setting that is missing, in one message', () => {
+    const env = { MODE: 'production', PORT: '8080', DATA_DIR: '/srv/chh/data', SESSION_DAYS: '30' }
+    expect(() => readSettings(env, root, dev)).toThrow(
+      'production needs the settings WECHAT_APP_ID, WECHAT_MCH_ID, WECHAT_PAY_KEY, ALIPAY_APP_ID, ALIPAY_SIGN_KEY',
+    )
+  })
+
+  it.each(developmentSecrets.map((n) => [n]))('refuses the development value of %s', (name) => {
+    expect(dev[name]).toBeTruthy()
+    expect(() => readSettings({ ...prod, [name]: dev[name] }, root, dev)).toThrow(`production refuses the development values of ${name}`)
+  })
+
+  it('refuses the whole development file, naming each of its secrets', () => {
+    const msg = (() => {
+      try {
+        readSettings({ ...dev, MODE: 'production', DATA_DIR: '/srv/chh/data' }, root, dev)
+      } catch (e) {
+        return (e as Error).message
+      }
+      return ''
+    })()
+    for (const name of developmentSecrets) expect(msg).toContain(name)
+  })
+
+  it('refuses the development data folder and a client not built for production', () => {
+    expect(() => readSettings({ ...prod, DATA_DIR: dev.DATA_DIR }, root, dev)).toThrow(/DATA_DIR is the development data folder/)
+    const devBuilt = mkdtempSync(join(tmpdir(), 'chh-devclient-'))
+    writeFileSync(join(devBuilt, '.build-mode'), 'development\n')
+    expect(() => readSettings({ ...prod, CLIENT_DIR: devBuilt }, root, dev)).toThrow(/not built from config\/production.json/)
+    expect(() => readSettings(prod, mkdtempSync(join(tmpdir(), 'chh-noclient-')), dev)).toThrow(/npm run build:production/)
+  })
+
+  it('reads TRUST_PROXY as addresses only', () => {
+    expect(readSettings({ ...prod, TRUST_PROXY: '10.0.0.2, ::1' }, root, dev).trustProxy).toEqual(['10.0.0.2', '::1'])
+    expect(() => readSettings({ ...prod, TRUST_PROXY: 'proxy.local' }, root, dev)).toThrow(/TRUST_PROXY/)
   })
 })

@@ -1,9 +1,16 @@
 // Settings of the backend. They come from the environment; `main.ts` first
-// loads config/server.development.env into it, and variables already set in
-// the environment win over the file.
-import { existsSync } from 'node:fs'
+// loads a settings file into it, and variables already set in the
+// environment win over the file. Development reads
+// config/server.development.env (committed, with its demo account and test
+// keys); production (MODE=production in the environment) reads only
+// config/server.production.env, which is never committed (its example is
+// config/server.production.env.example), and refuses every value of the
+// development file that is a secret or an identity with the payment services.
+import { existsSync, readFileSync } from 'node:fs'
 import { isAbsolute, join, resolve } from 'node:path'
+import { isIP } from 'node:net'
 import { fileURLToPath } from 'node:url'
+import { parseEnv } from 'node:util'
 
 export type Mode = 'development' | 'production'
 
@@ -36,6 +43,8 @@ export interface Settings {
   frameSources: string[]
   /** The merchant's credentials with the payment services; the keys sign the orders the phone pays. */
   payments: PaymentCredentials
+  /** Addresses of the proxies whose X-Forwarded-For is believed (TRUST_PROXY); empty: none. */
+  trustProxy: string[]
 }
 
 export interface PaymentCredentials {
@@ -45,6 +54,17 @@ export interface PaymentCredentials {
 
 export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 export const settingsFile = join(repoRoot, 'config', 'server.development.env')
+export const productionSettingsFile = join(repoRoot, 'config', 'server.production.env')
+
+/** The settings a production start cannot do without. */
+export const productionNeeds = [
+  'PORT', 'DATA_DIR', 'SESSION_DAYS', 'WECHAT_APP_ID', 'WECHAT_MCH_ID', 'WECHAT_PAY_KEY', 'ALIPAY_APP_ID', 'ALIPAY_SIGN_KEY',
+] as const
+/** Settings whose development values production refuses: the secrets and the merchant's identities. */
+export const developmentSecrets = ['WECHAT_APP_ID', 'WECHAT_MCH_ID', 'WECHAT_PAY_KEY', 'ALIPAY_APP_ID', 'ALIPAY_SIGN_KEY'] as const
+/** The file the production client is built into, and the mark the build leaves in it. */
+export const PRODUCTION_CLIENT_DIR = 'dist-production'
+export const BUILD_MODE_FILE = '.build-mode'
 
 type Env = Record<string, string | undefined>
 
@@ -52,8 +72,48 @@ export class SettingsError extends Error {}
 
 function need(env: Env, name: string): string {
   const v = env[name]
-  if (v === undefined || v.trim() === '') throw new SettingsError(`setting ${name} is missing (see ${settingsFile})`)
+  if (v === undefined || v.trim() === '') {
+    const file = env.MODE?.trim() === 'production' ? `${productionSettingsFile}.example` : settingsFile
+    throw new SettingsError(`setting ${name} is missing (see ${file})`)
+  }
   return v.trim()
+}
+
+/** The development file's values (none when it is absent). */
+export function developmentValues(file = settingsFile): Env {
+  return existsSync(file) ? parseEnv(readFileSync(file, 'utf8')) : {}
+}
+
+/**
+ * What production refuses before reading anything else: a missing needed
+ * setting, a development secret, the development data folder, a client not
+ * built for production. All named in one message.
+ */
+function productionProblems(env: Env, root: string, dev: Env): string[] {
+  const problems: string[] = []
+  const missing = productionNeeds.filter((n) => (env[n] ?? '').trim() === '')
+  if (missing.length) problems.push(`production needs the settings ${missing.join(', ')} (see config/server.production.env.example)`)
+  const reused = developmentSecrets.filter((n) => {
+    const v = (env[n] ?? '').trim()
+    return v !== '' && v === (dev[n] ?? '').trim()
+  })
+  if (reused.length) problems.push(`production refuses the development values of ${reused.join(', ')} (config/server.development.env is public): set your own`)
+  const dataDir = env.DATA_DIR?.trim()
+  if (dataDir && dev.DATA_DIR && resolve(root, dataDir) === resolve(root, dev.DATA_DIR)) {
+    problems.push(`DATA_DIR is the development data folder (${dev.DATA_DIR}, with the demo account in it): give production a folder of its own`)
+  }
+  const clientDir = env.CLIENT_DIR?.trim() || PRODUCTION_CLIENT_DIR
+  const clientPath = isAbsolute(clientDir) ? clientDir : resolve(root, clientDir)
+  let built = ''
+  try {
+    built = readFileSync(join(clientPath, BUILD_MODE_FILE), 'utf8').trim()
+  } catch {
+    // not built, or not by this project's build
+  }
+  if (built !== 'production') {
+    problems.push(`the client in ${clientDir} was not built from config/production.json: run npm run build:production (or set CLIENT_DIR)`)
+  }
+  return problems
 }
 
 function whole(env: Env, name: string, min: number, max: number): number {
@@ -83,6 +143,14 @@ function list(env: Env, name: string): string[] {
     .filter(Boolean)
 }
 
+/** TRUST_PROXY: IP addresses, comma separated; anything else is refused. */
+function proxies(env: Env, name: string): string[] {
+  const out = list(env, name)
+  const bad = out.filter((a) => isIP(a) === 0)
+  if (bad.length) throw new SettingsError(`setting ${name} must list IP addresses of proxies, not "${bad.join(', ')}"`)
+  return out
+}
+
 function origin(env: Env, name: string): string | null {
   const text = env[name]?.trim() ?? ''
   if (text === '') return null
@@ -98,35 +166,32 @@ function origin(env: Env, name: string): string | null {
   return url.origin
 }
 
-/** Reads the settings from an environment; throws SettingsError naming the faulty one. */
-export function readSettings(env: Env, root = repoRoot): Settings {
+/**
+ * Reads the settings from an environment; throws SettingsError naming the
+ * faulty ones. `dev` is the development file's values, which production
+ * refuses.
+ */
+export function readSettings(env: Env, root = repoRoot, dev: Env = developmentValues()): Settings {
   const mode = need(env, 'MODE')
   if (mode !== 'development' && mode !== 'production') {
     throw new SettingsError(`setting MODE must be "development" or "production", not "${mode}"`)
   }
-  const demoMobile = need(env, 'DEMO_MOBILE')
-  if (!/^1[3578]\d{9}$/.test(demoMobile)) throw new SettingsError('setting DEMO_MOBILE must be an 11-digit mobile number')
-  const demoPassword = need(env, 'DEMO_PASSWORD')
-  if (demoPassword.length < 8 || demoPassword.length > 20) {
-    throw new SettingsError('setting DEMO_PASSWORD must have 8 to 20 characters')
+  const production = mode === 'production'
+  if (production) {
+    const problems = productionProblems(env, root, dev)
+    if (problems.length) throw new SettingsError(problems.join('; '))
   }
-  const demoCardPassword = need(env, 'DEMO_CARD_PASSWORD')
-  if (!/^\d{6}$/.test(demoCardPassword)) throw new SettingsError('setting DEMO_CARD_PASSWORD must be six digits')
   const payments: PaymentCredentials = {
     wechat: { appId: need(env, 'WECHAT_APP_ID'), mchId: need(env, 'WECHAT_MCH_ID'), key: signingKey(env, 'WECHAT_PAY_KEY') },
     alipay: { appId: need(env, 'ALIPAY_APP_ID'), key: signingKey(env, 'ALIPAY_SIGN_KEY') },
   }
   const dataDir = need(env, 'DATA_DIR')
-  const clientDir = env.CLIENT_DIR?.trim() || 'dist'
+  const clientDir = env.CLIENT_DIR?.trim() || (production ? PRODUCTION_CLIENT_DIR : 'dist')
   const clientPath = isAbsolute(clientDir) ? clientDir : resolve(root, clientDir)
-  return {
+  const common = {
     port: whole(env, 'PORT', 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: isAbsolute(dataDir) ? dataDir : resolve(root, dataDir),
-    mode,
-    demoMobile,
-    demoPassword,
-    demoCardPassword,
     sessionDays: whole(env, 'SESSION_DAYS', 1, 3650),
     corsOrigins: list(env, 'CORS_ORIGINS'),
     clientDir: existsSync(clientPath) ? clientPath : null,
@@ -138,11 +203,29 @@ export function readSettings(env: Env, root = repoRoot): Settings {
     dataBudgetBytes: optionalWhole(env, 'DATA_BUDGET_MB', 1, 1_000_000, 512) * 1024 * 1024,
     frameSources: list(env, 'FRAME_SOURCES'),
     payments,
+    trustProxy: proxies(env, 'TRUST_PROXY'),
   }
+  // Production has no demo account: its settings are not read.
+  if (production) return { ...common, mode, demoMobile: '', demoPassword: '', demoCardPassword: '' }
+  const demoMobile = need(env, 'DEMO_MOBILE')
+  if (!/^1[3578]\d{9}$/.test(demoMobile)) throw new SettingsError('setting DEMO_MOBILE must be an 11-digit mobile number')
+  const demoPassword = need(env, 'DEMO_PASSWORD')
+  if (demoPassword.length < 8 || demoPassword.length > 20) {
+    throw new SettingsError('setting DEMO_PASSWORD must have 8 to 20 characters')
+  }
+  const demoCardPassword = need(env, 'DEMO_CARD_PASSWORD')
+  if (!/^\d{6}$/.test(demoCardPassword)) throw new SettingsError('setting DEMO_CARD_PASSWORD must be six digits')
+  return { ...common, mode, demoMobile, demoPassword, demoCardPassword }
 }
 
-/** Loads the development settings file into process.env (without overriding) and reads the settings. */
+/** The settings file of a start: the production one when the environment says MODE=production. */
+export function settingsFileOf(env: Env = process.env): string {
+  return env.MODE?.trim() === 'production' ? productionSettingsFile : settingsFile
+}
+
+/** Loads the mode's settings file into process.env (without overriding) and reads the settings. */
 export function loadSettings(): Settings {
-  if (existsSync(settingsFile)) process.loadEnvFile(settingsFile)
+  const file = settingsFileOf(process.env)
+  if (existsSync(file)) process.loadEnvFile(file)
   return readSettings(process.env)
 }

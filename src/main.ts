@@ -23,6 +23,7 @@ import './styles.css'
 // After the app's own styles, as when it was a chunk of its own: the widget library's base rules
 // (which it brings) come after them and win where both speak (the page font).
 import Home from '@/home/Home.vue'
+import { sendRevocations } from '@/state/session'
 
 async function boot() {
   const column = document.getElementById('app')
@@ -50,6 +51,14 @@ async function boot() {
   registerServiceWorker()
   whenFirstPainted(linkManifest)
   whenIdle(() => warmUp(registry))
+  // Logouts made without a network reach the backend when it can be reached again.
+  whenIdle(() => {
+    void import('@/account/api').then(({ revocations }) => {
+      const revoke = revocations(platform)
+      void sendRevocations(platform, revoke)
+      window.addEventListener('online', () => void sendRevocations(platform, revoke))
+    })
+  })
 }
 
 /** Runs `fn` once the page has loaded and the phone has a moment (never during the first paint). */

@@ -159,10 +159,22 @@ describe('SMS budgets weigh the caller', () => {
     expect((await askCode(h, 'newpass', DEMO_MOBILE, STRANGER)).StatusCode).toBe(200000)
   })
 
-  it(`caps a number at ${smsRules.perNumber} codes an hour per purpose over all addresses`, async () => {
+  it(`caps a number at ${smsRules.perNumber} codes an hour per purpose over all addresses, except for an address the account signed in from`, async () => {
     const h = await harness()
+    expect((await login(h, DEMO_PASSWORD, OWNER)).StatusCode).toBe(200000)
+    // Two strangers' addresses use up the number's budget.
     for (let i = 0; i < smsRules.perNumber; i++) {
-      expect((await askCode(h, 'userlogin', DEMO_MOBILE, `10.1.0.${i}`)).StatusCode).toBe(200000)
+      expect((await askCode(h, 'userlogin', DEMO_MOBILE, `10.1.0.${i % 2}`)).StatusCode).toBe(200000)
+      h.clock.advance(61 * 1000)
+    }
+    expect((await askCode(h, 'userlogin', DEMO_MOBILE, '10.1.0.9')).StatusCode).toBe(400029)
+    // The person's own address keeps its door: a code, and it logs in.
+    expect((await askCode(h, 'userlogin', DEMO_MOBILE, OWNER)).StatusCode).toBe(200000)
+    expect((await login(h, h.latestCode(DEMO_MOBILE), OWNER)).StatusCode).toBe(200000)
+    // 30 days after its last login it is a stranger's address again.
+    h.clock.advance(31 * 24 * 60 * MINUTE)
+    for (let i = 0; i < smsRules.perNumber; i++) {
+      await askCode(h, 'userlogin', DEMO_MOBILE, `10.1.1.${i % 2}`)
       h.clock.advance(61 * 1000)
     }
     expect((await askCode(h, 'userlogin', DEMO_MOBILE, OWNER)).StatusCode).toBe(400029)
@@ -180,6 +192,56 @@ describe('SMS budgets weigh the caller', () => {
   })
 })
 
+describe('wrong SMS codes weigh the caller', () => {
+  const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000')
+
+  it("a stranger's wrong tries do not end the code the person asked for", async () => {
+    const h = await harness()
+    await askCode(h, 'userlogin', DEMO_MOBILE, OWNER)
+    const code = h.latestCode(DEMO_MOBILE)
+    for (let i = 0; i < smsRules.maxWrongTries + 2; i++) expect((await login(h, wrongOf(code), STRANGER)).StatusCode).toBe(400010)
+    // The stranger is done with this code, even with the right digits; the person is not.
+    expect((await login(h, code, STRANGER)).StatusCode).toBe(400010)
+    expect((await login(h, code, OWNER)).StatusCode).toBe(200000)
+    // Used once.
+    expect((await login(h, code, OWNER)).StatusCode).toBe(400010)
+  })
+
+  it(`the asker's own ${smsRules.maxWrongTries} wrong tries end it, even when the next is right`, async () => {
+    const h = await harness()
+    await askCode(h, 'newpass', DEMO_MOBILE, OWNER)
+    const code = h.latestCode(DEMO_MOBILE)
+    const reset = (smvcode: string, from: string) =>
+      h.call({ method: 'POST', url: '/main/v1/usr/pass/new', remoteAddress: from, ...form({ mobile: DEMO_MOBILE, smvcode, password: 'fresh-pass-9' }) })
+    for (let i = 0; i < smsRules.maxWrongTries; i++) expect((await reset(wrongOf(code), OWNER)).body.StatusCode).toBe(400010)
+    expect((await reset(code, OWNER)).body.StatusCode).toBe(400010)
+    expect((await reset(code, STRANGER)).body.StatusCode).toBe(400010)
+  })
+
+  it(`after ${smsRules.maxStrangerTries} wrong tries from other addresses, only the asking address may use the code`, async () => {
+    const h = await harness({ rateLimits: { apiPerMinute: 0, authPerMinute: 0 } })
+    await askCode(h, 'userlogin', DEMO_MOBILE, OWNER)
+    const code = h.latestCode(DEMO_MOBILE)
+    for (let i = 0; i < smsRules.maxStrangerTries; i++) await login(h, wrongOf(code), `10.3.${Math.floor(i / smsRules.maxWrongTries)}.1`)
+    expect((await login(h, code, '10.3.99.1')).StatusCode).toBe(400010)
+    expect((await login(h, code, OWNER)).StatusCode).toBe(200000)
+  })
+
+  it("a stranger's new code does not end the one on the person's phone, and dies after its ten minutes", async () => {
+    const h = await harness()
+    await askCode(h, 'userlogin', DEMO_MOBILE, OWNER)
+    const mine = h.latestCode(DEMO_MOBILE)
+    h.clock.advance(61 * 1000)
+    expect((await askCode(h, 'userlogin', DEMO_MOBILE, STRANGER)).StatusCode).toBe(200000)
+    expect((await login(h, mine, OWNER)).StatusCode).toBe(200000)
+    h.clock.advance(61 * 1000)
+    await askCode(h, 'userlogin', DEMO_MOBILE, OWNER)
+    const late = h.latestCode(DEMO_MOBILE)
+    h.clock.advance(smsRules.validMs)
+    expect((await login(h, late, OWNER)).StatusCode).toBe(400010)
+  })
+})
+
 describe('password lockout weighs the caller', () => {
   it('wrong passwords from one address lock only that address', async () => {
     const h = await harness()
@@ -188,16 +250,29 @@ describe('password lockout weighs the caller', () => {
     expect((await login(h, DEMO_PASSWORD, OWNER)).StatusCode).toBe(200000)
   })
 
-  it('many addresses together lock password login for everyone, while a login code still works', async () => {
+  it("many addresses together lock password login for every address but the person's own, while a login code still works", async () => {
     const h = await harness()
     const { perCaller, perAccount } = loginLock
-    for (let i = 0; i < perAccount.maxFailures; i++) await login(h, 'wrong-password', `10.2.${Math.floor(i / (perCaller.maxFailures - 1))}.1`)
-    expect((await login(h, DEMO_PASSWORD, OWNER)).StatusMsg).toBe('密码错误次数过多，请15分钟后再试')
-    await askCode(h, 'userlogin', DEMO_MOBILE, OWNER)
-    expect((await login(h, h.latestCode(DEMO_MOBILE), OWNER)).StatusCode).toBe(200000)
-    h.clock.advance(perAccount.lockMs)
     expect((await login(h, DEMO_PASSWORD, OWNER)).StatusCode).toBe(200000)
+    for (let i = 0; i < perAccount.maxFailures; i++) await login(h, 'wrong-password', `10.2.${Math.floor(i / (perCaller.maxFailures - 1))}.1`)
+    // The address the account signed in from keeps password login; a new one is locked and has the code.
+    expect((await login(h, DEMO_PASSWORD, OWNER)).StatusCode).toBe(200000)
+    const elsewhere = '198.51.100.99'
+    expect((await login(h, DEMO_PASSWORD, elsewhere)).StatusMsg).toBe('密码错误次数过多，请15分钟后再试')
+    await askCode(h, 'userlogin', DEMO_MOBILE, elsewhere)
+    expect((await login(h, h.latestCode(DEMO_MOBILE), elsewhere)).StatusCode).toBe(200000)
+    h.clock.advance(perAccount.lockMs)
+    expect((await login(h, DEMO_PASSWORD, '198.51.100.98')).StatusCode).toBe(200000)
   }, 30_000) // thirty slow password hashes in a row: seconds on a loaded machine
+
+  it("the person's own address is held to its own lock and does not count towards the account's", async () => {
+    const h = await harness()
+    expect((await login(h, DEMO_PASSWORD, OWNER)).StatusCode).toBe(200000)
+    for (let i = 0; i < loginLock.perCaller.maxFailures; i++) await login(h, 'wrong-password', OWNER)
+    expect((await login(h, DEMO_PASSWORD, OWNER)).StatusMsg).toBe('密码错误次数过多，请15分钟后再试')
+    const u = h.db.prepare('SELECT pw_failures FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { pw_failures: number }
+    expect(u.pw_failures).toBe(0)
+  })
 
   it('a password reset clears the locks of every address', async () => {
     const h = await harness()

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { avatarDir } from '../lib/avatars.ts'
@@ -271,6 +271,16 @@ describe('login', () => {
     expect(r.body.StatusCode).toBe(200000)
   })
 
+  it.each([
+    ['a file part on a route that takes none', '/main/v1/usr/login', () => multipart('headimage', Buffer.from('x')), '提交的内容过大'],
+    ['an avatar body longer than the upload takes', `/main/v1/up/usrhdr/${NEW}`, () => multipart('headimage', Buffer.alloc(3 * 1024 * 1024)), '头像图片不能超过2MB'],
+    ['a form body over 1 MB', '/main/v1/usr/login', () => form({ username: 'x'.repeat(1024 * 1024 + 1) }), '提交的内容过大'],
+  ])('refuses %s', async (_what, url, body, msg) => {
+    const h = await harness()
+    const r = await h.call({ method: 'POST', url, ...body() })
+    expect(r.body).toMatchObject({ StatusCode: 400001, StatusMsg: msg })
+  })
+
   it('answers a broken JSON body with a clear refusal', async () => {
     const h = await harness()
     const r = await h.call({ method: 'POST', url: '/main/v1/usr/login', payload: '{"username": ', headers: { 'content-type': 'application/json' } })
@@ -351,8 +361,8 @@ describe('avatar upload', () => {
   })
 
   it.each([
-    ['a text file named .png', Buffer.from('hello, not a picture'), '头像图片只能是JPG、PNG或SVG格式'],
-    ['an HTML page', Buffer.from('<html><script>alert(1)</script></html>'), '头像图片只能是JPG、PNG或SVG格式'],
+    ['a text file named .png', Buffer.from('hello, not a picture'), '头像图片只能是JPG或PNG格式'],
+    ['an HTML page', Buffer.from('<html><script>alert(1)</script></html>'), '头像图片只能是JPG或PNG格式'],
     ['an empty file', Buffer.alloc(0), '请选择头像图片'],
     ['a picture over 2 MB', Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024)]), '头像图片不能超过2MB'],
   ])('refuses %s', async (_name, content, msg) => {
@@ -391,15 +401,23 @@ describe('avatar upload', () => {
     expect(existsSync(join(avatarDir(h.settings.dataDir), file))).toBe(true)
   })
 
-  it('serves an uploaded SVG sandboxed', async () => {
+  it('refuses an SVG drawing, and takes the packaged default picture as no avatar', async () => {
     const h = await harness()
     const svg = Buffer.from('<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
     await askCode(h, 'newuser', NEW)
     const up = await h.call({ method: 'POST', url: `/main/v1/up/usrhdr/${NEW}`, ...multipart('headimage', svg) })
-    const head = (up.body.RespData as { HeadImage: string }).HeadImage
-    const picture = await h.app.inject({ method: 'GET', url: head })
-    expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
-    expect(picture.headers['content-security-policy']).toContain('sandbox')
+    expect(up.body).toMatchObject({ StatusCode: 400001, StatusMsg: '头像图片只能是JPG或PNG格式' })
+    const packaged = readFileSync(new URL('../../src/account/assets/avatar.svg', import.meta.url))
+    const asDefault = await h.call({ method: 'POST', url: `/main/v1/up/usrhdr/${NEW}`, ...multipart('headimage', packaged, 'avatar.svg', 'image/svg+xml') })
+    expect(asDefault.body).toMatchObject({ StatusCode: 200000, RespData: { HeadImage: '/main/img/avatar/default.svg' } })
+    expect(existsSync(avatarDir(h.settings.dataDir)) ? readdirSync(avatarDir(h.settings.dataDir)) : []).toEqual([])
+    // An account that had a picture goes back to the default one.
+    const token = await h.demoToken()
+    const withToken = (body: ReturnType<typeof multipart>) => ({ payload: body.payload, headers: { ...body.headers, token } })
+    expect((await h.call({ method: 'POST', url: `/main/v1/up/usrhdr/${DEMO_MOBILE}`, ...withToken(multipart('headimage', PNG)) })).body.StatusCode).toBe(200000)
+    expect((await h.call({ method: 'POST', url: `/main/v1/up/usrhdr/${DEMO_MOBILE}`, ...withToken(multipart('headimage', packaged)) })).body.StatusCode).toBe(200000)
+    expect(h.db.prepare('SELECT head_image FROM users WHERE mobile = ?').get(DEMO_MOBILE)).toEqual({ head_image: null })
+    expect(readdirSync(avatarDir(h.settings.dataDir))).toEqual([])
   })
 
   it.each(['../../etc/passwd', '..%2F..%2Fchenghehui.sqlite', 'x.png'])('serves no file for the name %s', async (name) => {

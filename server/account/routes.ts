@@ -3,14 +3,14 @@
 import { readFileSync } from 'node:fs'
 import type { FastifyReply } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { AVATAR_MAX_BYTES, avatarUrl, folderBytes, removeAvatar, saveAvatar, sniffPicture } from '../lib/avatars.ts'
+import { AVATAR_MAX_BYTES, avatarUrl, folderBytes, isPackagedDefault, removeAvatar, saveAvatar, sniffPicture } from '../lib/avatars.ts'
 import { callerAddress } from '../lib/caller.ts'
 import { fields } from '../lib/fields.ts'
 import { hashPassword, verifyPassword } from '../lib/passwords.ts'
 import { Status, fail, ok } from '../lib/reply.ts'
 import { apiRoutes, param, type ApiRequest } from '../lib/routes.ts'
 import { issueToken, optionalUser, revokeAllOf, revokeToken, tokenOf, type User } from '../lib/session.ts'
-import { WRONG_CODE_MSG, consumeCode, liveCode, requestCode, type LiveCode, type SmsPurpose } from '../lib/sms.ts'
+import { WRONG_CODE_MSG, consumeCode, isKnownCaller, liveCode, rememberCaller, requestCode, type LiveCode, type SmsPurpose } from '../lib/sms.ts'
 import { messagesStore } from '../messages/store.ts'
 import {
   LOCKED_MSG,
@@ -47,18 +47,25 @@ async function login(ctx: AppContext, req: ApiRequest, reply: FastifyReply): Pro
   const user = accounts.userByMobile(mobile)
   if (!user) return fail(reply, Status.notRegistered, '该手机号尚未注册')
 
+  const caller = callerAddress(req)
   if (/^\d{6}$/.test(password)) {
     const token = ctx.db
-      .transaction(() => (consumeCode(ctx, mobile, 'login', password) !== null ? issueToken(ctx, user.id) : null))
+      .transaction(() => {
+        if (consumeCode(ctx, mobile, 'login', password, caller) === null) return null
+        rememberCaller(ctx, user.id, caller)
+        return issueToken(ctx, user.id)
+      })
       .immediate()
     return token ? ok(reply, { UserToken: token }) : fail(reply, Status.wrongCode, WRONG_CODE_MSG)
   }
 
-  // Wrong passwords count for this address and for the account as a whole;
-  // either lock stops password login.
-  const caller = callerAddress(req)
+  // Wrong passwords count for this address and for the account as a whole.
+  // The address's own lock stops it; the account's lock stops every address
+  // but those the account signed in from in the past 30 days, so strangers
+  // at a handful of addresses cannot shut the person out.
+  const known = isKnownCaller(ctx, mobile, caller)
   const locked = (now: number) =>
-    isLocked(accounts.userById(user.id)?.pw_locked_until ?? null, now) ||
+    (!known && isLocked(accounts.userById(user.id)?.pw_locked_until ?? null, now)) ||
     isLocked(accounts.loginFailure(user.id, caller)?.locked_until ?? null, now)
   if (locked(ctx.now())) return fail(reply, Status.tooMany, LOCKED_MSG)
   const good = await verifyPassword(password, user.password_hash)
@@ -70,14 +77,16 @@ async function login(ctx: AppContext, req: ApiRequest, reply: FastifyReply): Pro
       if (locked(now)) return refused(Status.tooMany, LOCKED_MSG)
       if (good) {
         accounts.setLoginFailure(u.id, caller, { failures: 0, windowStart: null }, null)
+        rememberCaller(ctx, u.id, caller)
         return { ok: issueToken(ctx, u.id) }
       }
       const mine = accounts.loginFailure(u.id, caller)
       const here = afterWrongPassword({ failures: mine?.failures ?? 0, windowStart: mine?.window_start ?? null }, now, loginLock.perCaller)
-      const all = afterWrongPassword({ failures: u.pw_failures, windowStart: u.pw_window_start }, now, loginLock.perAccount)
       accounts.setLoginFailure(u.id, caller, here, here.lockedUntil)
-      accounts.setFailureCount(u.id, all, all.lockedUntil)
-      const nowLocked = here.lockedUntil !== null || all.lockedUntil !== null
+      // The person's own addresses are held to their own lock only and do not count towards the account's.
+      const all = known ? null : afterWrongPassword({ failures: u.pw_failures, windowStart: u.pw_window_start }, now, loginLock.perAccount)
+      if (all) accounts.setFailureCount(u.id, all, all.lockedUntil)
+      const nowLocked = here.lockedUntil !== null || (all?.lockedUntil ?? null) !== null
       return nowLocked ? refused(Status.tooMany, LOCKED_MSG) : refused(Status.wrongPassword, WRONG_PASSWORD_MSG)
     })
     .immediate()
@@ -113,18 +122,20 @@ async function signUp(ctx: AppContext, req: ApiRequest, reply: FastifyReply): Pr
   const accounts = accountStore(ctx.db)
   if (accounts.userByMobile(input.mobile)) return fail(reply, Status.alreadyRegistered, '该手机号已注册')
   const hash = await hashPassword(input.password)
+  const caller = callerAddress(req)
   let dropped: string | null = null
   const outcome = ctx.db
     .transaction((): Outcome<string> => {
       const now = ctx.now()
       if (accounts.userByMobile(input.mobile)) return refused(Status.alreadyRegistered, '该手机号已注册')
-      const codeId = consumeCode(ctx, input.mobile, 'newuser', input.code)
+      const codeId = consumeCode(ctx, input.mobile, 'newuser', input.code, caller)
       if (codeId === null) return refused(Status.wrongCode, WRONG_CODE_MSG)
       const pending = accounts.pendingAvatar(input.mobile)
       const ours = pending !== undefined && pending.code_id === codeId && pending.expires_at > now
       const userId = accounts.createUser(input.mobile, hash, ours ? pending.file : null, now)
       accounts.dropPendingAvatar(input.mobile)
       messagesStore(ctx.db).welcomeNewUser(userId, now)
+      rememberCaller(ctx, userId, caller)
       dropped = pending && !ours ? pending.file : null
       return { ok: issueToken(ctx, userId) }
     })
@@ -144,9 +155,11 @@ async function resetPassword(ctx: AppContext, req: ApiRequest, reply: FastifyRep
   const user = accounts.userByMobile(input.mobile)
   if (!user) return fail(reply, Status.notRegistered, '该手机号尚未注册')
   const hash = await hashPassword(input.password)
+  const caller = callerAddress(req)
   const token = ctx.db
     .transaction((): string | null => {
-      if (consumeCode(ctx, input.mobile, 'newpass', input.code) === null) return null
+      if (consumeCode(ctx, input.mobile, 'newpass', input.code, caller) === null) return null
+      rememberCaller(ctx, user.id, caller)
       accounts.setPassword(user.id, hash)
       accounts.clearLoginFailures(user.id)
       revokeAllOf(ctx, user.id)
@@ -168,8 +181,9 @@ async function uploadAvatar(ctx: AppContext, req: ApiRequest, reply: FastifyRepl
   const file = fields(req).file('headimage')
   if (!file || file.length === 0) return fail(reply, Status.badInput, '请选择头像图片')
   if (file.length > AVATAR_MAX_BYTES) return fail(reply, Status.badInput, '头像图片不能超过2MB')
+  const packaged = isPackagedDefault(file)
   const kind = sniffPicture(file)
-  if (!kind) return fail(reply, Status.badInput, '头像图片只能是JPG、PNG或SVG格式')
+  if (!packaged && (kind === null || kind === 'svg')) return fail(reply, Status.badInput, '头像图片只能是JPG或PNG格式')
   const accounts = accountStore(ctx.db)
   const user = accounts.userByMobile(mobile)
   if (user && optionalUser(req)?.id !== user.id) return fail(reply, Status.alreadyRegistered, '该手机号已注册')
@@ -180,10 +194,22 @@ async function uploadAvatar(ctx: AppContext, req: ApiRequest, reply: FastifyRepl
   const caller = callerAddress(req)
   let code: LiveCode | undefined
   if (!user) {
-    code = liveCode(ctx, mobile, 'newuser')
+    code = liveCode(ctx, mobile, 'newuser', caller)
     const live = accounts.livePendingCounts(caller, now, mobile)
-    const refusal = pendingRefusal({ codeFromCaller: code?.caller === caller, callerLive: live.mine, totalLive: live.total })
+    const refusal = pendingRefusal({ codeFromCaller: code !== undefined, callerLive: live.mine, totalLive: live.total })
     if (refusal || !code) return fail(reply, refusal?.kind === 'busy' ? Status.tooMany : Status.wrongCode, refusal?.msg ?? '')
+  }
+  // The packaged default is no upload: a sign-up keeps the default picture, an account goes back to it.
+  if (packaged || kind === null || kind === 'svg') {
+    if (user) {
+      const old = ctx.db.transaction(() => {
+        const before = accounts.userById(user.id)?.head_image ?? null
+        accounts.setHeadImage(user.id, null)
+        return before
+      }).immediate()
+      removeAvatar(dataDir, old)
+    }
+    return ok(reply, { HeadImage: avatarUrl(ctx.settings.publicOrigin, null) })
   }
   const full = storageRefusal({ dataBytes: folderBytes(dataDir), budgetBytes: ctx.settings.dataBudgetBytes, fileBytes: file.length })
   if (full) return fail(reply, Status.tooMany, full)
@@ -233,7 +259,7 @@ export default apiRoutes((api, ctx) => {
   }
   api.post('usr/c', (req, reply) => signUp(ctx, req, reply), auth)
   api.post('usr/pass/new', (req, reply) => resetPassword(ctx, req, reply), auth)
-  api.post('up/usrhdr/:mobile', (req, reply) => uploadAvatar(ctx, req, reply), auth)
+  api.post('up/usrhdr/:mobile', (req, reply) => uploadAvatar(ctx, req, reply), { ...auth, upload: true })
   api.get('usr/agr', (_req, reply) => ok(reply, agreement))
   api.get('usr/r', (req, reply, user) => profile(ctx, req, reply, user), { user: true })
   api.get('usr/logout', (req, reply) => logout(ctx, req, reply))

@@ -48,7 +48,7 @@ export const accountStore = store((db) => {
   const setPassword = db.prepare<[string, number]>(
     'UPDATE users SET password_hash = ?, pw_failures = 0, pw_window_start = NULL, pw_locked_until = NULL WHERE id = ?',
   )
-  const setHead = db.prepare<[string, number]>('UPDATE users SET head_image = ? WHERE id = ?')
+  const setHead = db.prepare<[string | null, number]>('UPDATE users SET head_image = ? WHERE id = ?')
   const failureOf = db.prepare<[number, string], LoginFailureRow>('SELECT * FROM login_failures WHERE user_id = ? AND caller = ?')
   const setFailure = db.prepare<[number, string, number, number | null, number | null]>(
     `INSERT INTO login_failures (user_id, caller, failures, window_start, locked_until) VALUES (?, ?, ?, ?, ?)
@@ -80,7 +80,7 @@ export const accountStore = store((db) => {
     },
     /** A new password, with the lock and the count cleared. */
     setPassword: (id: number, passwordHash: string): void => void setPassword.run(passwordHash, id),
-    setHeadImage: (id: number, file: string): void => void setHead.run(file, id),
+    setHeadImage: (id: number, file: string | null): void => void setHead.run(file, id),
     /** The wrong-password count of an account from one address. */
     loginFailure: (userId: number, caller: string): LoginFailureRow | undefined => failureOf.get(userId, caller),
     setLoginFailure(userId: number, caller: string, count: FailureCount, lockedUntil: number | null): void {

@@ -1,8 +1,11 @@
-// Avatar pictures: JPEG, PNG or SVG up to 2 MB, told by their content (never
-// by the declared type or name), stored under DATA_DIR/upload/head with a
+// Avatar pictures: JPEG or PNG up to 2 MB, told by their content (never by
+// the declared type or name), stored under DATA_DIR/upload/head with a
 // random name and served from the image root at /main/upload/head/<name>.
+// SVG uploads are refused (a drawing can carry scripts and links), but for
+// the phone's packaged default picture, which stands for "no avatar"; SVG
+// files stored before are still served, sandboxed.
 import { randomUUID } from 'node:crypto'
-import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync, type Dirent } from 'node:fs'
+import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync, type Dirent } from 'node:fs'
 import { join } from 'node:path'
 import { IMAGE_ROOT, publicUrl } from './urls.ts'
 
@@ -15,6 +18,15 @@ export const pictureTypes: Record<PictureKind, string> = {
   jpg: 'image/jpeg',
   png: 'image/png',
   svg: 'image/svg+xml',
+}
+
+// The phone's packaged default picture, which sign-up sends when the person
+// picked none: it is the default picture, never stored as an upload.
+const packagedDefault = readFileSync(new URL('../../src/account/assets/avatar.svg', import.meta.url), 'utf8').trim()
+
+/** Whether an upload is the phone's packaged default picture. */
+export function isPackagedDefault(buf: Buffer): boolean {
+  return buf.length < 64 * 1024 && buf.toString('utf8').replace(/^\uFEFF/, '').trim() === packagedDefault
 }
 
 /** The picture type of a file by its first bytes, or null when it is none of ours. */

@@ -1,6 +1,7 @@
 // Who is asking: the caller's address, as the limits and lockouts weigh it,
 // and whether the caller is on this machine.
 import type { FastifyRequest } from 'fastify'
+import { isIP } from 'node:net'
 
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -13,17 +14,44 @@ function forwardedHops(req: FastifyRequest): string[] {
     .filter(Boolean)
 }
 
+/** An IPv4 address written as IPv6 ("::ffff:192.0.2.1") as plain IPv4. */
+function plain(address: string): string {
+  const m = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)
+  return m?.[1] ?? address
+}
+
 /**
- * The address of the caller. A request relayed by a proxy on this machine
- * (the Vite dev server, which may listen on the LAN) is the address that proxy
- * added last; a forwarded header from anyone else is ignored, since a far
- * caller could write anything there.
+ * The key of an address for the limits: an IPv4 address as it is, an IPv6
+ * address by its /64 (one household or phone gets a whole /64, so counting
+ * single IPv6 addresses would let one caller be millions).
+ */
+export function addressKey(address: string): string {
+  const a = plain(address)
+  if (isIP(a) !== 6) return a
+  const [head = '', tail = ''] = a.toLowerCase().split('::')
+  const left = head ? head.split(':') : []
+  const right = tail ? tail.split(':') : []
+  const groups = a.includes('::') ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right] : left
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`
+}
+
+/**
+ * The address of the caller, as the limits key it (addressKey). A request
+ * relayed by one of the proxies named in TRUST_PROXY (the TLS proxy of a
+ * deployment; in development the Vite dev server on this machine) is the last
+ * address in its X-Forwarded-For that is not itself a trusted proxy; a
+ * forwarded header from anyone else is ignored, since a far caller could
+ * write anything there.
  */
 export function callerAddress(req: FastifyRequest): string {
-  const socket = req.socket.remoteAddress ?? ''
-  if (!loopback.has(socket)) return socket
-  const hops = forwardedHops(req)
-  return hops[hops.length - 1] ?? socket
+  const socket = plain(req.socket.remoteAddress ?? '')
+  const trusted = new Set((req.server.ctx?.settings.trustProxy ?? []).map(plain))
+  if (!trusted.has(socket)) return addressKey(socket)
+  const hops = forwardedHops(req).map(plain)
+  let i = hops.length - 1
+  while (i >= 0 && trusted.has(hops[i] ?? '')) i--
+  const hop = hops[i]
+  return addressKey(hop !== undefined && isIP(hop) !== 0 ? hop : socket)
 }
 
 /**

@@ -1,5 +1,7 @@
+import type { FastifyRequest } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { BodyError, MAX_JSON_DEPTH, nestsDeeperThan, parseBody } from './fields.ts'
+import { BodyError, MAX_JSON_DEPTH, fields, nestsDeeperThan, parseBody } from './fields.ts'
+import { harness } from '../test/harness.ts'
 
 describe('parseBody', () => {
   it.each([
@@ -42,5 +44,38 @@ describe('JSON depth', () => {
 
   it('refuses a deep body before parsing it', () => {
     expect(() => parseBody(`{"a":${'['.repeat(300_000)}${']'.repeat(300_000)}}`, false)).toThrow(BodyError)
+  })
+})
+
+describe('reading a field as text', () => {
+  const read = (value: unknown) => fields({ body: { v: value } } as unknown as FastifyRequest).text('v')
+  it.each([
+    ['text', ' 12.50 ', '12.50'],
+    ['a JSON number', 12.5, '12.5'],
+    ['true', true, ''],
+    ['false', false, ''],
+    ['a list', [1], ''],
+    ['a list of text', ['1'], ''],
+    ['an object', { yuan: 1 }, ''],
+    ['null', null, ''],
+    ['not a finite number', Number.POSITIVE_INFINITY, ''],
+  ])('%s', (_name, value, want) => {
+    expect(read(value)).toBe(want)
+  })
+})
+
+describe('amounts and flags sent as something other than text or a number', () => {
+  it.each([[true], [[1]], [['1']], [{ yuan: 1 }]])('a top-up of %j is refused and records nothing', async (amount) => {
+    const h = await harness()
+    const token = await h.demoToken()
+    const card = ((await h.call({ method: 'GET', url: '/main/v1/tcrd/bind', headers: { token } })).body.RespData as { UUID: string }[])[0]!
+    const r = await h.call({
+      method: 'POST',
+      url: '/main/v1/tcrd/rchg/wcht/req',
+      headers: { token, 'content-type': 'application/json' },
+      payload: JSON.stringify({ TcrdUUID: card.UUID, RchgAmount: amount }),
+    })
+    expect(r.body.StatusCode).toBe(400001)
+    expect((h.db.prepare('SELECT count(*) AS n FROM topups').get() as { n: number }).n).toBe(0)
   })
 })

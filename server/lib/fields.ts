@@ -9,6 +9,47 @@ export type FieldObject = Record<string, unknown>
 
 export class BodyError extends Error {}
 
+/** The largest text body (form, JSON) of any route. */
+export const BODY_LIMIT = 1024 * 1024
+/** The largest multipart body of an upload route: one file and a few fields. */
+export const UPLOAD_BODY_LIMIT = 2 * 1024 * 1024 + 64 * 1024
+
+/** Whether a request says it carries a body (a length above 0, or chunks). */
+export function hasBody(req: FastifyRequest): boolean {
+  const length = Number(req.headers['content-length'] ?? 0)
+  return (Number.isFinite(length) && length > 0) || req.headers['transfer-encoding'] !== undefined
+}
+
+/** The body length a request declares, or null when it declares none (chunked). */
+export function declaredLength(req: FastifyRequest): number | null {
+  const text = req.headers['content-length']
+  if (text === undefined) return null
+  const n = Number(text)
+  return Number.isFinite(n) ? n : null
+}
+
+/**
+ * Reads a multipart body as it streams in, into the same field object as any
+ * other body: text parts as strings, file parts as Buffers (a repeated name
+ * becomes a list). Only an upload route takes a file (one, up to `fileBytes`);
+ * elsewhere a file part is refused before its content is read. The parser's
+ * limits end a body that is too long or has too many parts.
+ */
+export async function readMultipart(req: FastifyRequest, upload: boolean, fileBytes: number): Promise<FieldObject> {
+  const out: FieldObject = Object.create(null) as FieldObject
+  const put = (name: string, value: unknown) => {
+    const had = out[name]
+    out[name] = had === undefined ? value : Array.isArray(had) ? [...(had as unknown[]), value] : [had, value]
+  }
+  const parts = req.parts({ limits: { fileSize: fileBytes, files: upload ? 1 : 0, fields: 40, fieldSize: 64 * 1024, parts: 44 } })
+  for await (const part of parts) {
+    // Files become Buffers whatever type they declare; their content decides.
+    if (part.type === 'file') put(part.fieldname, await part.toBuffer())
+    else put(part.fieldname, part.value)
+  }
+  return out
+}
+
 /** How deeply a JSON body may nest objects and arrays; the client's bodies are flat. */
 export const MAX_JSON_DEPTH = 32
 
@@ -57,7 +98,12 @@ export function parseBody(text: string, declaredJson: boolean): FieldObject {
 }
 
 export interface Fields {
-  /** The field as text, trimmed: '' when absent. Numbers and booleans become their text. */
+  /**
+   * The field as text, trimmed: '' when absent. A JSON number becomes its
+   * text; anything else that is not text (true, a list, an object, null)
+   * reads as '' so that each route answers it as a missing field: `true` or
+   * `[1]` is never an amount of 1 nor a flag.
+   */
   text(name: string): string
   /** The field as text exactly as sent (not trimmed): '' when absent. */
   raw(name: string): string
@@ -69,16 +115,11 @@ export interface Fields {
   value(name: string): unknown
 }
 
-function scalarText(v: unknown): string {
+/** A field's text: a string as it is, a finite JSON number as its text, anything else ''. */
+function asText(v: unknown): string {
   if (typeof v === 'string') return v
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  if (typeof v === 'boolean') return v ? '1' : '0'
   return ''
-}
-
-/** A field's text: a repeated field (an array) reads as its first value; anything deeper as ''. */
-function asText(v: unknown): string {
-  return scalarText(Array.isArray(v) ? (v as unknown[])[0] : v)
 }
 
 /** Reads the fields of a request's body (form, JSON text, JSON, or multipart). */

@@ -54,8 +54,8 @@ describe('per-address limits', () => {
     expect(reads[5]).toMatchObject({ status: 200, body: { StatusCode: 400029 } })
   })
 
-  it('count a caller behind the local dev proxy by the address the proxy forwarded', async () => {
-    const h = await harness({ rateLimits: { apiPerMinute: 2, authPerMinute: 0 } })
+  it('count a caller behind a proxy named in TRUST_PROXY by the address the proxy forwarded', async () => {
+    const h = await harness({ rateLimits: { apiPerMinute: 2, authPerMinute: 0 }, trustProxy: ['127.0.0.1'] })
     const via = (ip: string) => h.call({ method: 'GET', url: '/main/v1/cty/hot', headers: { 'x-forwarded-for': ip } })
     await via('192.168.1.20')
     await via('192.168.1.20')
@@ -66,6 +66,32 @@ describe('per-address limits', () => {
     await far('1.1.1.1')
     await far('1.1.1.2')
     expect((await far('1.1.1.3')).body.StatusCode).toBe(400029)
+  })
+
+  it('believe no forwarded address without TRUST_PROXY, not even from this machine', async () => {
+    const h = await harness({ rateLimits: { apiPerMinute: 2, authPerMinute: 0 } })
+    const via = (ip: string) => h.call({ method: 'GET', url: '/main/v1/cty/hot', headers: { 'x-forwarded-for': ip } })
+    await via('192.168.1.20')
+    await via('192.168.1.21')
+    expect((await via('192.168.1.22')).body.StatusCode).toBe(400029)
+  })
+
+  it('take the last forwarded address that is not a trusted proxy, behind a chain of them', async () => {
+    const h = await harness({ rateLimits: { apiPerMinute: 1, authPerMinute: 0 }, trustProxy: ['10.0.0.2', '10.0.0.3'] })
+    const via = (xff: string) => h.call({ method: 'GET', url: '/main/v1/cty/hot', remoteAddress: '10.0.0.2', headers: { 'x-forwarded-for': xff } })
+    expect((await via('6.6.6.6, 198.51.100.4, 10.0.0.3')).body.StatusCode).toBe(200000)
+    // The caller's own invented first hop changes nothing: still 198.51.100.4.
+    expect((await via('7.7.7.7, 198.51.100.4, 10.0.0.3')).body.StatusCode).toBe(400029)
+    expect((await via('198.51.100.5, 10.0.0.3')).body.StatusCode).toBe(200000)
+  })
+
+  it('count IPv6 callers by their /64', async () => {
+    const h = await harness({ rateLimits: { apiPerMinute: 2, authPerMinute: 0 } })
+    const from = (ip: string) => h.call({ method: 'GET', url: '/main/v1/cty/hot', remoteAddress: ip })
+    await from('2001:db8:1:2::1')
+    await from('2001:db8:1:2:aaaa:bbbb:cccc:dddd')
+    expect((await from('2001:0db8:0001:0002::ffff')).body.StatusCode).toBe(400029)
+    expect((await from('2001:db8:1:3::1')).body.StatusCode).toBe(200000)
   })
 
   it('are off at 0', async () => {

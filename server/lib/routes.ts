@@ -18,8 +18,10 @@
 // endpoint list (`app.endpoints`) with whether it needs a login.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
 import type { AppContext } from '../context.ts'
+import { AVATAR_MAX_BYTES } from './avatars.ts'
+import { BODY_LIMIT, UPLOAD_BODY_LIMIT, declaredLength, readMultipart } from './fields.ts'
 import { overLimit, type LimitGroup } from './limits.ts'
-import { refuseToken } from './reply.ts'
+import { Status, fail, refuseToken } from './reply.ts'
 import { tokenOf, userOfToken, type User } from './session.ts'
 
 export type Base = 'main' | 'second'
@@ -39,6 +41,8 @@ export interface EndpointOptions {
   user?: boolean
   /** The per-address limit this endpoint counts towards (default 'api'). */
   limit?: LimitGroup
+  /** Takes a multipart file (an avatar); every other endpoint refuses file parts. */
+  upload?: boolean
 }
 
 export interface Api {
@@ -72,6 +76,17 @@ declare module 'fastify' {
 
 const callerOf = new WeakMap<FastifyRequest, User>()
 
+/**
+ * What a browser or proxy may keep of an answer. Whatever acts for a user or
+ * carries a token is never stored (no-store: after logout no cache holds a
+ * card, a patient or a record), nor is any POST's answer (a login answers a
+ * token). A public read without a token is the catalogue, the same for
+ * everyone: stored, and checked with the server before each use.
+ */
+export function cachePolicy(method: 'GET' | 'POST', user: boolean, req: FastifyRequest): string {
+  return method === 'GET' && !user && tokenOf(req) === '' ? 'public, no-cache' : 'no-store'
+}
+
 export function apiRoutes(define: (api: Api, ctx: AppContext) => void): RouteModule {
   return async (app, opts) => {
     const on =
@@ -81,10 +96,12 @@ export function apiRoutes(define: (api: Api, ctx: AppContext) => void): RouteMod
         if (path.startsWith('/')) throw new Error(`endpoint path "${path}" must be relative to the base`)
         const user = o?.user === true
         const limit = o?.limit ?? 'api'
+        const upload = o?.upload === true
         app.endpoints.push({ method, url: `${basePrefix[opts.base]}/${path}`, base: opts.base, user, limit })
         const onRequest: onRequestAsyncHookHandler[] = [
-          // The address's limit first, then the login check, both before the body is read or judged.
+          // What the browser may keep, then the address's limit, then the login check, all before the body is read or judged.
           async (req, reply) => {
+            reply.header('cache-control', cachePolicy(method, user, req))
             if (await overLimit(app, limit, req, reply)) return reply
           },
         ]
@@ -98,10 +115,24 @@ export function apiRoutes(define: (api: Api, ctx: AppContext) => void): RouteMod
             callerOf.set(req, caller)
           })
         }
+        // A body longer than the route takes is refused on its declared length, unread.
+        onRequest.push(async (req, reply) => {
+          const length = declaredLength(req)
+          const most = req.isMultipart() && upload ? UPLOAD_BODY_LIMIT : BODY_LIMIT
+          if (length !== null && length > most) {
+            reply.header('connection', 'close')
+            fail(reply, Status.badInput, upload ? '头像图片不能超过2MB' : '提交的内容过大')
+            return reply
+          }
+        })
         app.route({
           method,
           url: `/${path}`,
           onRequest,
+          // Multipart bodies are read only here, after the checks, as they stream in.
+          preValidation: async (req) => {
+            if (req.isMultipart()) req.body = await readMultipart(req, upload, AVATAR_MAX_BYTES)
+          },
           handler: user
             ? (req: FastifyRequest, reply: FastifyReply) => {
                 const caller = callerOf.get(req)

@@ -2,11 +2,21 @@
 // as a salted SHA-256 digest together with what they are for and the address
 // that asked. A number gets one code a minute per purpose. Budgets an hour,
 // per purpose: five codes for one number from one address, ten for one number
-// from all addresses; and twenty codes from one address in all. So a
-// stranger cannot use up a person's login or reset codes from one address,
-// nor send sign-up codes to any number of numbers. A code dies after five
-// wrong tries. In development the sent codes go to an in-memory outbox (GET
-// /dev/sms); in production they are only logged as sent, without the digits.
+// from all addresses (an address the account signed in from in the past 30
+// days is not held to this one); and twenty codes from one address in all.
+// So strangers cannot use up a person's login or reset codes, nor send
+// sign-up codes to any number of numbers.
+//
+// A new code replaces the earlier live ones asked from the same address only,
+// so a stranger's request does not end the code on the person's phone. Wrong
+// tries are counted per code and address: five from the address that asked
+// end the code; five from any other address end that address's tries on it,
+// and thirty from all others together leave it to the asking address alone.
+// A right code whose change was refused for the form's other fields (a card
+// binding) counts as well: three such and the code is ended.
+//
+// In development the sent codes go to an in-memory outbox (GET /dev/sms); in
+// production they are only logged as sent, without the digits.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { AppContext } from '../context.ts'
@@ -26,8 +36,16 @@ export const smsRules = {
   perNumber: 10,
   /** Codes an hour asked from one address, all numbers and purposes. */
   perCaller: 20,
+  /** Wrong tries on one code from one address; from the asking address they end the code. */
   maxWrongTries: 5,
+  /** Wrong tries on one code from all addresses but the asking one, together. */
+  maxStrangerTries: 30,
+  /** Right codes whose change was refused (the card binding's card details) before the code ends. */
+  maxRefusedUses: 3,
 }
+
+/** How long an address an account signed in from counts as the person's own (for the per-number budgets and locks). */
+export const KNOWN_CALLER_MS = 30 * 24 * HOUR
 
 /** What the budgets count at the moment of a request. */
 export interface CodeCounts {
@@ -38,6 +56,8 @@ export interface CodeCounts {
   numberHour: number
   /** Codes this address asked for in the past hour. */
   callerHour: number
+  /** The address signed in to the number's account in the past 30 days: the per-number budget is not its. */
+  knownCaller?: boolean
 }
 
 export const TOO_MANY_CODES_MSG = '获取验证码次数过多，请1小时后再试'
@@ -47,7 +67,8 @@ export function codeRefusal(c: CodeCounts, now: number): string | null {
   if (c.lastSentAt !== null && now - c.lastSentAt < smsRules.resendMs) {
     return `请${Math.ceil((smsRules.resendMs - (now - c.lastSentAt)) / 1000)}秒后再获取验证码`
   }
-  if (c.callerNumberHour >= smsRules.perCallerPerNumber || c.numberHour >= smsRules.perNumber || c.callerHour >= smsRules.perCaller) {
+  const numberSpent = c.numberHour >= smsRules.perNumber && !c.knownCaller
+  if (c.callerNumberHour >= smsRules.perCallerPerNumber || numberSpent || c.callerHour >= smsRules.perCaller) {
     return TOO_MANY_CODES_MSG
   }
   return null
@@ -109,20 +130,38 @@ const codeStore = store((db) => ({
     'SELECT count(*) AS n, coalesce(sum(caller = ?), 0) AS mine FROM sms_codes WHERE mobile = ? AND purpose = ? AND created_at > ?',
   ),
   callerHour: db.prepare<[string, number], { n: number }>('SELECT count(*) AS n FROM sms_codes WHERE caller = ? AND created_at > ?'),
-  retire: db.prepare<[number, string, string, number]>(
-    'UPDATE sms_codes SET expires_at = ? WHERE mobile = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?',
+  retire: db.prepare<[number, string, string, string, number]>(
+    'UPDATE sms_codes SET expires_at = ? WHERE mobile = ? AND purpose = ? AND caller = ? AND used_at IS NULL AND expires_at > ?',
   ),
   insert: db.prepare<[string, string, string, string, number, number, string]>(
     'INSERT INTO sms_codes (mobile, purpose, code_salt, code_hash, created_at, expires_at, caller) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ),
-  live: db.prepare<[string, string, number, number], LiveCode & { code_salt: string; code_hash: string }>(
-    `SELECT id, caller, expires_at, code_salt, code_hash FROM sms_codes
-     WHERE mobile = ? AND purpose = ? AND used_at IS NULL AND expires_at > ? AND wrong_tries < ?
-     ORDER BY created_at DESC, id DESC LIMIT 1`,
+  live: db.prepare<[string, string, string, number], LiveRow>(
+    `SELECT c.id, c.caller, c.expires_at, c.code_salt, c.code_hash, c.wrong_tries, coalesce(t.wrong_tries, 0) AS mine
+     FROM sms_codes c LEFT JOIN sms_code_tries t ON t.code_id = c.id AND t.caller = ?
+     WHERE c.mobile = ? AND c.purpose = ? AND c.used_at IS NULL AND c.expires_at > ?
+     ORDER BY c.created_at DESC, c.id DESC`,
   ),
-  wrongTry: db.prepare<[number]>('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?'),
+  wrongTry: db.prepare<[number, string]>(
+    `INSERT INTO sms_code_tries (code_id, caller, wrong_tries) VALUES (?, ?, 1)
+     ON CONFLICT (code_id, caller) DO UPDATE SET wrong_tries = wrong_tries + 1`,
+  ),
+  strangerTry: db.prepare<[number]>('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?'),
+  end: db.prepare<[number, number]>('UPDATE sms_codes SET expires_at = ? WHERE id = ?'),
+  refusedUse: db.prepare<[number], { refused_uses: number }>('UPDATE sms_codes SET refused_uses = refused_uses + 1 WHERE id = ? RETURNING refused_uses'),
   use: db.prepare<[number, number]>('UPDATE sms_codes SET used_at = ? WHERE id = ?'),
+  known: db.prepare<[string, string, number], { n: number }>(
+    'SELECT count(*) AS n FROM known_callers k JOIN users u ON u.id = k.user_id WHERE u.mobile = ? AND k.caller = ? AND k.last_ok_at > ?',
+  ),
+  remember: db.prepare<[number, string, number]>(
+    `INSERT INTO known_callers (user_id, caller, last_ok_at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, caller) DO UPDATE SET last_ok_at = excluded.last_ok_at`,
+  ),
+  pruneCodes: db.prepare<[number]>('DELETE FROM sms_codes WHERE expires_at <= ?'),
+  pruneKnown: db.prepare<[number]>('DELETE FROM known_callers WHERE last_ok_at <= ?'),
 }))
+
+type LiveRow = LiveCode & { code_salt: string; code_hash: string; wrong_tries: number; mine: number }
 
 /** The live code of a number and purpose: its id, who asked for it, when it expires. */
 export interface LiveCode {
@@ -149,11 +188,12 @@ export function requestCode(ctx: AppContext, mobile: string, purpose: SmsPurpose
           callerNumberHour: hour.mine,
           numberHour: hour.n,
           callerHour: q.callerHour.get(caller, now - HOUR)?.n ?? 0,
+          knownCaller: isKnownCaller(ctx, mobile, caller),
         },
         now,
       )
       if (refusal) return { sent: false, msg: refusal }
-      q.retire.run(now, mobile, purpose, now)
+      q.retire.run(now, mobile, purpose, caller, now)
       const salt = randomBytes(12).toString('hex')
       q.insert.run(mobile, purpose, salt, digest(salt, code).toString('hex'), now, now + smsRules.validMs, caller)
       return { sent: true }
@@ -163,30 +203,74 @@ export function requestCode(ctx: AppContext, mobile: string, purpose: SmsPurpose
   return outcome
 }
 
-/** The live code of a number and purpose, if any. */
-export function liveCode(ctx: AppContext, mobile: string, purpose: SmsPurpose): LiveCode | undefined {
-  const row = codeStore(ctx.db).live.get(mobile, purpose, ctx.now(), smsRules.maxWrongTries)
+/** The newest live code of a number and purpose asked from `caller`, if any. */
+export function liveCode(ctx: AppContext, mobile: string, purpose: SmsPurpose, caller: string): LiveCode | undefined {
+  const row = codeStore(ctx.db)
+    .live.all(caller, mobile, purpose, ctx.now())
+    .find((r) => r.caller === caller)
   return row && { id: row.id, caller: row.caller, expires_at: row.expires_at }
 }
 
+/** Whether `caller` may still try a live code: its own tries, and for another address all strangers' tries together. */
+function mayTry(row: LiveRow, caller: string): boolean {
+  if (row.mine >= smsRules.maxWrongTries) return false
+  return row.caller === caller || row.wrong_tries < smsRules.maxStrangerTries
+}
+
 /**
- * Uses up the live code of a number and purpose when `code` matches it; a
- * mismatch counts as a wrong try. Run it inside the transaction of the change
- * that the code allows, so that a failed change leaves the code unused.
- * Answers the id of the code used, or null.
+ * Uses up the live code of a number and purpose that `code` matches (there
+ * is one per asking address); a mismatch counts as a wrong try of `caller`
+ * on each live code it may still try, and ends the codes `caller` asked for
+ * once it has made five. Run it inside the transaction of the change that
+ * the code allows, so that a failed change leaves the code unused. Answers
+ * the id of the code used, or null.
  */
-export function consumeCode(ctx: AppContext, mobile: string, purpose: SmsPurpose, code: string): number | null {
+export function consumeCode(ctx: AppContext, mobile: string, purpose: SmsPurpose, code: string, caller: string): number | null {
   const now = ctx.now()
   const q = codeStore(ctx.db)
-  const row = q.live.get(mobile, purpose, now, smsRules.maxWrongTries)
-  if (!row) return null
-  const want = Buffer.from(row.code_hash, 'hex')
-  if (!/^\d{6}$/.test(code) || !timingSafeEqual(digest(row.code_salt, code), want)) {
-    q.wrongTry.run(row.id)
+  const open = q.live.all(caller, mobile, purpose, now).filter((r) => mayTry(r, caller))
+  if (open.length === 0) return null
+  const wellFormed = /^\d{6}$/.test(code)
+  const hit = wellFormed ? open.find((r) => timingSafeEqual(digest(r.code_salt, code), Buffer.from(r.code_hash, 'hex'))) : undefined
+  if (!hit) {
+    for (const r of open) {
+      q.wrongTry.run(r.id, caller)
+      if (r.caller !== caller) q.strangerTry.run(r.id)
+      else if (r.mine + 1 >= smsRules.maxWrongTries) q.end.run(now, r.id)
+    }
     return null
   }
-  q.use.run(now, row.id)
-  return row.id
+  q.use.run(now, hit.id)
+  return hit.id
+}
+
+/**
+ * A right code whose change was then refused for the form's other fields
+ * (run it outside the refused change's transaction, which is undone): the
+ * third such ends the code, so the form cannot be used to probe with one code.
+ */
+export function refusedUse(ctx: AppContext, codeId: number): void {
+  const row = codeStore(ctx.db).refusedUse.get(codeId)
+  if (row && row.refused_uses >= smsRules.maxRefusedUses) codeStore(ctx.db).end.run(ctx.now(), codeId)
+}
+
+/** Whether `caller` signed in to the account of `mobile` in the past 30 days. */
+export function isKnownCaller(ctx: AppContext, mobile: string, caller: string): boolean {
+  return (codeStore(ctx.db).known.get(mobile, caller, ctx.now() - KNOWN_CALLER_MS)?.n ?? 0) > 0
+}
+
+/** Records that the account signed in (or signed up, or reset its password) from `caller` now. */
+export function rememberCaller(ctx: AppContext, userId: number, caller: string): void {
+  codeStore(ctx.db).remember.run(userId, caller, ctx.now())
+}
+
+/** Removes codes past their ten minutes (with their tries) and addresses not seen for 30 days. */
+export function pruneCodes(ctx: AppContext): void {
+  const now = ctx.now()
+  const q = codeStore(ctx.db)
+  // Kept an hour past expiry: the hourly budgets count them.
+  q.pruneCodes.run(now - HOUR)
+  q.pruneKnown.run(now - KNOWN_CALLER_MS)
 }
 
 export const WRONG_CODE_MSG = '验证码错误或已过期'

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { verifyPassword } from '../lib/passwords.ts'
+import { smsRules } from '../lib/sms.ts'
 import { DEMO_CARD_PASSWORD, DEMO_MOBILE, harness, MINUTE, type Harness } from '../test/harness.ts'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
@@ -110,6 +111,21 @@ describe('binding a card', () => {
     }
     const row = h.db.prepare('SELECT pass_failures FROM cards WHERE code = ?').get(DESK_CARD) as { pass_failures: number }
     expect(row.pass_failures).toBe(0)
+  })
+
+  it(`ends a code after ${smsRules.maxRefusedUses} refused bindings, so one code probes the desk cards no further`, async () => {
+    const h = await harness()
+    const token = await h.demoToken()
+    const smv = await code(h, token, 'bindtcrd')
+    const probes: Record<string, string>[] = [
+      { TcrdCode: '8800261400999999' }, // no such card
+      { TcrdCode: '8800261400123456' }, // held already (the caller's)
+      { OwnerName: '张敏' }, // another owner
+    ]
+    for (const change of probes) expect((await postJson(h, '/main/v1/tcrd/bind', bindForm(smv, change), token)).StatusCode).not.toBe(400010)
+    // The right form under the same code: the code is gone; a new one binds.
+    expect(await postJson(h, '/main/v1/tcrd/bind', bindForm(smv), token)).toMatchObject({ StatusCode: 400010 })
+    expect((await postJson(h, '/main/v1/tcrd/bind', bindForm(await code(h, token, 'bindtcrd')), token)).StatusCode).toBe(200000)
   })
 
   it('counts wrong passwords toward the card’s lock: the third locks it, and a locked card is not bound', async () => {

@@ -11,7 +11,7 @@ import { cardPassHash, verifyPassword } from '../lib/passwords.ts'
 import { Status, fail, ok } from '../lib/reply.ts'
 import { apiRoutes, param, type ApiRequest } from '../lib/routes.ts'
 import type { User } from '../lib/session.ts'
-import { WRONG_CODE_MSG, consumeCode, requestCode, type SmsPurpose } from '../lib/sms.ts'
+import { WRONG_CODE_MSG, consumeCode, refusedUse, requestCode, type SmsPurpose } from '../lib/sms.ts'
 import { ELECTRONIC_CARD_TYPE } from '../../src/rules/cards.ts'
 import { patientMobileOk } from '../../src/rules/mobile.ts'
 import {
@@ -55,18 +55,21 @@ function bindInput(req: ApiRequest): BindInput {
  * missing, of another type, held by anyone, locked or described wrongly
  * leaves the code unused for a corrected form.
  */
-async function bindCard(ctx: AppContext, user: User, b: BindInput): Promise<Result<string>> {
+async function bindCard(ctx: AppContext, user: User, b: BindInput, caller: string): Promise<Result<string>> {
   const problem = bindInputProblem(b)
   if (problem) return { refused: problem }
   const store = cardAddStore(ctx.db)
   // The slow hash runs before the transaction, on the card as it is now.
   const seen = store.cardByCode(b.cardCode)
   const passOk = seen ? await verifyPassword(b.passDigest, seen.pass_hash) : false
+  // The code a refused binding was tried with: three refusals end it (undone with the binding, so counted after).
+  let codeId: number | null = null
   try {
     return ctx.db
       .transaction((): Result<string> => {
         const now = ctx.now()
-        if (consumeCode(ctx, b.mobile, 'bindtcrd', b.smsCode) === null) return { refused: { code: Status.wrongCode, msg: WRONG_CODE_MSG } }
+        codeId = consumeCode(ctx, b.mobile, 'bindtcrd', b.smsCode, caller)
+        if (codeId === null) return { refused: { code: Status.wrongCode, msg: WRONG_CODE_MSG } }
         const card = store.cardByCode(b.cardCode)
         if (!card) throw new Undo({ code: Status.notFound, msg: '该澄禾卡号不存在，请核对卡号' })
         const holder = store.holderOf(card.id)
@@ -97,7 +100,10 @@ async function bindCard(ctx: AppContext, user: User, b: BindInput): Promise<Resu
       })
       .immediate()
   } catch (e) {
-    if (e instanceof Undo) return { refused: e.refusal }
+    if (e instanceof Undo) {
+      if (codeId !== null) refusedUse(ctx, codeId)
+      return { refused: e.refusal }
+    }
     throw e
   }
 }
@@ -116,7 +122,7 @@ function applyInput(req: ApiRequest): ApplyInput {
 }
 
 /** Issues an electronic card to the caller, bound at once; the first card an account holds becomes its default. */
-async function applyForCard(ctx: AppContext, user: User, a: ApplyInput): Promise<Result<{ UUID: string; TcrdCode: string; TypeName: string }>> {
+async function applyForCard(ctx: AppContext, user: User, a: ApplyInput, caller: string): Promise<Result<{ UUID: string; TcrdCode: string; TypeName: string }>> {
   const problem = applyInputProblem(a)
   if (problem) return { refused: problem }
   const store = cardAddStore(ctx.db)
@@ -126,7 +132,7 @@ async function applyForCard(ctx: AppContext, user: User, a: ApplyInput): Promise
       const now = ctx.now()
       const limit = applicationLimit(store.appliedSince(user.id, now - YEAR_MS))
       if (limit) return { refused: limit }
-      if (consumeCode(ctx, a.mobile, 'newtcrd', a.smsCode) === null) return { refused: { code: Status.wrongCode, msg: WRONG_CODE_MSG } }
+      if (consumeCode(ctx, a.mobile, 'newtcrd', a.smsCode, caller) === null) return { refused: { code: Status.wrongCode, msg: WRONG_CODE_MSG } }
       let code = ''
       do code = electronicCardCode(String(randomInt(0, 1e12)).padStart(12, '0'))
       while (store.codeTaken(code))
@@ -154,7 +160,7 @@ export default apiRoutes((api, ctx) => {
   api.post(
     'tcrd/bind',
     async (req, reply, user) => {
-      const r = await bindCard(ctx, user, bindInput(req))
+      const r = await bindCard(ctx, user, bindInput(req), callerAddress(req))
       return 'ok' in r ? ok(reply, { UUID: r.ok }, '绑定成功') : fail(reply, r.refused.code, r.refused.msg)
     },
     { user: true, limit: 'auth' },
@@ -163,7 +169,7 @@ export default apiRoutes((api, ctx) => {
   api.post(
     'tcrd/c',
     async (req, reply, user) => {
-      const r = await applyForCard(ctx, user, applyInput(req))
+      const r = await applyForCard(ctx, user, applyInput(req), callerAddress(req))
       return 'ok' in r ? ok(reply, r.ok, '申请成功') : fail(reply, r.refused.code, r.refused.msg)
     },
     { user: true, limit: 'auth' },

@@ -36,7 +36,7 @@ export default apiRoutes((api, ctx) => {
     'tcrd/chpp/smv',
     (req, reply, user) => {
       const f = fields(req)
-      const r = checkResetCode(ctx, user, f.text('AutMobile'), f.text('SmvCode'))
+      const r = checkResetCode(ctx, user, f.text('AutMobile'), f.text('SmvCode'), callerAddress(req))
       return r.ok ? ok(reply, null, '验证成功') : fail(reply, r.code, r.msg)
     },
     { user: true, ...auth },

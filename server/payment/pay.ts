@@ -125,7 +125,7 @@ export type StepResult = { ok: true } | ({ ok: false } & Refusal)
  * "tcrd/chpp/smv": the SMS code sent to the account's number or to a number
  * registered for one of the caller's cards; a match opens the reset window.
  */
-export function checkResetCode(ctx: AppContext, user: User, mobile: string, code: string): StepResult {
+export function checkResetCode(ctx: AppContext, user: User, mobile: string, code: string, caller: string): StepResult {
   const { db } = ctx
   const pay = payStore(db)
   if (mobile === '' || code === '') return { ok: false, code: Status.badInput, msg: mobile === '' ? '请输入手机号' : '请输入验证码' }
@@ -134,7 +134,7 @@ export function checkResetCode(ctx: AppContext, user: User, mobile: string, code
   return db
     .transaction((): StepResult => {
       const now = ctx.now()
-      if (consumeCode(ctx, mobile, 'chtcrdpwd', code) === null) {
+      if (consumeCode(ctx, mobile, 'chtcrdpwd', code, caller) === null) {
         return { ok: false, code: Status.wrongCode, msg: WRONG_CODE_MSG }
       }
       pay.grant(user.id, mobile, now, now + RESET_WINDOW_MS)

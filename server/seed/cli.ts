@@ -1,13 +1,14 @@
 // npm run seed [-- --reset]: seeds the database in DATA_DIR when it is new.
 // With --reset the database and the uploaded avatars are removed first, so
-// the seed starts from nothing.
+// the seed starts from nothing. In production (MODE=production) only the
+// public catalogue is seeded, never the demo account, and --reset is refused.
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { isEmpty, openDatabase } from '../db/index.ts'
 import { DB_FILE } from '../dbfile.ts'
 import { avatarDir } from '../lib/avatars.ts'
 import { SettingsError, loadSettings, repoRoot } from '../settings.ts'
-import { seed } from './seed.ts'
+import { seed, seedCatalogue } from './seed.ts'
 
 const args = process.argv.slice(2)
 const unknown = args.filter((a) => a !== '--reset')
@@ -22,6 +23,10 @@ try {
 } catch (e) {
   if (!(e instanceof SettingsError)) throw e
   console.error(`Cannot seed: ${e.message}`)
+  process.exit(2)
+}
+if (settings.mode === 'production' && args.includes('--reset')) {
+  console.error('Cannot seed: --reset would wipe the production database; remove it by hand if that is meant.')
   process.exit(2)
 }
 const file = join(settings.dataDir, DB_FILE)
@@ -41,7 +46,7 @@ try {
     console.log(`${shown} already holds data; nothing seeded (use npm run seed -- --reset to start over).`)
   } else {
     const t0 = performance.now()
-    const report = await seed(db, settings)
+    const report = settings.mode === 'production' ? seedCatalogue(db) : await seed(db, settings)
     console.log(`${existed ? 'Seeded' : 'Created and seeded'} ${shown} in ${Math.round(performance.now() - t0)} ms:`)
     for (const [k, v] of Object.entries(report)) console.log(`  ${k}: ${v}`)
   }

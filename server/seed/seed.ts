@@ -38,6 +38,24 @@ export interface SeedReport {
   deskCards: number
 }
 
+export type CatalogueReport = Pick<SeedReport, 'cities' | 'hospitals' | 'departments' | 'doctors' | 'slots' | 'news' | 'banners' | 'messageTypes'>
+
+/**
+ * Only the public catalogue (cities, banners, hospitals and their schedule,
+ * news, message types): what a production database starts with. No account,
+ * card or order.
+ */
+export function seedCatalogue(db: Db, now = Date.now()): CatalogueReport {
+  return db
+    .transaction((): CatalogueReport => {
+      const home = seedHome(db)
+      const booking = seedBooking(db, home.cityIds, now)
+      const catalogue = seedMessagesCatalogue(db, now)
+      return { cities: home.cities, ...booking, news: catalogue.news, banners: home.banners, messageTypes: catalogue.messageTypes }
+    })
+    .immediate()
+}
+
 export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demoPassword' | 'demoCardPassword'>, now = Date.now()): Promise<SeedReport> {
   const demoHash = await hashPassword(settings.demoPassword)
   const cardHash = await cardPassHash(settings.demoCardPassword)

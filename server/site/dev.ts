@@ -1,5 +1,5 @@
-// Development helpers outside the API: the SMS outbox (development mode,
-// loopback callers only) and the stand-in for the outside testing service.
+// Development helpers outside the API, in development mode only: the SMS
+// outbox (loopback callers only) and the stand-in for the outside testing service.
 import type { FastifyInstance } from 'fastify'
 import { hostName, isLoopback } from '../lib/caller.ts'
 import { DevOutbox } from '../lib/sms.ts'
@@ -47,6 +47,8 @@ export function knownHosts(settings: Settings): Set<string> {
 }
 
 export async function devRoutes(app: FastifyInstance): Promise<void> {
+  // Production has no /dev/ at all.
+  if (app.ctx.settings.mode !== 'development') return
   app.get('/dev/testing-page.html', async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')

@@ -99,3 +99,38 @@ describe('the SMS outbox', () => {
     if (status !== 200) expect(r.body).not.toContain(h.latestCode('13912345678'))
   })
 })
+
+describe('what browsers may keep', () => {
+  it('no answer that needs a token, carries one or answers a POST is stored; the public catalogue is stored and checked each time', async () => {
+    const h = await harness()
+    const token = await h.demoToken()
+    await h.app.ready()
+    const wrong: string[] = []
+    for (const e of h.app.endpoints) {
+      const url = e.url.replace(/:[a-z]+/gi, 'x')
+      for (const withToken of [true, false]) {
+        const r = await h.app.inject({ method: e.method, url, headers: withToken ? { token } : {} })
+        const want = e.method === 'GET' && !e.user && !withToken ? 'public, no-cache' : 'no-store'
+        if (r.headers['cache-control'] !== want) wrong.push(`${e.method} ${url} token=${withToken}: ${String(r.headers['cache-control'])}`)
+      }
+    }
+    expect(h.app.endpoints.length).toBeGreaterThan(50)
+    expect(wrong).toEqual([])
+    // Refusals too: an unknown API path, a refused token, the request limit.
+    expect((await h.app.inject({ method: 'GET', url: '/main/v1/no/such' })).headers['cache-control']).toBe('no-store')
+    expect((await h.app.inject({ method: 'GET', url: '/main/v1/usr/r', headers: { token: 'f'.repeat(32) } })).headers['cache-control']).toBe('no-store')
+  })
+
+  it('API answers are for this origin only; every answer allows the position and no other device feature', async () => {
+    const h = await harness({ clientDir: builtClient() })
+    const api = await h.app.inject({ method: 'GET', url: '/main/v1/cty/hot' })
+    expect(api.headers['cross-origin-resource-policy']).toBe('same-origin')
+    const page = await h.app.inject({ method: 'GET', url: '/' })
+    const policy = String(page.headers['permissions-policy'])
+    expect(policy).toContain('geolocation=(self)')
+    for (const feature of ['camera=()', 'microphone=()', 'payment=()']) expect(policy).toContain(feature)
+    expect(policy.match(/=\((?!\))/g)).toEqual(['=('])
+    // Pictures stay usable from the dev server's origin.
+    expect((await h.app.inject({ method: 'GET', url: '/main/img/avatar/default.svg' })).headers['cross-origin-resource-policy']).toBe('cross-origin')
+  })
+})

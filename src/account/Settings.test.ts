@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform, envelope, http, type ReplySource } from '@/platform/testing'
 import { config } from '@/config'
 import { Keys } from '@/state/keys'
+import { REVOKE_RETRY_MS } from '@/state/session'
 import { flush, mountScreen, openWindows } from '@/test/mount'
 import Settings from './Settings.vue'
 import About from './About.vue'
@@ -32,12 +33,19 @@ describe('settings', () => {
     expect(openWindows(fake)).not.toContain('only')
   })
 
-  it('a logout without an answer says "退出失败" and keeps the user signed in', async () => {
+  it('a logout without a network signs out at once, and the revocation goes when the backend answers again', async () => {
     const { fake, logout } = await open('network')
     await logout()
-    expect(fake.dialogs.alerts).toEqual(['退出失败'])
-    expect(fake.prefs.get(Keys.user)).toBe('{"token":"t"}')
-    expect(fake.broadcasts).toEqual([])
+    expect(fake.dialogs.alerts).toEqual([])
+    expect(fake.prefs.get(Keys.user)).toBeNull()
+    expect(fake.broadcasts).toEqual(['close_Login'])
+    fake.clock.advance(500)
+    expect(openWindows(fake)).not.toContain('only')
+    fake.backend.on('GET main usr/logout', envelope())
+    fake.clock.advance(REVOKE_RETRY_MS)
+    await flush()
+    expect(fake.backend.requests.map((r) => r.headers)).toEqual([{ token: 't' }, { token: 't' }])
+    expect(fake.prefs.get(Keys.revoke)).toBeNull()
   })
 })
 

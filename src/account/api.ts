@@ -2,7 +2,8 @@
 // logout and patients. Each function says once how its endpoint is asked
 // (base, auth, body) and how its answer is read; screens run them with
 // `screen.ask(request, policy)` or `screen.request(request)`.
-import type { LocalFile } from '@/platform'
+import type { LocalFile, Platform } from '@/platform'
+import { createService } from '@/service/api'
 import { path } from '@/service/paths'
 import { record, rows, text } from '@/service/read'
 import { get, operation, post } from '@/service/request'
@@ -58,8 +59,19 @@ export const uploadAvatar = (mobile: string, picture: LocalFile) =>
 export const signUpOrReset = (signUp: boolean, values: { mobile: string; smvcode: string; password: string }) =>
   operation('ApiSet_Post', { url: signUp ? 'usr/c' : 'usr/pass/new', values })
 
-/** Logout: any answer ends the session, so a refused token does not open the login window. */
-export const logoutRequest = () => get('main', 'usr/logout', { auth: true, loginOn810: false })
+/** Logout: the revocation of a token the phone has already forgotten; a refused token does not open the login window. */
+export const logoutRequest = (token: string) => get('main', 'usr/logout', { auth: true, loginOn810: false, token })
+
+/**
+ * Sends revocations for the session's logout (state/session.ts
+ * `sendRevocations`): through a service of its own, not a screen's, so that
+ * an answer arriving after the settings window closed, or at the next start,
+ * still counts.
+ */
+export function revocations(p: Platform): (token: string) => ReturnType<ReturnType<typeof createService>['send']> {
+  const service = createService(p, { token: () => '', guard: () => true, refused: () => undefined })
+  return (token) => service.send(logoutRequest(token))
+}
 
 // ---------------------------------------------------------------- profile
 

@@ -51,6 +51,8 @@ export interface DirectRequest {
   form?: Record<string, string | number>
   /** A refused token (810) opens the login window unless this is false (logout: the user is leaving anyway). */
   loginOn810?: boolean
+  /** The token to send instead of the session's: the revocation of a session already ended on the phone. */
+  token?: string
 }
 
 const baseUrl = (b: Base) => (b === 'main' ? config.mainBase : config.secondBase)
@@ -125,7 +127,7 @@ export function createService(p: Platform, session: SessionAccess) {
     const req: HttpRequest = {
       method: d.method,
       url: joinBase(baseUrl(d.base), d.path),
-      headers: d.auth ? { token: session.token() } : {},
+      headers: d.token !== undefined ? { token: d.token } : d.auth ? { token: session.token() } : {},
     }
     if (d.method === 'POST') {
       if (d.json) {

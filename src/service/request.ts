@@ -50,7 +50,7 @@ export function outcomeOf<T extends Defined>(reply: Reply<unknown>, read: Reques
 const asIs = (data: unknown): Defined => data ?? null
 
 /** A direct GET: `get('main', 'usr/prt/l', { auth: true }, readPatients)`. */
-export function get<T extends Defined = Defined>(base: Base, path: string, o: { auth: boolean; loginOn810?: boolean }, read: Request<T>['read'] = asIs as unknown as Request<T>['read']): Request<T> {
+export function get<T extends Defined = Defined>(base: Base, path: string, o: { auth: boolean; loginOn810?: boolean; token?: string }, read: Request<T>['read'] = asIs as unknown as Request<T>['read']): Request<T> {
   return { call: { via: 'direct', base, path, method: 'GET', ...o }, read }
 }
 

@@ -28,7 +28,7 @@ const KEY_NAMES = [
   'resid', 'drid', 'drrrid', 'HSp', 'DOc', 'STs', 'ZCz', 'data', 'weekday', 'money', 'Resid',
   'href', 'PrtName', 'PrtType', 'OrdSnn', 'OrdSn', 'nothingType', 'endpay',
   'playid', 'recipeuid', 'unpay_recipe', 'caid', 'carduuid', 'cardname', 'messageuuid', 'up_name', 'payIs',
-  'careMode',
+  'careMode', 'revoke',
 ] as const
 
 export type KeyName = (typeof KEY_NAMES)[number]
@@ -189,6 +189,13 @@ export const KEY_REGISTER = {
     writers: ['frame2 (personal centre): the "长辈模式" switch', 'main window: the first-start hint, on either answer'],
     readers: ['main window, at start and on close_Login: the root look', 'frame2: the switch\'s state'],
     removers: LOGOUT_ONLY,
+  },
+  // ------------------------------------------------------------ session, after logout
+  revoke: {
+    value: 'JSON list of the tokens of sessions ended on the phone whose revocation has not reached the backend yet (at most 10)',
+    writers: ['logout, right after clearing every key'],
+    readers: ['sendRevocations: at logout, 30 s later while any is left, and at each start'],
+    removers: ['sendRevocations, once the backend has answered for the last one'],
   },
 } as const satisfies Record<KeyName, KeyEntry>
 

@@ -6,7 +6,7 @@ import { get } from '@/service/request'
 import { useScreen } from '@/shell/screen'
 import { mountScreen } from '@/test/mount'
 import { Keys } from './keys'
-import { APPUser_store, getStorage, logout, sessionToken } from './session'
+import { APPUser_store, REVOKE_KEEP, REVOKE_RETRY_MS, getStorage, logout, sendRevocations, sessionToken } from './session'
 
 describe('session record', () => {
   it('storing writes {token} at once and broadcasts close_Login 200 ms later', async () => {
@@ -60,49 +60,72 @@ describe('session record', () => {
 describe('logout', () => {
   const everything = { [Keys.user]: '{"token":"t"}', [Keys.usrname]: '13800138000', [Keys.cityname]: '长沙市', [Keys.money]: '12元', [Keys.Resid]: 'r' }
 
+  function setUp(prefs: Record<string, string> = everything) {
+    const fake = createFakePlatform({ prefs })
+    const api = createService(fake.platform, { token: () => '', guard: () => true, refused: () => undefined })
+    const revoke = (token: string) => api.send(get('main', 'usr/logout', { auth: true, loginOn810: false, token }))
+    let closed = false
+    const run = () => logout(fake.platform, revoke, (ms, fn) => fake.clock.timeout(ms, fn), () => (closed = true))
+    return { fake, revoke, run, closed: () => closed }
+  }
+
   it.each([
     ['200000', envelope()],
     ['a refusal', envelope(null, 400001, 'x')],
     ['810', http(810)],
-  ])('an answer (%s) clears every key, broadcasts close_Login and closes the window 500 ms later', async (_, reply) => {
-    const fake = createFakePlatform({ prefs: everything })
-    fake.backend.on('GET main usr/logout', reply)
-    const api = createService(fake.platform, { token: () => sessionToken(fake.platform), guard: () => getStorage(fake.platform), refused: () => undefined })
-    let closed = false
-    const done = await logout(
-      fake.platform,
-      () => api.send(get('main', 'usr/logout', { auth: true })),
-      (ms, fn) => fake.clock.timeout(ms, fn),
-      () => (closed = true),
-    )
-    expect(done).toBe(true)
-    expect(fake.prefs.dump()).toEqual({})
+  ])('an answer (%s) clears every key, broadcasts close_Login, closes the window 500 ms later and keeps nothing to send', async (_, reply) => {
+    const s = setUp()
+    s.fake.backend.on('GET main usr/logout', reply)
+    expect(await s.run()).toBe(true)
+    expect(s.fake.prefs.dump()).toEqual({})
     await flush()
-    expect(fake.broadcasts).toEqual(['close_Login'])
-    fake.clock.advance(499)
-    expect(closed).toBe(false)
-    fake.clock.advance(1)
-    expect(closed).toBe(true)
-    expect(fake.backend.requests[0]?.headers).toEqual({ token: 't' })
+    expect(s.fake.broadcasts).toEqual(['close_Login'])
+    s.fake.clock.advance(499)
+    expect(s.closed()).toBe(false)
+    s.fake.clock.advance(1)
+    expect(s.closed()).toBe(true)
+    expect(s.fake.backend.requests[0]?.headers).toEqual({ token: 't' })
   })
 
   it.each([
     ['no answer', 'network' as const],
     ['an error status', http(502, null)],
     ['a body that is no envelope', 'not-json' as const],
-  ])('a request that fails (%s) shows "退出失败" and keeps the session', async (_, reply) => {
-    const fake = createFakePlatform({ prefs: everything })
-    fake.backend.on('GET main usr/logout', reply)
-    const api = createService(fake.platform, { token: () => sessionToken(fake.platform), guard: () => getStorage(fake.platform), refused: () => undefined })
-    const done = await logout(
-      fake.platform,
-      () => api.send(get('main', 'usr/logout', { auth: true })),
-      (ms, fn) => fake.clock.timeout(ms, fn),
-      () => undefined,
-    )
-    expect(done).toBe(false)
-    expect(fake.dialogs.alerts).toEqual(['退出失败'])
-    expect(fake.prefs.dump()).toEqual(everything)
-    expect(fake.broadcasts).toEqual([])
+  ])('without a usable answer (%s) the session still ends at once, and the revocation is sent again once it can be', async (_, reply) => {
+    const s = setUp()
+    s.fake.backend.on('GET main usr/logout', reply)
+    expect(await s.run()).toBe(true)
+    expect(s.fake.dialogs.alerts).toEqual([])
+    expect(s.fake.prefs.dump()).toEqual({ [Keys.revoke]: '["t"]' })
+    expect(sessionToken(s.fake.platform)).toBe('')
+    s.fake.clock.advance(500)
+    expect(s.closed()).toBe(true)
+    // Still no network 30 s later: kept.
+    s.fake.clock.advance(REVOKE_RETRY_MS)
+    await flush()
+    expect(s.fake.backend.requests).toHaveLength(2)
+    expect(s.fake.prefs.dump()).toEqual({ [Keys.revoke]: '["t"]' })
+    // The network is back.
+    s.fake.backend.on('GET main usr/logout', envelope())
+    s.fake.clock.advance(REVOKE_RETRY_MS)
+    await flush()
+    expect(s.fake.backend.requests.map((r) => r.headers)).toEqual([{ token: 't' }, { token: 't' }, { token: 't' }])
+    expect(s.fake.prefs.dump()).toEqual({})
+  })
+
+  it('sends at start the revocations of earlier logouts, each with its token, after a new login too', async () => {
+    const s = setUp({ [Keys.revoke]: '["old1","old2"]', [Keys.user]: '{"token":"now"}' })
+    s.fake.backend.on('GET main usr/logout', envelope())
+    await sendRevocations(s.fake.platform, s.revoke)
+    expect(s.fake.backend.requests.map((r) => r.headers)).toEqual([{ token: 'old1' }, { token: 'old2' }])
+    expect(s.fake.prefs.dump()).toEqual({ [Keys.user]: '{"token":"now"}' })
+  })
+
+  it(`keeps at most ${REVOKE_KEEP} tokens to send, the newest`, async () => {
+    const old = Array.from({ length: REVOKE_KEEP }, (_, i) => `o${i}`)
+    const s = setUp({ ...everything, [Keys.revoke]: JSON.stringify(old) })
+    s.fake.backend.on('GET main usr/logout', 'network')
+    await s.run()
+    expect(JSON.parse(s.fake.prefs.get(Keys.revoke) ?? '[]')).toEqual([...old.slice(1), 't'])
   })
 })

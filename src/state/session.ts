@@ -57,26 +57,68 @@ export function clearSession(p: Platform): void {
   p.events.broadcast('close_Login')
 }
 
+/** Tells the backend to end the session of a token (GET "usr/logout" with that token). */
+export type Revoke = (token: string) => Promise<Outcome<Defined>>
+
+/** How long a revocation that got no answer waits before it is sent again, while the app runs. */
+export const REVOKE_RETRY_MS = 30_000
+/** Tokens kept for revocation at most; older ones end by themselves (SESSION_DAYS). */
+export const REVOKE_KEEP = 10
+
+function pendingRevocations(p: Platform): string[] {
+  try {
+    const list = JSON.parse(p.prefs.get(Keys.revoke) ?? '[]') as unknown
+    return Array.isArray(list) ? list.filter((t): t is string => typeof t === 'string' && t !== '') : []
+  } catch {
+    return []
+  }
+}
+
+function keepRevocations(p: Platform, tokens: string[]): void {
+  if (tokens.length === 0) p.prefs.remove(Keys.revoke)
+  else p.prefs.set(Keys.revoke, JSON.stringify(tokens.slice(-REVOKE_KEEP)))
+}
+
+const retrying = new WeakSet<Platform>()
+
 /**
- * Logout: tell the backend, and once any answer arrives forget everything on
- * the phone and close the settings window 500 ms later. A request that fails
- * (no answer, an error status other than 810, a body that is no envelope)
- * changes nothing and says "退出失败".
+ * Sends the revocations the phone still holds. Any answer (810 among them:
+ * the backend holds no such session) settles one; one without an answer
+ * stays, and is sent again 30 s later while the app runs, and at the next
+ * start; left unsent, the token ends by itself.
+ */
+export async function sendRevocations(p: Platform, revoke: Revoke): Promise<void> {
+  for (const token of pendingRevocations(p)) {
+    const r = await revoke(token)
+    if (r.kind === 'failed' && r.failure.status !== HTTP_TOKEN_REFUSED) continue
+    keepRevocations(p, pendingRevocations(p).filter((t) => t !== token))
+  }
+  if (pendingRevocations(p).length > 0 && !retrying.has(p)) {
+    retrying.add(p)
+    p.clock.timeout(REVOKE_RETRY_MS, () => {
+      retrying.delete(p)
+      void sendRevocations(p, revoke)
+    })
+  }
+}
+
+/**
+ * Logout: the session ends on the phone at once, with or without a network:
+ * everything is forgotten and the settings window closes 500 ms later. The
+ * backend is then told to end the token (sendRevocations), now or once it can
+ * be reached.
  */
 export async function logout(
   p: Platform,
-  request: () => Promise<Outcome<Defined>>,
+  revoke: Revoke,
   after: (ms: number, fn: () => void) => void,
   closeWindow: () => void,
 ): Promise<boolean> {
-  const r = await request()
-  // A refused token (810) means the backend holds no session for us any more:
-  // the user asked to leave, so leave. Any other failure changes nothing.
-  if (r.kind === 'failed' && r.failure.status !== HTTP_TOKEN_REFUSED) {
-    await p.dialogs.alert('退出失败')
-    return false
-  }
+  const token = sessionToken(p)
+  const queued = pendingRevocations(p)
   clearSession(p)
+  keepRevocations(p, token ? [...queued, token] : queued)
   after(500, closeWindow)
+  await sendRevocations(p, revoke)
   return true
 }
