@@ -107,6 +107,12 @@ export function updateVisitPass(prefs: Prefs, pass: VisitPass, now: number): voi
   write(prefs, { ...stored, passes: stored.passes.map((x) => (x.OrdrUUID === pass.OrdrUUID ? pass : x)) })
 }
 
+/** Removes one stored pass: the backend no longer lists a visit to come for it. */
+export function dropVisitPass(prefs: Prefs, order: string, now: number): void {
+  const stored = readVisitPasses(prefs, now)
+  if (stored) write(prefs, { ...stored, passes: stored.passes.filter((x) => x.OrdrUUID !== order) })
+}
+
 /** Removes every stored pass: a refused token, a new session. Logout clears the whole store anyway. */
 export function forgetVisitPasses(prefs: Prefs): void {
   prefs.remove(Keys.visitPass)
