@@ -127,6 +127,13 @@ async function toDoctorPage(page: Page) {
   await expect(page.locator('[data-window=hospital_home] [data-test=slot]').first()).toBeVisible()
 }
 
+/** 我的挂号, then "就诊凭证" on the seeded upcoming paid visit, until its barcode shows. */
+async function toVisitPass(page: Page) {
+  await fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=order-pass]')
+  await frameOf(page, 'my_register').locator('[data-test=order-pass]').first().tap()
+  await expect(frameOf(page, 'visit_pass').locator('[data-test=pass-barcode] svg')).toBeVisible()
+}
+
 export const screens: Screen[] = [
   // signed out
   { name: 'home tab', signedIn: false, visit: async (page) => {
@@ -387,4 +394,5 @@ export const screens: Screen[] = [
     await frameOf(page, 'my_recipe').locator('[data-test=unpaid-open]').first().tap()
     await expect(frameOf(page, 'unpay_recipe').locator('[data-test=recipe-pay]')).toBeVisible()
   } },
+  { name: 'visit pass', signedIn: true, visit: toVisitPass },
 ]
