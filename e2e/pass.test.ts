@@ -206,3 +206,28 @@ test('a paid visit and its pass open offline after a cold start; the calendar fi
   await expect(frameOf(page, 'my_register')).toHaveCount(0)
   await expect(frameOf(page, 'visit_pass')).toHaveCount(0)
 })
+
+test('the seeded cancelled visit\'s pass says so, with no barcode and no calendar; a visit that is over offers no pass', async ({ page }) => {
+  await withCity(page)
+  await page.goto('/')
+  await loginAsDemo(page)
+  await tabButton(page, 2).tap()
+  await frameOf(page, 'frame2').getByRole('button', { name: '我的挂号', exact: true }).tap()
+  const entries = frameOf(page, 'my_register').locator('[data-test=paid-order]')
+  await expect(entries.first()).toBeVisible()
+  // Each entry offers a pass exactly while its visit is still to come (the seed's past visits do not).
+  const token = await demoToken(page.request)
+  const paid = (await (await page.request.get('/main/v1/my/ord/reg/py', { headers: { token } })).json()).RespData as { ItemTime: string }[]
+  const today = chinaDate(0)
+  const offered = await entries.evaluateAll((es) => es.map((e) => e.querySelector('[data-test=order-pass]') !== null))
+  expect(offered).toEqual(paid.map((o) => o.ItemTime.slice(0, 10) > today))
+  expect(offered).toContain(false)
+
+  await entries.filter({ hasText: '已取消' }).filter({ has: page.locator('[data-test=order-pass]') }).getByRole('button', { name: '就诊凭证' }).tap()
+  const pass = frameOf(page, 'visit_pass')
+  await expect(pass.locator('[data-test=pass-cancelled]')).toHaveText('该挂号已取消，此凭证不能用于就诊')
+  await expect(pass.locator('[data-test=pass-state]')).toHaveText('已取消')
+  await expect(pass.locator('[data-test=pass-barcode]')).toHaveCount(0)
+  await expect(pass.getByRole('button', { name: '加入日历' })).toHaveCount(0)
+  await expectAccessible(page)
+})

@@ -130,7 +130,7 @@ async function toDoctorPage(page: Page) {
 /** 我的挂号, then "就诊凭证" on the seeded upcoming paid visit, until its barcode shows. */
 async function toVisitPass(page: Page) {
   await fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=order-pass]')
-  await frameOf(page, 'my_register').locator('[data-test=order-pass]').first().tap()
+  await frameOf(page, 'my_register').locator('[data-test=paid-order]', { hasText: '已支付' }).locator('[data-test=order-pass]').first().tap()
   await expect(frameOf(page, 'visit_pass').locator('[data-test=pass-barcode] svg')).toBeVisible()
 }
 
