@@ -91,10 +91,13 @@ describe('visit_pass: what the desk reads', () => {
     expect(fake.dialogs.toasts).toEqual([])
   })
 
-  it('while the backend is slow the kept pass shows with no mark; its answer then replaces it', async () => {
+  it('while the backend is slow the kept pass shows at once, marked once the wait shows; the answer then replaces it', async () => {
     const view = await open({ kept: [kept({ PtntName: '旧名' })], holdList: true })
     expect(view.field('patient').text()).toBe('旧名')
     expect(view.has('offline')).toBe(false)
+    view.fake.clock.advance(300)
+    await flush()
+    expect(view.field('offline').text()).toBe('离线显示，更新于 2026-12-23 09:30')
     expect(view.wrapper.find('[data-test=loading]').exists()).toBe(false)
     await view.held!.release(envelope([row()]))
     await flush()
