@@ -219,6 +219,13 @@ async function toTopUpResult(page: Page) {
   await expect(frameOf(page, 'up_news').locator('[data-test=done]')).toBeVisible()
 }
 
+/** 我的挂号, then "就诊凭证" on the seeded upcoming paid visit, until its barcode shows. */
+async function toVisitPass(page: Page) {
+  await fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=order-pass]')
+  await frameOf(page, 'my_register').locator('[data-test=paid-order]', { hasText: '已支付' }).locator('[data-test=order-pass]').first().tap()
+  await expect(frameOf(page, 'visit_pass').locator('[data-test=pass-barcode] svg')).toBeVisible()
+}
+
 export const screens: Screen[] = [
   // signed out
   { name: 'home tab', signedIn: false, visit: async (page) => {
@@ -512,4 +519,5 @@ export const screens: Screen[] = [
     await bookSlot(page)
     await expect(frameOf(page, 'perfect').locator('[data-test=add-patient]')).toBeVisible()
   } },
+  { name: 'visit pass', signedIn: true, visit: toVisitPass },
 ]

@@ -47,6 +47,7 @@ export const SILENCES: Silence[] = [
   })),
   { screen: 'top-up result', request: /^POST \/main\/v1\/tcrd\/rchg\//, faults: ['transport', 'body'], rule: 'top-up order: no answer shows nothing; the amount stays for another try, and no payment was started' },
   { screen: 'booking payment panel', faults: ['data'], rule: 'cards of the booking panel: no cards, the panel says 请添加澄禾卡 with 点击添加' },
+  { screen: 'visit pass', request: /^(GET|POST) \/(main|second)\/v1\/reg\/menu\/hsp/, faults: ['transport', 'status', 'body', 'envelope', 'data'], rule: 'the hospital address is looked up behind the pass: a failure keeps the pass as it was' },
   { screen: 'card information', faults: ['data'], rule: 'card detail: a failed or empty answer leaves the screen empty' },
   { screen: 'account entries', faults: ['data'], rule: 'account entries: a null list or a failure shows nothing' },
   ...['visit evaluation: hospital', 'visit evaluation: doctors', 'visit evaluation: a medicine unfolded'].map((screen) => ({

@@ -45,6 +45,7 @@ export const pages: PageRegistry = {
   // orders
   my_register: () => import('./orders/MyRegistrations.vue'),
   register_playbyplay: () => import('./orders/RegistrationDetail.vue'),
+  visit_pass: () => import('./orders/VisitPass.vue'),
   my_recipe: () => import('./orders/MyPrescriptions.vue'),
   recipe_details: () => import('./orders/PrescriptionDetail.vue'),
   unpay_recipe: () => import('./orders/PrescriptionDetail.vue'),

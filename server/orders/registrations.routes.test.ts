@@ -179,7 +179,7 @@ describe('my registrations', () => {
   it('list paid registrations with the paying card, newest first, and detail one', async () => {
     const { h, token } = await setUp()
     const paid = await list(h, token, '/main/v1/my/ord/reg/py')
-    expect(paid!.map((o) => o.OrdrState)).toEqual(['已支付', '已取消', '已支付', '已支付'])
+    expect(paid!.map((o) => o.OrdrState)).toEqual(['已支付', '已取消', '已取消', '已支付', '已支付'])
     expect(paid![0]).toEqual({
       OrdrUUID: expect.any(String), TcrdCode: '8800261400123456', HospName: expect.any(String), DeptName: expect.any(String),
       DrTitle: expect.any(String), ItemTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} (上午|下午)$/), OrdrCharge: expect.any(Number),

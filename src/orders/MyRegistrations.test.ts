@@ -42,6 +42,8 @@ async function open(opts: { paid?: Reply; unpaid?: (now: number) => Reply; prefs
   fake.backend.on('GET main my/ord/reg/upy', opts.unpaid?.(now) ?? envelope(null))
   fake.backend.on('GET main my/ord/r-1', envelope({ OrderCode: 'GH202612230001', OrdrCharge: 12.5, HospName: '澄禾市第一人民医院' }))
   fake.backend.on('GET main usr/ntc', envelope('一、预约挂号规则：……\n二、取消挂号规则：……'))
+  // What the passes of the upcoming visits are completed from (orders/passes.test.ts tests them).
+  fake.backend.on('GET main my/ord/r-2', envelope(null)).on('GET main reg/menu/hsp', envelope([]))
   const view = await mountApp(pages, { fake })
   unmount = () => view.wrapper.unmount()
   apiopenwin(fake.platform, 'my_register', '我的挂号')
@@ -91,11 +93,12 @@ describe('my_register: paid entries', () => {
     await flush()
     expect(f.fake.prefs.get(Keys.playid)).toBe('r-2')
     expect(f.fake.windows.list().at(-1)!.name).toBe('my_registerhead')
+    const details = f.fake.backend.sent('GET main my/ord/r-1').length
     f.$$('[data-test=order-detail]')[0]!.click()
     await flush()
     expect(f.fake.prefs.get(Keys.playid)).toBe('r-1')
     expect(f.fake.windows.list().at(-1)!.name).toBe('register_playbyplayhead')
-    expect(f.fake.backend.sent('GET main my/ord/r-1')).toHaveLength(1)
+    expect(f.fake.backend.sent('GET main my/ord/r-1')).toHaveLength(details + 1)
     const rows = f.$$('[data-test=detail-rows] .detail__row').map((r) => r.textContent!.trim())
     expect(rows[0]).toBe('挂号单号GH202612230001')
     expect(rows[7]).toBe('医事服务费12.50元')

@@ -124,3 +124,29 @@ export function prescriptionOf(d: unknown): PrescriptionDetail | null {
 /** "ord/1" details a paid prescription, "ord/2" an unpaid one (JSON text body). */
 export const prescriptionDetail = (paid: boolean, order: string) =>
   post('second', paid ? 'ord/1' : 'ord/2', { auth: true, json: { OrdrUUID: order } }, prescriptionOf)
+
+// ---------------------------------------------------------------- the visit pass's hospital
+
+/** A hospital as the pass needs it: found by name in the hospital list, with both map positions. */
+export interface PassHospital {
+  HospUUID: string
+  HospName: string
+  GaodeLon: string
+  GaodeLat: string
+  BaiduLon: string
+  BaiduLat: string
+}
+
+/** The hospital list of the map screen (public), read for the pass's map positions. */
+export const passHospitals = () =>
+  get('main', 'reg/menu/hsp', { auth: false }, (d) =>
+    rows(d, (o): PassHospital | null =>
+      text(o.HospName)
+        ? { HospUUID: text(o.HospUUID), HospName: text(o.HospName), GaodeLon: text(o.GaodeLon), GaodeLat: text(o.GaodeLat), BaiduLon: text(o.BaiduLon), BaiduLat: text(o.BaiduLat) }
+        : null,
+    ),
+  )
+
+/** One hospital's card (public): the pass reads its address. */
+export const passHospitalAddress = (hospital: string) =>
+  get('second', path`reg/menu/hsp/${hospital}`, { auth: false }, (d) => text(record(d)?.HospAddress))

@@ -344,6 +344,27 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
     },
   }
 
+  const files = {
+    /** Files handed to the phone, with their text. */
+    saved: [] as { name: string; type: string; text: Promise<string> }[],
+    save(f: LocalFile) {
+      files.saved.push({ name: f.name, type: f.blob.type, text: f.blob.text() })
+      return Promise.resolve(true)
+    },
+  }
+  /** How many screens keep the screen on now. */
+  const awake = {
+    held: 0,
+    keepOn() {
+      awake.held++
+      let released = false
+      return () => {
+        if (!released) awake.held--
+        released = true
+      }
+    },
+  }
+
   /** How many screens let the user zoom now. */
   const zoom = { allowed: 0 }
 
@@ -376,11 +397,13 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
         return () => void zoom.allowed--
       },
     },
+    files,
+    awake,
     fileUrl: (f) => `blob:fake/${f.name}`,
   }
   return {
     platform, clock, prefs, backend, dialogs, windows, broadcasts,
-    location, maps, share, picker, payments, barcode, pinyin, digest, zoom,
+    location, maps, share, picker, payments, barcode, pinyin, digest, zoom, files, awake,
     /** Let pending promises, answers and event deliveries run. */
     flush,
   }

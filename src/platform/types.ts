@@ -297,6 +297,24 @@ export interface Digest {
   md5(text: string): Promise<string>
 }
 
+// ---------------------------------------------------------------- files and the lit screen
+
+export interface Files {
+  /**
+   * Hands a file to the phone as a download: a calendar file (text/calendar)
+   * goes on to the calendar's import. False when the phone took none.
+   */
+  save(file: LocalFile): Promise<boolean>
+}
+
+export interface Awake {
+  /**
+   * Keeps the screen on while something is being read from it (a pass shown
+   * at a desk); answers the release. Where the phone cannot, nothing happens.
+   */
+  keepOn(): () => void
+}
+
 // ---------------------------------------------------------------- browser frame
 
 export interface BrowserFrame {
@@ -326,6 +344,8 @@ export interface Platform {
   pinyin: Pinyin
   digest: Digest
   browserFrame: BrowserFrame
+  files: Files
+  awake: Awake
   /** Objects shown as pictures: an object URL for a local file. */
   fileUrl(file: LocalFile): string
 }

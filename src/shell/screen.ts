@@ -7,6 +7,7 @@ import { createService, type Reply, type Service } from '@/service/api'
 import { BOTTOM_TOAST, NETWORK_TOAST, tell, type Defined, type FailurePolicy, type Outcome, type Request } from '@/service/request'
 import { keyStore } from '@/state/keys'
 import { APPUser_store, getStorage, isSignedIn, openLogin, sessionToken } from '@/state/session'
+import { forgetVisitPasses } from '@/state/visitPasses'
 import type { AppEvent } from './events'
 
 export interface ScreenContext {
@@ -28,6 +29,8 @@ function liveService(p: Platform, alive: () => boolean): Service {
     token: () => sessionToken(p),
     guard: () => getStorage(p),
     refused: () => {
+      // The passes kept for offline reading belong to the session the backend no longer knows.
+      forgetVisitPasses(p.prefs)
       if (alive()) openLogin(p)
     },
   })

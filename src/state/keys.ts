@@ -29,6 +29,7 @@ const KEY_NAMES = [
   'href', 'PrtName', 'PrtType', 'OrdSnn', 'OrdSn', 'nothingType', 'endpay',
   'playid', 'recipeuid', 'unpay_recipe', 'caid', 'carduuid', 'cardname', 'messageuuid', 'up_name', 'payIs',
   'careMode', 'revoke',
+  'visitPass',
 ] as const
 
 export type KeyName = (typeof KEY_NAMES)[number]
@@ -159,7 +160,7 @@ export const KEY_REGISTER = {
     removers: ['that close control after acting on it'],
   },
   // ------------------------------------------------------------ orders, cards, wallet
-  playid: { value: 'OrdrUUID of the paid registration last tapped', writers: ['my_register'], readers: ['register_playbyplay'], removers: LOGOUT_ONLY },
+  playid: { value: 'OrdrUUID of the paid registration last tapped', writers: ['my_register (a body tap, the arrow, "就诊凭证")'], readers: ['register_playbyplay', 'visit_pass'], removers: LOGOUT_ONLY },
   recipeuid: { value: 'OrdrUUID of the prescription last tapped', writers: ['my_recipe'], readers: ['recipe_details', 'unpay_recipe'], removers: LOGOUT_ONLY },
   unpay_recipe: {
     value: '"1": the payment frame was opened from the unpaid-prescription detail',
@@ -196,6 +197,13 @@ export const KEY_REGISTER = {
     writers: ['logout, right after clearing every key'],
     readers: ['sendRevocations: at logout, 30 s later while any is left, and at each start'],
     removers: ['sendRevocations, once the backend has answered for the last one'],
+  },
+  // ------------------------------------------------------------ offline
+  visitPass: {
+    value: 'JSON text {savedAt, passes: [...]}: the upcoming visits of the paid registrations with their pass (row, detail, hospital address and map positions), for reading without a network (state/visitPasses.ts)',
+    writers: ['my_register, after each paid answer and the details it asks for', 'visit_pass, after its own answers'],
+    readers: ['my_register and visit_pass, when their requests fail'],
+    removers: ['a refused token (810) of any request', 'a new session (APPUser_store)', 'each read: the visits that are over'],
   },
 } as const satisfies Record<KeyName, KeyEntry>
 

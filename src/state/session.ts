@@ -3,6 +3,7 @@ import type { Platform } from '@/platform'
 import { HTTP_TOKEN_REFUSED } from '@/service/envelope'
 import type { Defined, Outcome } from '@/service/request'
 import { Keys } from './keys'
+import { forgetVisitPasses } from './visitPasses'
 
 export const LOGIN_WINDOW = 'Login_mode'
 /** Delay between storing a session and announcing it. */
@@ -38,8 +39,9 @@ export function openLogin(p: Platform): void {
   })
 }
 
-/** Stores the session and, 200 ms later, broadcasts close_Login. */
+/** Stores the session and, 200 ms later, broadcasts close_Login. A new session starts with no visit passes of an earlier one. */
 export function APPUser_store(p: Platform, token: unknown): void {
+  forgetVisitPasses(p.prefs)
   p.prefs.set(Keys.user, JSON.stringify({ token: typeof token === 'string' ? token : String(token ?? '') }))
   p.clock.timeout(SESSION_ANNOUNCE_MS, () => p.events.broadcast('close_Login'))
 }

@@ -58,6 +58,8 @@ export const demoCards: SeedCard[] = [
       { daysAgo: 23, time: '14:21', kind: 'payment', amountFen: 5000, text: '挂号缴费' },
       { daysAgo: 22, time: '16:02', kind: 'refund', amountFen: 5000, text: '退款' },
       { daysAgo: 9, time: '20:31', kind: 'topup', amountFen: 10000, text: '支付宝充值' },
+      { daysAgo: 7, time: '10:26', kind: 'payment', amountFen: 5000, text: '挂号缴费' },
+      { daysAgo: 7, time: '15:40', kind: 'refund', amountFen: 5000, text: '退款' },
       { daysAgo: 6, time: '08:15', kind: 'payment', amountFen: 2500, text: '挂号缴费' },
       { daysAgo: 6, time: '09:47', kind: 'payment', amountFen: 4235, text: '处方缴费' },
       { daysAgo: 2, time: '19:03', kind: 'topup', amountFen: 5000, text: '微信充值' },

@@ -83,6 +83,16 @@ export const demoRegistrations: SeedRegistration[] = [
     visit: { daysAgo: 20, timeDsc: '上午' },
   },
   {
+    // Paid a week ago for a clinic later this week, then cancelled and refunded the same day: its visit pass says so.
+    key: 'reg-cancelled-upcoming',
+    doctorKey: 'lgkh-dr06',
+    created: { daysAgo: 7, time: '10:20' },
+    state: 'cancelled',
+    paidBy: { card: 'demo-physical', daysAgo: 7, time: '10:26' },
+    refund: { card: 'demo-physical', daysAgo: 7, time: '15:40' },
+    visit: { fromDay: 4 },
+  },
+  {
     // A visit long past.
     key: 'reg-visited',
     doctorKey: 'xsfe-dr05',

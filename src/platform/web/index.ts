@@ -9,6 +9,7 @@ import { realClock } from './clock'
 import { createFetchHttp, type WebHttp } from './http'
 import { createWebDevice } from './device'
 import { createLayerDialogs } from './dialogState'
+import { webAwake, webFiles } from './files'
 import {
   webBarcode, webBrowserFrame, webDigest, webLocation, webMaps, webPayments, webPicker, webPinyin, webShare,
 } from './lazy'
@@ -74,6 +75,8 @@ export function createWebPlatform(column: HTMLElement, opts: { http?: WebHttp } 
     pinyin: webPinyin,
     digest: webDigest,
     browserFrame: webBrowserFrame,
+    files: webFiles,
+    awake: webAwake,
     fileUrl: (f) => URL.createObjectURL(f.blob),
   }
 }
