@@ -256,6 +256,8 @@ test.describe('fault suite', () => {
       // A clean visit names the screen's requests; the last one first made is the screen's own.
       let target: string | undefined
       let cleanPosts = 0
+      // What the visit itself shows (a confirmation it opens): not what a fault told.
+      let cleanTold = new Set<string>()
       await onBackend(screen, baseURL!, async (url) => {
         const cleanContext = await openContext(browser, url, await tokenFor(screen, url))
         const clean = await cleanContext.newPage()
@@ -263,7 +265,8 @@ test.describe('fault suite', () => {
         await clean.goto('/')
         await screen.visit(clean)
         await atRest(clean)
-        target = [...new Set(await cleanWatch.served())].pop()
+        target = [...new Set(await cleanWatch.served())].filter((r) => !screen.behind?.test(r)).pop()
+        cleanTold = new Set(await told(clean))
         await cleanContext.close()
         cleanPosts = cleanWatch.posts.length
       })
@@ -294,9 +297,9 @@ test.describe('fault suite', () => {
           await Promise.race([faulted, visit])
           if (fault.hold) await page.clock.fastForward(TIMEOUT_MS + 1000)
           // Give the screen time to tell the patient.
-          await expect.poll(async () => (await told(page)).length > 0 || fault.success === true, { timeout: 3000 }).toBe(true).catch(() => undefined)
+          await expect.poll(async () => (await told(page)).some((m) => !cleanTold.has(m)) || fault.success === true, { timeout: 3000 }).toBe(true).catch(() => undefined)
           if (fault.success) expect(await visit, where).toBe('drawn')
-          const messages = await told(page)
+          const messages = (await told(page)).filter((m) => !cleanTold.has(m))
           summary.faults++
           expect(w.errors, where).toEqual([])
           // A window may be on its way in; blank means it stays blank.
