@@ -3,6 +3,8 @@ import { defineComponent, h, onUnmounted, ref } from 'vue'
 import { createFakePlatform, envelope, http, flush } from '@/platform/testing'
 import { Keys } from '@/state/keys'
 import { mountApp } from '@/test/app'
+// The message tab is another folder's screen: it comes through the page registry, as in the app.
+import { pages as appPages } from '@/pages'
 import MainWindow from './MainWindow.vue'
 import HeaderWindow from './HeaderWindow.vue'
 import { useScreen } from './screen'
@@ -62,7 +64,7 @@ describe('main window', () => {
     await flush()
     expect(badge().text()).toBe('4')
 
-    for (const failure of ['network', http(810)] as const) {
+    for (const failure of ['network', http(810), envelope(null, 500000, '服务器开小差了')] as const) {
       fake.backend.on('GET main msg/typ/l', failure)
       fake.platform.events.broadcast('close_Login')
       await flush()
@@ -73,6 +75,24 @@ describe('main window', () => {
     fake.platform.events.broadcast('close_Login')
     await flush()
     expect(badge().exists()).toBe(false)
+  })
+
+  it('a refused count leaves the badge and the message tab as they were: the two agree', async () => {
+    const fake = createFakePlatform({ prefs: signedIn })
+    fake.backend.on('GET main msg/typ/l', types(2, 3))
+    const { wrapper } = await mountApp({ ...shellPages, frame1: appPages.frame1! }, { fake })
+    await wrapper.findAll('[data-test^=tab-]')[1]!.trigger('click')
+    await vi.waitUntil(() => document.body.querySelector('[data-frame=frame1] [data-test=type-badge]'))
+    const shown = () => ({
+      badge: wrapper.find('[data-test=badge]').exists() ? wrapper.find('[data-test=badge]').text() : null,
+      tab: [...document.body.querySelectorAll('[data-frame=frame1] [data-test=type-badge]')].map((b) => b.textContent),
+    })
+    expect(shown()).toEqual({ badge: '5', tab: ['2', '3'] })
+    fake.backend.on('GET main msg/typ/l', envelope(null, 500000, '服务器开小差了'))
+    fake.platform.events.broadcast('message_new')
+    await flush()
+    expect(fake.backend.sent('GET main msg/typ/l').length).toBeGreaterThanOrEqual(3)
+    expect(shown()).toEqual({ badge: '5', tab: ['2', '3'] })
   })
 
   it('after logout the recount on close_Login hides the badge without asking', async () => {
