@@ -87,9 +87,10 @@ export interface Windows {
   /**
    * A modal layer (sheet, confirmation) now covers the window with this id: the rest of that window is inert
    * and the phone's back closes the layer (`onBack`) instead of the window. Call the returned function when the
-   * layer goes away.
+   * layer goes away. With `frame`, the layer lies over that frame of the window only (a frame laid below the
+   * window's title bar): the other frames are inert, the window's own page (its title bar and back control) is not.
    */
-  holdOverlay(windowId: number, onBack: () => void): () => void
+  holdOverlay(windowId: number, onBack: () => void, opts?: { frame?: string }): () => void
 }
 
 /** Vue components by page name, loaded on first use. */
