@@ -49,6 +49,17 @@ describe('cancel confirmation', () => {
     expect(failed.open()).toBe(true)
   })
 
+  it.each([
+    ['a code no rule knows, with its message', envelope(null, 499001, '系统维护中，请稍后取消'), '系统维护中，请稍后取消'],
+    ['a code without a message', envelope(null, 499001, ''), '操作未成功，请稍后再试（错误码499001）'],
+  ])('a refusal with %s alerts words, never an empty alert', async (_, reply, text) => {
+    const f = await openDialog()
+    f.fake.backend.on('POST second my/ord/ord%2F1/can', reply)
+    await f.button('是').trigger('click')
+    await flush()
+    expect(f.fake.dialogs.alerts).toEqual([text])
+  })
+
   it('"否" and the close icon close without a request', async () => {
     for (const which of ['否', 'x'] as const) {
       const { fake, button, open, wrapper } = await openDialog()
