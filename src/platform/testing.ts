@@ -226,18 +226,43 @@ export interface FakeDialogs extends Dialogs {
   sheets: { title?: string; items: string[] }[]
   /** Answers for the next action sheets, in order (index or null); none left = null. */
   sheetAnswers: (number | null)[]
+  /** Alerts asked for while a hold is on: they join `alerts` (and resolve) once every hold is released. */
+  waitingAlerts: string[]
 }
 
 function createFakeDialogs(): FakeDialogs {
+  let holds = 0
+  const waiting: { text: string; opts: { title?: string; button?: string }; resolve: () => void }[] = []
+  const show = (text: string, opts: { title?: string; button?: string }) => {
+    d.alerts.push(text)
+    d.alertOptions.push(opts)
+  }
   const d: FakeDialogs = {
-    toasts: [], alerts: [], alertOptions: [], progressVisible: false, progressTexts: [], sheets: [], sheetAnswers: [],
+    toasts: [], alerts: [], alertOptions: [], progressVisible: false, progressTexts: [], sheets: [], sheetAnswers: [], waitingAlerts: [],
     toast(text, opts = {}) {
       d.toasts.push({ text, duration: opts.duration ?? 2000, position: opts.position ?? 'middle' })
     },
     alert(text, opts = {}) {
-      d.alerts.push(text)
-      d.alertOptions.push(opts)
-      return Promise.resolve()
+      if (holds === 0) {
+        show(text, opts)
+        return Promise.resolve()
+      }
+      d.waitingAlerts.push(text)
+      return new Promise<void>((resolve) => waiting.push({ text, opts, resolve }))
+    },
+    hold() {
+      holds++
+      let held = true
+      return () => {
+        if (!held) return
+        held = false
+        if (--holds > 0) return
+        for (const w of waiting.splice(0)) {
+          show(w.text, w.opts)
+          w.resolve()
+        }
+        d.waitingAlerts = []
+      }
     },
     showProgress(text) {
       d.progressVisible = true

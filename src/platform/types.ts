@@ -164,6 +164,11 @@ export interface Dialogs {
   hideProgress(): void
   /** Resolves with the index of the chosen item, or null for cancel / outside tap. */
   actionSheet(opts: { title?: string; items: { name: string; icon?: string }[]; cancelText: string }): Promise<number | null>
+  /**
+   * A modal offer or confirmation is showing that an alert must not cover: alerts asked for meanwhile wait
+   * in the queue (one dialog at a time) and show once every hold is released. Call the answer to release.
+   */
+  hold(): () => void
 }
 
 // ---------------------------------------------------------------- clock

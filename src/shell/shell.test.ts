@@ -142,6 +142,21 @@ describe('main window', () => {
 describe('care mode', () => {
   const hint = (w: Awaited<ReturnType<typeof mountApp>>['wrapper']) => w.find('[role=dialog][aria-label=长辈模式]')
 
+  it('one dialog at a time: the home tab\'s 定位失败 waits behind the first-start offer and shows once it is answered', async () => {
+    const fake = createFakePlatform()
+    fake.backend.on('GET main bnr/hm', envelope(null)).on('GET main nws/tag', envelope(null))
+    const { wrapper } = await mountApp({ ...shellPages, frame0: appPages.frame0! }, { fake })
+    await vi.waitUntil(() => fake.location.calls > 0)
+    await flush()
+    expect(hint(wrapper).exists()).toBe(true)
+    expect(fake.dialogs.waitingAlerts).toEqual(['定位失败'])
+    expect(fake.dialogs.alerts).toEqual([])
+    await wrapper.find('[data-test=care-later]').trigger('click')
+    await flush()
+    expect(hint(wrapper).exists()).toBe(false)
+    expect(fake.dialogs.alerts).toEqual(['定位失败'])
+  })
+
   it('a first start offers it once; "开启长辈模式" keeps "1" and switches the look, and the tab bar grows', async () => {
     const fake = createFakePlatform()
     const { wrapper } = await mountApp(shellPages, { fake })
