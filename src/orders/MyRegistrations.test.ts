@@ -128,9 +128,10 @@ describe('my_register: unpaid entries', () => {
   })
 
   // The phone's zone is the process's: Node reads TZ again whenever it is set.
+  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env
   it.each(['UTC', 'America/Bogota', 'Asia/Shanghai'])('on a phone set to %s the countdown runs from China time', async (zone) => {
-    const before = process.env.TZ
-    process.env.TZ = zone
+    const before = env.TZ
+    env.TZ = zone
     try {
       const f = await open({
         unpaid: (now) =>
@@ -144,8 +145,8 @@ describe('my_register: unpaid entries', () => {
       expect(f.$$('[data-test=order-left]').map((e) => e.textContent)).toEqual(['已超时', '08分57秒', '10分00秒'])
       expect(f.$$('[data-test=unpaid-order]').map((e) => e.querySelector('[data-test=order-pay]') !== null)).toEqual([false, true, true])
     } finally {
-      if (before === undefined) delete process.env.TZ
-      else process.env.TZ = before
+      if (before === undefined) delete env.TZ
+      else env.TZ = before
     }
   })
 

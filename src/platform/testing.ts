@@ -372,6 +372,15 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
   /** How many screens let the user zoom now. */
   const zoom = { allowed: 0 }
 
+  /** The phone's network: `reconnect()` is the network coming back. */
+  const reconnectListeners = new Set<() => void>()
+  const network = {
+    reconnect() {
+      for (const fn of [...reconnectListeners]) fn()
+    },
+    listening: () => reconnectListeners.size,
+  }
+
   const platform: Platform = {
     windows,
     events: {
@@ -385,7 +394,14 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
     http: { request: handle },
     dialogs,
     clock,
-    device: { os: () => opts.os ?? 'android', appVersion: () => '1.0.0' },
+    device: {
+      os: () => opts.os ?? 'android',
+      appVersion: () => '1.0.0',
+      onReconnect(fn) {
+        reconnectListeners.add(fn)
+        return () => void reconnectListeners.delete(fn)
+      },
+    },
     location,
     maps,
     payments,
@@ -405,7 +421,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
   }
   return {
     platform, clock, prefs, backend, dialogs, windows, broadcasts,
-    location, maps, share, picker, payments, barcode, pinyin, digest, zoom,
+    location, maps, share, picker, payments, barcode, pinyin, digest, zoom, network,
     /** Let pending promises, answers and event deliveries run. */
     flush,
   }

@@ -201,6 +201,8 @@ export interface Device {
   /** Operating-system name sent as XX-Device-Type: 'ios', 'android' or 'web'. */
   os(): string
   appVersion(): string
+  /** Calls `fn` each time the phone's network comes back after it was lost; call the answer to stop. */
+  onReconnect(fn: () => void): () => void
 }
 
 // ---------------------------------------------------------------- location

@@ -155,4 +155,21 @@ describe('record sections', () => {
     expect(rows()).toEqual([['A', '1', 'x']])
     expect(fake.dialogs.toasts).toHaveLength(1)
   })
+
+  it('a failed section reloads by itself once the network is back, and only a failed one does', async () => {
+    const { fake, wrapper, rows } = await open('prs', 'network')
+    await flush()
+    expect(wrapper.find('[data-test=load-failed]').exists()).toBe(true)
+    expect(fake.backend.sent('GET second emr/prs/r*')).toHaveLength(1)
+    fake.backend.on('GET second emr/prs/r*', envelope({ EmrItems: [{ DrugName: 'A', DrugCount: 1, DrugUsage: 'x' }] }))
+    fake.network.reconnect()
+    await flush()
+    expect(fake.backend.sent('GET second emr/prs/r*')).toHaveLength(2)
+    expect(wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+    expect(rows()).toEqual([['A', '1', 'x']])
+    // Loaded: a later return of the network asks nothing.
+    fake.network.reconnect()
+    await flush()
+    expect(fake.backend.sent('GET second emr/prs/r*')).toHaveLength(2)
+  })
 })
