@@ -70,8 +70,8 @@ test('perfect: its fee is red; the patient added there is sent once, and going b
   await form.locator('[data-test=mobile] input').fill('13712345678')
   await form.locator('[data-test=submit]').tap()
   await expect(frameOf(page, 'option_people').locator('[data-test=patient-picker] option', { hasText: '王五' })).toHaveCount(1)
-  expect(await windowNames(page)).not.toContain('people_newshead')
-  expect(await windowNames(page)).not.toContain('perfecthead')
+  // The form and perfect close under the confirmation (once their slide out has ended).
+  await expect.poll(() => windowNames(page)).toEqual(['root', 'registrationhead', 'hospital_departmenthead', 'doctor_listhead', 'hospital_home', 'option_peoplehead'])
 
   // Back from the confirmation: the doctor page, not the form.
   await page.locator('[data-window=option_peoplehead] [data-test=close]').dispatchEvent('pointerdown')

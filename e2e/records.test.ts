@@ -186,11 +186,11 @@ test.describe('health records, unhappy paths', () => {
     await list(page).locator('[data-test=record]', { hasText: '脾胃病科' }).tap()
     // The summary and, a second later, the examinations: both on the examinations path, neither with NaN.
     await expect.poll(() => asked.filter((u) => u.includes('/emr/exm/r?')).length).toBe(2)
+    await expect(inDetail(page, 'inspection_record').getByRole('columnheader')).toHaveText(['时间', '检查项', '状态'])
     await inDetail(page, 'DiagNLogout_detail').getByRole('tab', { name: '诊疗结论' }).tap()
     await expect.poll(() => asked.filter((u) => u.includes('/emr/dgn/r?')).length).toBe(1)
     expect(asked.filter((u) => u.includes('NaN'))).toEqual([])
     expect(asked.filter((u) => /\/emr\/(exm|dgn)\/r\?/.test(u)).every((u) => !u.includes('operTime'))).toBe(true)
-    await expect(inDetail(page, 'inspection_record').getByRole('columnheader')).toHaveText(['时间', '检查项', '状态'])
   })
 
   test('the day picker leaves 返回 live: one tap closes the records window', async ({ page }) => {
