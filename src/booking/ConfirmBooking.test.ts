@@ -51,6 +51,8 @@ async function open(opts: { patients?: Reply; cards?: Reply; reg?: Reply; page?:
   fake.backend.on('GET second tcrd/bind', opts.cards ?? envelope(CARDS))
   fake.backend.on(REG, opts.reg ?? envelope('order-9'))
   fake.backend.on('POST main tcrd/pay/ord', envelope(null))
+  // The other folders' pages load before the screen needs them: their first load may take longer than a flush.
+  await Promise.all([pages.booking_pay(), pages.people_news()])
   const view = await mountApp(pages, { fake })
   unmount = () => view.wrapper.unmount()
   apiopenwin(fake.platform, opts.page ?? 'option_people', '确定预约')

@@ -82,7 +82,7 @@ describe('main window', () => {
     fake.backend.on('GET main msg/typ/l', types(2, 3))
     const { wrapper } = await mountApp({ ...shellPages, frame1: appPages.frame1! }, { fake })
     await wrapper.findAll('[data-test^=tab-]')[1]!.trigger('click')
-    await vi.waitUntil(() => document.body.querySelector('[data-frame=frame1] [data-test=type-badge]'))
+    await vi.waitUntil(() => document.body.querySelector('[data-frame=frame1] [data-test=type-badge]'), { timeout: 5000 })
     const shown = () => ({
       badge: wrapper.find('[data-test=badge]').exists() ? wrapper.find('[data-test=badge]').text() : null,
       tab: [...document.body.querySelectorAll('[data-frame=frame1] [data-test=type-badge]')].map((b) => b.textContent),
@@ -146,7 +146,7 @@ describe('care mode', () => {
     const fake = createFakePlatform()
     fake.backend.on('GET main bnr/hm', envelope(null)).on('GET main nws/tag', envelope(null))
     const { wrapper } = await mountApp({ ...shellPages, frame0: appPages.frame0! }, { fake })
-    await vi.waitUntil(() => fake.location.calls > 0)
+    await vi.waitUntil(() => fake.location.calls > 0, { timeout: 5000 })
     await flush()
     expect(hint(wrapper).exists()).toBe(true)
     expect(fake.dialogs.waitingAlerts).toEqual(['定位失败'])
