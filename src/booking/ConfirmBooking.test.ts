@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { md5Hex } from '@/platform/web/digest'
 import { createFakePlatform, envelope, flush, type Reply } from '@/platform/testing'
 import HeaderWindow from '@/shell/HeaderWindow.vue'
@@ -34,6 +34,9 @@ const CARDS = [
 ]
 const REG = 'POST second reg/'
 
+// The other folders' pages load before the screens need them: a first load may take longer than a flush.
+beforeAll(() => Promise.all([pages.booking_pay(), pages.people_news()]), 60_000)
+
 let unmount: (() => void) | null = null
 afterEach(() => {
   unmount?.()
@@ -51,8 +54,6 @@ async function open(opts: { patients?: Reply; cards?: Reply; reg?: Reply; page?:
   fake.backend.on('GET second tcrd/bind', opts.cards ?? envelope(CARDS))
   fake.backend.on(REG, opts.reg ?? envelope('order-9'))
   fake.backend.on('POST main tcrd/pay/ord', envelope(null))
-  // The other folders' pages load before the screen needs them: their first load may take longer than a flush.
-  await Promise.all([pages.booking_pay(), pages.people_news()])
   const view = await mountApp(pages, { fake })
   unmount = () => view.wrapper.unmount()
   apiopenwin(fake.platform, opts.page ?? 'option_people', '确定预约')

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onUnmounted, ref } from 'vue'
 import { createFakePlatform, envelope, http, flush } from '@/platform/testing'
 import { Keys } from '@/state/keys'
@@ -35,6 +35,9 @@ const shellPages = {
   Login_mode: countingPage('Login_mode'),
   some_page: countingPage('some_page'),
 }
+
+// The tab pages of other folders load before the tests need them: a first load may take longer than a wait.
+beforeAll(() => Promise.all([appPages.frame0!(), appPages.frame1!()]), 60_000)
 
 const types = (...n: (number | string)[]) => envelope(n.map((UnreadCount, i) => ({ TypeUUID: `t${i}`, UnreadCount })))
 
