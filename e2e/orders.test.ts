@@ -133,3 +133,25 @@ test('book, pay within the countdown, find it in 我的挂号, go back to the ma
   await expect(entries.first()).toContainText('挂号退款')
   await expect(entries.first()).toContainText('25.00')
 })
+
+test('cancelling a visit whose time has passed says so, in place of the confirmation, and changes nothing', async ({ page }) => {
+  await withCity(page)
+  await page.goto('/')
+  await loginAsDemo(page)
+  await tabButton(page, 2).tap()
+  await frameOf(page, 'frame2').getByRole('button', { name: '我的挂号', exact: true }).tap()
+  const list = frameOf(page, 'my_register')
+  // The seeded visit of 39 days ago, paid and never cancelled.
+  const past = list.locator('[data-test=paid-order]', { hasText: chinaDate(-39) })
+  await expect(past).toContainText('已支付')
+  await past.locator('[data-test=order-cancel]').tap()
+  const ask = page.getByRole('alertdialog', { name: '取消预约挂号' })
+  await ask.getByRole('button', { name: '是' }).tap()
+  const alert = page.getByRole('alertdialog').filter({ hasText: '已过就诊时间，不能取消' })
+  await expect(alert).toBeVisible()
+  // One dialog at a time: the question has gone when its answer shows.
+  await expect(ask).toHaveCount(0)
+  await expect(page.getByRole('alertdialog')).toHaveCount(1)
+  await alert.getByRole('button').tap()
+  await expect(past).toContainText('已支付')
+})

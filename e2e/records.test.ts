@@ -172,3 +172,66 @@ test.describe('health records', () => {
     await expect(inDetail(page, 'Diagnosis_conclusion').locator('[data-test=empty]')).toHaveText('没有查询到该记录')
   })
 })
+
+test.describe('health records, unhappy paths', () => {
+  test('a visit without days asks its examinations without a day stamp, never operTime=NaN', async ({ page }) => {
+    await withCity(page)
+    await page.goto('/')
+    await loginAsDemo(page)
+    await openRecords(page)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/second/v1/emr/')) asked.push(decodeURIComponent(new URL(r.url()).pathname + new URL(r.url()).search))
+    })
+    await list(page).locator('[data-test=record]', { hasText: '脾胃病科' }).tap()
+    // The summary and, a second later, the examinations: both on the examinations path, neither with NaN.
+    await expect.poll(() => asked.filter((u) => u.includes('/emr/exm/r?')).length).toBe(2)
+    await expect(inDetail(page, 'inspection_record').getByRole('columnheader')).toHaveText(['时间', '检查项', '状态'])
+    await inDetail(page, 'DiagNLogout_detail').getByRole('tab', { name: '诊疗结论' }).tap()
+    await expect.poll(() => asked.filter((u) => u.includes('/emr/dgn/r?')).length).toBe(1)
+    expect(asked.filter((u) => u.includes('NaN'))).toEqual([])
+    expect(asked.filter((u) => /\/emr\/(exm|dgn)\/r\?/.test(u)).every((u) => !u.includes('operTime'))).toBe(true)
+  })
+
+  test('the day picker leaves 返回 live: one tap closes the records window', async ({ page }) => {
+    await withCity(page)
+    await page.goto('/')
+    await loginAsDemo(page)
+    await openRecords(page)
+    await list(page).locator('[data-test=record]', { hasText: '住院' }).tap()
+    await expect(dayPicker(page).locator('[data-test=day]').first()).toBeVisible()
+    await windowOf(page, 'DiagNLogouthead').locator('[data-test=close]').tap()
+    await expect(windowOf(page, 'DiagNLogouthead')).toHaveCount(0)
+  })
+
+  test('offline, the notice covers no row of the records: 加载失败 and 重试 stand below it; back online the failed loads come by themselves', async ({ page, context }) => {
+    await withCity(page)
+    await page.goto('/')
+    await loginAsDemo(page)
+    await openRecords(page)
+    // Once online, so the detail's code is in the page.
+    await list(page).locator('[data-test=record]', { hasText: '脾胃病科' }).tap()
+    await expect(inDetail(page, 'inspection_record').getByRole('columnheader')).toHaveCount(3)
+    await detailWindow(page).locator('[data-test=close]').dispatchEvent('pointerdown')
+    await expect(detailWindow(page)).toHaveCount(0)
+
+    await context.setOffline(true)
+    const notice = page.locator('[data-test=offline]')
+    await expect(notice).toBeVisible()
+    await list(page).locator('[data-test=record]', { hasText: '脾胃病科' }).tap()
+    const failed = detailWindow(page).locator('[data-test=load-failed]')
+    await expect(failed.first()).toBeVisible()
+    const below = notice.evaluate((n) => n.getBoundingClientRect().bottom)
+    for (const el of [detailWindow(page).locator('[data-test=title]'), failed.first(), failed.first().getByRole('button', { name: '重试' })]) {
+      const box = await el.boundingBox()
+      expect(box!.y).toBeGreaterThanOrEqual((await below) - 0.5)
+    }
+    // The retry control takes a real tap (nothing lies over it).
+    await failed.first().getByRole('button', { name: '重试' }).tap({ trial: true })
+
+    await context.setOffline(false)
+    await expect(notice).toHaveCount(0)
+    await expect(detailWindow(page).locator('[data-test=load-failed]')).toHaveCount(0)
+    await expect(inDetail(page, 'DiagNLogout_detail').locator('[data-test=summary-row]')).toHaveCount(5)
+  })
+})

@@ -50,3 +50,23 @@ test.describe('tab shell', () => {
     await expect(page.locator('[data-test=badge]')).toHaveText(String(unread))
   })
 })
+
+test.describe('one dialog at a time', () => {
+  test.use({ careMode: 'unanswered' })
+
+  test('at a first start without a position, 定位失败 waits behind the care-mode offer and comes once it is answered', async ({ page, context }) => {
+    await context.clearPermissions()
+    await page.goto('/')
+    const hint = page.getByRole('dialog', { name: '长辈模式' })
+    const alert = page.getByRole('alertdialog').filter({ hasText: '定位失败' })
+    await expect(hint).toBeVisible()
+    // The home tab has asked for its position (refused) by the time its news are drawn.
+    await expect(frame(page, 0).locator('[data-test=news]').first()).toBeVisible()
+    await expect(alert).toHaveCount(0)
+    await hint.getByRole('button', { name: '暂不开启' }).tap()
+    await expect(hint).toHaveCount(0)
+    await expect(alert).toBeVisible()
+    await alert.getByRole('button').tap()
+    await expect(alert).toHaveCount(0)
+  })
+})

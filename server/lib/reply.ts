@@ -18,6 +18,8 @@ export const Status = {
   wrongPassword: 400011,
   /** The mobile number has no account. */
   notRegistered: 400012,
+  /** The account already holds a patient with this document type and number. */
+  patientExists: 400013,
   /** Too many attempts or requests; try again later. */
   tooMany: 400029,
   /** A card's payment password is wrong (the phone shows its retry dialog), when paying and when binding. */

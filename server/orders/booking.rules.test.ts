@@ -31,7 +31,7 @@ describe('booking refusals', () => {
   })
 
   it('says which limit was reached', () => {
-    expect(bookingRefusal({ ...fine, actionsToday: 3 }, NOW)?.msg).toContain('每天最多预约或取消3次')
+    expect(bookingRefusal({ ...fine, actionsToday: 3 }, NOW)?.msg).toContain('每天最多预约或取消3次（超时未支付的预约不计）')
     expect(bookingRefusal({ ...fine, numbersThatWeek: 10 }, NOW)?.msg).toContain('每周最多预约10个号')
   })
 })
@@ -55,17 +55,18 @@ describe('weeks and days', () => {
 })
 
 describe('cancelling', () => {
-  const paid: CancelFacts = { state: 'paid', visitDate: '2025-03-12', timeDsc: '上午', amountFen: 1250, actionsToday: 0 }
-  it.each<[string, Partial<CancelFacts>, number, { ok: boolean; refundFen?: number; code?: number }]>([
+  const paid: CancelFacts = { state: 'paid', visitDate: '2025-03-12', timeDsc: '上午', amountFen: 1250 }
+  it.each<[string, Partial<CancelFacts>, number, { ok: boolean; refundFen?: number; code?: number; msg?: unknown }]>([
     ['paid, two days ahead: refunded in full', {}, NOW, { ok: true, refundFen: 1250 }],
     ['unpaid: nothing to refund', { state: 'unpaid' }, NOW, { ok: true, refundFen: 0 }],
     ['one minute before the 24 hours close', { visitDate: '2025-03-11' }, visitStart('2025-03-11', '上午') - 24 * HOUR - 60_000, { ok: true, refundFen: 1250 }],
     ['exactly 24 hours before the morning clinic', { visitDate: '2025-03-11' }, visitStart('2025-03-11', '上午') - 24 * HOUR, { ok: false, code: RegStatus.notCancellable }],
     ['the afternoon clinic closes at 13:30 the day before', { visitDate: '2025-03-11', timeDsc: '下午' }, Date.parse('2025-03-10T13:00:00+08:00'), { ok: true, refundFen: 1250 }],
-    ['on the visit day', { visitDate: '2025-03-10' }, NOW, { ok: false, code: RegStatus.notCancellable }],
+    ['on the visit day, before the clinic', { visitDate: '2025-03-10', timeDsc: '下午' }, NOW, { ok: false, code: RegStatus.notCancellable, msg: expect.stringContaining('不足24小时') }],
+    ['the clinic has started', { visitDate: '2025-03-10' }, NOW, { ok: false, code: RegStatus.notCancellable, msg: '已过就诊时间，不能取消' }],
+    ['days after the visit', { visitDate: '2025-03-01' }, NOW, { ok: false, code: RegStatus.notCancellable, msg: '已过就诊时间，不能取消' }],
     ['cancelled before', { state: 'cancelled' }, NOW, { ok: false, code: RegStatus.notCancellable }],
     ['expired', { state: 'expired' }, NOW, { ok: false, code: RegStatus.notCancellable }],
-    ['a fourth booking or cancellation today', { actionsToday: 3 }, NOW, { ok: false, code: RegStatus.overLimit }],
   ])('%s', (_, change, now, expected) => {
     expect(cancelOutcome({ ...paid, ...change }, now)).toMatchObject(expected)
   })

@@ -3,7 +3,10 @@
 // card is needed to book, one unpaid registration at a time, one number per
 // patient, doctor and day, at most 3 bookings or cancellations a day and 10
 // numbers a week; online cancellation closes 24 hours before the visit, and a
-// cancellation before the visit day is refunded in full.
+// cancellation before the visit day is refunded in full. The day's count only
+// ever refuses a booking: a cancellation, which may save a patient the fee,
+// is never refused by a count; a booking that ended unpaid after its ten
+// minutes does not count.
 import { chinaDate } from '../lib/dates.ts'
 import { Status } from '../lib/reply.ts'
 
@@ -52,7 +55,10 @@ export interface BookingFacts {
   unpaidPending: boolean
   /** The patient holds an unpaid or paid registration of the slot's doctor on its visit date. */
   sameDoctorDay: boolean
-  /** Registrations the user created today plus registrations the user cancelled today. */
+  /**
+   * Registrations the user created today, except those that ended unpaid after
+   * their ten minutes, plus registrations the user cancelled today.
+   */
   actionsToday: number
   /** Unpaid and paid registrations of the user with a visit date in the slot's week. */
   numbersThatWeek: number
@@ -65,12 +71,16 @@ export function bookingRefusal(f: BookingFacts, now: number): Refusal | null {
   if (!f.hasCard) return { code: RegStatus.noCard, msg: '预约挂号需要澄禾卡，请先申请电子卡或绑定澄禾卡' }
   if (f.unpaidPending) return { code: RegStatus.unpaidPending, msg: '您有未支付的挂号，请先支付或等待其超时取消' }
   if (f.sameDoctorDay) return { code: RegStatus.sameDoctorDay, msg: '该就诊人当天已预约过该医生，请勿重复预约' }
-  if (f.actionsToday >= DAY_ACTIONS) {
-    return { code: RegStatus.overLimit, msg: `每个账号每天最多预约或取消${DAY_ACTIONS}次，更多请到医院窗口办理` }
-  }
+  if (f.actionsToday >= DAY_ACTIONS) return DAY_LIMIT
   if (f.numbersThatWeek >= WEEK_NUMBERS) return { code: RegStatus.overLimit, msg: `每个账号每周最多预约${WEEK_NUMBERS}个号` }
   if (f.slot.avlCount <= 0) return FULL
   return null
+}
+
+/** The day's bookings and cancellations are used up: what counts, and that cancelling stays open. */
+export const DAY_LIMIT: Refusal = {
+  code: RegStatus.overLimit,
+  msg: `每个账号每天最多预约或取消${DAY_ACTIONS}次（超时未支付的预约不计），今天的次数已用完，更多请到医院窗口办理；取消挂号不受此限`,
 }
 
 /** A slot whose last number went, also when another booking took it in the same moment. */
@@ -101,7 +111,6 @@ export interface CancelFacts {
   visitDate: string
   timeDsc: string
   amountFen: number
-  actionsToday: number
 }
 
 export type CancelOutcome = ({ ok: true; refundFen: number }) | ({ ok: false } & Refusal)
@@ -109,16 +118,15 @@ export type CancelOutcome = ({ ok: true; refundFen: number }) | ({ ok: false } &
 /**
  * Whether a registration may be cancelled online now and what comes back to
  * its card: everything before the visit day, nothing on it (an unpaid one has
- * nothing to refund).
+ * nothing to refund). No count of the day's bookings or cancellations refuses it.
  */
 export function cancelOutcome(f: CancelFacts, now: number): CancelOutcome {
   if (f.state === 'cancelled') return { ok: false, code: RegStatus.notCancellable, msg: '该挂号已取消' }
   if (f.state === 'expired') return { ok: false, code: RegStatus.notCancellable, msg: '该挂号已超时取消' }
-  if (now >= visitStart(f.visitDate, f.timeDsc) - CANCEL_CLOSES_MS) {
+  const start = visitStart(f.visitDate, f.timeDsc)
+  if (now >= start) return { ok: false, code: RegStatus.notCancellable, msg: '已过就诊时间，不能取消' }
+  if (now >= start - CANCEL_CLOSES_MS) {
     return { ok: false, code: RegStatus.notCancellable, msg: '距就诊不足24小时，已不能在线取消，请到医院窗口办理' }
-  }
-  if (f.actionsToday >= DAY_ACTIONS) {
-    return { ok: false, code: RegStatus.overLimit, msg: `每个账号每天最多预约或取消${DAY_ACTIONS}次，更多请到医院窗口办理` }
   }
   const refundFen = f.state === 'paid' && chinaDate(now) < f.visitDate ? f.amountFen : 0
   return { ok: true, refundFen }

@@ -60,7 +60,7 @@ describe('reg/: booking a number', () => {
     expect(unpaid![0]).toMatchObject({ OrdrCharge: slot.fee_fen / 100, OrdrState: '待支付', ItemTime: expect.stringContaining(slot.visit_date) })
   })
 
-  it('refuses the same patient, doctor and day, and a fourth booking of the day with the limit named', async () => {
+  it('refuses the same patient, doctor and day', async () => {
     const { h, token, demo, patient } = await setUp()
     h.clock.advance(7 * MINUTE)
     const slot = freeSlot(h)
@@ -73,18 +73,40 @@ describe('reg/: booking a number', () => {
     expect((await pay(h, token, demo.physical.uuid, a.body.RespData as string)).body.StatusCode).toBe(200000)
     if (sibling) expect((await book(h, token, patient, sibling.uuid)).body.StatusCode).toBe(RegStatus.sameDoctorDay)
     expect((await book(h, token, patient, slot.uuid)).body.StatusCode).toBe(RegStatus.sameDoctorDay)
+  })
 
-    // Today: the seeded booking, the one above, and one more make three.
-    const other = freeSlot(h, 2, [slot.doctor_id])
-    const b = await book(h, token, patient, other.uuid)
-    expect(b.body.StatusCode).toBe(200000)
-    expect((await pay(h, token, demo.physical.uuid, b.body.RespData as string)).body.StatusCode).toBe(200000)
-    const third = freeSlot(h, 2, [slot.doctor_id, other.doctor_id])
-    const c = await book(h, token, patient, third.uuid)
-    expect(c.body).toMatchObject({ StatusCode: RegStatus.overLimit, StatusMsg: expect.stringContaining('每天最多预约或取消3次') })
-    // The next day the limit starts again.
+  it('counts the day\'s bookings less those that ended unpaid, refuses a fourth saying what counts, and never refuses a cancellation', async () => {
+    const { h, token, demo, patient } = await setUp()
+    // The seeded booking of today ends unpaid; so does one booked here: neither counts.
+    h.clock.advance(7 * MINUTE)
+    const taken: number[] = []
+    const next = () => {
+      const s = freeSlot(h, 2, taken)
+      taken.push(s.doctor_id)
+      return s.uuid
+    }
+    expect((await book(h, token, patient, next())).body.StatusCode).toBe(200000)
+    h.clock.advance(10 * MINUTE)
+    const paidToday: string[] = []
+    for (let i = 0; i < 3; i++) {
+      const r = await book(h, token, patient, next())
+      expect(r.body.StatusCode, `booking ${i + 1} of the day that is paid`).toBe(200000)
+      expect((await pay(h, token, demo.physical.uuid, r.body.RespData as string)).body.StatusCode).toBe(200000)
+      paidToday.push(r.body.RespData as string)
+    }
+    const fourth = await book(h, token, patient, next())
+    expect(fourth.body).toMatchObject({ StatusCode: RegStatus.overLimit, StatusMsg: expect.stringContaining('超时未支付的预约不计') })
+    expect(fourth.body.StatusMsg).toContain('每天最多预约或取消3次')
+    expect(fourth.body.StatusMsg).toContain('取消挂号不受此限')
+    // The day's count is used up: cancelling a paid visit still goes through, refunded.
+    for (const order of paidToday) {
+      const c = await h.call({ method: 'POST', url: `/second/v1/my/ord/${order}/can`, headers: { token } })
+      expect(c.body).toMatchObject({ StatusCode: 200000, StatusMsg: expect.stringContaining('已退回澄禾卡') })
+    }
+    expect((await book(h, token, patient, next())).body.StatusCode).toBe(RegStatus.overLimit)
+    // The next day the count starts again.
     h.clock.advance(24 * 60 * MINUTE)
-    expect((await book(h, token, patient, freeSlot(h, 2, [slot.doctor_id, other.doctor_id]).uuid)).body.StatusCode).toBe(200000)
+    expect((await book(h, token, patient, next())).body.StatusCode).toBe(200000)
   })
 
   it('refuses an eleventh number in one week of visit dates, counting the unpaid and paid ones of that week only', async () => {
@@ -235,6 +257,12 @@ describe('my/ord/{id}/can: cancelling', () => {
     expect(r.body).toMatchObject({ StatusCode: RegStatus.notCancellable, StatusMsg: expect.stringContaining('24小时') })
     const stranger = await h.signUp('13912345679')
     expect((await h.call({ method: 'POST', url: `/second/v1/my/ord/${upcoming.OrdrUUID as string}/can`, headers: { token: stranger } })).body.StatusCode).toBe(400004)
+    expect(demo.order(upcoming.OrdrUUID as string).state).toBe('paid')
+    // Once its clinic has started, the refusal says the visit time has passed.
+    h.clock.advance(24 * 60 * MINUTE)
+    const late = await h.call({ method: 'POST', url: `/second/v1/my/ord/${upcoming.OrdrUUID as string}/can`, headers: { token } })
+    expect(late.body).toMatchObject({ StatusCode: RegStatus.notCancellable, StatusMsg: expect.stringContaining('已过就诊时间') })
+    expect(late.body.StatusMsg).not.toContain('24小时')
     expect(demo.order(upcoming.OrdrUUID as string).state).toBe('paid')
   })
 })

@@ -73,8 +73,10 @@ export const registrationStore = store((db) => {
       `SELECT 1 AS one FROM orders o JOIN slots s ON s.id = o.slot_id
        WHERE o.patient_id = ? AND o.doctor_id = ? AND s.visit_date = ? AND o.kind = 'reg' AND o.state IN ('unpaid', 'paid') LIMIT 1`,
     ),
-    actions: db.prepare<[number, number, number, number, number, number], { n: number }>(
-      `SELECT (SELECT count(*) FROM orders WHERE user_id = ? AND kind = 'reg' AND created_at >= ? AND created_at < ?)
+    // A booking that ended unpaid (expired, or still marked unpaid past its deadline) is not counted.
+    actions: db.prepare<[number, number, number, number, number, number, number], { n: number }>(
+      `SELECT (SELECT count(*) FROM orders WHERE user_id = ? AND kind = 'reg' AND created_at >= ? AND created_at < ?
+                AND state <> 'expired' AND NOT (state = 'unpaid' AND pay_deadline <= ?))
             + (SELECT count(*) FROM orders WHERE user_id = ? AND kind = 'reg' AND state = 'cancelled' AND cancelled_at >= ? AND cancelled_at < ?) AS n`,
     ),
     numbersInWeek: db.prepare<[number, string, string], { n: number }>(
@@ -101,8 +103,11 @@ export const registrationStore = store((db) => {
     hasCard: (userId: number) => q.hasCard.get(userId) !== undefined,
     unpaidPending: (userId: number, now: number) => q.unpaidPending.get(userId, now) !== undefined,
     sameDoctorDay: (patientId: number, doctorId: number, visitDate: string) => q.sameDoctorDay.get(patientId, doctorId, visitDate) !== undefined,
-    /** Registrations created plus registrations cancelled by the user in [start, end). */
-    actionsIn: (userId: number, start: number, end: number) => q.actions.get(userId, start, end, userId, start, end)?.n ?? 0,
+    /**
+     * Registrations created in [start, end), less those that ended unpaid by `now`, plus
+     * registrations the user cancelled in [start, end).
+     */
+    actionsIn: (userId: number, start: number, end: number, now: number) => q.actions.get(userId, start, end, now, userId, start, end)?.n ?? 0,
     numbersInWeek: (userId: number, first: string, last: string) => q.numbersInWeek.get(userId, first, last)?.n ?? 0,
     /** Takes one number of an open slot: false when none is left (or the slot stopped) at this moment. */
     takeNumber: (slotId: number) => q.take.run(slotId).changes === 1,

@@ -46,7 +46,7 @@ export function bookRegistration(ctx: OrdersContext, user: User, patientUuid: st
           hasCard: regs.hasCard(user.id),
           unpaidPending: regs.unpaidPending(user.id, now),
           sameDoctorDay: regs.sameDoctorDay(patient.id, slot.doctor_id, slot.visit_date),
-          actionsToday: regs.actionsIn(user.id, day.start, day.end),
+          actionsToday: regs.actionsIn(user.id, day.start, day.end, now),
           numbersThatWeek: regs.numbersInWeek(user.id, week.first, week.last),
         },
         now,
@@ -86,17 +86,7 @@ export function cancelRegistration(ctx: OrdersContext, user: User, orderUuid: st
       if (!order || order.kind !== 'reg' || order.slot_id === null) return refuse(NO_ORDER)
       const slot = regs.slotById(order.slot_id)
       if (!slot) return refuse(NO_ORDER)
-      const day = chinaDayOf(now)
-      const outcome = cancelOutcome(
-        {
-          state: order.state,
-          visitDate: slot.visit_date,
-          timeDsc: slot.time_dsc,
-          amountFen: order.amount_fen,
-          actionsToday: regs.actionsIn(user.id, day.start, day.end),
-        },
-        now,
-      )
+      const outcome = cancelOutcome({ state: order.state, visitDate: slot.visit_date, timeDsc: slot.time_dsc, amountFen: order.amount_fen }, now)
       if (!outcome.ok) return outcome
       if (!regs.markCancelled(order.id, now)) return refuse({ code: RegStatus.notCancellable, msg: '该挂号已取消' })
       orders.returnSlot(order.id, now)

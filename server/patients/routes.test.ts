@@ -64,7 +64,7 @@ describe('patients', () => {
   })
 
   it.each([
-    ['居民身份证', '430102198806153017', true],
+    ['居民身份证', '430102199001013017', true],
     ['居民身份证', '430102880615301', true],
     ['居民身份证', '4301021988061530X', false],
     ['居民身份证', '43010219880615301a', false],
@@ -177,8 +177,8 @@ describe('patient names and text that cannot be shown', () => {
   it('keeps a name with an emoji and a visible name with a joiner inside', async () => {
     const h = await harness()
     const token = await h.demoToken()
-    for (const PtrnName of ['小明\u{1F600}', '王\u200D小红']) {
-      expect((await create(h, token, { ...valid, PtrnName })).StatusCode).toBe(200000)
+    for (const [PtrnName, CertCode] of [['小明\u{1F600}', 'E1234567'], ['王\u200D小红', 'E7654321']] as const) {
+      expect((await create(h, token, { ...valid, PtrnName, CertType: '护照', CertCode })).StatusCode).toBe(200000)
     }
   })
 })
@@ -188,12 +188,38 @@ describe('patients per account', () => {
     const h = await harness()
     const token = await h.demoToken()
     for (let i = (await list(h, token))?.length ?? 0; i < MAX_PATIENTS; i++) {
-      expect((await create(h, token, { ...valid, PtrnName: `家人${i}` })).StatusCode).toBe(200000)
+      expect((await create(h, token, { ...valid, PtrnName: `家人${i}`, CertType: '护照', CertCode: `E${1000000 + i}` })).StatusCode).toBe(200000)
     }
     expect(await create(h, token, valid)).toMatchObject({ StatusCode: 400001, StatusMsg: `每个账号最多添加${MAX_PATIENTS}位就诊人` })
     const rows = (await list(h, token)) ?? []
     expect(rows).toHaveLength(MAX_PATIENTS)
     await h.call({ method: 'POST', url: `/main/v1/usr/prt/${String(rows[1]?.PrtnUUID)}/d`, headers: { token } })
+    expect((await create(h, token, valid)).StatusCode).toBe(200000)
+  })
+})
+
+describe('one patient per document in an account', () => {
+  it('refuses the same document type and number again, naming who holds it, and adds nothing', async () => {
+    const h = await harness()
+    const token = await h.demoToken()
+    expect((await create(h, token, valid)).StatusCode).toBe(200000)
+    const before = (await list(h, token))!.length
+    for (const again of [valid, { ...valid, PtrnName: '王五', CertCode: ' 43010220150901002X ' }]) {
+      expect(await create(h, token, again)).toMatchObject({
+        StatusCode: 400013, StatusMsg: '该证件号码的就诊人（王小红）已在您的就诊人中，无需重复添加', RespData: null,
+      })
+    }
+    expect((await list(h, token))!.length).toBe(before)
+  })
+
+  it('lets the same number under another document type, another account, and again once deleted', async () => {
+    const h = await harness()
+    const token = await h.demoToken()
+    const first = (await create(h, token, valid)).RespData as { PrtnUUID: string }
+    expect((await create(h, token, { ...valid, CertType: '护照', CertCode: '43010220150901002' })).StatusCode).toBe(200000)
+    const other = await h.signUp('13912345679')
+    expect((await create(h, other, valid)).StatusCode).toBe(200000)
+    await h.call({ method: 'POST', url: `/main/v1/usr/prt/${first.PrtnUUID}/d`, headers: { token } })
     expect((await create(h, token, valid)).StatusCode).toBe(200000)
   })
 })

@@ -3,7 +3,7 @@
 import { fields } from '../lib/fields.ts'
 import { Status, fail, ok } from '../lib/reply.ts'
 import { apiRoutes, param } from '../lib/routes.ts'
-import { MAX_PATIENTS, TOO_MANY_PATIENTS_MSG, checkPatient } from './rules.ts'
+import { MAX_PATIENTS, TOO_MANY_PATIENTS_MSG, checkPatient, patientExistsMsg } from './rules.ts'
 import { patientsStore, type PatientRow } from './store.ts'
 
 /** A patient record with the backend's field names. */
@@ -48,13 +48,18 @@ export default apiRoutes((api, ctx) => {
         rlat: f.text('RlatName'),
       })
       if ('problem' in checked) return fail(reply, Status.badInput, checked.problem)
+      const p = checked.patient
+      // One patient per document in an account: a second submission of the same form adds nothing.
       const added = ctx.db
-        .transaction((): string | null =>
-          patients.countOf(user.id) >= MAX_PATIENTS ? null : patients.addPatient(user.id, checked.patient, ctx.now()),
-        )
+        .transaction((): { uuid: string } | { code: number; msg: string } => {
+          const held = patients.withDocument(user.id, p.certType, p.certCode)
+          if (held) return { code: Status.patientExists, msg: patientExistsMsg(held.name) }
+          if (patients.countOf(user.id) >= MAX_PATIENTS) return { code: Status.badInput, msg: TOO_MANY_PATIENTS_MSG }
+          return { uuid: patients.addPatient(user.id, p, ctx.now()) }
+        })
         .immediate()
-      if (added === null) return fail(reply, Status.badInput, TOO_MANY_PATIENTS_MSG)
-      return ok(reply, { PrtnUUID: added }, '添加成功')
+      if ('code' in added) return fail(reply, added.code, added.msg)
+      return ok(reply, { PrtnUUID: added.uuid }, '添加成功')
     },
     { bases: ['second'], user: true },
   )

@@ -21,6 +21,9 @@ export const MAX_TEXT = 50
 export const MAX_PATIENTS = 20
 export const TOO_MANY_PATIENTS_MSG = `每个账号最多添加${MAX_PATIENTS}位就诊人`
 
+/** The refusal of a second patient with a document the account already holds, naming the one it holds. */
+export const patientExistsMsg = (name: string) => `该证件号码的就诊人（${name}）已在您的就诊人中，无需重复添加`
+
 /**
  * Text that cannot be stored and shown as it was typed: a lone surrogate
  * (not UTF-16, so not storable as UTF-8) or a control character (NUL, line

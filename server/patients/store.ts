@@ -30,6 +30,10 @@ export const patientsStore = store((db) => {
     `INSERT INTO patients (uuid, user_id, name, is_male, birth, cert_type, cert_code, sic_code, mobile, area_name, rlat_name, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
+  // Letters of a document number compare without case (a resident number may end in x or X).
+  const sameDocument = db.prepare<[number, string, string], PatientRow>(
+    'SELECT * FROM patients WHERE user_id = ? AND deleted_at IS NULL AND cert_type = ? AND upper(cert_code) = upper(?) LIMIT 1',
+  )
   const count = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM patients WHERE user_id = ? AND deleted_at IS NULL')
   const remove = db.prepare<[number, string, number]>(
     'UPDATE patients SET deleted_at = ? WHERE uuid = ? AND user_id = ? AND deleted_at IS NULL',
@@ -40,6 +44,8 @@ export const patientsStore = store((db) => {
     patientsOf: (userId: number): PatientRow[] => ofUser.all(userId),
     /** The caller's own live patient with this identifier, or undefined. */
     ownPatient: (userId: number, uuid: string): PatientRow | undefined => own.get(uuid, userId),
+    /** The user's live patient with this document type and number, or undefined. */
+    withDocument: (userId: number, certType: string, certCode: string): PatientRow | undefined => sameDocument.get(userId, certType, certCode),
     /** How many live patients the user has. */
     countOf: (userId: number): number => count.get(userId)?.n ?? 0,
     /** Adds a patient; answers its identifier. */

@@ -137,6 +137,9 @@ describe('a record’s summary and sections', () => {
       { ItemName: '中药饮片（剂）', ItemCount: 7, ItemPrice: 32.6, ItemAmount: 228.2 },
       { ItemName: '代煎费（剂）', ItemCount: 7, ItemPrice: 3, ItemAmount: 21 },
     ])
+    // A visit asked for without a day (no operTime, as the phone asks) answers the whole record.
+    expect((await get(h, `emr/dgn/r?emrId=${visit.EmrUUID}`, token)).body.RespData).toEqual(dgn.body.RespData)
+    expect((await get(h, `emr/exp/r?emrId=${chinese.EmrUUID}`, token)).body.RespData).toEqual(exp.body.RespData)
   })
 
   it('refuses an unknown section code and an unknown record', async () => {

@@ -64,15 +64,25 @@ describe('add patient', () => {
     expect(openWindows(fake)).not.toContain('people_news')
   })
 
-  it('from the booking flow (href present) it opens option_people and stays', async () => {
+  it('from the booking flow (href present) it opens option_people and closes itself under it', async () => {
     const { fake, fill, submit } = await open({ prefs: { [Keys.href]: '1' } })
     fake.backend.on('POST second usr/prt/c', envelope())
     await fill(valid)
     await submit()
     fake.clock.advance(1000)
     expect(fake.windows.list().at(-1)).toMatchObject({ name: 'option_peoplehead', params: { url: 'option_people', name: '确定预约' } })
-    expect(openWindows(fake)).toContain('people_news')
+    expect(openWindows(fake)).not.toContain('people_news')
     expect(fake.broadcasts).toEqual([])
+  })
+
+  it('a refusal of the same patient again shows its message and keeps the form to correct', async () => {
+    const { fake, fill, submit, wrapper } = await open({ prefs: { [Keys.href]: '1' } })
+    fake.backend.on('POST second usr/prt/c', envelope(null, 400013, '该证件号码的就诊人（张三）已在您的就诊人中，无需重复添加'))
+    await fill(valid)
+    await submit()
+    expect(fake.dialogs.alerts).toEqual(['该证件号码的就诊人（张三）已在您的就诊人中，无需重复添加'])
+    expect(openWindows(fake)).toContain('people_news')
+    expect((wrapper.find('[data-test=certCode] input').element as HTMLInputElement).value).toBe(valid.certCode)
   })
 
   it.each([

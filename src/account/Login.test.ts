@@ -59,11 +59,15 @@ describe('login screen', () => {
     await tap('login')
     expect(fake.dialogs.toasts).toEqual([{ text: '验证码不能为空', ...MID }])
 
-    fake.backend.on('POST main usr/login', envelope(null, 400010, '验证码错误'))
+    fake.backend.on('POST main usr/login', envelope(null, 400012, '该手机号尚未注册'))
     await type('code', '123456')
     await tap('login')
     expect(fake.backend.requests).toMatchObject([{ form: { username: '13812345678', password: '123456' } }])
     expect(fake.dialogs.toasts.at(-1)).toEqual({ text: '手机号还没有注册请去注册', ...BOTTOM })
+    // A wrong code is no missing account: its own words.
+    fake.backend.on('POST main usr/login', envelope(null, 400010, '验证码错误'))
+    await tap('login')
+    expect(fake.dialogs.toasts.at(-1)).toEqual({ text: '验证码错误', ...BOTTOM })
     expect(fake.prefs.get(Keys.user)).toBeNull()
 
     await tap('switch')
@@ -100,7 +104,7 @@ describe('login screen', () => {
     expect(seen).toEqual([...Array.from({ length: 59 }, (_, i) => `(${60 - i}S)`), '获取验证码'])
   })
 
-  it('a refused code request changes nothing and shows nothing; a bad number sends nothing', async () => {
+  it('a refused code request leaves the button and says why; a bad number sends nothing', async () => {
     const { fake, type, tap, text } = await open()
     await tap('switch')
     await type('mobile', '1381234567')
@@ -114,7 +118,7 @@ describe('login screen', () => {
     fake.clock.advance(5000)
     await flush()
     expect(text('code-button')).toBe('获取验证码')
-    expect(fake.dialogs.toasts).toHaveLength(1)
+    expect(fake.dialogs.toasts).toEqual([{ text: '手机号码格式不正确', ...MID }, { text: '该手机号尚未注册', ...BOTTOM }])
     expect(fake.backend.requests).toHaveLength(1)
   })
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { md5Hex } from '@/platform/web/digest'
 import { createFakePlatform, envelope, flush, type Reply } from '@/platform/testing'
 import HeaderWindow from '@/shell/HeaderWindow.vue'
@@ -22,7 +22,7 @@ const pages = {
   booking_pay: appPages.booking_pay!,
   my_register: blank,
   ask_card: blank,
-  people_news: blank,
+  people_news: appPages.people_news!,
   findpay: blank,
 }
 
@@ -36,6 +36,9 @@ const CARDS = [
   { tcrdUuid: 'c-3', tcrdCode: '8800261400987650' },
 ]
 const REG = 'POST second reg/'
+
+// The other folders' pages load before the screens need them: a first load may take longer than a flush.
+beforeAll(() => Promise.all([pages.booking_pay(), pages.people_news()]), 60_000)
 
 let unmount: (() => void) | null = null
 afterEach(() => {
@@ -268,5 +271,31 @@ describe('perfect', () => {
     await f.tap('[data-test=add-patient]')
     expect(f.fake.prefs.get(Keys.href)).not.toBeNull()
     expect(f.windows().at(-1)).toBe('people_newshead')
+  })
+})
+
+describe('perfect → 添加就诊人 → option_people', () => {
+  it('once the patient is saved the form and perfect close under the confirmation: back never resends the form', async () => {
+    const f = await open({ page: 'perfect' })
+    f.fake.backend.on('POST second usr/prt/c', envelope({ PrtnUUID: 'p-9' }))
+    await f.tap('[data-test=add-patient]')
+    await vi.waitUntil(() => f.$('[data-frame=people_news] [data-test=name] input'))
+    const type = async (field: string, value: string) => {
+      const input = f.$(`[data-frame=people_news] [data-test=${field}] input`) as HTMLInputElement
+      input.value = value
+      input.dispatchEvent(new Event('input'))
+      await flush()
+    }
+    await type('name', '王五')
+    await type('certCode', '11010119900101123x')
+    await type('mobile', '13812345678')
+    await f.tap('[data-frame=people_news] [data-test=submit]')
+    await f.tick(1000)
+    expect(f.windows()).toEqual(['root', 'option_peoplehead'])
+    expect(f.$('[data-frame=option_people] [data-test=patient-picker]')).not.toBeNull()
+    f.fake.windows.close()
+    await f.tick(1000)
+    expect(f.windows()).toEqual(['root'])
+    expect(f.fake.backend.sent('POST second usr/prt/c')).toHaveLength(1)
   })
 })

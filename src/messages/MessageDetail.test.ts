@@ -35,13 +35,25 @@ describe('message detail', () => {
   it.each([
     ['no connection', 'network'],
     ['an error status', http(500)],
-    ['a refusal', envelope(null, 400004, '该消息不存在')],
+    ['a refusal', envelope(null, 400070, '暂不可用')],
   ] as [string, ReplySource][])('%s shows no message, sends no event and says nothing', async (_, reply) => {
     const { wrapper, fake } = await open(reply)
     expect(wrapper.find('[data-test=message]').exists()).toBe(false)
     expect(wrapper.find('[data-test=load-failed]').exists()).toBe(true)
     expect(fake.broadcasts).toEqual([])
     expect([fake.dialogs.toasts, fake.dialogs.alerts]).toEqual([[], []])
+  })
+
+  it('a message deleted meanwhile says so and offers 返回, which closes the window; no 重试 that cannot succeed', async () => {
+    const { wrapper, fake } = await open(envelope(null, 400004, '该消息不存在'))
+    expect(wrapper.find('[data-test=message-gone]').text()).toContain('该消息已删除')
+    expect(wrapper.find('[data-test=retry]').exists()).toBe(false)
+    expect(wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+    // The tab and the badge count again: the list it was tapped in is out of date.
+    expect(fake.broadcasts).toEqual(['message_new'])
+    expect(openWindows(fake)).toContain('message_particulars')
+    await wrapper.find('[data-test=back]').trigger('click')
+    expect(openWindows(fake)).not.toContain('message_particulars')
   })
 
   it('a refused token opens the login window', async () => {

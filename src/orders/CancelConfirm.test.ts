@@ -49,6 +49,30 @@ describe('cancel confirmation', () => {
     expect(failed.open()).toBe(true)
   })
 
+  it.each([
+    ['a code no rule knows, with its message', envelope(null, 499001, '系统维护中，请稍后取消'), '系统维护中，请稍后取消'],
+    ['a code without a message', envelope(null, 499001, ''), '操作未成功，请稍后再试（错误码499001）'],
+  ])('a refusal with %s alerts words, never an empty alert', async (_, reply, text) => {
+    const f = await openDialog()
+    f.fake.backend.on('POST second my/ord/ord%2F1/can', reply)
+    await f.button('是').trigger('click')
+    await flush()
+    expect(f.fake.dialogs.alerts).toEqual([text])
+  })
+
+  it('one dialog at a time: the refusal alert comes once the confirmation has gone, never over it', async () => {
+    const f = await openDialog()
+    const held = f.fake.backend.hold('POST second my/ord/ord%2F1/can')
+    await f.button('是').trigger('click')
+    // An alert asked for while the question shows waits behind it.
+    void f.fake.platform.dialogs.alert('别的提示')
+    expect(f.fake.dialogs.alerts).toEqual([])
+    await held.release(envelope(null, 400072, '已过就诊时间，不能取消'))
+    await flush()
+    expect(f.open()).toBe(false)
+    expect(f.fake.dialogs.alerts).toEqual(['别的提示', '已过就诊时间，不能取消'])
+  })
+
   it('"否" and the close icon close without a request', async () => {
     for (const which of ['否', 'x'] as const) {
       const { fake, button, open, wrapper } = await openDialog()

@@ -18,11 +18,8 @@ const pages = {
   xiugaiphone: blank,
 }
 
-const local = (ms: number) => {
-  const d = new Date(ms)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
+/** `OrdrTime` as the service writes it: China time (UTC+8), wherever the phone is. */
+const local = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 
 const paidOrder = (id: string, extra: Record<string, unknown> = {}) => ({
   OrdrUUID: id, TcrdCode: '8800261400123456', HospName: '澄禾市第一人民医院', DeptName: '心内科', DrTitle: '主任医师',
@@ -131,6 +128,29 @@ describe('my_register: unpaid entries', () => {
     f.fake.clock.advance(1000)
     await flush()
     expect(left()).toEqual(['00分29秒', '已超时'])
+  })
+
+  // The phone's zone is the process's: Node reads TZ again whenever it is set.
+  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env
+  it.each(['UTC', 'America/Bogota', 'Asia/Shanghai'])('on a phone set to %s the countdown runs from China time', async (zone) => {
+    const before = env.TZ
+    env.TZ = zone
+    try {
+      const f = await open({
+        unpaid: (now) =>
+          envelope([
+            { ...paidOrder('u-1'), OrdrState: '待支付', OrdrTime: local(now - 11 * 60_000) },
+            { ...paidOrder('u-2'), OrdrState: '待支付', OrdrTime: local(now - 63_000) },
+            // Written a little ahead of the phone's clock: the ten minutes, never more.
+            { ...paidOrder('u-3'), OrdrState: '待支付', OrdrTime: local(now + 90_000) },
+          ]),
+      })
+      expect(f.$$('[data-test=order-left]').map((e) => e.textContent)).toEqual(['已超时', '08分57秒', '10分00秒'])
+      expect(f.$$('[data-test=unpaid-order]').map((e) => e.querySelector('[data-test=order-pay]') !== null)).toEqual([false, true, true])
+    } finally {
+      if (before === undefined) delete env.TZ
+      else env.TZ = before
+    }
   })
 
   it('OrdrCharge 12.5 reads 12.50元 and 去支付 opens the payment frame with it, clearing unpay_recipe', async () => {

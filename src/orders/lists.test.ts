@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { listAmount, parseLocalTime, rawAmount, remainingText } from './lists'
+import { listAmount, parseChinaTime, rawAmount, remainingText } from './lists'
 
-const local = (ms: number) => {
-  const d = new Date(ms)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-const NOW = new Date(2026, 11, 23, 10, 0, 0).getTime()
+/** The service's way of writing a time: China time, "YYYY-MM-DD HH:MM:SS". */
+const china = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+// 2026-12-23 10:00:00 in China is 02:00:00 UTC.
+const NOW = Date.UTC(2026, 11, 23, 2, 0, 0)
 
 describe('剩余时间 of an unpaid registration', () => {
   it.each([
@@ -18,15 +16,23 @@ describe('剩余时间 of an unpaid registration', () => {
     [10 * 60 * 1000 - 999, '已超时'],
     [10 * 60 * 1000, '已超时'],
     [11 * 60 * 1000, '已超时'],
+    // A whole hour or day old is long over, never "58分57秒" with the hours dropped.
+    [71 * 60 * 1000, '已超时'],
+    [24 * 3600 * 1000 + 30 * 1000, '已超时'],
+    // A phone whose clock is behind the service's: the ten minutes, never more.
+    [-2 * 60 * 1000, '10分00秒'],
+    [-8 * 3600 * 1000, '10分00秒'],
   ])('an order %i ms old shows %s', (age, text) => {
-    const r = remainingText(local(NOW - age), NOW)
+    const r = remainingText(china(NOW - age), NOW)
     expect(r.text).toBe(text)
     expect(r.expired).toBe(r.text === '已超时')
   })
 
-  it('reads OrdrTime as the phone\'s local time, and shows nothing for text that is no time', () => {
-    expect(parseLocalTime('2026-12-23 10:00:00')).toBe(NOW)
-    expect(parseLocalTime('2026-12-23T10:00')).toBe(NOW)
+  it('reads OrdrTime as China time, and shows nothing for text that is no time', () => {
+    expect(parseChinaTime('2026-12-23 10:00:00')).toBe(NOW)
+    expect(parseChinaTime('2026-12-23T10:00')).toBe(NOW)
+    expect(parseChinaTime('2026-12-23 07:59:00')).toBe(Date.UTC(2026, 11, 22, 23, 59, 0))
+    expect(parseChinaTime('2026-13-23 10:00:00')).toBeNull()
     expect(remainingText('', NOW)).toEqual({ text: '', expired: false })
     expect(remainingText('昨天', NOW)).toEqual({ text: '', expired: false })
   })

@@ -11,24 +11,33 @@ export const listAmount = (charge: unknown): string => `${initMoney(charge as nu
 /** Detail rows that show the amount as received, then "元" (12.5 -> "12.5元"). */
 export const rawAmount = (charge: number | string | null): string => (charge === null || charge === '' ? '' : `${charge}元`)
 
+/** The service writes its times in China Standard Time (UTC+8, no summer time). */
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
+
 /**
- * `OrdrTime` ("2025-03-10 09:57:00", date parts joined by "-") as the phone's
- * local time in milliseconds, or null when it does not read as a time.
+ * `OrdrTime` ("2025-03-10 09:57:00", date parts joined by "-"), a China time
+ * wherever the phone is, in milliseconds since the epoch, or null when it does
+ * not read as a time.
  */
-export function parseLocalTime(value: string): number | null {
+export function parseChinaTime(value: string): number | null {
   const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(value)
   if (!m) return null
   const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0)) as [number, number, number, number, number, number]
-  const t = new Date(y, mo - 1, d, h, mi, s).getTime()
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return null
+  const t = Date.UTC(y, mo - 1, d, h, mi, s) - CHINA_OFFSET_MS
   return Number.isFinite(t) ? t : null
 }
 
-/** "剩余时间" of an unpaid registration: "mm分ss秒" while time is left, else "已超时" (and "去支付" goes). */
+/**
+ * "剩余时间" of an unpaid registration: "mm分ss秒" while time is left, else
+ * "已超时" (and "去支付" goes). Never more than the ten minutes, even when the
+ * phone's clock is behind the service's.
+ */
 export function remainingText(orderTime: string, now: number): { text: string; expired: boolean } {
-  const created = parseLocalTime(orderTime)
+  const created = parseChinaTime(orderTime)
   if (created === null) return { text: '', expired: false }
-  const seconds = Math.trunc((PAY_WINDOW_MS - (now - created)) / 1000)
+  const seconds = Math.min(PAY_WINDOW_MS / 1000, Math.trunc((PAY_WINDOW_MS - (now - created)) / 1000))
   if (seconds <= 0) return { text: '已超时', expired: true }
   const two = (n: number) => String(n).padStart(2, '0')
-  return { text: `${two(Math.floor(seconds / 60) % 60)}分${two(seconds % 60)}秒`, expired: false }
+  return { text: `${two(Math.floor(seconds / 60))}分${two(seconds % 60)}秒`, expired: false }
 }

@@ -226,18 +226,43 @@ export interface FakeDialogs extends Dialogs {
   sheets: { title?: string; items: string[] }[]
   /** Answers for the next action sheets, in order (index or null); none left = null. */
   sheetAnswers: (number | null)[]
+  /** Alerts asked for while a hold is on: they join `alerts` (and resolve) once every hold is released. */
+  waitingAlerts: string[]
 }
 
 function createFakeDialogs(): FakeDialogs {
+  let holds = 0
+  const waiting: { text: string; opts: { title?: string; button?: string }; resolve: () => void }[] = []
+  const show = (text: string, opts: { title?: string; button?: string }) => {
+    d.alerts.push(text)
+    d.alertOptions.push(opts)
+  }
   const d: FakeDialogs = {
-    toasts: [], alerts: [], alertOptions: [], progressVisible: false, progressTexts: [], sheets: [], sheetAnswers: [],
+    toasts: [], alerts: [], alertOptions: [], progressVisible: false, progressTexts: [], sheets: [], sheetAnswers: [], waitingAlerts: [],
     toast(text, opts = {}) {
       d.toasts.push({ text, duration: opts.duration ?? 2000, position: opts.position ?? 'middle' })
     },
     alert(text, opts = {}) {
-      d.alerts.push(text)
-      d.alertOptions.push(opts)
-      return Promise.resolve()
+      if (holds === 0) {
+        show(text, opts)
+        return Promise.resolve()
+      }
+      d.waitingAlerts.push(text)
+      return new Promise<void>((resolve) => waiting.push({ text, opts, resolve }))
+    },
+    hold() {
+      holds++
+      let held = true
+      return () => {
+        if (!held) return
+        held = false
+        if (--holds > 0) return
+        for (const w of waiting.splice(0)) {
+          show(w.text, w.opts)
+          w.resolve()
+        }
+        d.waitingAlerts = []
+      }
     },
     showProgress(text) {
       d.progressVisible = true
@@ -368,6 +393,15 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
   /** How many screens let the user zoom now. */
   const zoom = { allowed: 0 }
 
+  /** The phone's network: `reconnect()` is the network coming back. */
+  const reconnectListeners = new Set<() => void>()
+  const network = {
+    reconnect() {
+      for (const fn of [...reconnectListeners]) fn()
+    },
+    listening: () => reconnectListeners.size,
+  }
+
   const platform: Platform = {
     windows,
     events: {
@@ -381,7 +415,14 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
     http: { request: handle },
     dialogs,
     clock,
-    device: { os: () => opts.os ?? 'android', appVersion: () => '1.0.0' },
+    device: {
+      os: () => opts.os ?? 'android',
+      appVersion: () => '1.0.0',
+      onReconnect(fn) {
+        reconnectListeners.add(fn)
+        return () => void reconnectListeners.delete(fn)
+      },
+    },
     location,
     maps,
     payments,
@@ -403,7 +444,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
   }
   return {
     platform, clock, prefs, backend, dialogs, windows, broadcasts,
-    location, maps, share, picker, payments, barcode, pinyin, digest, zoom, files, awake,
+    location, maps, share, picker, payments, barcode, pinyin, digest, zoom, files, awake, network,
     /** Let pending promises, answers and event deliveries run. */
     flush,
   }

@@ -87,9 +87,10 @@ export interface Windows {
   /**
    * A modal layer (sheet, confirmation) now covers the window with this id: the rest of that window is inert
    * and the phone's back closes the layer (`onBack`) instead of the window. Call the returned function when the
-   * layer goes away.
+   * layer goes away. With `frame`, the layer lies over that frame of the window only (a frame laid below the
+   * window's title bar): the other frames are inert, the window's own page (its title bar and back control) is not.
    */
-  holdOverlay(windowId: number, onBack: () => void): () => void
+  holdOverlay(windowId: number, onBack: () => void, opts?: { frame?: string }): () => void
 }
 
 /** Vue components by page name, loaded on first use. */
@@ -163,6 +164,11 @@ export interface Dialogs {
   hideProgress(): void
   /** Resolves with the index of the chosen item, or null for cancel / outside tap. */
   actionSheet(opts: { title?: string; items: { name: string; icon?: string }[]; cancelText: string }): Promise<number | null>
+  /**
+   * A modal offer or confirmation is showing that an alert must not cover: alerts asked for meanwhile wait
+   * in the queue (one dialog at a time) and show once every hold is released. Call the answer to release.
+   */
+  hold(): () => void
 }
 
 // ---------------------------------------------------------------- clock
@@ -195,6 +201,8 @@ export interface Device {
   /** Operating-system name sent as XX-Device-Type: 'ios', 'android' or 'web'. */
   os(): string
   appVersion(): string
+  /** Calls `fn` each time the phone's network comes back after it was lost; call the answer to stop. */
+  onReconnect(fn: () => void): () => void
 }
 
 // ---------------------------------------------------------------- location

@@ -62,6 +62,8 @@ export interface OverlayState {
   id: number
   windowId: number
   onBack: () => void
+  /** The frame it lies over, when it covers that frame only. */
+  frame?: string
 }
 
 export const ROOT = 'root'
@@ -152,18 +154,26 @@ export class WindowStack implements Windows {
   // ------------------------------------------------------------ modal layers
 
   /** A layer ends with its screen: the screen's unmount releases it, also when its window closes. */
-  holdOverlay(windowId: number, onBack: () => void): () => void {
+  holdOverlay(windowId: number, onBack: () => void, opts: { frame?: string } = {}): () => void {
     const id = nextId++
-    this.overlays.push({ id, windowId, onBack })
+    this.overlays.push({ id, windowId, onBack, ...(opts.frame === undefined ? {} : { frame: opts.frame }) })
     return () => {
       const at = this.overlays.findIndex((o) => o.id === id)
       if (at >= 0) this.overlays.splice(at, 1)
     }
   }
 
-  /** Whether a modal layer covers this window. */
+  /** Whether a modal layer covers this window (its page and every frame). */
   covered(windowId: number): boolean {
-    return this.overlays.some((o) => o.windowId === windowId)
+    return this.overlays.some((o) => o.windowId === windowId && o.frame === undefined)
+  }
+
+  /**
+   * Whether a part of this window takes no input under its layers: its page (`part` undefined) or the frame
+   * of that name. A layer over one frame leaves the page and that frame live and the other frames inert.
+   */
+  coveredPart(windowId: number, part?: string): boolean {
+    return this.overlays.some((o) => o.windowId === windowId && (o.frame === undefined || (part !== undefined && o.frame !== part)))
   }
 
   /**

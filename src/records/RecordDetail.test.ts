@@ -75,12 +75,23 @@ describe('record sections', () => {
     }
   }
 
-  it('asks for the chosen day as its stamp, and for a record without a day with "NaN"', async () => {
+  it('asks for the chosen day as its stamp, and for a record without a day without operTime (never NaN)', async () => {
     const { fake } = await open('prs', envelope({ EmrItems: null }))
     expect(fake.backend.requests[0]).toMatchObject({ base: 'second', path: `emr/prs/r?operTime=${stamp}&emrId=r2`, headers: { token: 't' } })
     const none = await open('dgn', envelope({ DgnItems: null }), '')
-    expect(none.fake.backend.requests[0]?.path).toBe('emr/dgn/r?operTime=NaN&emrId=r2')
+    expect(none.fake.backend.requests[0]?.path).toBe('emr/dgn/r?emrId=r2')
   })
+
+  it.each([['', 'an outpatient visit'], ['2025-02-30', 'a listed day that is no date']])(
+    'the examinations of %j (%s) are asked for without operTime, and their rows show',
+    async (day) => {
+      const { fake, rows } = await open('exm', envelope({ EmrItems: [{ ExmTime: '2025-03-01 09:10', ExmName: '血常规', ExmRslt: '正常' }] }), day)
+      fake.clock.advance(2000)
+      await flush()
+      expect(fake.backend.sent('GET second emr/exm/r*').map((r) => r.path)).toEqual(['emr/exm/r?emrId=r2'])
+      expect(rows()).toEqual([['2025-03-01 09:10', '血常规', '正常', '>']])
+    },
+  )
 
   it('examinations: the header loads 1 s after opening, the request 1 s after that', async () => {
     const { fake, wrapper, rows } = await open('exm', envelope({ EmrItems: [{ ExmTime: '2025-02-11 07:30', ExmName: '凝血功能', ExmRslt: '正常' }] }))
@@ -143,5 +154,22 @@ describe('record sections', () => {
     await flush()
     expect(rows()).toEqual([['A', '1', 'x']])
     expect(fake.dialogs.toasts).toHaveLength(1)
+  })
+
+  it('a failed section reloads by itself once the network is back, and only a failed one does', async () => {
+    const { fake, wrapper, rows } = await open('prs', 'network')
+    await flush()
+    expect(wrapper.find('[data-test=load-failed]').exists()).toBe(true)
+    expect(fake.backend.sent('GET second emr/prs/r*')).toHaveLength(1)
+    fake.backend.on('GET second emr/prs/r*', envelope({ EmrItems: [{ DrugName: 'A', DrugCount: 1, DrugUsage: 'x' }] }))
+    fake.network.reconnect()
+    await flush()
+    expect(fake.backend.sent('GET second emr/prs/r*')).toHaveLength(2)
+    expect(wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+    expect(rows()).toEqual([['A', '1', 'x']])
+    // Loaded: a later return of the network asks nothing.
+    fake.network.reconnect()
+    await flush()
+    expect(fake.backend.sent('GET second emr/prs/r*')).toHaveLength(2)
   })
 })

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, envelope, http, type ReplySource } from '@/platform/testing'
+import HeaderWindow from '@/shell/HeaderWindow.vue'
+import { apiopenwin } from '@/shell/openers'
 import { Keys } from '@/state/keys'
+import { mountApp } from '@/test/app'
 import { flush, mountScreen, openWindows } from '@/test/mount'
 import DayPicker from './DayPicker.vue'
 import RecordList from './RecordList.vue'
@@ -132,5 +135,56 @@ describe('day picker', () => {
     expect(fake.windows.byId(windowId)!.frames.map((f) => f.name)).toEqual(['DiagNLogout_layer'])
     await wrapper.find('[data-test=mask]').trigger('click')
     expect(fake.windows.byId(windowId)!.frames).toHaveLength(0)
+  })
+})
+
+describe('day picker over the list window', () => {
+  let unmount: (() => void) | null = null
+  afterEach(() => {
+    unmount?.()
+    unmount = null
+  })
+
+  it('dims the list below the title bar only: 返回 stays live and leaves at the first tap; the phone\'s back closes the picker first', async () => {
+    const fake = createFakePlatform({ prefs: signedIn })
+    fake.backend.on('GET second emr/l', envelope([visit, stay]))
+    const blank = () => Promise.resolve({ default: { render: () => null } })
+    const view = await mountApp({
+      main: blank,
+      Login_head: () => Promise.resolve({ default: HeaderWindow }),
+      DiagNLogout: () => Promise.resolve({ default: RecordList }),
+      DiagNLogout_layer: () => Promise.resolve({ default: DayPicker }),
+    }, { fake })
+    unmount = () => view.wrapper.unmount()
+    const $ = (sel: string) => document.body.querySelector<HTMLElement>(sel)
+    const openPicker = async () => {
+      fake.clock.advance(1500)
+      await flush()
+      document.body.querySelectorAll<HTMLElement>('[data-frame=DiagNLogout] [data-test=record]')[1]!.click()
+      await flush()
+    }
+    apiopenwin(fake.platform, 'DiagNLogout', '诊疗信息')
+    await flush()
+    await openPicker()
+    const mask = $('[data-window] [data-test=mask]')!
+    // The mask lies in the picker's own frame, not over the window's title bar.
+    expect(mask.closest('[data-frame]')?.getAttribute('data-frame')).toBe('DiagNLogout_layer')
+    expect($('[data-window] [data-test=close]')!.closest('[inert]')).toBeNull()
+    expect($('[data-frame=DiagNLogout]')!.closest('[inert]')).not.toBeNull()
+    expect(mask.closest('[inert]')).toBeNull()
+
+    // The phone's back closes the picker, not the window.
+    fake.windows.back()
+    await flush()
+    expect(openWindows(fake)).toEqual(['root', 'DiagNLogouthead'])
+    expect($('[data-window] [data-test=mask]')).toBeNull()
+    expect($('[data-frame=DiagNLogout]')!.closest('[inert]')).toBeNull()
+
+    // 返回 with the picker open: one tap, and the list window is gone.
+    await openPicker()
+    expect($('[data-window] [data-test=mask]')).not.toBeNull()
+    $('[data-window] [data-test=close]')!.dispatchEvent(new Event('pointerdown', { bubbles: true, cancelable: true }))
+    await flush()
+    expect(openWindows(fake)).toEqual(['root'])
   })
 })

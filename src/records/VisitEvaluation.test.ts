@@ -140,7 +140,7 @@ describe('visit evaluation', () => {
     expect(saves()).toHaveLength(1)
   })
 
-  it('a medicine sends the radio chosen and the comment typed; a refusal changes nothing and says nothing', async () => {
+  it('a medicine sends the radio chosen and the comment typed; a refusal changes nothing and says why', async () => {
     const { wrapper, choose, tap, saves, fake } = await open(envelope([medicines([drug('m1', 1)])]))
     await choose('药物')
     await tap('[data-test=medicine-head]')
@@ -150,10 +150,11 @@ describe('visit evaluation', () => {
     await tap('[data-test=medicine-submit]')
     expect(saves()[0]?.EmrEvalItems).toEqual([{ TargetUUID: 'm1', CommentText: '没有效果', IsPositive: '0' }])
     expect(wrapper.find('[data-test=medicine-submit]').text()).toBe('提交')
-    expect(fake.dialogs.toasts).toEqual([])
+    expect(wrapper.find<HTMLTextAreaElement>('[data-test=comment]').element.value).toBe('没有效果')
+    expect(fake.dialogs.toasts).toEqual([{ text: '该药物已评价，不能重复提交', duration: 3000, position: 'middle' }])
     fake.backend.on('POST second emr/evl', 'network')
     await tap('[data-test=medicine-submit]')
-    expect(fake.dialogs.toasts).toEqual([{ text: '网络不稳定，请稍候再试!', duration: 3000, position: 'bottom' }])
+    expect(fake.dialogs.toasts.at(-1)).toEqual({ text: '网络不稳定，请稍候再试!', duration: 3000, position: 'bottom' })
     expect(saves()).toHaveLength(2)
   })
 

@@ -1,11 +1,13 @@
 // The health-record requests: the record list, a record's summary and its
 // sections, the evaluation and its saving. All go to the second base through
 // the request operations (token, device type, 30-second time-out); saving is
-// guarded by the login check. A day goes out as its stamp: digits, or "NaN"
-// for a record opened without a day.
+// guarded by the login check. A section asks for its day as the day's stamp;
+// a record opened without a day (an outpatient visit) asks without one, and
+// the backend answers the whole record: never "operTime=NaN". The evaluation
+// keeps its stamp text ("NaN" for no day) as its own contract.
 import { path, query } from '@/service/paths'
 import { operation } from '@/service/request'
-import { operTimeText } from './days'
+import { operTime, operTimeText } from './days'
 import { readEvaluation, type SaveValues } from './evaluation'
 import { recordItems, sectionView, visitSummary, type SectionCode } from './records'
 
@@ -15,9 +17,15 @@ export const recordList = () => operation('ApiGet_one', { requestport: 'emr/l' }
 /** A record's summary (the examinations path, asked with the record only). */
 export const summaryOf = (emrId: string) => operation('ApiGet_one', { requestport: `emr/exm/r?${query({ emrId })}` }, visitSummary)
 
+/** The `operTime` of a section request: the day's stamp, or nothing when there is no calendar day to name. */
+const dayField = (day: string): { operTime?: number } => {
+  const t = operTime(day)
+  return Number.isFinite(t) ? { operTime: t } : {}
+}
+
 /** One section of a record for a day (`day` the date text, '' for none). */
 export const sectionOf = (code: SectionCode, day: string, emrId: string) =>
-  operation('ApiGet_one', { requestport: `${path`emr/${code}/r`}?${query({ operTime: operTimeText(day), emrId })}` }, (d) => sectionView(code, d))
+  operation('ApiGet_one', { requestport: `${path`emr/${code}/r`}?${query({ ...dayField(day), emrId })}` }, (d) => sectionView(code, d))
 
 /** The stored ratings of a record for a day. */
 export const evaluationOf = (emrId: string, day: string) =>

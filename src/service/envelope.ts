@@ -16,6 +16,8 @@ export const Status = {
   WRONG_CARD_PASSWORD: 200033,
   TO_REGISTRATIONS_A: 200044,
   TO_REGISTRATIONS_B: 200055,
+  /** No such object for this user (deleted meanwhile, or never the caller's): asking again cannot succeed. */
+  NOT_FOUND: 400004,
 } as const
 
 /** HTTP status with which the backend refuses a session token. */

@@ -49,6 +49,20 @@ describe('sending a request', () => {
     if (r.kind === 'refused') expect(r).toMatchObject({ code: 400001, message: '不行' })
   })
 
+  it.each<[string, Reply, string]>([
+    ['an unknown code with its message', envelope(null, 499999, '今日服务已暂停'), '今日服务已暂停'],
+    ['a code without a message', envelope(null, 499999, ''), '操作未成功，请稍后再试（错误码499999）'],
+    ['blanks for a message', envelope(null, '400123', '  '), '操作未成功，请稍后再试（错误码400123）'],
+    ['no message field at all', { StatusCode: 400001, RespData: null }, '操作未成功，请稍后再试（错误码400001）'],
+  ])('a refusal is told in words: %s', async (_, reply, message) => {
+    const { fake, api } = service()
+    fake.backend.on('GET main x/l', reply)
+    const r = await api.send(get('main', 'x/l', { auth: true }))
+    expect(r).toMatchObject({ kind: 'refused', message })
+    tell(fake.platform.dialogs, r, { failed: 'silent', refused: 'toast' })
+    expect(fake.dialogs.toasts).toEqual([{ text: message, duration: 3000, position: 'bottom' }])
+  })
+
   it('a refused token is reported to the session unless the request says otherwise', async () => {
     const { fake, api, refused } = service()
     fake.backend.on('GET main usr/logout', http(810)).on('POST main x', http(810))

@@ -37,10 +37,20 @@ export type Outcome<T extends Defined> =
   | { kind: 'refused'; code: number | string; message: string; env: Envelope }
   | { kind: 'failed'; failure: Failure }
 
+/**
+ * What a refusal tells the user: its StatusMsg, or, when the backend sent none, a short
+ * generic text with the code (never an empty toast or alert).
+ */
+export function refusalText(code: number | string, msg: string): string {
+  if (msg.trim() !== '') return msg
+  const shown = String(code).trim()
+  return shown === '' ? '操作未成功，请稍后再试' : `操作未成功，请稍后再试（错误码${shown}）`
+}
+
 export function outcomeOf<T extends Defined>(reply: Reply<unknown>, read: Request<T>['read']): Outcome<T> {
   if (!reply.answered) return { kind: 'failed', failure: reply }
   const env = reply.env
-  if (!isStatus(env.StatusCode, Status.OK)) return { kind: 'refused', code: env.StatusCode, message: env.StatusMsg, env }
+  if (!isStatus(env.StatusCode, Status.OK)) return { kind: 'refused', code: env.StatusCode, message: refusalText(env.StatusCode, env.StatusMsg), env }
   return { kind: 'succeeded', data: read(env.RespData, env), env }
 }
 

@@ -12,11 +12,13 @@ const counts = (d: unknown) =>
 
 export const unreadCounts = () => get('main', 'msg/typ/l', { auth: true }, counts)
 
-/** The sum of UnreadCount over the message types; null when the request failed. */
+/**
+ * The sum of UnreadCount over the message types; null when the request failed
+ * or was refused. A refusal holds no counts: the badge keeps what it showed,
+ * as the message tab keeps its rows, so the two never disagree.
+ */
 export async function countUnread(api: Service): Promise<number | null> {
   const r = await api.send(unreadCounts())
-  if (r.kind === 'failed') return null
-  // Any answer counts, a refusal too.
-  const list = r.kind === 'succeeded' ? r.data : counts(r.env.RespData)
-  return list.reduce((sum, n) => sum + n, 0)
+  if (r.kind !== 'succeeded') return null
+  return r.data.reduce((sum, n) => sum + n, 0)
 }

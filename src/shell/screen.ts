@@ -104,6 +104,10 @@ export function useScreen() {
     every(ms: number, fn: () => void) {
       return own(p.clock.interval(ms, () => alive && fn()))
     },
+    /** Each time the phone's network comes back, while the screen lives. */
+    onReconnect(fn: () => void) {
+      return own(p.device.onReconnect(() => alive && fn()))
+    },
     /** A promise that settles only while the screen lives. */
     live<T>(promise: Promise<T>): Promise<T> {
       return new Promise((resolve, reject) => {

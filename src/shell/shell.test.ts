@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onUnmounted, ref } from 'vue'
 import { createFakePlatform, envelope, http, flush } from '@/platform/testing'
 import { Keys } from '@/state/keys'
 import { mountApp } from '@/test/app'
+// The message tab is another folder's screen: it comes through the page registry, as in the app.
+import { pages as appPages } from '@/pages'
 import MainWindow from './MainWindow.vue'
 import HeaderWindow from './HeaderWindow.vue'
 import { useScreen } from './screen'
@@ -34,6 +36,9 @@ const shellPages = {
   some_page: countingPage('some_page'),
 }
 
+// The tab pages of other folders load before the tests need them: a first load may take longer than a wait.
+beforeAll(() => Promise.all([appPages.frame0!(), appPages.frame1!()]), 60_000)
+
 const types = (...n: (number | string)[]) => envelope(n.map((UnreadCount, i) => ({ TypeUUID: `t${i}`, UnreadCount })))
 
 describe('main window', () => {
@@ -62,7 +67,7 @@ describe('main window', () => {
     await flush()
     expect(badge().text()).toBe('4')
 
-    for (const failure of ['network', http(810)] as const) {
+    for (const failure of ['network', http(810), envelope(null, 500000, '服务器开小差了')] as const) {
       fake.backend.on('GET main msg/typ/l', failure)
       fake.platform.events.broadcast('close_Login')
       await flush()
@@ -73,6 +78,24 @@ describe('main window', () => {
     fake.platform.events.broadcast('close_Login')
     await flush()
     expect(badge().exists()).toBe(false)
+  })
+
+  it('a refused count leaves the badge and the message tab as they were: the two agree', async () => {
+    const fake = createFakePlatform({ prefs: signedIn })
+    fake.backend.on('GET main msg/typ/l', types(2, 3))
+    const { wrapper } = await mountApp({ ...shellPages, frame1: appPages.frame1! }, { fake })
+    await wrapper.findAll('[data-test^=tab-]')[1]!.trigger('click')
+    await vi.waitUntil(() => document.body.querySelector('[data-frame=frame1] [data-test=type-badge]'), { timeout: 5000 })
+    const shown = () => ({
+      badge: wrapper.find('[data-test=badge]').exists() ? wrapper.find('[data-test=badge]').text() : null,
+      tab: [...document.body.querySelectorAll('[data-frame=frame1] [data-test=type-badge]')].map((b) => b.textContent),
+    })
+    expect(shown()).toEqual({ badge: '5', tab: ['2', '3'] })
+    fake.backend.on('GET main msg/typ/l', envelope(null, 500000, '服务器开小差了'))
+    fake.platform.events.broadcast('message_new')
+    await flush()
+    expect(fake.backend.sent('GET main msg/typ/l').length).toBeGreaterThanOrEqual(3)
+    expect(shown()).toEqual({ badge: '5', tab: ['2', '3'] })
   })
 
   it('after logout the recount on close_Login hides the badge without asking', async () => {
@@ -121,6 +144,21 @@ describe('main window', () => {
 
 describe('care mode', () => {
   const hint = (w: Awaited<ReturnType<typeof mountApp>>['wrapper']) => w.find('[role=dialog][aria-label=长辈模式]')
+
+  it('one dialog at a time: the home tab\'s 定位失败 waits behind the first-start offer and shows once it is answered', async () => {
+    const fake = createFakePlatform()
+    fake.backend.on('GET main bnr/hm', envelope(null)).on('GET main nws/tag', envelope(null))
+    const { wrapper } = await mountApp({ ...shellPages, frame0: appPages.frame0! }, { fake })
+    await vi.waitUntil(() => fake.location.calls > 0, { timeout: 5000 })
+    await flush()
+    expect(hint(wrapper).exists()).toBe(true)
+    expect(fake.dialogs.waitingAlerts).toEqual(['定位失败'])
+    expect(fake.dialogs.alerts).toEqual([])
+    await wrapper.find('[data-test=care-later]').trigger('click')
+    await flush()
+    expect(hint(wrapper).exists()).toBe(false)
+    expect(fake.dialogs.alerts).toEqual(['定位失败'])
+  })
 
   it('a first start offers it once; "开启长辈模式" keeps "1" and switches the look, and the tab bar grows', async () => {
     const fake = createFakePlatform()

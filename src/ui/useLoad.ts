@@ -1,7 +1,8 @@
 // A load a person can see: loading (shown only once it has taken about
 // 300 ms, so a fast answer never flashes), failed (with 重试, which runs the
 // load again) or ready. "Empty" is only ever said of a ready load: a failure
-// never looks like "no data".
+// never looks like "no data". A failed load runs again by itself when the
+// phone's network comes back.
 //
 //   const patients = useLoad(screen, () => screen.ask(patientList(), TOASTS))
 //   patients.run()            // in start-up; again to reload
@@ -28,6 +29,8 @@ export interface Load<T> {
 export interface LoadHost {
   /** A timer that ends with the screen (useScreen().after). */
   after(ms: number, fn: () => void): () => void
+  /** Each return of the network, while the screen lives (useScreen().onReconnect). */
+  onReconnect?(fn: () => void): () => void
 }
 
 export interface LoadOptions<T> {
@@ -75,6 +78,11 @@ export function useLoad<T>(host: LoadHost, fetch: () => Promise<T | undefined>, 
     await opts.onReady?.(got)
     return got
   }
+
+  // What failed for want of a network is asked again once there is one.
+  host.onReconnect?.(() => {
+    if (phase.value === 'failed') void run()
+  })
 
   const empty = computed(() => phase.value === 'ready' && data.value !== undefined && isEmpty(data.value))
   return { phase, data, slow, empty, run }

@@ -49,4 +49,23 @@ describe('dialog layer', () => {
     await nextTick()
     expect(w.find('[data-test=progress]').exists()).toBe(false)
   })
+
+  it('an alert waits while an offer or confirmation holds the queue, and shows once every hold is released', async () => {
+    const d = createLayerDialogs(() => undefined)
+    const w = mount(DialogLayer)
+    const first = d.hold()
+    const second = d.hold()
+    void d.alert('定位失败')
+    await nextTick()
+    expect(w.find('[data-test=alert]').exists()).toBe(false)
+    first()
+    first() // releasing twice counts once
+    await nextTick()
+    expect(w.find('[data-test=alert]').exists()).toBe(false)
+    second()
+    await nextTick()
+    expect(w.find('[data-test=alert]').text()).toBe('定位失败')
+    await w.find('.alert-button').trigger('click')
+    w.unmount()
+  })
 })

@@ -10,5 +10,12 @@ export function osFromUserAgent(ua: string): string {
 
 export function createWebDevice(): Device {
   const os = osFromUserAgent(navigator.userAgent)
-  return { os: () => os, appVersion: () => __APP_VERSION__ }
+  return {
+    os: () => os,
+    appVersion: () => __APP_VERSION__,
+    onReconnect(fn) {
+      window.addEventListener('online', fn)
+      return () => window.removeEventListener('online', fn)
+    },
+  }
 }

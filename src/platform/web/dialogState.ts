@@ -14,10 +14,15 @@ export const dialogState = reactive({
   alerts: [] as { text: string; title: string; button: string; resolve: () => void }[],
   /** null = hidden; otherwise its text. */
   progress: null as string | null,
+  /** Offers and confirmations showing now that alerts wait behind (see `Dialogs.hold`). */
+  holds: 0,
   sheet: null as Sheet | null,
 })
 
 let seq = 0
+
+/** The alert to show now: the first of the queue, unless an offer or confirmation holds it back. */
+export const shownAlert = () => (dialogState.holds > 0 ? undefined : dialogState.alerts[0])
 
 export function dismissAlert(): void {
   dialogState.alerts.shift()?.resolve()
@@ -49,6 +54,14 @@ export function createLayerDialogs(schedule: (ms: number, fn: () => void) => voi
     },
     hideProgress() {
       dialogState.progress = null
+    },
+    hold() {
+      dialogState.holds++
+      let held = true
+      return () => {
+        if (held) dialogState.holds--
+        held = false
+      }
     },
     actionSheet(opts) {
       chooseSheet(null) // a new sheet replaces one still open
