@@ -4,7 +4,8 @@
 // Whatever comes, the app throws nothing, logs no error, never goes blank,
 // sends no POST twice, and tells the patient: a message (a toast or an
 // alert), the failed state with "重试", an empty state after an answer with
-// nothing in it, or the login window for a refused token. A screen and fault
+// nothing in it, a kept copy with its time, or the login window for a
+// refused token. A screen and fault
 // where the patient is told nothing fails, unless e2e/silences.ts names the
 // pair with the screen's own rule that silence is right there.
 //
@@ -228,6 +229,8 @@ async function told(page: Page): Promise<string[]> {
     if (shown('[data-test=load-failed]').length || document.body.innerText.includes('加载失败')) out.push('加载失败')
     for (const el of shown('[data-test=load-empty], [data-test=empty-state], [data-test=empty]')) out.push(`empty: ${el.innerText.trim()}`)
     if (shown('[data-frame=Login_mode]').length) out.push('the login window')
+    // A copy kept on the phone, shown with the time it was kept.
+    for (const el of shown('[data-test=pass-offline]')) out.push(el.innerText.trim())
     return out
   })
 }

@@ -28,8 +28,10 @@ export interface Screen {
   visit: (page: Page) => Promise<void>
 }
 
-/** 我的挂号 looks up the hospitals of its upcoming visits behind the list, for the passes kept on the phone. */
+/** 我的挂号 looks up the hospitals of its upcoming visits behind the list, for the passes kept on the phone... */
 const PASS_ADDRESSES = /^GET \/(main|second)\/v1\/reg\/menu\/hsp(\/[^/]+)?$/
+/** ...and the details of those visits. */
+const PASS_KEEPING = /^GET \/(main|second)\/v1\/(reg\/menu\/hsp(\/[^/]+)?|my\/ord\/[^/]+)$/
 
 /** A fresh page to the screen: the city stored, the screen's account signed in, then its taps. */
 export async function openScreen(page: Page, screen: Screen): Promise<void> {
@@ -466,8 +468,8 @@ export const screens: Screen[] = [
     await page.getByRole('alertdialog', { name: '提示消息' }).getByRole('button', { name: '忘记密码？' }).tap()
     await expect(frameOf(page, 'findpay').getByPlaceholder('请输入手机号')).toBeVisible()
   } },
-  { name: 'my registrations', signedIn: true, behind: PASS_ADDRESSES, visit: (page) => fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order] [data-test=barcode]') },
-  { name: 'my registrations, unpaid tab', signedIn: true, behind: PASS_ADDRESSES, visit: async (page) => {
+  { name: 'my registrations', signedIn: true, behind: PASS_KEEPING, visit: (page) => fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order] [data-test=barcode]') },
+  { name: 'my registrations, unpaid tab', signedIn: true, behind: PASS_KEEPING, visit: async (page) => {
     await fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order]')
     await frameOf(page, 'my_register').locator('[data-test=tab-unpaid]').tap()
     await expect(frameOf(page, 'my_register').locator('[data-test=unpaid-list]')).toBeVisible()
@@ -477,7 +479,7 @@ export const screens: Screen[] = [
     await frameOf(page, 'my_register').locator('[data-test=order-detail]').first().tap()
     await expect(frameOf(page, 'register_playbyplay').locator('[data-test=notice]')).not.toBeEmpty()
   } },
-  { name: 'registration cancel confirmation', signedIn: true, behind: PASS_ADDRESSES, visit: async (page) => {
+  { name: 'registration cancel confirmation', signedIn: true, behind: PASS_KEEPING, visit: async (page) => {
     await fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order]')
     await frameOf(page, 'my_register').locator('[data-test=order-cancel]').first().tap()
     await expect(page.getByRole('alertdialog', { name: '取消预约挂号' })).toBeVisible()
@@ -496,7 +498,7 @@ export const screens: Screen[] = [
   } },
   // the money path, each on a backend of its own: a booking, a payment, a new card password, a top-up
   { name: 'booking payment panel', signedIn: true, ownBackend: true, visit: toBookingPanel },
-  { name: 'booking paid from its panel', signedIn: true, behind: PASS_ADDRESSES, ownBackend: true, visit: async (page) => {
+  { name: 'booking paid from its panel', signedIn: true, behind: PASS_KEEPING, ownBackend: true, visit: async (page) => {
     await toBookingPanel(page)
     const panel = page.getByRole('dialog', { name: '支付挂号费' })
     await panel.getByRole('radio', { name: '澄禾卡(3456)' }).check()

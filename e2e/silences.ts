@@ -33,9 +33,7 @@ export const SILENCES: Silence[] = [
   })),
   { screen: 'booking confirmation', faults: ['transport', 'status', 'body', 'envelope', 'data'], rule: 'patients or cards of the confirmation: a failure is silent, the picker or card list stays empty' },
   { screen: 'booking for a new account: the patient first', faults: ['transport', 'status', 'body', 'envelope', 'data'], rule: '立即预约 asks for the patients: a failure is silent, nothing opens' },
-  ...['my registrations', 'my prescriptions'].map((screen) => ({
-    screen, faults: ['data'], rule: 'order lists: an answer without orders or a failure other than 810 leaves the list as it was',
-  })),
+  { request: /^GET \/(main|second)\/v1\/my\/ord\/(reg|prs)\/u?py$/, faults: ['data'], rule: 'order lists: an answer without orders shows the empty list; an unreadable one leaves the list as it was' },
   ...['registration detail', 'prescription detail'].map((screen) => ({
     screen, faults: ['transport', 'status', 'body', 'envelope', 'data'], rule: 'order detail and notice: a failure is silent, the rows or the notice stay empty',
   })),
@@ -47,6 +45,7 @@ export const SILENCES: Silence[] = [
   })),
   { screen: 'top-up result', request: /^POST \/main\/v1\/tcrd\/rchg\//, faults: ['transport', 'body'], rule: 'top-up order: no answer shows nothing; the amount stays for another try, and no payment was started' },
   { screen: 'booking payment panel', faults: ['data'], rule: 'cards of the booking panel: no cards, the panel says 请添加澄禾卡 with 点击添加' },
+  { screen: 'visit pass', request: /^GET \/main\/v1\/my\/ord\//, faults: ['transport', 'status', 'body', 'envelope', 'data'], rule: 'the pass is drawn from the paid list at once; a failed detail keeps it so (with no copy kept on the phone yet, nothing says offline)' },
   { screen: 'visit pass', request: /^(GET|POST) \/(main|second)\/v1\/reg\/menu\/hsp/, faults: ['transport', 'status', 'body', 'envelope', 'data'], rule: 'the hospital address is looked up behind the pass: a failure keeps the pass as it was' },
   { screen: 'card information', faults: ['data'], rule: 'card detail: a failed or empty answer leaves the screen empty' },
   { screen: 'account entries', faults: ['data'], rule: 'account entries: a null list or a failure shows nothing' },
