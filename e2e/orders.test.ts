@@ -85,7 +85,7 @@ test('book, pay within the countdown, find it in 我的挂号, go back to the ma
   // The payment panel: the countdown from the tap, the cards with the default last and chosen.
   const panel = page.getByRole('dialog', { name: '支付挂号费' })
   await expect(panel.locator('[data-test=countdown]')).toHaveText(/^00:09:5\d$/)
-  await expect(panel.locator('[data-test=panel-total]')).toHaveText('25元')
+  await expect(panel.locator('[data-test=panel-total]')).toHaveText('25.00元')
   // The last card (the default one) starts chosen; the test pays with the physical card whatever the default is now.
   await expect(panel.getByRole('radio').last()).toBeChecked()
   await expectUsable(page)

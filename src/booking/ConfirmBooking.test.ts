@@ -83,7 +83,7 @@ describe('option_people: the summary and the picker', () => {
     const f = await open()
     expect(f.fake.prefs.get(Keys.href)).toBeNull()
     const text = f.$('.confirm__rows')!.textContent!
-    for (const t of ['澄禾市第一人民医院', '心内科', '王医生', '主任医师', '12.5元', '2026-12-25   周五 上午']) expect(text).toContain(t)
+    for (const t of ['澄禾市第一人民医院', '心内科', '王医生', '主任医师', '12.50元', '2026-12-25   周五 上午']) expect(text).toContain(t)
     expect(f.$$('[data-test=patient-picker] option').map((o) => o.textContent)).toEqual(['请选择', '张三', '李四'])
   })
 
@@ -207,7 +207,7 @@ describe('the payment panel over option_people', () => {
     const f = await open()
     await f.choose('p-1')
     await f.tap('[data-test=submit]')
-    expect(f.$('[data-test=panel-total]')!.textContent).toBe('12.5元')
+    expect(f.$('[data-test=panel-total]')!.textContent).toBe('12.50元')
     expect(f.$$('[data-test=panel-card]').map((r) => r.textContent!.trim())).toEqual(['澄禾卡(3456)', '澄禾卡(0078)', '澄禾卡(7650)'])
     expect(f.$$('[data-test=panel-card] input').map((r) => (r as HTMLInputElement).checked)).toEqual([false, false, true])
     await f.tap('[data-test=panel-pay]')
@@ -259,7 +259,7 @@ describe('perfect', () => {
   it('shows the five summary rows and its 就诊人 row stores href and opens 添加就诊人', async () => {
     const f = await open({ page: 'perfect' })
     const text = f.$('.perfect__rows')!.textContent!
-    for (const t of ['就诊职称', '主任医师', '12.5元']) expect(text).toContain(t)
+    for (const t of ['就诊职称', '主任医师', '12.50元']) expect(text).toContain(t)
     expect(text).not.toContain('2026-12-25')
     f.fake.prefs.remove(Keys.href)
     await f.tap('[data-test=add-patient]')

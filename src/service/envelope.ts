@@ -16,6 +16,8 @@ export const Status = {
   WRONG_CARD_PASSWORD: 200033,
   TO_REGISTRATIONS_A: 200044,
   TO_REGISTRATIONS_B: 200055,
+  /** The card's balance is below the order's amount (the sheet offers its top-up). */
+  INSUFFICIENT_BALANCE: 400042,
 } as const
 
 /** HTTP status with which the backend refuses a session token. */
