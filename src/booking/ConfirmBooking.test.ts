@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { md5Hex } from '@/platform/web/digest'
 import { createFakePlatform, envelope, flush, type Reply } from '@/platform/testing'
 import HeaderWindow from '@/shell/HeaderWindow.vue'
@@ -18,6 +18,7 @@ const pages = {
   perfect: () => Promise.resolve({ default: CompletePatient }),
   booking_pay: appPages.booking_pay!,
   my_register: blank,
+  top_up: blank,
   ask_card: blank,
   people_news: blank,
   findpay: blank,
@@ -33,6 +34,11 @@ const CARDS = [
   { tcrdUuid: 'c-3', tcrdCode: '8800261400987650' },
 ]
 const REG = 'POST second reg/'
+
+// The panel's code loads once before the tests: its first load would outlast a flush.
+beforeAll(async () => {
+  await appPages.booking_pay!()
+})
 
 let unmount: (() => void) | null = null
 afterEach(() => {
@@ -220,6 +226,43 @@ describe('the payment panel over option_people', () => {
     expect(f.fake.prefs.get(Keys.endpay)).toBe('success')
     expect(f.fake.broadcasts).toContain('success_pay')
     expect(f.windows().at(-1)).toBe('my_registerhead')
+    expect(f.fake.dialogs.toasts).toEqual([{ text: '支付成功，已从澄禾卡(7650)支付12.50元', duration: 2000, position: 'middle' }])
+  })
+
+  it('names the owner of a card that is not the patient’s, and a card short of the fee offers 去充值, not the pad', async () => {
+    const card = (tcrdUuid: string, tcrdCode: string, ownerName: string, balanceAmt: number) =>
+      ({ tcrdUuid, tcrdCode, balanceAmt, typeName: '澄禾汇实体卡', ownerName, relationName: '其他', isLocked: 0 })
+    const f = await open({ cards: envelope([card('c-1', '8800261400123456', '张三', 100), card('c-2', '8800261400987650', '李四', 0)]) })
+    await f.choose('p-1')
+    await f.tap('[data-test=submit]')
+    expect(f.$$('[data-test=card-owner]').map((e) => e.textContent)).toEqual(['李四'])
+    expect(f.$$('[data-test=card-short]')).toHaveLength(1)
+    ;(f.$$('[data-test=panel-card] input')[1] as HTMLInputElement).click()
+    await flush()
+    expect(f.$('[data-test=panel-pay]')).toBeNull()
+    await f.tap('[data-test=panel-top-up]')
+    expect(f.fake.prefs.get(Keys.carduuid)).toBe('c-2')
+    expect(f.windows().at(-1)).toBe('top_uphead')
+  })
+
+  it('no answer to the payment: it says so, reads the order lists, and a paid order goes on as paid', async () => {
+    const f = await open()
+    f.fake.backend.on('POST main tcrd/pay/ord', 'network')
+    for (const key of ['GET main my/ord/reg/upy', 'GET second my/ord/prs/upy', 'GET second my/ord/prs/py']) f.fake.backend.on(key, envelope(null))
+    const paid = f.fake.backend.hold('GET main my/ord/reg/py')
+    await f.choose('p-1')
+    await f.tap('[data-test=submit]')
+    await f.tap('[data-test=panel-pay]')
+    for (const d of '135790') await f.tap(`[data-test="pad-key-${d}"]`)
+    await f.tick(100)
+    expect(f.$('[data-test=pay-notice]')!.textContent).toContain('未收到支付结果')
+    expect(f.fake.broadcasts).not.toContain('success_pay')
+    await paid.release(envelope([{ OrdrUUID: 'order-9', OrdrState: '已支付' }]))
+    await flush()
+    expect(f.fake.prefs.get(Keys.endpay)).toBe('success')
+    expect(f.windows().at(-1)).toBe('my_registerhead')
+    expect(f.fake.dialogs.toasts.map((t) => t.text)).toEqual(['支付成功，已从澄禾卡(7650)支付12.50元'])
+    expect(f.fake.backend.sent('POST main tcrd/pay/ord')).toHaveLength(1)
   })
 
   it('the close icon sets nothingType and opens 我的挂号; no cards offer only 点击添加', async () => {
