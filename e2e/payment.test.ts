@@ -119,3 +119,81 @@ test('a forgotten card password is set anew by SMS, and the new one pays', async
   await expect(page.getByText('支付成功')).toBeVisible()
   expect(await balanceFen(page.request, '0078')).toBe(before - 1250)
 })
+
+test('a payment whose answer is lost: the sheet says so, finds it paid in the order lists, and the card is debited once', async ({ page }) => {
+  await openPrescriptions(page)
+  const before = await balanceFen(page.request, '3456')
+  const sheet = await payFor(page, '12.50元')
+  // The payment reaches the backend and is made; its answer never reaches the phone.
+  let sent = 0
+  await page.route('**/main/v1/tcrd/pay/ord', async (route) => {
+    sent++
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+  await sheet.getByRole('button', { name: '去支付' }).tap()
+  await typePin(page, demo.cardPassword)
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(frameOf(page, 'my_recipe').locator('[data-test=unpaid-order]').filter({ hasText: '12.50元' })).toHaveCount(0)
+  await expect(frameOf(page, 'pay_frame')).toHaveCount(0)
+  expect(sent).toBe(1)
+  expect(await balanceFen(page.request, '3456')).toBe(before - 1250)
+})
+
+test('a payment that never reached the backend: told it is still unpaid, 重新支付 pays it once; the keyboard types the password', async ({ page }) => {
+  await openPrescriptions(page)
+  const before = await balanceFen(page.request, '3456')
+  const sheet = await payFor(page, '12.50元')
+  await page.route('**/main/v1/tcrd/pay/ord', (route) => route.abort('connectionreset'), { times: 1 })
+  await sheet.getByRole('button', { name: '去支付' }).tap()
+  await expect(page.getByRole('dialog', { name: '输入支付密码' })).toBeVisible()
+  await page.keyboard.type(demo.cardPassword)
+  const notice = page.getByRole('alertdialog', { name: '订单尚未支付' })
+  await expect(notice).toContainText('澄禾卡未扣款')
+  await expectSettledAccessible(page)
+  expect(await balanceFen(page.request, '3456')).toBe(before)
+  await notice.getByRole('button', { name: '重新支付' }).tap()
+  const pad = page.getByRole('dialog', { name: '输入支付密码' })
+  await expect(pad.getByRole('status')).toHaveText('已输入0位，共6位')
+  // Backspace takes a wrong digit back.
+  await page.keyboard.type(`${demo.cardPassword.slice(0, 4)}9`)
+  await expect(pad.getByRole('status')).toHaveText('已输入5位，共6位')
+  await page.keyboard.press('Backspace')
+  await page.keyboard.type(demo.cardPassword.slice(4))
+  await expect(page.getByText('支付成功')).toBeVisible()
+  expect(await balanceFen(page.request, '3456')).toBe(before - 1250)
+})
+
+test('the relative’s empty card is marked before any password and offers 去充值; topped up from the sheet, it pays', async ({ page }) => {
+  await openPrescriptions(page)
+  const sheet = await payFor(page, '12.50元')
+  const parent = sheet.getByRole('radio', { name: /^澄禾卡\(7650\)/ })
+  await expect(parent).toHaveAccessibleName(/余额0\.00元 张建国 余额不足/)
+  await expect(sheet.getByRole('radio', { name: /^澄禾卡\(3456\)/ })).toHaveAccessibleName(/余额281\.35元$/)
+  await parent.check()
+  await expect(sheet.getByRole('button', { name: '去支付' })).toHaveCount(0)
+  await expect(sheet).toContainText('该卡余额不足以支付12.50元，请充值或选择其他卡')
+  await sheet.getByRole('button', { name: '去充值' }).tap()
+
+  // The top-up takes the keyboard's digits as well as its keypad.
+  const topUp = frameOf(page, 'top_up')
+  await topUp.locator('[data-test=amount]').tap()
+  await expect(topUp.locator('[data-test=keypad]')).toBeFocused()
+  await page.keyboard.type('20')
+  await expect(topUp.locator('[data-test=amount]')).toHaveValue('20')
+  await topUp.locator('[data-test=next]').tap()
+  await page.getByRole('button', { name: '微信', exact: true }).tap()
+  const cashier = page.locator('[data-test=sheet]')
+  await expect(cashier).toContainText('￥20.00')
+  await cashier.getByRole('button', { name: '支付', exact: true }).tap()
+  await frameOf(page, 'up_news').locator('[data-test=finish]').tap()
+  await page.locator('[data-window=top_uphead] [data-test=close]').tap()
+
+  // Back on the sheet, reloaded: the card holds 20.00 and can pay.
+  await expect(parent).toHaveAccessibleName(/余额20\.00元 张建国$/)
+  await parent.check()
+  await sheet.getByRole('button', { name: '去支付' }).tap()
+  await typePin(page, demo.cardPassword)
+  await expect(page.getByText('支付成功')).toBeVisible()
+  expect(await balanceFen(page.request, '7650')).toBe(750)
+})

@@ -108,7 +108,7 @@ describe('card-password pad: when the digest code does not load', () => {
 
 describe('card-password pad: the keyboard', () => {
   const key = (k: string, more: KeyboardEventInit = {}) =>
-    document.body.querySelector('[data-test=pay-pad] .pad')!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true, ...more }))
+    document.body.querySelector('[data-test=pay-pad]')!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true, ...more }))
 
   it('takes digits and Backspace as the keys do; other keys and shortcuts change nothing', async () => {
     const t = padInWindow()
