@@ -197,3 +197,47 @@ test('the relative’s empty card is marked before any password and offers 去�
   await expect(page.getByText('支付成功')).toBeVisible()
   expect(await balanceFen(page.request, '7650')).toBe(750)
 })
+
+test('a card locked by wrong passwords reads 已锁定 and cannot be chosen; a new password by SMS lifts the lock and pays', async ({ page }) => {
+  await openPrescriptions(page)
+  const before = await balanceFen(page.request, '0078')
+  const wrongPin = demo.cardPassword === '000000' ? '111111' : '000000'
+  const sheet = await payFor(page, '12.50元')
+  const card = sheet.getByRole('radio', { name: /^澄禾卡\(0078\)/ })
+  await card.check()
+  await sheet.getByRole('button', { name: '去支付' }).tap()
+  const wrong = page.getByRole('alertdialog', { name: '提示消息' })
+  for (let i = 0; i < 2; i++) {
+    await typePin(page, wrongPin)
+    await wrong.getByRole('button', { name: '重试' }).tap()
+  }
+  await typePin(page, wrongPin)
+  // The third locks it: the sheet starts again and shows the lock.
+  await expect(page.getByText(/已被锁定/)).toBeVisible()
+  await expect(card).toBeDisabled()
+  await expect(card).toHaveAccessibleName(/已锁定/)
+  await expect(sheet.getByRole('radio', { name: /^澄禾卡\(3456\)/ })).toBeChecked()
+  await expectSettledAccessible(page)
+
+  await sheet.getByRole('button', { name: /^找回支付密码：澄禾卡\(0078\)/ }).tap()
+  const findpay = frameOf(page, 'findpay')
+  await findpay.getByPlaceholder('请输入手机号').fill(demo.mobile)
+  await findpay.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(findpay.locator('[data-test=code-button]')).toContainText('秒后重发')
+  await findpay.getByPlaceholder('请输入验证码').fill(await latestCode(page.request, demo.mobile))
+  await findpay.getByRole('button', { name: '下一步' }).tap()
+  const passagin = frameOf(page, 'passagin')
+  const fresh = demo.cardPassword === '975310' ? '864209' : '975310'
+  await passagin.getByPlaceholder('请输入新密码').fill(fresh)
+  await passagin.getByPlaceholder('请再次输入新密码').fill(fresh)
+  await passagin.getByRole('button', { name: '确定' }).tap()
+  await expect(page.locator('[data-window=findpayhead]')).toHaveCount(0)
+
+  // Back on the sheet, reloaded: the card can be chosen again and pays with the new password.
+  await expect(card).toBeEnabled()
+  await card.check()
+  await sheet.getByRole('button', { name: '去支付' }).tap()
+  await typePin(page, fresh)
+  await expect(page.getByText('支付成功')).toBeVisible()
+  expect(await balanceFen(page.request, '0078')).toBe(before - 1250)
+})
