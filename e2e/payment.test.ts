@@ -241,3 +241,18 @@ test('a card locked by wrong passwords reads 已锁定 and cannot be chosen; a n
   await expect(page.getByText('支付成功')).toBeVisible()
   expect(await balanceFen(page.request, '0078')).toBe(before - 1250)
 })
+
+test('the pad’s digest code that fails to load: the pad stays with its dots, says so, and 重试 pays', async ({ page }) => {
+  await page.route(/\/assets\/digest-[^/]*\.js$/, (route) => route.abort('connectionreset'), { times: 1 })
+  await openPrescriptions(page)
+  const before = await balanceFen(page.request, '3456')
+  const sheet = await payFor(page, '12.50元')
+  await sheet.getByRole('button', { name: '去支付' }).tap()
+  await typePin(page, demo.cardPassword)
+  const pad = page.getByRole('dialog', { name: '输入支付密码' })
+  await expect(pad.getByRole('alert')).toContainText('加载失败，请检查网络后重试')
+  await expect(pad.getByRole('status')).toHaveText('已输入6位，共6位')
+  await pad.getByRole('button', { name: '重试' }).tap()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  expect(await balanceFen(page.request, '3456')).toBe(before - 1250)
+})

@@ -34,7 +34,7 @@ export interface PayHost {
   paid: () => void
   /** Answered with a refusal other than a wrong password or a short balance. */
   refused: (message: string) => void
-  /** After every answered request (the booking host's `success_pay`). */
+  /** After every answered request, and when the check finds the order paid (the booking host's `success_pay`). */
   answered?: () => void
   /** The patient leaves the sheet: after an ended order, or without a known outcome. */
   leave: (why: 'ended' | 'unknown' | 'unpaid') => void
@@ -52,6 +52,7 @@ export function usePayFlow(screen: Screen, host: PayHost) {
     const fate = await checkPayment(screen, host.order())
     if (fate === 'paid') {
       step.value = 'paid'
+      host.answered?.()
       host.paid()
     } else step.value = fate
   }
