@@ -219,8 +219,13 @@ describe('the payment panel over option_people', () => {
     await f.tap('[data-test=panel-pay]')
     expect(f.fake.prefs.get(Keys.OrdSn)).toBe('c-3')
     expect(f.$('[data-test=pad-card]')!.textContent).toBe('(********7650)')
+    const held = f.fake.backend.hold('POST main tcrd/pay/ord')
     for (const d of '000123') await f.tap(`[data-test="pad-key-${d}"]`)
     await f.tick(100)
+    // While the money moves the patient is told so.
+    expect(f.$('[data-test=pay-notice]')!.textContent).toContain('正在支付')
+    await held.release(envelope(null))
+    await flush()
     const sent = f.fake.backend.sent('POST main tcrd/pay/ord')
     expect(sent.map((r) => r.json)).toEqual([{ TcrdPass: md5Hex('000123'), TcrdUUID: 'c-3', OrderUUID: 'order-9' }])
     expect(f.fake.prefs.get(Keys.endpay)).toBe('success')

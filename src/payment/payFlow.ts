@@ -40,6 +40,8 @@ export interface PayHost {
   leave: (why: 'ended' | 'unknown' | 'unpaid') => void
   /** Back to the card list: it is loaded again (a balance or a lock may have changed). */
   reloadCards: () => void
+  /** The sheet says "正在支付" while the request runs (a host without a waiting layer of its own). */
+  waitNotice?: boolean
 }
 
 export function usePayFlow(screen: Screen, host: PayHost) {
@@ -115,6 +117,8 @@ export function usePayFlow(screen: Screen, host: PayHost) {
 
   const notice = computed((): { heading: string; text: string; actions: NoticeAction[] } | null => {
     switch (step.value) {
+      case 'sending':
+        return host.waitNotice ? { heading: '正在支付', text: '正在支付，请稍候，请勿重复操作。', actions: [] } : null
       case 'checking':
         return { ...PAY_CHECK_TEXT.checking, actions: [] }
       case 'unpaid':
