@@ -91,7 +91,7 @@ test.describe('booking', () => {
     const confirm = frameOf(page, 'option_people')
     await expect(windowOf(page, 'option_peoplehead').locator('[data-test=title]')).toHaveText('确定预约')
     await expect(confirm.locator('[data-test=summary]')).toContainText('王丽萍')
-    await expect(confirm.locator('[data-test=summary]')).toContainText('25元')
+    await expect(confirm.locator('[data-test=summary]')).toContainText('25.00元')
     await expect(confirm.locator('[data-test=summary]')).toContainText(date)
     await expectUsable(page)
   })

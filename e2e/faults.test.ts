@@ -126,12 +126,13 @@ function watch(page: Page): Watch {
   const made: Request[] = []
   const w: Watch = {
     errors: [], posts: [], requests: [],
-    // A request that the visit answers itself (a route of its own) never reached a server.
+    // A request that the visit answers or fails itself (a route of its own) never reached a server;
+    // on a clean visit nothing else fails.
     served: async () => {
       const out: string[] = []
       for (const r of made) {
         const response = await r.response().catch(() => null)
-        if (!response || (await response.serverAddr()) !== null) out.push(keyOf(r))
+        if (response && (await response.serverAddr()) !== null) out.push(keyOf(r))
       }
       return out
     },

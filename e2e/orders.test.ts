@@ -85,7 +85,7 @@ test('book, pay within the countdown, find it in 我的挂号, go back to the ma
   // The payment panel: the countdown from the tap, the cards with the default last and chosen.
   const panel = page.getByRole('dialog', { name: '支付挂号费' })
   await expect(panel.locator('[data-test=countdown]')).toHaveText(/^00:09:5\d$/)
-  await expect(panel.locator('[data-test=panel-total]')).toHaveText('25元')
+  await expect(panel.locator('[data-test=panel-total]')).toHaveText('25.00元')
   // The last card (the default one) starts chosen; the test pays with the physical card whatever the default is now.
   await expect(panel.getByRole('radio').last()).toBeChecked()
   await expectUsable(page)
@@ -95,6 +95,8 @@ test('book, pay within the countdown, find it in 我的挂号, go back to the ma
   await panel.getByRole('button', { name: '去支付' }).tap()
   await expect(page.getByRole('dialog', { name: '输入支付密码' }).locator('[data-test=pad-card]')).toHaveText('(********3456)')
   await typePin(page, demo.cardPassword)
+  // Told in words what was paid, and with which card.
+  await expect(page.getByText('支付成功，已从澄禾卡(3456)支付25.00元')).toBeVisible()
 
   // Paid: 我的挂号 with the registration on the paid tab, its card's barcode drawn.
   const list = frameOf(page, 'my_register')
@@ -122,6 +124,7 @@ test('book, pay within the countdown, find it in 我的挂号, go back to the ma
   await expect(ask).toContainText('您确定要取消预约挂号么？')
   await expectUsable(page)
   await ask.getByRole('button', { name: '是' }).tap()
+  await expect(page.getByText('取消成功，25.00元已退回澄禾卡')).toBeVisible()
   await expect(list.locator('[data-test=paid-order]').first()).toContainText('已取消')
   await back(page)
 

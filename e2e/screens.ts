@@ -104,11 +104,11 @@ async function toPaymentSheet(page: Page) {
   await expect(page.getByRole('dialog', { name: '选择支付方式' }).locator('[data-test=pay-card]').first()).toBeVisible()
 }
 
-/** The pad over the payment sheet, for the relative's card: it holds no money and no test pays with it. */
+/** The pad over the payment sheet, for the default card (the relative's holds no money, so it offers no pad); nothing is paid here. */
 async function toPad(page: Page) {
   await toPaymentSheet(page)
   const sheet = page.getByRole('dialog', { name: '选择支付方式' })
-  await sheet.getByRole('radio', { name: '澄禾卡(7650)' }).check()
+  await sheet.getByRole('radio', { name: /^澄禾卡\(3456\)/ }).check()
   await sheet.getByRole('button', { name: '去支付' }).tap()
   await expect(page.getByRole('dialog', { name: '输入支付密码' })).toBeVisible()
 }
@@ -234,6 +234,21 @@ async function toVisitPass(page: Page) {
   await fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=order-pass]')
   await frameOf(page, 'my_register').locator('[data-test=paid-order]', { hasText: '已支付' }).locator('[data-test=order-pass]').first().tap()
   await expect(frameOf(page, 'visit_pass').locator('[data-test=pass-barcode] svg')).toBeVisible()
+}
+
+/**
+ * A payment that got no answer, and an order list that did not answer the
+ * check either: the sheet says the result is not known (both requests are
+ * failed here, so nothing is paid).
+ */
+async function toPaymentUnknown(page: Page) {
+  await page.route('**/main/v1/tcrd/pay/ord', (route) => route.abort('connectionreset'))
+  await toPad(page)
+  // The list behind the sheet has been read: from here the unpaid prescriptions do not answer.
+  await page.route('**/second/v1/my/ord/prs/upy', (route) => route.abort('connectionreset'))
+  const pad = page.getByRole('dialog', { name: '输入支付密码' })
+  for (const d of '000000') await pad.getByRole('button', { name: d, exact: true }).tap()
+  await expect(page.getByRole('alertdialog', { name: '支付结果未知' }).getByRole('button', { name: '重新查询' })).toBeVisible()
 }
 
 export const screens: Screen[] = [
@@ -530,4 +545,5 @@ export const screens: Screen[] = [
     await expect(frameOf(page, 'perfect').locator('[data-test=add-patient]')).toBeVisible()
   } },
   { name: 'visit pass', signedIn: true, behind: PASS_ADDRESSES, visit: toVisitPass },
+  { name: 'payment without an answer', signedIn: true, visit: toPaymentUnknown },
 ]

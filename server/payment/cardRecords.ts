@@ -12,9 +12,22 @@ export function longRecord(c: HeldCard) {
   return { UUID: c.uuid, TcrdCode: c.code, TypeName: c.type_name, BalanceAmt: yuan(c.balance_fen), IsDfltPay: c.is_default }
 }
 
-/** Short form: the payment screens' card rows. */
+/**
+ * Short form: the payment screens' card rows. Besides the identifier and the
+ * code, what a patient needs to pick the card that can pay: its balance, its
+ * type, whose it is (the owner and the relation given when binding) and
+ * whether wrong passwords have locked it (1) or not (0).
+ */
 export function shortRecord(c: HeldCard) {
-  return { tcrdUuid: c.uuid, tcrdCode: c.code }
+  return {
+    tcrdUuid: c.uuid,
+    tcrdCode: c.code,
+    balanceAmt: yuan(c.balance_fen),
+    typeName: c.type_name,
+    ownerName: c.owner_name,
+    relationName: c.relation_name,
+    isLocked: c.locked_at === null ? 0 : 1,
+  }
 }
 
 /** One card with its owner's details. */

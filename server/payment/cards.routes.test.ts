@@ -35,10 +35,11 @@ describe('card lists', () => {
       { TcrdCode: '8800261400987650', TypeName: '澄禾汇医保联名卡', BalanceAmt: 0, IsDfltPay: 0 },
     ])
     const short = await get<{ tcrdUuid: string; tcrdCode: string }[]>(h, token, '/second/v1/tcrd/bind')
+    const self = { ownerName: '张明', relationName: '本人', isLocked: 0 }
     expect(short.RespData).toEqual([
-      { tcrdUuid: cards[1]!.UUID, tcrdCode: '9100202405180078' },
-      { tcrdUuid: cards[2]!.UUID, tcrdCode: '8800261400987650' },
-      { tcrdUuid: cards[0]!.UUID, tcrdCode: '8800261400123456' },
+      { tcrdUuid: cards[1]!.UUID, tcrdCode: '9100202405180078', balanceAmt: 100, typeName: '澄禾汇电子卡', ...self },
+      { tcrdUuid: cards[2]!.UUID, tcrdCode: '8800261400987650', balanceAmt: 0, typeName: '澄禾汇医保联名卡', ownerName: '张建国', relationName: '父母', isLocked: 0 },
+      { tcrdUuid: cards[0]!.UUID, tcrdCode: '8800261400123456', balanceAmt: 281.35, typeName: '澄禾汇实体卡', ...self },
     ])
   })
 

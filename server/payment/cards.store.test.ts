@@ -52,6 +52,25 @@ describe('card store: holding cards', () => {
     expect(defaults(db, 1)).toEqual(['c3'])
   })
 
+  it('unbinding the default passes it to a card that can pay: past a locked and an empty card, to either only when nothing better is left', () => {
+    const db = fixture()
+    db.exec(`
+      INSERT INTO cards (id, uuid, code, kind, type_name, balance_fen, pass_hash, owner_name, cert_type, cert_code, aut_mobile, locked_at, created_at) VALUES
+        (5, 'c5', '1005', 'physical', '澄禾汇实体卡', 800, 'h', '张三', '居民身份证', '1', '1', 99, 0),
+        (6, 'c6', '1006', 'physical', '澄禾汇实体卡', 300, 'h', '张三', '居民身份证', '1', '1', NULL, 0);
+      INSERT INTO card_bindings (card_id, user_id, state, is_default, bound_at, unbound_at) VALUES (5, 1, 'bound', 0, 15, NULL), (6, 1, 'bound', 0, 40, NULL);
+    `)
+    // Bound in order: c1 (default, 50.00), c5 (locked, 8.00), c2 (0.00), c6 (3.00).
+    const s = cardStore(db)
+    expect(s.unbind(1, 'c1', NOW)).toBe('ok')
+    expect(defaults(db, 1)).toEqual(['c6'])
+    expect(s.unbind(1, 'c6', NOW + 1)).toBe('ok')
+    // Left: the locked card with money and the empty one: the empty card can be topped up and pay.
+    expect(defaults(db, 1)).toEqual(['c2'])
+    expect(s.unbind(1, 'c2', NOW + 2)).toBe('ok')
+    expect(defaults(db, 1)).toEqual(['c5'])
+  })
+
   it.each([
     ['unbind another user’s card', (s: ReturnType<typeof cardStore>) => s.unbind(1, 'c4', NOW), 'not-found'],
     ['unbind an unbound card', (s: ReturnType<typeof cardStore>) => s.unbind(1, 'c3', NOW), 'not-found'],

@@ -4,6 +4,7 @@
 // card reads as absent.
 import { randomUUID } from 'node:crypto'
 import { store } from '../lib/store.ts'
+import { nextDefault } from './cards.rules.ts'
 import { credit, debit, type EntryKind, type Outcome, type Refusal } from './money.ts'
 
 export interface CardRow {
@@ -78,7 +79,10 @@ export const cardStore = store((db) => {
     clearDefault: db.prepare<[number]>('UPDATE card_bindings SET is_default = 0 WHERE user_id = ? AND is_default = 1'),
     setDefault: db.prepare<[number]>(`UPDATE card_bindings SET is_default = 1 WHERE id = ? AND state = 'bound'`),
     hasDefault: db.prepare<[number], { one: number }>(`SELECT 1 AS one FROM card_bindings WHERE user_id = ? AND is_default = 1`),
-    firstBound: db.prepare<[number], { id: number }>(`SELECT id FROM card_bindings WHERE user_id = ? AND state = 'bound' ORDER BY bound_at, id LIMIT 1`),
+    candidates: db.prepare<[number], { bindingId: number; balanceFen: number; lockedAt: number | null }>(
+      `SELECT b.id AS bindingId, c.balance_fen AS balanceFen, c.locked_at AS lockedAt
+       FROM card_bindings b JOIN cards c ON c.id = b.card_id WHERE b.user_id = ? AND b.state = 'bound' ORDER BY b.bound_at, b.id`,
+    ),
     unbind: db.prepare<[number, number]>(`UPDATE card_bindings SET state = 'unbound', is_default = 0, unbound_at = ? WHERE id = ? AND state = 'bound'`),
     rebind: db.prepare<[number, number]>(`UPDATE card_bindings SET state = 'bound', unbound_at = NULL, bound_at = ? WHERE id = ? AND state = 'unbound'`),
     entries: db.prepare<[number], EntryRow>('SELECT * FROM card_entries WHERE card_id = ? ORDER BY created_at DESC, id DESC'),
@@ -91,11 +95,11 @@ export const cardStore = store((db) => {
     ),
   }
 
-  /** After a change of bindings: the user's default is the first bound card when none is left. */
+  /** After a change of bindings, a user left without a default gets one (cards.rules.ts: a card that can pay first). */
   function keepOneDefault(userId: number): void {
     if (q.hasDefault.get(userId)) return
-    const first = q.firstBound.get(userId)
-    if (first) q.setDefault.run(first.id)
+    const next = nextDefault(q.candidates.all(userId))
+    if (next !== null) q.setDefault.run(next)
   }
 
   return {
@@ -114,7 +118,7 @@ export const cardStore = store((db) => {
       return c?.state === 'bound' ? c : undefined
     },
 
-    /** Unbinds the caller's bound card; the default passes to the first card left. */
+    /** Unbinds the caller's bound card; the default passes on by `nextDefault`. */
     unbind(userId: number, uuid: string, now: number): 'ok' | 'not-found' {
       return db
         .transaction((): 'ok' | 'not-found' => {

@@ -74,6 +74,30 @@ describe('tcrd/pay/ord', () => {
     expect(demo.card(CARD.physical).balance_fen).toBe(demo.physical.balance_fen - demo.order(order!).amount_fen)
   })
 
+  it('a payment whose answer was lost: the order lists show it paid, and a second try debits nothing', async () => {
+    const { h, demo, token } = await setup()
+    const [order] = demo.orders('reg', 'unpaid')
+    const fee = demo.order(order!).amount_fen
+    const electronic = demo.card(CARD.electronic).balance_fen
+    const list = async (url: string) =>
+      (((await h.call({ method: 'GET', url, headers: { token } })).body.RespData ?? []) as { OrdrUUID: string; OrdrState: string }[]).filter(
+        (o) => o.OrdrUUID === order,
+      )
+    expect(await list('/main/v1/my/ord/reg/upy')).toHaveLength(1)
+    // The first try reached the backend; the phone never heard its answer.
+    expect((await pay(h, token, { TcrdPass: right, TcrdUUID: demo.physical.uuid, OrderUUID: order! })).body.StatusCode).toBe(200000)
+    // What the phone asks next: the paid list holds the order, the unpaid one no longer.
+    expect(await list('/main/v1/my/ord/reg/py')).toEqual([expect.objectContaining({ OrdrState: '已支付' })])
+    expect(await list('/main/v1/my/ord/reg/upy')).toEqual([])
+    // A second tap anyway, with the same card or another: refused, nothing more taken.
+    for (const card of [demo.physical.uuid, demo.card(CARD.electronic).uuid]) {
+      expect((await pay(h, token, { TcrdPass: right, TcrdUUID: card, OrderUUID: order! })).body.StatusCode).toBe(400040)
+    }
+    expect(demo.card(CARD.physical).balance_fen).toBe(demo.physical.balance_fen - fee)
+    expect(demo.card(CARD.electronic).balance_fen).toBe(electronic)
+    expect(h.db.prepare("SELECT COUNT(*) AS n FROM card_entries WHERE ref = ? AND kind = 'payment'").get(order)).toEqual({ n: 1 })
+  })
+
   it('answers 200033 for a wrong password twice and locks the card at the third; then even the right one is refused', async () => {
     const { h, demo, token } = await setup()
     const [order, paidJustBefore] = demo.orders('prs', 'unpaid')
@@ -243,14 +267,19 @@ describe('card password recovery', () => {
     expect((await reset(h, otherToken, demo.physical.uuid, '975310', '975310')).body.StatusCode).toBe(400004)
   })
 
-  it('a new password starts the row of wrong ones again but does not lift a lock', async () => {
+  it('a new password after the SMS check starts the row of wrong ones again and lifts a lock; the card lists say so', async () => {
     const { h, demo, token } = await setup()
     const [order] = demo.orders('prs', 'unpaid')
+    const lockedOf = async () =>
+      ((await h.call({ method: 'GET', url: '/second/v1/tcrd/bind', headers: { token } })).body.RespData as { tcrdUuid: string; isLocked: number }[])
+        .find((c) => c.tcrdUuid === demo.physical.uuid)!.isLocked
     for (let i = 0; i < 3; i++) await pay(h, token, { TcrdPass: wrong, TcrdUUID: demo.physical.uuid, OrderUUID: order! })
+    expect(await lockedOf()).toBe(1)
     await sendCode(h, '13800138000')
     await check(h, token, '13800138000', h.latestCode('13800138000'))
     expect((await reset(h, token, demo.physical.uuid, '975310', '975310')).body.StatusCode).toBe(200000)
-    expect(demo.card(CARD.physical).pass_failures).toBe(0)
-    expect((await pay(h, token, { TcrdPass: digestOf('975310'), TcrdUUID: demo.physical.uuid, OrderUUID: order! })).body.StatusCode).toBe(400041)
+    expect(demo.card(CARD.physical)).toMatchObject({ pass_failures: 0, locked_at: null })
+    expect(await lockedOf()).toBe(0)
+    expect((await pay(h, token, { TcrdPass: digestOf('975310'), TcrdUUID: demo.physical.uuid, OrderUUID: order! })).body.StatusCode).toBe(200000)
   })
 })

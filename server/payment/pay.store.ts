@@ -16,7 +16,7 @@ export interface GrantRow {
 export const payStore = store((db: Db) => {
   const q = {
     tries: db.prepare('UPDATE cards SET pass_failures = ?, locked_at = ? WHERE id = ?'),
-    password: db.prepare('UPDATE cards SET pass_hash = ?, pass_failures = 0 WHERE id = ?'),
+    password: db.prepare('UPDATE cards SET pass_hash = ?, pass_failures = 0, locked_at = NULL WHERE id = ?'),
     endGrants: db.prepare('UPDATE card_password_grants SET expires_at = ? WHERE user_id = ? AND used_at IS NULL AND expires_at > ?'),
     addGrant: db.prepare('INSERT INTO card_password_grants (user_id, mobile, created_at, expires_at) VALUES (?, ?, ?, ?)'),
     liveGrants: db.prepare(
@@ -33,7 +33,7 @@ export const payStore = store((db: Db) => {
       q.tries.run(failures, lockedAt, cardId)
     },
 
-    /** A new payment password (its stored hash); the row of wrong passwords starts again. A lock stays. */
+    /** A new payment password (its stored hash) after an SMS check: the row of wrong passwords starts again and a lock ends. */
     setPassword(cardId: number, passHash: string): void {
       q.password.run(passHash, cardId)
     },

@@ -10,9 +10,6 @@ import { pages as appPages } from '@/pages'
 import CompletePatient from './CompletePatient.vue'
 import ConfirmBooking from './ConfirmBooking.vue'
 
-// Compiled with the file, so that the first test that opens the panel does not wait on its compilation.
-await appPages.booking_pay!()
-
 const blank = () => Promise.resolve({ default: { render: () => null } })
 const pages = {
   main: blank,
@@ -21,6 +18,7 @@ const pages = {
   perfect: () => Promise.resolve({ default: CompletePatient }),
   booking_pay: appPages.booking_pay!,
   my_register: blank,
+  top_up: blank,
   ask_card: blank,
   people_news: appPages.people_news!,
   findpay: blank,
@@ -89,7 +87,7 @@ describe('option_people: the summary and the picker', () => {
     const f = await open()
     expect(f.fake.prefs.get(Keys.href)).toBeNull()
     const text = f.$('.confirm__rows')!.textContent!
-    for (const t of ['澄禾市第一人民医院', '心内科', '王医生', '主任医师', '12.5元', '2026-12-25   周五 上午']) expect(text).toContain(t)
+    for (const t of ['澄禾市第一人民医院', '心内科', '王医生', '主任医师', '12.50元', '2026-12-25   周五 上午']) expect(text).toContain(t)
     expect(f.$$('[data-test=patient-picker] option').map((o) => o.textContent)).toEqual(['请选择', '张三', '李四'])
   })
 
@@ -213,19 +211,62 @@ describe('the payment panel over option_people', () => {
     const f = await open()
     await f.choose('p-1')
     await f.tap('[data-test=submit]')
-    expect(f.$('[data-test=panel-total]')!.textContent).toBe('12.5元')
+    expect(f.$('[data-test=panel-total]')!.textContent).toBe('12.50元')
     expect(f.$$('[data-test=panel-card]').map((r) => r.textContent!.trim())).toEqual(['澄禾卡(3456)', '澄禾卡(0078)', '澄禾卡(7650)'])
     expect(f.$$('[data-test=panel-card] input').map((r) => (r as HTMLInputElement).checked)).toEqual([false, false, true])
     await f.tap('[data-test=panel-pay]')
     expect(f.fake.prefs.get(Keys.OrdSn)).toBe('c-3')
     expect(f.$('[data-test=pad-card]')!.textContent).toBe('(********7650)')
+    const held = f.fake.backend.hold('POST main tcrd/pay/ord')
     for (const d of '000123') await f.tap(`[data-test="pad-key-${d}"]`)
     await f.tick(100)
+    // While the money moves the patient is told so.
+    expect(f.$('[data-test=pay-notice]')!.textContent).toContain('正在支付')
+    await held.release(envelope(null))
+    await flush()
     const sent = f.fake.backend.sent('POST main tcrd/pay/ord')
     expect(sent.map((r) => r.json)).toEqual([{ TcrdPass: md5Hex('000123'), TcrdUUID: 'c-3', OrderUUID: 'order-9' }])
     expect(f.fake.prefs.get(Keys.endpay)).toBe('success')
-    expect(f.fake.broadcasts).toContain('success_pay')
+    expect(f.fake.broadcasts.filter((e) => e === 'success_pay')).toHaveLength(1)
     expect(f.windows().at(-1)).toBe('my_registerhead')
+    expect(f.fake.dialogs.toasts).toEqual([{ text: '支付成功，已从澄禾卡(7650)支付12.50元', duration: 2000, position: 'middle' }])
+  })
+
+  it('names the owner of a card that is not the patient’s, and a card short of the fee offers 去充值, not the pad', async () => {
+    const card = (tcrdUuid: string, tcrdCode: string, ownerName: string, balanceAmt: number) =>
+      ({ tcrdUuid, tcrdCode, balanceAmt, typeName: '澄禾汇实体卡', ownerName, relationName: '其他', isLocked: 0 })
+    const f = await open({ cards: envelope([card('c-1', '8800261400123456', '张三', 100), card('c-2', '8800261400987650', '李四', 0)]) })
+    await f.choose('p-1')
+    await f.tap('[data-test=submit]')
+    expect(f.$$('[data-test=card-owner]').map((e) => e.textContent)).toEqual(['李四'])
+    expect(f.$$('[data-test=card-short]')).toHaveLength(1)
+    ;(f.$$('[data-test=panel-card] input')[1] as HTMLInputElement).click()
+    await flush()
+    expect(f.$('[data-test=panel-pay]')).toBeNull()
+    await f.tap('[data-test=panel-top-up]')
+    expect(f.fake.prefs.get(Keys.carduuid)).toBe('c-2')
+    expect(f.windows().at(-1)).toBe('top_uphead')
+  })
+
+  it('no answer to the payment: it says so, reads the order lists, and a paid order goes on as paid', async () => {
+    const f = await open()
+    f.fake.backend.on('POST main tcrd/pay/ord', 'network')
+    for (const key of ['GET main my/ord/reg/upy', 'GET second my/ord/prs/upy', 'GET second my/ord/prs/py']) f.fake.backend.on(key, envelope(null))
+    const paid = f.fake.backend.hold('GET main my/ord/reg/py')
+    await f.choose('p-1')
+    await f.tap('[data-test=submit]')
+    await f.tap('[data-test=panel-pay]')
+    for (const d of '135790') await f.tap(`[data-test="pad-key-${d}"]`)
+    await f.tick(100)
+    expect(f.$('[data-test=pay-notice]')!.textContent).toContain('未收到支付结果')
+    expect(f.fake.broadcasts).not.toContain('success_pay')
+    await paid.release(envelope([{ OrdrUUID: 'order-9', OrdrState: '已支付' }]))
+    await flush()
+    expect(f.fake.prefs.get(Keys.endpay)).toBe('success')
+    expect(f.fake.broadcasts.filter((e) => e === 'success_pay')).toHaveLength(1)
+    expect(f.windows().at(-1)).toBe('my_registerhead')
+    expect(f.fake.dialogs.toasts.map((t) => t.text)).toEqual(['支付成功，已从澄禾卡(7650)支付12.50元'])
+    expect(f.fake.backend.sent('POST main tcrd/pay/ord')).toHaveLength(1)
   })
 
   it('the close icon sets nothingType and opens 我的挂号; no cards offer only 点击添加', async () => {
@@ -265,7 +306,7 @@ describe('perfect', () => {
   it('shows the five summary rows and its 就诊人 row stores href and opens 添加就诊人', async () => {
     const f = await open({ page: 'perfect' })
     const text = f.$('.perfect__rows')!.textContent!
-    for (const t of ['就诊职称', '主任医师', '12.5元']) expect(text).toContain(t)
+    for (const t of ['就诊职称', '主任医师', '12.50元']) expect(text).toContain(t)
     expect(text).not.toContain('2026-12-25')
     f.fake.prefs.remove(Keys.href)
     await f.tap('[data-test=add-patient]')

@@ -56,9 +56,9 @@ describe('doctor page', () => {
   it('one row per slot: date, time, fee with 元, availability and the button by the slot table', async () => {
     const { rows, wrapper } = await mountPage(signedIn)
     expect(rows()).toEqual([
-      ['2025-03-11', '周二 上午', '25元', '有号', '立即预约', false],
-      ['2025-03-11', '周二 下午', '25元', '无号', '已满', true],
-      ['2025-03-12', '周三 上午', '12.5元', '有号', '停号', true],
+      ['2025-03-11', '周二 上午', '25.00元', '有号', '立即预约', false],
+      ['2025-03-11', '周二 下午', '25.00元', '无号', '已满', true],
+      ['2025-03-12', '周三 上午', '12.50元', '有号', '停号', true],
     ])
     expect(wrapper.findAll('[data-test=book]').map((b) => b.classes('off'))).toEqual([false, true, true])
   })
@@ -105,7 +105,7 @@ describe('booking a slot', () => {
     expect(openWindows(fake)).toEqual(['root', 'hospital_home', 'Login_mode'])
     expect(fake.backend.sent('GET second usr/prt/l')).toHaveLength(0)
     expect([Keys.HSp, Keys.DOc, Keys.STs, Keys.ZCz, Keys.data, Keys.weekday, Keys.money, Keys.Resid].map((k) => fake.prefs.get(k))).toEqual([
-      '湘江中心医院', '王丽萍', '心血管内科', '副主任医师', '2025-03-11', '周二 上午', '25元', 's1',
+      '湘江中心医院', '王丽萍', '心血管内科', '副主任医师', '2025-03-11', '周二 上午', '25.00元', 's1',
     ])
   })
 

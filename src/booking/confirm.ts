@@ -1,5 +1,6 @@
 // The booking confirmation's rules: the slot summary of its two screens, the
 // picker's placeholder, and what each answer of "reg/" leads to.
+import { moneyText } from '@/rules/money'
 import type { BookingHandOver } from '@/state/keys'
 
 /** The picker's first option; its value is the same text. */
@@ -12,7 +13,7 @@ export function confirmRows(h: BookingHandOver): [string, string][] {
     ['就诊科室', h.department],
     ['就诊医生', h.doctor],
     ['医生职称', h.title],
-    ['医事服务费', h.fee],
+    ['医事服务费', moneyText(h.fee)],
     ['就诊日期', `${h.date}   ${h.time}`],
   ]
 }
@@ -24,7 +25,7 @@ export function perfectRows(h: BookingHandOver): [string, string][] {
     ['就诊科室', h.department],
     ['就诊医生', h.doctor],
     ['就诊职称', h.title],
-    ['医事服务费', h.fee],
+    ['医事服务费', moneyText(h.fee)],
   ]
 }
 

@@ -48,18 +48,18 @@ describe('schedule answer', () => {
 })
 
 describe('booking hand-over', () => {
-  it('writes the eight keys from the doctor card and the tapped row, the fee as sent followed by 元', () => {
+  it('writes the eight keys from the doctor card and the tapped row, the fee with two decimals followed by 元', () => {
     const s = schedule([slot({ UUID: 'a' }), slot({ UUID: 'b', VisitTime: '2025-03-12', TimeDsc: '周三 下午', RegCharge: 12.5 })])
     const keys = keyStore(createMemoryPrefs())
     writeBookingHandOver(keys, handOver(s.doctor!, s.slots[1]!))
     expect([Keys.HSp, Keys.DOc, Keys.STs, Keys.ZCz, Keys.data, Keys.weekday, Keys.money, Keys.Resid].map((k) => keys.text(k))).toEqual([
-      '湘江中心医院', '王丽萍', '心血管内科', '副主任医师', '2025-03-12', '周三 下午', '12.5元', 'b',
+      '湘江中心医院', '王丽萍', '心血管内科', '副主任医师', '2025-03-12', '周三 下午', '12.50元', 'b',
     ])
     expect(keys.text(Keys.resid)).toBe('')
   })
 
-  it('keeps fee text sent as text unchanged', () => {
-    const s = schedule([slot({ RegCharge: '12.50' })])
+  it('reads a fee sent as text the same way', () => {
+    const s = schedule([slot({ RegCharge: '12.5' })])
     const keys = keyStore(createMemoryPrefs())
     writeBookingHandOver(keys, handOver(s.doctor!, s.slots[0]!))
     expect(readBookingHandOver(keys).fee).toBe('12.50元')

@@ -1,6 +1,7 @@
 // The doctor's page: the doctor card and slots of a schedule answer, each
 // slot's availability and button, the eight booking keys a tap on
 // "立即预约" hands over, and what a tap on the follow icon does.
+import { moneyText } from '@/rules/money'
 import { num, rows, text } from '@/service/read'
 import type { BookingHandOver } from '@/state/keys'
 
@@ -79,8 +80,8 @@ export function slotButton(s: Pick<Slot, 'AvlCount' | 'closed'>): SlotButton {
   return { availability, label: '已满', enabled: false }
 }
 
-/** The fee as the page shows it and the confirmation reads it: the number as sent, then "元". */
-export const feeText = (s: Pick<Slot, 'RegCharge'>): string => `${s.RegCharge}元`
+/** The fee as the page shows it and the confirmation reads it: two decimals, then "元" (a fee that is no number as sent, then "元"). */
+export const feeText = (s: Pick<Slot, 'RegCharge'>): string => moneyText(`${s.RegCharge}元`)
 
 /** What "立即预约" hands to the confirmation (the eight booking keys), from the doctor card and the tapped slot. */
 export function handOver(d: DoctorCard, s: Slot): BookingHandOver {

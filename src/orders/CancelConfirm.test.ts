@@ -21,13 +21,17 @@ async function openDialog() {
 }
 
 describe('cancel confirmation', () => {
-  it('"是" answered 200000 cancels, broadcasts kaka and closes', async () => {
+  it.each([
+    ['a paid registration: the refund in the answer’s words', '取消成功，12.50元已退回澄禾卡', '取消成功，12.50元已退回澄禾卡'],
+    ['an answer without words', '', '取消成功'],
+  ])('"是" answered 200000 cancels, says so, broadcasts kaka and closes: %s', async (_what, said, shown) => {
     const { fake, button, open, wrapper } = await openDialog()
     expect(wrapper.text()).toContain('您确定要取消预约挂号么？')
-    fake.backend.on('POST second my/ord/ord%2F1/can', envelope())
+    fake.backend.on('POST second my/ord/ord%2F1/can', envelope(null, 200000, said))
     await button('是').trigger('click')
     await flush()
     expect(fake.backend.requests[0]).toMatchObject({ headers: { token: 't' }, form: undefined, json: undefined })
+    expect(fake.dialogs.toasts).toEqual([{ text: shown, duration: 3000, position: 'middle' }])
     expect(fake.broadcasts).toEqual(['kaka'])
     expect(open()).toBe(false)
   })

@@ -97,18 +97,18 @@ describe('my_recipe', () => {
     expect(f.fake.prefs.get(Keys.recipeuid)).toBe('p-1')
     expect(f.fake.windows.list().at(-1)!.name).toBe('recipe_detailshead')
     expect(f.fake.backend.sent('POST second ord/1').map((r) => r.json)).toEqual([{ OrdrUUID: 'p-1' }])
-    expect(f.$('[data-test=recipe-charge]')!.textContent).toBe('12.5元')
+    expect(f.$('[data-test=recipe-charge]')!.textContent).toBe('12.50元')
     expect(f.$$('[data-test=recipe-item]').map((r) => r.textContent)).toEqual([
       '硝苯地平控释片西药23.20元6.40元', '阿司匹林肠溶片西药11.50元1.50元', '心电图检查检查14.60元4.60元',
     ])
     expect(f.$('[data-test=recipe-total]')).toBeNull()
   })
 
-  it('支付详情: 12.5元 in the row, 总价:12.50元, and 去支付 sets unpay_recipe and passes 12.50元 and the order', async () => {
+  it('支付详情: 12.50元 in the row, 总价:12.50元, and 去支付 sets unpay_recipe and passes 12.50元 and the order', async () => {
     const f = await open()
     await f.tap('[data-test=unpaid-open]')
     expect(f.fake.windows.list().at(-1)!.name).toBe('unpay_recipehead')
-    expect(f.$('[data-test=recipe-charge]')!.textContent).toBe('12.5元')
+    expect(f.$('[data-test=recipe-charge]')!.textContent).toBe('12.50元')
     expect(f.$('[data-test=recipe-total]')!.textContent).toBe('总价:12.50元')
     await f.tap('[data-test=recipe-pay]')
     expect(f.fake.prefs.get(Keys.unpay_recipe)).toBe('1')

@@ -40,9 +40,9 @@ describe('剩余时间 of an unpaid registration', () => {
 
 describe('amounts', () => {
   it.each([
-    [12.5, '12.50元', '12.5元'],
-    [12, '12.00元', '12元'],
-    [3.456, '3.46元', '3.456元'],
+    [12.5, '12.50元', '12.50元'],
+    [12, '12.00元', '12.00元'],
+    [3.456, '3.46元', '3.46元'],
     [null, '0.00元', ''],
   ])('%s: lists %s, detail rows %s', (charge, list, detail) => {
     expect(listAmount(charge)).toBe(list)

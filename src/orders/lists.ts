@@ -1,15 +1,15 @@
 // Rules of the order lists and details: amounts, and the unpaid registration's
 // "剩余时间", recomputed from `OrdrTime` against the clock on every tick.
-import { initMoney } from '@/rules/money'
+import { yuanText } from '@/rules/money'
 
 /** How long an unpaid registration may be paid after its creation. */
 export const PAY_WINDOW_MS = 600_000
 
-/** Lists and totals: exactly two decimals, then "元" (12.5 -> "12.50元"). */
-export const listAmount = (charge: unknown): string => `${initMoney(charge as number | string | null | undefined)}元`
+/** Lists, totals and detail rows: exactly two decimals, then "元" (12.5 -> "12.50元"). */
+export const listAmount = (charge: unknown): string => yuanText(charge as number | string | null | undefined)
 
-/** Detail rows that show the amount as received, then "元" (12.5 -> "12.5元"). */
-export const rawAmount = (charge: number | string | null): string => (charge === null || charge === '' ? '' : `${charge}元`)
+/** A detail row's amount: the one format; nothing when the answer holds no amount. */
+export const rawAmount = (charge: number | string | null): string => (charge === null || charge === '' ? '' : yuanText(charge))
 
 /** The service writes its times in China Standard Time (UTC+8, no summer time). */
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000

@@ -23,10 +23,12 @@ const pages = {
   unpay_recipe: () => Promise.resolve({ default: { render: () => null } }),
 }
 
+const own = { typeName: '澄禾汇实体卡', ownerName: '张明', relationName: '本人', isLocked: 0 }
+/** Against a fee of 12.50: c-1 and c-3 can pay, c-2 (a parent's, empty) cannot. */
 const CARDS = [
-  { tcrdUuid: 'c-1', tcrdCode: '8800261400123456' },
-  { tcrdUuid: 'c-2', tcrdCode: '9100202405180078' },
-  { tcrdUuid: 'c-3', tcrdCode: '8800261400987650' },
+  { tcrdUuid: 'c-1', tcrdCode: '8800261400123456', balanceAmt: 100, ...own },
+  { tcrdUuid: 'c-2', tcrdCode: '9100202405180078', balanceAmt: 0, typeName: '澄禾汇医保联名卡', ownerName: '张建国', relationName: '父母', isLocked: 0 },
+  { tcrdUuid: 'c-3', tcrdCode: '8800261400987650', balanceAmt: 281.35, ...own },
 ]
 const PAY = 'POST main tcrd/pay/ord'
 /** The prescription payment screen (its page name). */
@@ -76,7 +78,7 @@ describe('pay_frame: choosing', () => {
   it('shows mmoney character for character, one row per card with its last four, and preselects the last', async () => {
     const f = await openFrame(envelope(CARDS), { mmoney: '12.5 元整', OrdrUUID: 'order-1' })
     expect(f.$('[data-test=pay-amount]')!.textContent).toBe('12.5 元整')
-    expect(f.$$('[data-test=pay-card]').map((r) => r.textContent!.trim())).toEqual(['澄禾卡(3456)', '澄禾卡(0078)', '澄禾卡(7650)'])
+    expect(f.$$('[data-test=pay-card] .card-choice__label').map((r) => r.textContent!.trim())).toEqual(['澄禾卡(3456)', '澄禾卡(0078)', '澄禾卡(7650)'])
     expect(f.$$("input[type=radio]").map((r) => (r as HTMLInputElement).checked)).toEqual([false, false, true])
     expect(f.$('[data-test=pay-heading]')!.textContent).toBe('请选择支付方式')
     expect(f.$('[data-test=add-card]')).toBeNull()
@@ -270,12 +272,9 @@ describe('pay_frame: outcomes', () => {
     expect(forgot.$('[data-test=pay-sheet]')).not.toBeNull()
   })
 
-  it.each([
-    ['another refusal toasts StatusMsg for 2 s in the middle and starts the frame again', envelope(null, 400042, '澄禾卡余额不足，请充值后再支付'), [{ text: '澄禾卡余额不足，请充值后再支付', duration: 2000, position: 'middle' }]],
-    ['a transport failure starts the frame again', 'network' as Reply, []],
-  ])('%s', async (_what, reply, toasts) => {
-    const f = await pay(reply)
-    expect(f.fake.dialogs.toasts).toEqual(toasts)
+  it('another refusal toasts StatusMsg for 2 s in the middle and starts the frame again', async () => {
+    const f = await pay(envelope(null, 400040, '该订单已支付，请勿重复支付'))
+    expect(f.fake.dialogs.toasts).toEqual([{ text: '该订单已支付，请勿重复支付', duration: 2000, position: 'middle' }])
     expect(f.fake.backend.sent('GET second tcrd/bind')).toHaveLength(2)
     expect(f.$('[data-test=pay-sheet]')).not.toBeNull()
     expect(f.$('[data-test=pay-waiting]')).toBeNull()
@@ -284,6 +283,25 @@ describe('pay_frame: outcomes', () => {
     expect(f.open()).toBe(true)
   })
 
+  it('余额不足 after the password: 去充值 tops up that card, 选择其他卡 goes back to a fresh list', async () => {
+    const f = await pay(envelope(null, 400042, '澄禾卡余额不足，请充值后再支付'))
+    expect(f.$('[data-test=pay-notice]')!.textContent).toContain('澄禾卡余额不足，请充值后再支付')
+    await f.tap('[data-test=notice-topup]')
+    expect([f.fake.prefs.get(Keys.carduuid), f.fake.prefs.get(Keys.cardname)]).toEqual(['c-3', '澄禾汇实体卡'])
+    expect(f.fake.windows.list().at(-1)).toMatchObject({ name: 'top_uphead', params: { url: 'top_up', name: '澄禾卡充值' } })
+    expect(f.$('[data-test=pay-sheet]')).not.toBeNull()
+    // The top-up paid: the sheet shows the new balance.
+    f.fake.platform.events.broadcast('success')
+    await flush()
+    expect(f.fake.backend.sent('GET second tcrd/bind').length).toBeGreaterThanOrEqual(3)
+    unmount?.()
+
+    const other = await pay(envelope(null, 400042, '澄禾卡余额不足，请充值后再支付'))
+    await other.tap('[data-test=notice-other]')
+    expect(other.$('[data-test=pay-notice]')).toBeNull()
+    expect(other.$('[data-test=pay-sheet]')).not.toBeNull()
+    expect(other.fake.backend.sent('GET second tcrd/bind')).toHaveLength(2)
+  })
   it('shows the waiting overlay while the payment request runs', async () => {
     const f = await openFrame()
     const held = f.fake.backend.hold(PAY)
@@ -295,5 +313,136 @@ describe('pay_frame: outcomes', () => {
     expect(f.$('[data-test=pay-pad]')).toBeNull()
     await held.release(envelope())
     expect(f.$('[data-test=pay-waiting]')).toBeNull()
+  })
+})
+
+describe('pay_frame: which card can pay', () => {
+  const facts = (f: Awaited<ReturnType<typeof openFrame>>) =>
+    f.$$('[data-test=pay-card] .card-choice__facts').map((r) => [...r.children].map((c) => c.textContent!.trim()))
+
+  it('each row reads its balance in yuan, and its owner where it is a relative’s; a card short of the fee is marked and offers 去充值, never the pad', async () => {
+    const f = await openFrame()
+    expect(facts(f)).toEqual([['余额100.00元'], ['余额0.00元', '张建国', '余额不足'], ['余额281.35元']])
+    const radios = f.$$('[data-test=pay-card] input') as HTMLInputElement[]
+    radios[1]!.click()
+    await flush()
+    expect(f.$('[data-test=go-pay]')).toBeNull()
+    expect(f.$('[data-test=pay-short]')!.textContent).toBe('该卡余额不足以支付12.50元，请充值或选择其他卡')
+    await f.tap('[data-test=top-up]')
+    expect([f.fake.prefs.get(Keys.carduuid), f.fake.prefs.get(Keys.cardname)]).toEqual(['c-2', '澄禾汇医保联名卡'])
+    expect(f.fake.windows.list().at(-1)!.name).toBe('top_uphead')
+    expect(f.$('[data-test=pay-pad]')).toBeNull()
+  })
+
+  it.each([
+    ['the default (last) card locked: the last card that can pay is chosen', [CARDS[0], CARDS[1], { ...CARDS[2], isLocked: 1 }], 'c-1'],
+    ['the default short of the fee: an earlier card that can pay is chosen', [CARDS[2], { ...CARDS[0], balanceAmt: 12.49 }], 'c-3'],
+    ['no card can pay: the last short one is chosen (its top-up offered)', [{ ...CARDS[2], isLocked: 1 }, CARDS[1]], 'c-2'],
+    ['every card locked: none is chosen', [{ ...CARDS[0], isLocked: 1 }], ''],
+    ['exactly the fee: the card can pay', [{ ...CARDS[0], balanceAmt: '12.50' }], 'c-1'],
+  ])('%s', async (_what, cards, chosen) => {
+    const f = await openFrame(envelope(cards))
+    const radios = f.$$('[data-test=pay-card] input') as HTMLInputElement[]
+    expect(radios.find((r) => r.checked)?.value ?? '').toBe(chosen)
+  })
+
+  it('a locked card reads 已锁定 and cannot be chosen; 找回支付密码 resets that card, and a new password reloads the list', async () => {
+    const f = await openFrame(envelope([CARDS[0], { ...CARDS[2], isLocked: 1 }]))
+    expect(facts(f)[1]).toEqual(['余额281.35元', '已锁定'])
+    const radios = f.$$('[data-test=pay-card] input') as HTMLInputElement[]
+    expect(radios.map((r) => r.disabled)).toEqual([false, true])
+    await f.tap('[data-test=card-recover]')
+    expect(f.fake.prefs.get(Keys.OrdSn)).toBe('c-3')
+    expect(f.fake.windows.list().at(-1)).toMatchObject({ name: 'findpayhead', params: { url: 'findpay', name: '找回支付密码' } })
+    f.fake.backend.on('GET second tcrd/bind', envelope([CARDS[0], CARDS[2]]))
+    f.fake.platform.events.broadcast('card_pass')
+    await flush()
+    expect(f.$$('[data-test=card-locked]')).toHaveLength(0)
+    expect((f.$$('[data-test=pay-card] input') as HTMLInputElement[]).find((r) => r.checked)!.value).toBe('c-3')
+  })
+})
+
+describe('pay_frame: a payment without an answer', () => {
+  const LISTS = {
+    regUnpaid: 'GET main my/ord/reg/upy',
+    prsUnpaid: 'GET second my/ord/prs/upy',
+    regPaid: 'GET main my/ord/reg/py',
+    prsPaid: 'GET second my/ord/prs/py',
+  }
+  const row = (OrdrUUID: string, OrdrState: string) => ({ OrdrUUID, OrdrState })
+  const others = envelope([row('order-0', '已支付')])
+
+  async function lost(lists: Partial<Record<keyof typeof LISTS, Reply>>) {
+    const f = await openFrame()
+    for (const [k, key] of Object.entries(LISTS)) f.fake.backend.on(key, lists[k as keyof typeof LISTS] ?? envelope(null))
+    f.fake.backend.on(PAY, 'network')
+    await f.tap('[data-test=go-pay]')
+    await f.type('246810')
+    f.fake.clock.advance(100)
+    await flush()
+    return f
+  }
+  const notice = (f: Awaited<ReturnType<typeof openFrame>>) => f.$('[data-test=pay-notice]')?.textContent ?? ''
+
+  it('says at once that the result is not known, and asks the unpaid lists before the paid ones', async () => {
+    const f = await openFrame()
+    for (const key of Object.values(LISTS)) f.fake.backend.on(key, envelope(null))
+    const held = f.fake.backend.hold(LISTS.regUnpaid)
+    f.fake.backend.on(PAY, 'network')
+    await f.tap('[data-test=go-pay]')
+    await f.type('246810')
+    f.fake.clock.advance(100)
+    await flush()
+    expect(notice(f)).toContain('未收到支付结果，正在查询订单状态')
+    expect(f.$('[data-test=go-pay]')).toBeNull()
+    expect(f.fake.backend.sent(LISTS.regPaid)).toHaveLength(0)
+    await held.release(envelope(null))
+    await flush()
+    const asked = f.fake.backend.requests.map((r) => `${r.method} ${r.base} ${r.path}`).filter((k) => k.includes('my/ord'))
+    expect(asked.slice(0, 2).sort()).toEqual([LISTS.prsUnpaid, LISTS.regUnpaid].sort())
+    expect(asked.slice(2).sort()).toEqual([LISTS.prsPaid, LISTS.regPaid].sort())
+  })
+
+  it('found in a paid list: paid, as if answered (支付成功, close_pay), with no second payment', async () => {
+    const f = await lost({ regPaid: envelope([row('order-0', '已支付')]), prsPaid: envelope([row('order-1', '已支付')]) })
+    expect(f.fake.dialogs.toasts).toEqual([{ text: '支付成功', duration: 2000, position: 'middle' }])
+    f.fake.clock.advance(1500)
+    await flush()
+    expect(f.fake.broadcasts).toEqual(['close_pay'])
+    expect(f.fake.backend.sent(PAY)).toHaveLength(1)
+  })
+
+  it('still unpaid: says no money was taken and offers 重新支付, which pays the same order with the same card', async () => {
+    const f = await lost({ prsUnpaid: envelope([row('order-1', '未支付')]), regPaid: others })
+    expect(notice(f)).toContain('该订单尚未支付，澄禾卡未扣款')
+    f.fake.backend.on(PAY, envelope())
+    await f.tap('[data-test=notice-again]')
+    await f.type('135790')
+    f.fake.clock.advance(100)
+    await flush()
+    expect(f.fake.backend.sent(PAY).map((r) => r.json)).toEqual([
+      { TcrdPass: md5Hex('246810'), TcrdUUID: 'c-3', OrderUUID: 'order-1' },
+      { TcrdPass: md5Hex('135790'), TcrdUUID: 'c-3', OrderUUID: 'order-1' },
+    ])
+    expect(f.fake.dialogs.toasts).toEqual([{ text: '支付成功', duration: 2000, position: 'middle' }])
+  })
+
+  it('in neither list: ended unpaid; 知道了 leaves the list below to reload, and nothing is offered to pay', async () => {
+    const f = await lost({ regPaid: others })
+    expect(notice(f)).toContain('该订单已超时或已取消，澄禾卡未扣款')
+    expect(f.$('[data-test=notice-again]')).toBeNull()
+    await f.tap('[data-test=notice-ended]')
+    expect(f.fake.broadcasts).toEqual(['close_pay'])
+    expect(f.open()).toBe(false)
+  })
+
+  it('a list that does not answer: still not known, never "unpaid"; 重新查询 asks again and then tells', async () => {
+    const f = await lost({ regPaid: 'network' })
+    expect(notice(f)).toContain('仍未查到支付结果，请勿重复支付')
+    expect(f.$('[data-test=notice-again]')).toBeNull()
+    f.fake.backend.on(LISTS.regPaid, envelope([row('order-1', '已支付')]))
+    await f.tap('[data-test=notice-recheck]')
+    expect(f.fake.dialogs.toasts).toEqual([{ text: '支付成功', duration: 2000, position: 'middle' }])
+    expect(f.fake.backend.sent(PAY)).toHaveLength(1)
   })
 })

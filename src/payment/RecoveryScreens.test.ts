@@ -5,6 +5,7 @@ import { mountApp } from '@/test/app'
 import { mountScreen } from '@/test/mount'
 import FindPayPassword from './FindPayPassword.vue'
 import NewPayPassword from './NewPayPassword.vue'
+import { CHECK_UNKNOWN, RESET_UNKNOWN } from './recovery'
 
 let unmount: (() => void) | null = null
 afterEach(() => {
@@ -68,7 +69,7 @@ describe('findpay', () => {
   it.each<[string, Reply, string[], boolean]>([
     ['200000 opens passagin titled 重置密码', envelope(), [], true],
     ['a refusal alerts StatusMsg', envelope(null, 400010, '验证码错误或已过期'), ['验证码错误或已过期'], false],
-    ['a failure shows nothing', 'network', [], false],
+    ['no answer says the result is not known and how to go on', 'network', [CHECK_UNKNOWN], false],
   ])('下一步 sends both fields as typed; %s', async (_what, reply, alerts, opened) => {
     const f = await findpay()
     f.fake.backend.on('POST main tcrd/chpp/smv', reply)
@@ -120,7 +121,7 @@ describe('passagin', () => {
 
   it.each<[string, Reply, string[]]>([
     ['a refusal alerts StatusMsg and stays', envelope(null, 400043, '验证已过期，请重新获取验证码'), ['验证已过期，请重新获取验证码']],
-    ['a failure shows nothing and stays', 'network', []],
+    ['no answer says the new password may already hold, and stays', 'network', [RESET_UNKNOWN]],
   ])('%s', async (_what, reply, alerts) => {
     const { fake } = await passagin(reply)
     fake.clock.advance(1000)

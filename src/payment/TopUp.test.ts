@@ -51,6 +51,25 @@ describe('amount keypad', () => {
     expect(nextEnabled()).toBe(enabled)
   })
 
+  it('takes the keyboard: digits, "." and Backspace type as the keys do, the keypad showing and taking the focus; not while the methods show', async () => {
+    const { wrapper, fake, amount, nextEnabled, tap } = await open()
+    const press = async (key: string, more: KeyboardEventInit = {}) => {
+      await wrapper.find('.top-up').trigger('keydown', { key, ...more })
+      await flush()
+    }
+    for (const k of ['1', '2', '.', '.', '5', 'x', 'Backspace', '0']) await press(k)
+    await press('9', { ctrlKey: true })
+    expect(amount()).toBe('12.0')
+    expect(wrapper.find('[data-test=keypad]').exists()).toBe(true)
+    fake.clock.advance(0)
+    await flush()
+    expect(document.activeElement).toBe(wrapper.find('[data-test=keypad]').element)
+    expect(nextEnabled()).toBe(true)
+    await tap('[data-test=next]')
+    await press('3')
+    expect(amount()).toBe('12.0')
+  })
+
   it('each key is a named button, and a polite status says the amount so far', async () => {
     const { wrapper, keys, tap } = await open()
     await keys('1', '2', '.')

@@ -3,7 +3,7 @@
 // own variants.
 import { ELECTRONIC_CARD_TYPE } from '@/rules/cards'
 import { maskCardNumber } from '@/rules/payCard'
-import { initMoney } from '@/rules/money'
+import { fenOf, initMoney, yuanText } from '@/rules/money'
 
 /** Long form ("tcrd/bind" on the main base), one per bound card. */
 export interface CardLong {
@@ -25,10 +25,56 @@ export interface CardDetail extends CardLong {
   CreatedTime: string
 }
 
-/** Short form ("tcrd/bind" on the second base): what a payment needs. */
+/**
+ * Short form ("tcrd/bind" on the second base): what a payment needs, and
+ * what a patient needs to pick the card that can pay.
+ */
 export interface CardShort {
   tcrdUuid: string
   tcrdCode: string
+  /** Yuan as sent, or null when the answer holds none (nothing is judged then). */
+  balanceAmt: number | string | null
+  typeName: string
+  ownerName: string
+  /** The relation given when the card was bound ("本人", "父母", ...). */
+  relationName: string
+  /** Wrong passwords locked the card: it cannot pay until its password is set anew. */
+  locked: boolean
+}
+
+/** How a card stands for one payment. */
+export type PayCardState = 'locked' | 'short' | 'ok'
+
+/**
+ * A locked card cannot pay; a card whose balance is below the fee cannot
+ * either. Without a fee or a balance to compare, the backend judges.
+ */
+export function payCardState(card: CardShort, feeFen: number | null): PayCardState {
+  if (card.locked) return 'locked'
+  const balance = card.balanceAmt === null ? null : fenOf(card.balanceAmt)
+  if (feeFen !== null && balance !== null && balance < feeFen) return 'short'
+  return 'ok'
+}
+
+/**
+ * The card a payment sheet starts with: the last that can pay (the backend
+ * sends the default last), else the last that is only short of money (the
+ * sheet then offers its top-up), else none.
+ */
+export function preselectedCard(cards: readonly CardShort[], feeFen: number | null): string {
+  const last = (state: PayCardState) => cards.findLast((c) => payCardState(c, feeFen) === state)?.tcrdUuid
+  return last('ok') ?? last('short') ?? ''
+}
+
+/**
+ * The owner beside a card's label when the card is not the patient's own:
+ * named when a patient is known and the owner is someone else, else when the
+ * card was bound for a relative.
+ */
+export function ownerShown(card: CardShort, patient: string): string {
+  if (card.ownerName === '') return ''
+  if (patient !== '') return card.ownerName === patient ? '' : card.ownerName
+  return card.relationName === '' || card.relationName === '本人' ? '' : card.ownerName
 }
 
 /** A row of "tcrd/unbind". */
@@ -62,7 +108,7 @@ export function maskedNumber(code: unknown): string {
 
 /** Wallet balance: two decimals, then "元". */
 export function balanceText(amount: unknown): string {
-  return `${initMoney(amount as number | string | null | undefined)}元`
+  return yuanText(amount as number | string | null | undefined)
 }
 
 /** Card view balance: exactly as the backend sent it, no rounding, no unit. */

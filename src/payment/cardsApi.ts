@@ -23,7 +23,17 @@ function unboundOf(o: Record<string, unknown>): UnboundCard | null {
 
 function shortOf(o: Record<string, unknown>): CardShort | null {
   const tcrdUuid = text(o.tcrdUuid)
-  return tcrdUuid ? { tcrdUuid, tcrdCode: text(o.tcrdCode) } : null
+  if (!tcrdUuid) return null
+  const balance = amount(o.balanceAmt)
+  return {
+    tcrdUuid,
+    tcrdCode: text(o.tcrdCode),
+    balanceAmt: balance === '' ? null : balance,
+    typeName: text(o.typeName),
+    ownerName: text(o.ownerName),
+    relationName: text(o.relationName),
+    locked: num(o.isLocked) === 1,
+  }
 }
 
 const entryOf = (o: Record<string, unknown>): AccountEntry => ({ AccType: text(o.AccType), AccAmt: amount(o.AccAmt), AccTime: text(o.AccTime) })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { initMoney } from './money'
+import { fenOf, initMoney, moneyText, yuanText } from './money'
 
 describe('initMoney', () => {
   it.each([
@@ -32,5 +32,40 @@ describe('initMoney', () => {
     [{}, '0.00'],
   ])('%s -> %s', (input, want) => {
     expect(initMoney(input as Parameters<typeof initMoney>[0])).toBe(want)
+  })
+})
+
+describe('the one amount format and reading an amount back', () => {
+  it.each([
+    [12.5, '12.50元'],
+    ['25', '25.00元'],
+    [0, '0.00元'],
+    [null, '0.00元'],
+  ])('yuanText(%j) is %s', (value, shown) => {
+    expect(yuanText(value)).toBe(shown)
+  })
+
+  it.each([
+    ['12.5元', '12.50元', 1250],
+    ['25', '25.00元', 2500],
+    [' 12.50 元 ', '12.50元', 1250],
+    ['0.005元', '0.01元', 1],
+    // Not an amount: shown as it came, and no figure to compare a balance with.
+    ['12.5 元整', '12.5 元整', null],
+    ['', '', null],
+    ['免费', '免费', null],
+  ])('%j reads %j, %j fen', (text, shown, fen) => {
+    expect(moneyText(text)).toBe(shown)
+    expect(fenOf(text)).toBe(fen)
+  })
+
+  it.each([
+    [281.35, 28135],
+    [0, 0],
+    [100, 10000],
+    [Number.NaN, null],
+    [null, null],
+  ])('fenOf(%j) is %j', (value, fen) => {
+    expect(fenOf(value)).toBe(fen)
   })
 })

@@ -45,3 +45,27 @@ export function initMoney(value: number | string | null | undefined): string {
   const out = `${text.slice(0, -2)}.${text.slice(-2)}`
   return d.neg && fen !== 0n ? `-${out}` : out
 }
+
+/** An amount as every screen prints it: two decimals, then "元" (12.5 -> "12.50元"). */
+export function yuanText(value: number | string | null | undefined): string {
+  return `${initMoney(value)}元`
+}
+
+const AMOUNT_TEXT = /^\s*([+-]?\d+(?:\.\d+)?)\s*(元?)\s*$/
+
+/**
+ * An amount text handed from screen to screen ("12.5元", "25", "12.50元") in
+ * the one format; a text that is not an amount stays as it is.
+ */
+export function moneyText(text: string): string {
+  const m = AMOUNT_TEXT.exec(text)
+  return m ? yuanText(m[1]) : text
+}
+
+/** Whole fen of an amount in yuan (a number or its text, "12.50元" too), or null when it reads as none. */
+export function fenOf(value: number | string | null | undefined): number | null {
+  if (value === null || value === undefined) return null
+  const text = typeof value === 'string' ? (AMOUNT_TEXT.exec(value)?.[1] ?? null) : Number.isFinite(value) ? String(value) : null
+  if (text === null || digitsOf(text) === null) return null
+  return Number(initMoney(text).replace('.', ''))
+}

@@ -18,6 +18,8 @@ export const Status = {
   TO_REGISTRATIONS_B: 200055,
   /** No such object for this user (deleted meanwhile, or never the caller's): asking again cannot succeed. */
   NOT_FOUND: 400004,
+  /** The card's balance is below the order's amount (the sheet offers its top-up). */
+  INSUFFICIENT_BALANCE: 400042,
 } as const
 
 /** HTTP status with which the backend refuses a session token. */

@@ -27,3 +27,5 @@ export type AppEvent =
   | 'algin_win'
   /** a registration was cancelled */
   | 'kaka'
+  /** a card's payment password was set anew (which lifts its lock) */
+  | 'card_pass'

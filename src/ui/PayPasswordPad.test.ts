@@ -86,3 +86,41 @@ describe('card-password pad: a digest still being computed', () => {
     t.wrapper.unmount()
   })
 })
+
+describe('card-password pad: when the digest code does not load', () => {
+  it('stays open with the six dots, says so, and 重试 digests the same entry', async () => {
+    const t = padInWindow()
+    let fail = true
+    t.fake.digest.md5 = (text: string) => (fail ? Promise.reject(new Error('chunk failed')) : Promise.resolve(md5Hex(text)))
+    await t.type('000123')
+    expect(t.open.value).toBe(true)
+    expect(document.body.querySelector('[data-test=pad-failed]')!.textContent).toContain('加载失败，请检查网络后重试')
+    expect(document.body.querySelectorAll('.pad__box--filled')).toHaveLength(6)
+    expect(t.completed).toEqual([])
+    fail = false
+    document.body.querySelector<HTMLElement>('[data-test=pad-digest-retry]')!.click()
+    await flush()
+    expect(t.completed).toEqual([md5Hex('000123')])
+    expect(document.body.querySelector('[data-test=pad-failed]')).toBeNull()
+    t.wrapper.unmount()
+  })
+})
+
+describe('card-password pad: the keyboard', () => {
+  const key = (k: string, more: KeyboardEventInit = {}) =>
+    document.body.querySelector('[data-test=pay-pad]')!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true, ...more }))
+
+  it('takes digits and Backspace as the keys do; other keys and shortcuts change nothing', async () => {
+    const t = padInWindow()
+    for (const k of ['1', '2', 'a', ' ', 'Backspace', '3']) key(k)
+    key('4', { ctrlKey: true })
+    await flush()
+    expect(document.body.querySelectorAll('.pad__box--filled')).toHaveLength(2)
+    for (const k of '4567') key(k)
+    t.fake.clock.advance(100)
+    await flush()
+    await t.release(0)
+    expect(t.completed).toEqual([md5Hex('134567')])
+    t.wrapper.unmount()
+  })
+})
