@@ -89,8 +89,11 @@ test('logout without a network signs out at once; the backend ends the session o
   const centre = frameOf(page, 'frame2')
   await expect(centre.locator('[data-test=name]')).not.toHaveText('登录')
   await centre.locator('[data-test=user]').tap()
+  // The settings screen is drawn (its code loaded) before the network goes.
+  const logout = frameOf(page, 'only').getByRole('button', { name: '退出登录' })
+  await expect(logout).toBeVisible()
   await context.setOffline(true)
-  await frameOf(page, 'only').getByRole('button', { name: '退出登录' }).tap()
+  await logout.tap()
   await expect.poll(() => windowNames(page)).toEqual(['root'])
   await expect(centre.locator('[data-test=name]')).toHaveText('登录')
   expect(await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY)).toBeNull()

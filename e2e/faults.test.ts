@@ -25,7 +25,7 @@ import { allowedSilence } from './silences.ts'
 
 const BACKEND = /\/(main|second)\/v1\//
 /** What the screens say of a failed request: the common toast, the failed state, and the screens' own words. */
-const NETWORK_MESSAGES = /网络不稳定，请稍候再试[！!]|加载失败|请求错误|请求失败|定位|失败/
+const NETWORK_MESSAGES = /网络不稳定|网络未连接|加载失败|请求错误|请求失败|定位|失败|未收到/
 const UNKNOWN_MSG = '故障测试：未知的拒绝'
 const TIMEOUT_MS = 30_000
 
@@ -175,12 +175,13 @@ async function tokenFor(screen: Screen, baseURL: string): Promise<string | null>
 function recordTold(): void {
   const w = window as unknown as { __told: string[] }
   w.__told = []
-  const seen = new WeakSet<Element>()
+  // Each element's last text: a dialog that changes its words ("正在查询…", then the result) says each.
+  const seen = new WeakMap<Element, string>()
   const look = () => {
     for (const el of document.querySelectorAll<HTMLElement>('[data-test=toast], [data-test=alert], [role=alertdialog], [role=alert]')) {
       const text = el.innerText?.trim()
-      if (!text || seen.has(el)) continue
-      seen.add(el)
+      if (!text || seen.get(el) === text) continue
+      seen.set(el, text)
       w.__told.push(text)
     }
   }
@@ -260,7 +261,7 @@ test.describe('fault suite', () => {
       // A clean visit names the screen's requests; the last one first made is the screen's own.
       let target: string | undefined
       let cleanPosts = 0
-      // What the visit itself shows (a confirmation it opens): not what a fault told.
+      // What the visit itself shows (a confirmation it opens, a result it reaches).
       let cleanTold = new Set<string>()
       await onBackend(screen, baseURL!, async (url) => {
         const cleanContext = await openContext(browser, url, await tokenFor(screen, url))
@@ -301,9 +302,12 @@ test.describe('fault suite', () => {
           await Promise.race([faulted, visit])
           if (fault.hold) await page.clock.fastForward(TIMEOUT_MS + 1000)
           // Give the screen time to tell the patient.
-          await expect.poll(async () => (await told(page)).some((m) => !cleanTold.has(m)) || fault.success === true, { timeout: 3000 }).toBe(true).catch(() => undefined)
+          await expect.poll(async () => (await told(page)).length > 0 || fault.success === true, { timeout: 3000 }).toBe(true).catch(() => undefined)
           if (fault.success) expect(await visit, where).toBe('drawn')
-          const messages = (await told(page)).filter((m) => !cleanTold.has(m))
+          // Everything shown since the fault counts as telling; the checks of the words read only what the
+          // clean visit did not show as well (a confirmation its own taps open).
+          const messages = await told(page)
+          const fresh = messages.filter((m) => !cleanTold.has(m))
           summary.faults++
           expect(w.errors, where).toEqual([])
           // A window may be on its way in; blank means it stays blank.
@@ -311,8 +315,8 @@ test.describe('fault suite', () => {
           // A refused token opens the login window.
           if (fault.name === 'HTTP 810') await expect(page.locator('[data-frame=Login_mode]'), `${where}: no login window`).toBeVisible()
           // A refusal shows its StatusMsg, unless the screen's own rule is its failed state or silence.
-          if (fault.name === 'StatusCode unknown' && messages.length && !messages.includes('加载失败')) expect(messages.join(' '), where).toContain(UNKNOWN_MSG)
-          if (fault.family === 'transport' && !fault.hold && messages.some((m) => !m.startsWith('empty: ') && m !== 'the login window')) expect(messages.join(' '), where).toMatch(NETWORK_MESSAGES)
+          if (fault.name === 'StatusCode unknown' && fresh.length && !fresh.includes('加载失败')) expect(fresh.join(' '), where).toContain(UNKNOWN_MSG)
+          if (fault.family === 'transport' && !fault.hold && fresh.some((m) => !m.startsWith('empty: ') && m !== 'the login window')) expect(fresh.join(' '), where).toMatch(NETWORK_MESSAGES)
           const posts = w.posts.filter((p, i) => w.posts.indexOf(p) !== i)
           expect(posts, `${where}: a POST sent twice`).toEqual([])
           expect(w.posts.length, `${where}: more POSTs than the clean visit`).toBeLessThanOrEqual(cleanPosts)

@@ -201,7 +201,8 @@ async function typePin(page: Page, digits: string) {
 async function toNewPassword(page: Page) {
   await toPaymentSheet(page)
   const sheet = page.getByRole('dialog', { name: '选择支付方式' })
-  await sheet.getByRole('radio', { name: '澄禾卡(0078)' }).check()
+  // The physical card covers the first unpaid prescription (106.00元), so the sheet opens its pad.
+  await sheet.getByRole('radio', { name: '澄禾卡(3456)' }).check()
   await sheet.getByRole('button', { name: '去支付' }).tap()
   await typePin(page, demo.cardPassword === '000000' ? '111111' : '000000')
   await page.getByRole('alertdialog', { name: '提示消息' }).getByRole('button', { name: '忘记密码？' }).tap()

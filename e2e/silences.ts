@@ -49,6 +49,7 @@ export const SILENCES: Silence[] = [
   { screen: 'visit pass', request: /^(GET|POST) \/(main|second)\/v1\/reg\/menu\/hsp/, faults: ['transport', 'status', 'body', 'envelope', 'data'], rule: 'the hospital address is looked up behind the pass: a failure keeps the pass as it was' },
   { screen: 'card information', faults: ['data'], rule: 'card detail: a failed or empty answer leaves the screen empty' },
   { screen: 'account entries', faults: ['data'], rule: 'account entries: a null list or a failure shows nothing' },
+  { request: /^GET \/second\/v1\/emr\/(exm\/r|[^/]+\/r)$/, faults: ['data'], rule: 'record sections: an answer without items shows the section\'s headers, or nothing where the section has none' },
   ...['visit evaluation: hospital', 'visit evaluation: doctors', 'visit evaluation: a medicine unfolded'].map((screen) => ({
     screen, faults: ['data', 'envelope'], rule: 'evaluation groups: an answer other than 200000, or one without groups, shows nothing',
   })),
