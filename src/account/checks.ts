@@ -4,7 +4,7 @@
 import { accountMobileOk, passwordLengthOk } from '@/rules/mobile'
 
 /** How a failed check is shown: a 2000 ms toast in the middle of the screen. */
-export const CHECK_TOAST = { duration: 2000, position: 'middle' } as const
+export { MIDDLE_TOAST as CHECK_TOAST } from '@/platform/toasts'
 
 export function VerPhoen(mobile: string): string | null {
   if (mobile === '') return '手机号不能为空'

@@ -3,6 +3,7 @@
 // and how its RespData is read. A screen runs it with `screen.ask(request,
 // policy)` and gets the data, or nothing after the policy has told the user.
 import type { Dialogs } from '@/platform'
+import { BOTTOM_TOAST } from '@/platform/toasts'
 import type { Envelope } from './envelope'
 import { isStatus, Status } from './envelope'
 import type { Base, DirectRequest, Failure, GetDescription, PostDescription, Reply } from './api'
@@ -86,8 +87,8 @@ export function operation<T extends Defined>(via: GetOperation | PostOperation, 
 
 // ---------------------------------------------------------------- failure policies
 
-/** The toast of a transport failure and of a refusal shown as a toast: 3000 ms at the bottom. */
-export const BOTTOM_TOAST = { duration: 3000, position: 'bottom' } as const
+/** The toast of a transport failure and of a refusal shown as a toast (the screens import it from here too). */
+export { BOTTOM_TOAST }
 
 /** The words a transport failure is reported with. */
 export const NETWORK_TOAST = '网络不稳定，请稍候再试！'
