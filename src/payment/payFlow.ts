@@ -1,7 +1,9 @@
-// The steps the two payment sheets share after "去支付" (the booking panel
-// and the payment frame): the pad, the request, and what the patient is told
-// of its outcome. The hosts differ only in what a paid order, a refusal and
-// closing lead to, which they hand in.
+// The one pay flow of the two payment sheets (the booking panel and the
+// payment frame), drawn by PaySheet.vue: the cards and the one chosen
+// (useCardChoice), "去支付" or "去充值", the pad, the request, and what the
+// patient is told of its outcome. The hosts differ only in the order, the
+// fee, how a card is masked on the pad, and what a paid order, a refusal and
+// closing lead to, which they hand in (usePaySheet).
 //
 // - No answer: the money may have gone. The sheet says so, asks the order
 //   lists (payCheck.ts) and says what they show: paid (as if answered), still
@@ -10,6 +12,8 @@
 //   order once whatever the phone sends.
 // - "余额不足": the card's top-up is offered, or another card.
 import { computed, ref } from 'vue'
+import { fenOf, moneyText } from '@/rules/money'
+import type { FailurePolicy } from '@/service/request'
 import type { Screen } from '@/shell/screen'
 import { apiopenwin } from '@/shell/openers'
 import { Status, isStatus } from '@/service/envelope'
@@ -17,6 +21,7 @@ import { Keys } from '@/state/keys'
 import type { CardShort } from './cards'
 import { PAY_CHECK_TEXT, checkPayment } from './payCheck'
 import { payOrder } from './payApi'
+import { useCardChoice } from './useCardChoice'
 
 export interface NoticeAction {
   key: string
@@ -136,3 +141,71 @@ export function usePayFlow(screen: Screen, host: PayHost) {
 
   return { step, send, act, notice, topUp }
 }
+
+export interface PaySheetHost extends Omit<PayHost, 'card' | 'reloadCards' | 'paid'> {
+  /** The amount as the opener hands it ("12.5", "¥12.50"): shown as money, and the fee the cards are measured by. */
+  fee: string
+  /** How a refused card list is told ('toast', or 'silent' where the sheet says it itself). */
+  cardsRefused: FailurePolicy['refused']
+  /** The card as the pad shows it. */
+  mask: (code: string) => string
+  /** The title of the recovery window a locked card or "忘记密码" opens. */
+  recoveryTitle: string
+  /** Paid: answered with 200000, or found paid by the check; with the card it was paid from. */
+  paid: (card: CardShort | undefined) => void
+}
+
+/** The state and steps of one payment sheet; PaySheet.vue draws it. */
+export function usePaySheet(screen: Screen, host: PaySheetHost) {
+  const { platform: p, keys } = screen
+  const amount = moneyText(host.fee)
+  const feeFen = fenOf(host.fee)
+  const { cards, chosen, list, noCard, chosenCard, chosenState } = useCardChoice(screen, host.cardsRefused, feeFen)
+  /** A card without its code: its row reads "请添加澄禾卡" and there is no "去支付" (the frame's rows). */
+  const blankCode = computed(() => list.value.some((c) => c.tcrdCode === ''))
+  const cardText = ref('')
+  const flow = usePayFlow(screen, {
+    ...host,
+    card: chosenCard,
+    paid: () => host.paid(chosenCard()),
+    reloadCards: () => void cards.run(),
+  })
+  const step = flow.step
+
+  function goPay() {
+    const card = chosenCard()
+    if (!card || chosenState.value !== 'ok') return
+    keys.set(Keys.OrdSn, card.tcrdUuid)
+    cardText.value = host.mask(card.tcrdCode)
+    step.value = 'entering'
+  }
+
+  function topUpChosen() {
+    const card = chosenCard()
+    if (card) flow.topUp(card)
+  }
+
+  /** A locked card's way out: a new password (it lifts the lock); back here, the list is loaded again. */
+  function recover(card: CardShort) {
+    keys.set(Keys.OrdSn, card.tcrdUuid)
+    apiopenwin(p, 'findpay', host.recoveryTitle)
+  }
+
+  function forgot() {
+    // Back from the recovery, the sheet is there to pay with the new password.
+    step.value = 'choosing'
+    apiopenwin(p, 'findpay', host.recoveryTitle)
+  }
+
+  /** The screen's start-up: the sheet as it opens, and the cards loaded. */
+  function start() {
+    step.value = 'choosing'
+    chosen.value = ''
+    cardText.value = ''
+    return cards.run()
+  }
+
+  return { amount, feeFen, cards, chosen, noCard, chosenState, blankCode, cardText, flow, step, goPay, topUpChosen, recover, forgot, start }
+}
+
+export type PaySheet = ReturnType<typeof usePaySheet>
