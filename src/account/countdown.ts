@@ -1,13 +1,15 @@
-// The SMS-code countdown of the code button. The text is computed from the
-// deadline against the clock on each tick, so a late or skipped tick never
-// leaves it behind. One second after the start it reads "(60S)", then one
+// The SMS-code countdown of the code button, on the shared countdown
+// (shell/countdown.ts): the text is computed from the deadline against the
+// clock on each tick, so a late or skipped tick never leaves it behind. One second after the start it reads "(60S)", then one
 // step a second down to "(2S)"; sixty seconds after the start it reads
 // "获取验证码" again and stops. Every started countdown runs on its own: a
 // second tap during a countdown starts a second one on the same button.
+import { countTo, TICK_MS, type CountdownHost } from '@/shell/countdown'
+
+export type { CountdownHost }
 
 export const CODE_BUTTON_TEXT = '获取验证码'
 export const COUNTDOWN_MS = 60_000
-const TICK_MS = 1000
 
 /** The button text at `now` for a countdown ending at `deadline`. */
 export function countdownText(deadline: number, now: number): string {
@@ -16,19 +18,12 @@ export function countdownText(deadline: number, now: number): string {
   return left <= 0 ? CODE_BUTTON_TEXT : `(${left + 1}S)`
 }
 
-export interface CountdownHost {
-  now(): number
-  /** A repeating timer; returns its stop. */
-  every(ms: number, fn: () => void): () => void
-}
-
 /** Starts one countdown; `show` receives the button text on each tick. Returns its stop. */
 export function count_down(host: CountdownHost, show: (text: string) => void): () => void {
   const deadline = host.now() + COUNTDOWN_MS
-  const stop = host.every(TICK_MS, () => {
-    const text = countdownText(deadline, host.now())
+  return countTo(host, deadline, (_left, now) => {
+    const text = countdownText(deadline, now)
     show(text)
-    if (text === CODE_BUTTON_TEXT) stop()
+    return text === CODE_BUTTON_TEXT
   })
-  return stop
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listAmount, parseChinaTime, rawAmount, remainingText } from './lists'
+import { listAmount, parseChinaTime, payDeadline, rawAmount, remainingText } from './lists'
 
 /** The service's way of writing a time: China time, "YYYY-MM-DD HH:MM:SS". */
 const china = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
@@ -35,6 +35,13 @@ describe('剩余时间 of an unpaid registration', () => {
     expect(parseChinaTime('2026-13-23 10:00:00')).toBeNull()
     expect(remainingText('', NOW)).toEqual({ text: '', expired: false })
     expect(remainingText('昨天', NOW)).toEqual({ text: '', expired: false })
+  })
+
+  it('counts to the last deadline of the list, passing over times that do not read', () => {
+    const rows = [{ OrdrTime: china(NOW - 60_000) }, { OrdrTime: '昨天' }, { OrdrTime: china(NOW) }]
+    expect(payDeadline(rows)).toBe(NOW + 10 * 60 * 1000)
+    expect(payDeadline([{ OrdrTime: '' }])).toBe(0)
+    expect(payDeadline([])).toBe(0)
   })
 })
 

@@ -28,6 +28,14 @@ export function parseChinaTime(value: string): number | null {
   return Number.isFinite(t) ? t : null
 }
 
+/** The last moment any of these unpaid registrations can be paid (0 when none has a readable time). */
+export function payDeadline(orders: readonly { OrdrTime: string }[]): number {
+  return orders.reduce((last, o) => {
+    const created = parseChinaTime(o.OrdrTime)
+    return created === null ? last : Math.max(last, created + PAY_WINDOW_MS)
+  }, 0)
+}
+
 /**
  * "剩余时间" of an unpaid registration: "mm分ss秒" while time is left, else
  * "已超时" (and "去支付" goes). Never more than the ten minutes, even when the
