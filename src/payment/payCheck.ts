@@ -6,7 +6,7 @@
 // in neither list was never paid: it ended unpaid (past its ten minutes, or
 // cancelled). Until every list needed has answered, nothing is claimed.
 import type { Screen } from '@/shell/screen'
-import { orderLists, type ListedOrder } from './payApi'
+import { orderLists, type ListedOrder } from './api'
 
 /** Where a payment without an answer stands. */
 export type PayFate = 'paid' | 'unpaid' | 'ended' | 'unknown'

@@ -20,7 +20,7 @@ import { Status, isStatus } from '@/service/envelope'
 import { Keys } from '@/state/keys'
 import type { CardShort } from './cards'
 import { PAY_CHECK_TEXT, checkPayment } from './payCheck'
-import { payOrder } from './payApi'
+import { payOrder } from './api'
 import { useCardChoice } from './useCardChoice'
 
 export interface NoticeAction {

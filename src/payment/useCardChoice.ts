@@ -12,7 +12,7 @@ import type { FailurePolicy } from '@/service/request'
 import type { Screen } from '@/shell/screen'
 import { useLoad } from '@/ui/useLoad'
 import { payCardState, preselectedCard, type CardShort, type PayCardState } from './cards'
-import { paymentCards } from './cardsApi'
+import { paymentCards } from './api'
 
 /** A network failure says nothing (the list shows 加载失败); a refusal as the sheet wants it. */
 export function useCardChoice(screen: Screen, refused: FailurePolicy['refused'], feeFen: number | null) {
