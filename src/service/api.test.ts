@@ -118,6 +118,27 @@ describe('request operations', () => {
   })
 })
 
+describe('the two paths on the same answer', () => {
+  // One difference, as the two patterns are defined: an error status with an envelope is an answer to an
+  // operation (it sees only the body) and a failure to a direct request; every other answer reads the same.
+  it.each([
+    ['an error status with an envelope', http(500, envelope(null, 500001, '系统繁忙')), { answered: true, status: 500 }, { answered: false, status: 500, reason: 'http' }, 0],
+    ['a refused token', http(810), { answered: true, status: 810 }, { answered: false, status: 810, reason: 'http' }, 2],
+    ['an answer that is no envelope', 'not-json', { answered: false, reason: 'not-json' }, { answered: false, reason: 'not-json' }, 0],
+    ['no answer', 'network', { answered: false, reason: 'network' }, { answered: false, reason: 'network' }, 0],
+    ['a success', envelope({ a: 1 }), { answered: true, status: 200 }, { answered: true, status: 200 }, 0],
+  ] as const)('%s', async (_name, reply, byOperation, byDirect, logins) => {
+    const fake = signedIn()
+    fake.backend.on('GET main usr/r', reply)
+    let refused = 0
+    const api = serviceOf(fake.platform, { token: () => 'tok-1', guard: () => true, refused: () => void refused++ })
+    expect(await api.ApiGet({ requestport: 'usr/r' })).toMatchObject(byOperation)
+    expect(await api.direct({ base: 'main', path: 'usr/r', method: 'GET', auth: true })).toMatchObject(byDirect)
+    // Both paths open the login window on a refused token.
+    expect(refused).toBe(logins)
+  })
+})
+
 describe('direct requests', () => {
   it('JSON text goes out declared as form data unless the caller names application/json', async () => {
     const fake = signedIn()

@@ -1,6 +1,15 @@
 // The request operations and the direct-request pattern. Every call reports
 // once: an answer carrying an envelope, or a failure. Nothing is retried.
-import type { HttpRequest, LocalFile, Platform } from '@/platform'
+//
+// Both paths read what came back in one place (replyOf), and differ on one
+// failure only, as the two patterns are defined: an answer with an error
+// HTTP status whose body is an envelope. An operation (ApiGet and its
+// siblings) sees only the body, so it is an answer, judged by its StatusCode;
+// a direct request takes it as a failure with that status. Besides, an
+// operation has its own 30 s time-out, sends `XX-Device-Type` and hides the
+// progress indicator; a direct request keeps the HTTP client's time-out and
+// may leave a refused token (810) to its screen (`loginOn810: false`).
+import type { HttpRequest, HttpResult, LocalFile, Platform } from '@/platform'
 import { config } from '@/config'
 import { asEnvelope, HTTP_TOKEN_REFUSED, type Envelope } from './envelope'
 import { joinBase } from './paths'
@@ -75,6 +84,20 @@ function stringify(values: Record<string, string | number> | undefined): Record<
   return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, String(v)]))
 }
 
+/**
+ * What came back, read the same way on both paths: a transport failure; a
+ * refused token (810), which opens the login window unless `loginOn810` is
+ * false; an error status, which is a failure only where `errorStatus` says
+ * 'fail' (direct requests); a body that is no envelope.
+ */
+function replyOf<T>(r: HttpResult, o: { errorStatus: 'read' | 'fail'; loginOn810: boolean; refused: () => void }): Reply<T> {
+  if (r.kind === 'failure') return { answered: false, reason: r.reason }
+  if (r.status === HTTP_TOKEN_REFUSED && o.loginOn810) o.refused()
+  if (o.errorStatus === 'fail' && (r.status < 200 || r.status > 299)) return { answered: false, status: r.status, reason: 'http' }
+  const env = asEnvelope<T>(r.json)
+  return env ? { answered: true, env, status: r.status } : { answered: false, status: r.status, reason: 'not-json' }
+}
+
 /** Never settles: used when the login guard stopped a request. */
 const never = <T>() => new Promise<T>(() => undefined)
 
@@ -94,10 +117,7 @@ export function createService(p: Platform, session: SessionAccess) {
   async function operation<T>(base: Base, relative: string, req: Omit<HttpRequest, 'url' | 'timeoutMs'>): Promise<Reply<T>> {
     try {
       const r = await p.http.request({ ...req, url: joinBase(baseUrl(base), relative), timeoutMs: OPERATION_TIMEOUT_MS })
-      if (r.kind === 'failure') return { answered: false, reason: r.reason }
-      if (r.status === HTTP_TOKEN_REFUSED) session.refused()
-      const env = asEnvelope<T>(r.json)
-      return env ? { answered: true, env, status: r.status } : { answered: false, status: r.status, reason: 'not-json' }
+      return replyOf<T>(r, { errorStatus: 'read', loginOn810: true, refused: session.refused })
     } finally {
       p.dialogs.hideProgress()
     }
@@ -139,12 +159,7 @@ export function createService(p: Platform, session: SessionAccess) {
         req.form = stringify(d.form)
       }
     }
-    const r = await p.http.request(req)
-    if (r.kind === 'failure') return { answered: false, reason: r.reason }
-    if (r.status === HTTP_TOKEN_REFUSED && d.loginOn810 !== false) session.refused()
-    if (r.status < 200 || r.status > 299) return { answered: false, status: r.status, reason: 'http' }
-    const env = asEnvelope<T>(r.json)
-    return env ? { answered: true, env, status: r.status } : { answered: false, status: r.status, reason: 'not-json' }
+    return replyOf<T>(await p.http.request(req), { errorStatus: 'fail', loginOn810: d.loginOn810 !== false, refused: session.refused })
   }
 
   const ops = {
