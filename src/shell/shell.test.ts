@@ -4,11 +4,14 @@ import { createFakePlatform, envelope, http, flush } from '@/platform/testing'
 import { Keys } from '@/state/keys'
 import { mountApp } from '@/test/app'
 // The message tab is another folder's screen: it comes through the page registry, as in the app.
-import { pages as appPages } from '@/pages'
+import { pages as appPages, type PlainPage } from '@/pages'
 import MainWindow from './MainWindow.vue'
 import HeaderWindow from './HeaderWindow.vue'
 import { useScreen } from './screen'
 import { apiopenwin, apiopenwinAlgin, openRecordWindow } from './openers'
+
+/** A page that only this test's registry holds: not in the app's register, so it is named by a cast. */
+const testPage = (name: string) => name as PlainPage
 
 const signedIn = { [Keys.user]: JSON.stringify({ token: 't1' }) }
 
@@ -203,7 +206,7 @@ describe('header windows', () => {
   it('title, title-bar padding and the content frame below it', async () => {
     const fake = createFakePlatform({ insets: { top: 20, bottom: 0 }, size: { width: 390, height: 844 } })
     const { wrapper } = await mountApp(shellPages, { fake })
-    apiopenwin(fake.platform, 'some_page', '就诊人信息')
+    apiopenwin(fake.platform, testPage('some_page'), '就诊人信息')
     await flush()
     const win = wrapper.find('[data-window=some_pagehead]')
     expect(win.find('[data-test=title]').text()).toBe('就诊人信息')
@@ -213,22 +216,28 @@ describe('header windows', () => {
     expect(frame.attributes('style')).toContain('height: calc(100% - 64px)') // 780 px of 844
   })
 
-  it('with the title "登录" the content starts at the top, height = window height - title bar', async () => {
+  // The layout belongs to the page: the login page covers the title bar under any title, and a
+  // title "登录" does not make another page do so.
+  it.each([
+    { page: 'Login_mode', title: '登录', covers: true },
+    { page: 'Login_mode', title: '账号登录', covers: true },
+    { page: 'some_page', title: '登录', covers: false },
+  ])('$page titled "$title": covers the title bar = $covers', async ({ page, title, covers }) => {
     const fake = createFakePlatform({ insets: { top: 20, bottom: 0 }, size: { width: 390, height: 844 } })
     const { wrapper } = await mountApp(shellPages, { fake })
-    fake.platform.windows.open({ name: 'Login_mode', page: 'Login_head', params: { url: 'Login_mode', name: '登录', param: '' } })
+    fake.platform.windows.open({ name: 'w', page: 'Login_head', params: { url: page, name: title, param: '' } })
     await flush()
-    const win = wrapper.find('[data-window=Login_mode]')
-    expect(win.find('[data-test=title]').text()).toBe('')
-    const style = win.find('[data-frame=Login_mode]').attributes('style')
-    expect(style).toContain('top: 0px')
+    const win = wrapper.find('[data-window=w]')
+    expect(win.find('[data-test=title]').text()).toBe(covers ? '' : title)
+    const style = win.find(`[data-frame=${page}]`).attributes('style')
+    expect(style).toContain(covers ? 'top: 0px' : 'top: 64px')
     expect(style).toContain('height: calc(100% - 64px)') // 780 px of 844
   })
 
   it('close_Login closes Login_head and algin windows but not DiagNLogout_head', async () => {
     const { fake } = await mountApp(shellPages)
     const p = fake.platform
-    apiopenwin(p, 'some_page', 'A')
+    apiopenwin(p, testPage('some_page'), 'A')
     apiopenwinAlgin(p, 'my_recipe', '我的处方')
     openRecordWindow(p, 'DiagNLogout', '诊疗信息')
     p.windows.open({ name: 'Login_mode', page: 'Login_head', params: { url: 'Login_mode', name: '登录' } })
@@ -251,7 +260,7 @@ describe('header windows', () => {
     const slides: { keyframes: Keyframe[]; hold?: boolean; done?: () => void }[] = []
     fake.clock.animate = (_el, keyframes, motion, done) => (slides.push({ keyframes, hold: motion.hold, done }), () => undefined)
     const { wrapper } = await mountApp(shellPages, { fake })
-    apiopenwin(fake.platform, 'some_page', 'A')
+    apiopenwin(fake.platform, testPage('some_page'), 'A')
     await flush()
     expect(slides.map((s) => s.keyframes.at(0)?.transform)).toEqual(['translateX(100%)']) // the main window came without one
 
@@ -278,9 +287,9 @@ describe('header windows', () => {
 
   it('an open name is brought forward, not opened twice', async () => {
     const { fake } = await mountApp(shellPages)
-    apiopenwin(fake.platform, 'some_page', 'A')
-    apiopenwin(fake.platform, 'other', 'B')
-    apiopenwin(fake.platform, 'some_page', 'A')
+    apiopenwin(fake.platform, testPage('some_page'), 'A')
+    apiopenwin(fake.platform, testPage('other'), 'B')
+    apiopenwin(fake.platform, testPage('some_page'), 'A')
     expect(fake.windows.list().map((w) => w.name)).toEqual(['root', 'otherhead', 'some_pagehead'])
   })
 })
@@ -318,7 +327,7 @@ describe('close control', () => {
     const fake = createFakePlatform({ prefs: { [Keys.payIs]: 'payIs' } })
     const { wrapper } = await mountApp(shellPages, { fake })
     apiopenwin(fake.platform, 'us', '关于我们')
-    apiopenwin(fake.platform, 'some_page', 'A')
+    apiopenwin(fake.platform, testPage('some_page'), 'A')
     await flush()
     await tapClose(wrapper)
     expect(fake.windows.list().map((w) => w.name)).toEqual(['root', 'ushead'])
@@ -413,7 +422,7 @@ describe('page code that fails to download', () => {
       return attempts === 1 ? Promise.reject(new Error('offline')) : countingPage('flaky')()
     }
     const { wrapper, fake } = await mountApp({ ...shellPages, flaky })
-    apiopenwin(fake.platform, 'flaky', '挂号')
+    apiopenwin(fake.platform, testPage('flaky'), '挂号')
     await flush()
     const frame = () => wrapper.find('[data-frame=flaky]')
     expect(frame().text()).toContain('页面加载失败，请检查网络后重试')
