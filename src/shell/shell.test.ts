@@ -9,6 +9,8 @@ import MainWindow from './MainWindow.vue'
 import HeaderWindow from './HeaderWindow.vue'
 import { useScreen } from './screen'
 import { apiopenwin, apiopenwinAlgin, openRecordWindow } from './openers'
+import { RETURN_TO_MAIN, RETURN_TO_WALLET } from './closeControl'
+import { clearSession } from '@/state/session'
 
 /** A page that only this test's registry holds: not in the app's register, so it is named by a cast. */
 const testPage = (name: string) => name as PlainPage
@@ -295,7 +297,7 @@ describe('header windows', () => {
 })
 
 describe('close control', () => {
-  async function stackWithWallet(prefs: Record<string, string>) {
+  async function stackWithWallet(prefs: Record<string, string>, returns: string[]) {
     const fake = createFakePlatform({ prefs })
     const view = await mountApp(shellPages, { fake })
     const p = fake.platform
@@ -303,6 +305,7 @@ describe('close control', () => {
     apiopenwin(p, 'top_up', '充值')
     apiopenwin(p, 'up_news', '充值结果')
     await flush()
+    for (const r of returns) p.windows.returnOnClose(r)
     return { ...view, fake }
   }
   const tapClose = async (wrapper: Awaited<ReturnType<typeof mountApp>>['wrapper']) => {
@@ -312,26 +315,35 @@ describe('close control', () => {
   }
 
   it.each([
-    ['nothing set: closes this window only', {}, ['root', 'my_money', 'top_uphead']],
-    ['payIs: back to the wallet', { [Keys.payIs]: 'payIs' }, ['root', 'my_money']],
-    ['endpay: back to the main window', { [Keys.endpay]: 'success' }, ['root']],
-    ['both: ends on the main window', { [Keys.payIs]: 'payIs', [Keys.endpay]: 'success' }, ['root']],
-  ])('%s', async (_, prefs, windows) => {
-    const { wrapper, fake } = await stackWithWallet({ ...prefs, [Keys.PrtName]: '张三', [Keys.PrtType]: '1', [Keys.nothingType]: '1' })
+    ['no return waiting: closes this window only', [], ['root', 'my_money', 'top_uphead']],
+    ['a return to the wallet (a shown top-up)', [RETURN_TO_WALLET], ['root', 'my_money']],
+    ['a return to the main window (a paid order)', [RETURN_TO_MAIN], ['root']],
+    ['both: ends on the main window', [RETURN_TO_WALLET, RETURN_TO_MAIN], ['root']],
+  ])('%s', async (_, returns, windows) => {
+    const { wrapper, fake } = await stackWithWallet({ [Keys.PrtName]: '张三', [Keys.PrtType]: '1', [Keys.nothingType]: '1' }, returns)
     await tapClose(wrapper)
     expect(fake.windows.list().map((w) => w.name)).toEqual(windows)
-    for (const k of [Keys.payIs, Keys.endpay, Keys.PrtName, Keys.PrtType, Keys.nothingType]) expect(fake.prefs.get(k)).toBeNull()
+    expect(fake.windows.returnsOnClose()).toEqual([])
+    for (const k of [Keys.PrtName, Keys.PrtType, Keys.nothingType]) expect(fake.prefs.get(k)).toBeNull()
   })
 
-  it('a payIs left over while the wallet is not open still closes this window', async () => {
-    const fake = createFakePlatform({ prefs: { [Keys.payIs]: 'payIs' } })
+  it('a return to the wallet left over while the wallet is not open still closes this window', async () => {
+    const fake = createFakePlatform()
     const { wrapper } = await mountApp(shellPages, { fake })
     apiopenwin(fake.platform, 'us', '关于我们')
     apiopenwin(fake.platform, testPage('some_page'), 'A')
+    fake.platform.windows.returnOnClose(RETURN_TO_WALLET)
     await flush()
     await tapClose(wrapper)
     expect(fake.windows.list().map((w) => w.name)).toEqual(['root', 'ushead'])
-    expect(fake.prefs.get(Keys.payIs)).toBeNull()
+    expect(fake.windows.returnsOnClose()).toEqual([])
+  })
+
+  it('logout drops a waiting return with the keys', async () => {
+    const fake = createFakePlatform({ prefs: signedIn })
+    fake.platform.windows.returnOnClose(RETURN_TO_MAIN)
+    clearSession(fake.platform)
+    expect(fake.windows.returnsOnClose()).toEqual([])
   })
 })
 

@@ -57,6 +57,7 @@ export function getStorage(p: Platform): boolean {
 /** After any answer to "usr/logout": forget everything on the phone. */
 export function clearSession(p: Platform): void {
   p.prefs.clear()
+  p.windows.takeReturnsOnClose()
   p.events.broadcast('close_Login')
 }
 
