@@ -207,7 +207,7 @@ describe('the payment panel over option_people', () => {
     expect(f.countdown()).toBe('00:09:59')
   })
 
-  it('shows the fee from money, preselects the third of three cards, and pays the order with it: endpay, success_pay, 我的挂号', async () => {
+  it('shows the fee from money, preselects the third of three cards, and pays the order with it: a return to the main window, success_pay, 我的挂号', async () => {
     const f = await open()
     await f.choose('p-1')
     await f.tap('[data-test=submit]')
