@@ -88,8 +88,8 @@ export const PAGE_REGISTER = {
   DiagNLogout_layer: page<RecordParams>(() => import('./records/DayPicker.vue'), '选择日期'),
   DiagNLogout_detail: page<Partial<RecordParams>>(() => import('./records/RecordDetail.vue'), '诊疗明细'),
   inspection_record: page<RecordParams & { port?: string }>(() => import('./records/RecordSection.vue'), '检查记录'),
-  Diagnosis_conclusion: page<RecordParams & { port?: string }>(() => import('./records/RecordSection.vue'), '诊断结论'),
-  Medical_records: page<RecordParams & { port?: string }>(() => import('./records/RecordSection.vue'), '病历'),
+  Diagnosis_conclusion: page<RecordParams & { port?: string }>(() => import('./records/RecordSection.vue'), '诊疗结论'),
+  Medical_records: page<RecordParams & { port?: string }>(() => import('./records/RecordSection.vue'), '用药记录'),
   cost_breakdown: page<RecordParams & { port?: string }>(() => import('./records/RecordSection.vue'), '费用明细'),
   Medical_evaluation: page<RecordParams & { port?: string }>(() => import('./records/VisitEvaluation.vue'), '就诊评价'),
   // cards and wallet

@@ -130,7 +130,8 @@ export function useScreen() {
     closeFrame(name: string) {
       p.windows.closeFrame(ctx.windowId, name)
     },
-    openGroup(opts: FrameGroupOptions) {
+    /** A group of registered pages, one frame each. */
+    openGroup(opts: Omit<FrameGroupOptions, 'frames'> & { frames: { name: string; page: PageName; params?: Params }[] }) {
       p.windows.openGroup(ctx.windowId, opts)
     },
     setGroupIndex(name: string, index: number) {

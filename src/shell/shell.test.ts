@@ -466,9 +466,9 @@ describe('frame groups', () => {
             s.openGroup({
               name: 'g',
               frames: [
-                { name: 'a', page: 'pp', params: { port: 'exm' } },
-                { name: 'b', page: 'pp', params: { port: 'dgn' } },
-                { name: 'c', page: 'pp' },
+                { name: 'a', page: testPage('pp'), params: { port: 'exm' } },
+                { name: 'b', page: testPage('pp'), params: { port: 'dgn' } },
+                { name: 'c', page: testPage('pp') },
               ],
               rect: { x: 0, y: 0 },
               index: 0,
