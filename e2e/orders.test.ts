@@ -74,7 +74,7 @@ test('book, pay within the countdown, find it in 我的挂号, go back to the ma
     await typePin(page, demo.cardPassword)
     await expect(page.getByText('支付成功')).toBeVisible()
     await expect(list.locator('[data-test=unpaid-list] [data-test=empty-state]')).toContainText('没有查询到该记录')
-    // 200044 set endpay: the back control returns to the main window.
+    // 200044 left a return to the main window: the back control goes there.
     await back(page)
     await expect.poll(() => windowNames(page)).toEqual(['root'])
     await bookSlot(page)
@@ -110,7 +110,7 @@ test('book, pay within the countdown, find it in 我的挂号, go back to the ma
   await expect(detail.locator('[data-test=detail-rows]')).toContainText('25.00元')
   await expect(detail.locator('[data-test=notice]')).toContainText('取消挂号规则')
   await expectUsable(page)
-  // endpay: the next back tap, from any header window, returns to the main window.
+  // After a paid order the next back tap, from any header window, returns to the main window.
   await back(page)
   await expect.poll(() => windowNames(page)).toEqual(['root'])
   expect((await (await page.request.get('/main/v1/tcrd/bind', { headers: { token } })).json()).RespData.find((c: { UUID: string }) => c.UUID === card.UUID).BalanceAmt).toBeCloseTo(card.BalanceAmt - 25, 2)

@@ -133,7 +133,7 @@ describe('option_people: the answers of reg/', () => {
       await f.tap('[data-test=submit]')
       expect(f.fake.dialogs.toasts.at(-1)).toEqual({ text: '您有未支付的挂号', duration: 2000, position: 'middle' })
       expect(f.fake.prefs.get(Keys.nothingType)).toBe('1')
-      expect(f.fake.prefs.get(Keys.endpay)).toBe('success')
+      expect(f.fake.windows.returnsOnClose()).toContain('root')
       expect(f.windows()).not.toContain('my_registerhead')
       await f.tick(1000)
       expect(f.windows().at(-1)).toBe('my_registerhead')
@@ -141,7 +141,7 @@ describe('option_people: the answers of reg/', () => {
       await back.trigger('pointerdown')
       await flush()
       expect(f.windows()).toEqual(['root'])
-      expect(f.fake.prefs.get(Keys.endpay)).toBeNull()
+      expect(f.fake.windows.returnsOnClose()).toEqual([])
       unmount?.()
       unmount = null
     }
@@ -207,7 +207,7 @@ describe('the payment panel over option_people', () => {
     expect(f.countdown()).toBe('00:09:59')
   })
 
-  it('shows the fee from money, preselects the third of three cards, and pays the order with it: endpay, success_pay, 我的挂号', async () => {
+  it('shows the fee from money, preselects the third of three cards, and pays the order with it: a return to the main window, success_pay, 我的挂号', async () => {
     const f = await open()
     await f.choose('p-1')
     await f.tap('[data-test=submit]')
@@ -226,7 +226,7 @@ describe('the payment panel over option_people', () => {
     await flush()
     const sent = f.fake.backend.sent('POST main tcrd/pay/ord')
     expect(sent.map((r) => r.json)).toEqual([{ TcrdPass: md5Hex('000123'), TcrdUUID: 'c-3', OrderUUID: 'order-9' }])
-    expect(f.fake.prefs.get(Keys.endpay)).toBe('success')
+    expect(f.fake.windows.returnsOnClose()).toContain('root')
     expect(f.fake.broadcasts.filter((e) => e === 'success_pay')).toHaveLength(1)
     expect(f.windows().at(-1)).toBe('my_registerhead')
     expect(f.fake.dialogs.toasts).toEqual([{ text: '支付成功，已从澄禾卡(7650)支付12.50元', duration: 2000, position: 'middle' }])
@@ -262,7 +262,7 @@ describe('the payment panel over option_people', () => {
     expect(f.fake.broadcasts).not.toContain('success_pay')
     await paid.release(envelope([{ OrdrUUID: 'order-9', OrdrState: '已支付' }]))
     await flush()
-    expect(f.fake.prefs.get(Keys.endpay)).toBe('success')
+    expect(f.fake.windows.returnsOnClose()).toContain('root')
     expect(f.fake.broadcasts.filter((e) => e === 'success_pay')).toHaveLength(1)
     expect(f.windows().at(-1)).toBe('my_registerhead')
     expect(f.fake.dialogs.toasts.map((t) => t.text)).toEqual(['支付成功，已从澄禾卡(7650)支付12.50元'])

@@ -52,21 +52,21 @@ describe('top-up result', () => {
     expect(result.find('[data-test=done]').text()).toBe('您已充值完毕')
     expect(result.find('[data-test=method]').text()).toBe('微信支付')
     expect(result.find('[data-test=amount]').text()).toBe('￥50.00')
-    expect(fake.prefs.get(Keys.payIs)).toBe('payIs')
+    expect(fake.windows.returnsOnClose()).toEqual(['my_money'])
     expect(fake.prefs.get(Keys.up_name)).toBeNull()
 
-    // The back control returns to the wallet and consumes payIs.
+    // The back control returns to the wallet and takes the return.
     await inWindow('up_newshead').find('[data-test=close]').trigger('pointerdown')
     await flush()
     expect(names()).toEqual(['root', 'my_money'])
-    expect(fake.prefs.get(Keys.payIs)).toBeNull()
+    expect(fake.windows.returnsOnClose()).toEqual([])
 
     await topUp('alipay', '5', '0')
     expect(inWindow('up_newshead').find('[data-test=method]').text()).toBe('支付宝支付')
     expect(inWindow('up_newshead').find('[data-test=amount]').text()).toBe('￥50')
     await tap('[data-window=up_newshead] [data-test=finish]')
     expect(names()).toEqual(['root', 'my_money'])
-    expect(fake.prefs.get(Keys.payIs)).toBeNull()
+    expect(fake.windows.returnsOnClose()).toEqual([])
   })
 
   it('with no wallet open, "完成" and the back control close their own window rather than doing nothing', async () => {
@@ -74,12 +74,12 @@ describe('top-up result', () => {
     await topUp('wechat', '1')
     await tap('[data-window=up_newshead] [data-test=finish]')
     expect(names()).toEqual(['root', 'top_uphead'])
-    expect(fake.prefs.get(Keys.payIs)).toBeNull()
+    expect(fake.windows.returnsOnClose()).toEqual([])
 
     await topUp('wechat', '2')
     await inWindow('up_newshead').find('[data-test=close]').trigger('pointerdown')
     await flush()
     expect(names()).toEqual(['root', 'top_uphead'])
-    expect(fake.prefs.get(Keys.payIs)).toBeNull()
+    expect(fake.windows.returnsOnClose()).toEqual([])
   })
 })

@@ -70,6 +70,18 @@ export interface Windows {
   open(opts: OpenWindowOptions): void
   /** Close the window with this id (or the top one). */
   close(id?: number): void
+  /**
+   * Where the next tap on a header window's close control goes: it closes every window above the one
+   * holding `screen` ('root' = the main window) instead of its own. Set by a screen that ended a flow
+   * (a paid order, a shown top-up result); the control takes it. Held in memory, never stored.
+   */
+  returnOnClose(screen: string): void
+  /** Drops a return set by returnOnClose (the screen's own way out was taken). */
+  cancelReturnOnClose(screen: string): void
+  /** The returns waiting for the next close control, oldest first, without taking them. */
+  returnsOnClose(): string[]
+  /** Takes the returns waiting (the close control, logout): none are left. */
+  takeReturnsOnClose(): string[]
   /** Close every window above the one holding the named screen ('root' = main window); false when none holds it. */
   closeTo(screen: string): boolean
   isOpen(name: string): boolean

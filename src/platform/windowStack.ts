@@ -76,6 +76,7 @@ export class WindowStack implements Windows {
   readonly overlays: OverlayState[] = reactive([])
   private readonly handles = shallowReactive(new Set<ScreenHandle>())
   private readonly look = reactive({ care: false })
+  private readonly closeReturns = new Set<string>()
 
   constructor(private readonly env: StackEnv) {}
 
@@ -103,6 +104,24 @@ export class WindowStack implements Windows {
     const at = id === undefined ? this.windows.length - 1 : this.windows.findIndex((w) => w.id === id)
     if (at <= 0) return // the main window stays
     this.windows.splice(at, 1)
+  }
+
+  returnOnClose(screen: string): void {
+    this.closeReturns.add(screen)
+  }
+
+  cancelReturnOnClose(screen: string): void {
+    this.closeReturns.delete(screen)
+  }
+
+  returnsOnClose(): string[] {
+    return [...this.closeReturns]
+  }
+
+  takeReturnsOnClose(): string[] {
+    const taken = [...this.closeReturns]
+    this.closeReturns.clear()
+    return taken
   }
 
   closeTo(screen: string): boolean {

@@ -9,6 +9,7 @@ import { keyStore } from '@/state/keys'
 import { APPUser_store, getStorage, isSignedIn, openLogin, sessionToken } from '@/state/session'
 import { forgetVisitPasses } from '@/state/visitPasses'
 import type { AppEvent } from './events'
+import type { PageName, PageTarget } from '@/pages'
 
 export interface ScreenContext {
   windowId: number
@@ -118,13 +119,19 @@ export function useScreen() {
     close() {
       p.windows.close(ctx.windowId)
     },
-    openFrame(opts: OpenFrameOptions) {
+    /** Lays a registered page over part of this window, with the parameters its register entry asks for. */
+    openFrame<N extends PageName>(opts: Omit<OpenFrameOptions, 'page' | 'params'> & { page: N } & PageTarget<N>) {
+      p.windows.openFrame(ctx.windowId, opts)
+    },
+    /** For hosts that show a page named in their own parameters (a header window's content, a record's sections). */
+    openNamedFrame(opts: OpenFrameOptions) {
       p.windows.openFrame(ctx.windowId, opts)
     },
     closeFrame(name: string) {
       p.windows.closeFrame(ctx.windowId, name)
     },
-    openGroup(opts: FrameGroupOptions) {
+    /** A group of registered pages, one frame each. */
+    openGroup(opts: Omit<FrameGroupOptions, 'frames'> & { frames: { name: string; page: PageName; params?: Params }[] }) {
       p.windows.openGroup(ctx.windowId, opts)
     },
     setGroupIndex(name: string, index: number) {

@@ -4,11 +4,16 @@ import { createFakePlatform, envelope, http, flush } from '@/platform/testing'
 import { Keys } from '@/state/keys'
 import { mountApp } from '@/test/app'
 // The message tab is another folder's screen: it comes through the page registry, as in the app.
-import { pages as appPages } from '@/pages'
+import { pages as appPages, type PlainPage } from '@/pages'
 import MainWindow from './MainWindow.vue'
 import HeaderWindow from './HeaderWindow.vue'
 import { useScreen } from './screen'
 import { apiopenwin, apiopenwinAlgin, openRecordWindow } from './openers'
+import { RETURN_TO_MAIN, RETURN_TO_WALLET } from './closeControl'
+import { clearSession } from '@/state/session'
+
+/** A page that only this test's registry holds: not in the app's register, so it is named by a cast. */
+const testPage = (name: string) => name as PlainPage
 
 const signedIn = { [Keys.user]: JSON.stringify({ token: 't1' }) }
 
@@ -203,7 +208,7 @@ describe('header windows', () => {
   it('title, title-bar padding and the content frame below it', async () => {
     const fake = createFakePlatform({ insets: { top: 20, bottom: 0 }, size: { width: 390, height: 844 } })
     const { wrapper } = await mountApp(shellPages, { fake })
-    apiopenwin(fake.platform, 'some_page', '就诊人信息')
+    apiopenwin(fake.platform, testPage('some_page'), '就诊人信息')
     await flush()
     const win = wrapper.find('[data-window=some_pagehead]')
     expect(win.find('[data-test=title]').text()).toBe('就诊人信息')
@@ -213,22 +218,28 @@ describe('header windows', () => {
     expect(frame.attributes('style')).toContain('height: calc(100% - 64px)') // 780 px of 844
   })
 
-  it('with the title "登录" the content starts at the top, height = window height - title bar', async () => {
+  // The layout belongs to the page: the login page covers the title bar under any title, and a
+  // title "登录" does not make another page do so.
+  it.each([
+    { page: 'Login_mode', title: '登录', covers: true },
+    { page: 'Login_mode', title: '账号登录', covers: true },
+    { page: 'some_page', title: '登录', covers: false },
+  ])('$page titled "$title": covers the title bar = $covers', async ({ page, title, covers }) => {
     const fake = createFakePlatform({ insets: { top: 20, bottom: 0 }, size: { width: 390, height: 844 } })
     const { wrapper } = await mountApp(shellPages, { fake })
-    fake.platform.windows.open({ name: 'Login_mode', page: 'Login_head', params: { url: 'Login_mode', name: '登录', param: '' } })
+    fake.platform.windows.open({ name: 'w', page: 'Login_head', params: { url: page, name: title, param: '' } })
     await flush()
-    const win = wrapper.find('[data-window=Login_mode]')
-    expect(win.find('[data-test=title]').text()).toBe('')
-    const style = win.find('[data-frame=Login_mode]').attributes('style')
-    expect(style).toContain('top: 0px')
+    const win = wrapper.find('[data-window=w]')
+    expect(win.find('[data-test=title]').text()).toBe(covers ? '' : title)
+    const style = win.find(`[data-frame=${page}]`).attributes('style')
+    expect(style).toContain(covers ? 'top: 0px' : 'top: 64px')
     expect(style).toContain('height: calc(100% - 64px)') // 780 px of 844
   })
 
   it('close_Login closes Login_head and algin windows but not DiagNLogout_head', async () => {
     const { fake } = await mountApp(shellPages)
     const p = fake.platform
-    apiopenwin(p, 'some_page', 'A')
+    apiopenwin(p, testPage('some_page'), 'A')
     apiopenwinAlgin(p, 'my_recipe', '我的处方')
     openRecordWindow(p, 'DiagNLogout', '诊疗信息')
     p.windows.open({ name: 'Login_mode', page: 'Login_head', params: { url: 'Login_mode', name: '登录' } })
@@ -251,7 +262,7 @@ describe('header windows', () => {
     const slides: { keyframes: Keyframe[]; hold?: boolean; done?: () => void }[] = []
     fake.clock.animate = (_el, keyframes, motion, done) => (slides.push({ keyframes, hold: motion.hold, done }), () => undefined)
     const { wrapper } = await mountApp(shellPages, { fake })
-    apiopenwin(fake.platform, 'some_page', 'A')
+    apiopenwin(fake.platform, testPage('some_page'), 'A')
     await flush()
     expect(slides.map((s) => s.keyframes.at(0)?.transform)).toEqual(['translateX(100%)']) // the main window came without one
 
@@ -278,15 +289,15 @@ describe('header windows', () => {
 
   it('an open name is brought forward, not opened twice', async () => {
     const { fake } = await mountApp(shellPages)
-    apiopenwin(fake.platform, 'some_page', 'A')
-    apiopenwin(fake.platform, 'other', 'B')
-    apiopenwin(fake.platform, 'some_page', 'A')
+    apiopenwin(fake.platform, testPage('some_page'), 'A')
+    apiopenwin(fake.platform, testPage('other'), 'B')
+    apiopenwin(fake.platform, testPage('some_page'), 'A')
     expect(fake.windows.list().map((w) => w.name)).toEqual(['root', 'otherhead', 'some_pagehead'])
   })
 })
 
 describe('close control', () => {
-  async function stackWithWallet(prefs: Record<string, string>) {
+  async function stackWithWallet(prefs: Record<string, string>, returns: string[]) {
     const fake = createFakePlatform({ prefs })
     const view = await mountApp(shellPages, { fake })
     const p = fake.platform
@@ -294,6 +305,7 @@ describe('close control', () => {
     apiopenwin(p, 'top_up', '充值')
     apiopenwin(p, 'up_news', '充值结果')
     await flush()
+    for (const r of returns) p.windows.returnOnClose(r)
     return { ...view, fake }
   }
   const tapClose = async (wrapper: Awaited<ReturnType<typeof mountApp>>['wrapper']) => {
@@ -303,26 +315,35 @@ describe('close control', () => {
   }
 
   it.each([
-    ['nothing set: closes this window only', {}, ['root', 'my_money', 'top_uphead']],
-    ['payIs: back to the wallet', { [Keys.payIs]: 'payIs' }, ['root', 'my_money']],
-    ['endpay: back to the main window', { [Keys.endpay]: 'success' }, ['root']],
-    ['both: ends on the main window', { [Keys.payIs]: 'payIs', [Keys.endpay]: 'success' }, ['root']],
-  ])('%s', async (_, prefs, windows) => {
-    const { wrapper, fake } = await stackWithWallet({ ...prefs, [Keys.PrtName]: '张三', [Keys.PrtType]: '1', [Keys.nothingType]: '1' })
+    ['no return waiting: closes this window only', [], ['root', 'my_money', 'top_uphead']],
+    ['a return to the wallet (a shown top-up)', [RETURN_TO_WALLET], ['root', 'my_money']],
+    ['a return to the main window (a paid order)', [RETURN_TO_MAIN], ['root']],
+    ['both: ends on the main window', [RETURN_TO_WALLET, RETURN_TO_MAIN], ['root']],
+  ])('%s', async (_, returns, windows) => {
+    const { wrapper, fake } = await stackWithWallet({ [Keys.PrtName]: '张三', [Keys.PrtType]: '1', [Keys.nothingType]: '1' }, returns)
     await tapClose(wrapper)
     expect(fake.windows.list().map((w) => w.name)).toEqual(windows)
-    for (const k of [Keys.payIs, Keys.endpay, Keys.PrtName, Keys.PrtType, Keys.nothingType]) expect(fake.prefs.get(k)).toBeNull()
+    expect(fake.windows.returnsOnClose()).toEqual([])
+    for (const k of [Keys.PrtName, Keys.PrtType, Keys.nothingType]) expect(fake.prefs.get(k)).toBeNull()
   })
 
-  it('a payIs left over while the wallet is not open still closes this window', async () => {
-    const fake = createFakePlatform({ prefs: { [Keys.payIs]: 'payIs' } })
+  it('a return to the wallet left over while the wallet is not open still closes this window', async () => {
+    const fake = createFakePlatform()
     const { wrapper } = await mountApp(shellPages, { fake })
     apiopenwin(fake.platform, 'us', '关于我们')
-    apiopenwin(fake.platform, 'some_page', 'A')
+    apiopenwin(fake.platform, testPage('some_page'), 'A')
+    fake.platform.windows.returnOnClose(RETURN_TO_WALLET)
     await flush()
     await tapClose(wrapper)
     expect(fake.windows.list().map((w) => w.name)).toEqual(['root', 'ushead'])
-    expect(fake.prefs.get(Keys.payIs)).toBeNull()
+    expect(fake.windows.returnsOnClose()).toEqual([])
+  })
+
+  it('logout drops a waiting return with the keys', async () => {
+    const fake = createFakePlatform({ prefs: signedIn })
+    fake.platform.windows.returnOnClose(RETURN_TO_MAIN)
+    clearSession(fake.platform)
+    expect(fake.windows.returnsOnClose()).toEqual([])
   })
 })
 
@@ -413,7 +434,7 @@ describe('page code that fails to download', () => {
       return attempts === 1 ? Promise.reject(new Error('offline')) : countingPage('flaky')()
     }
     const { wrapper, fake } = await mountApp({ ...shellPages, flaky })
-    apiopenwin(fake.platform, 'flaky', '挂号')
+    apiopenwin(fake.platform, testPage('flaky'), '挂号')
     await flush()
     const frame = () => wrapper.find('[data-frame=flaky]')
     expect(frame().text()).toContain('页面加载失败，请检查网络后重试')
@@ -445,9 +466,9 @@ describe('frame groups', () => {
             s.openGroup({
               name: 'g',
               frames: [
-                { name: 'a', page: 'pp', params: { port: 'exm' } },
-                { name: 'b', page: 'pp', params: { port: 'dgn' } },
-                { name: 'c', page: 'pp' },
+                { name: 'a', page: testPage('pp'), params: { port: 'exm' } },
+                { name: 'b', page: testPage('pp'), params: { port: 'dgn' } },
+                { name: 'c', page: testPage('pp') },
               ],
               rect: { x: 0, y: 0 },
               index: 0,

@@ -2,6 +2,7 @@
 import type { Platform } from '@/platform'
 import { HTTP_TOKEN_REFUSED } from '@/service/envelope'
 import type { Defined, Outcome } from '@/service/request'
+import { pageTitle, type HeaderParams, type PageName } from '@/pages'
 import { Keys } from './keys'
 import { forgetVisitPasses } from './visitPasses'
 
@@ -33,8 +34,8 @@ export function isSignedIn(p: Platform): boolean {
 export function openLogin(p: Platform): void {
   p.windows.open({
     name: LOGIN_WINDOW,
-    page: 'Login_head',
-    params: { url: 'Login_mode', name: '登录', param: '' },
+    page: 'Login_head' satisfies PageName,
+    params: { url: 'Login_mode' satisfies PageName, name: pageTitle('Login_mode'), param: '' } satisfies HeaderParams,
     swipeBack: false,
   })
 }
@@ -56,6 +57,7 @@ export function getStorage(p: Platform): boolean {
 /** After any answer to "usr/logout": forget everything on the phone. */
 export function clearSession(p: Platform): void {
   p.prefs.clear()
+  p.windows.takeReturnsOnClose()
   p.events.broadcast('close_Login')
 }
 
