@@ -30,6 +30,10 @@ const browserOnlyInPlatform = {
   ],
 }
 
+// The client and the backend never import each other: the rules both apply
+// live in common/rules/, which imports nothing but its own files.
+const CLIENT_OUTSIDE = [{ regex: '^(\\.\\./)+(server|e2e|scripts)(/|$)', message: 'The client never imports the backend or the tools: shared rules live in common/rules/.' }]
+
 // Which folder may import which. Screens meet through page names, keys,
 // events and run-actions, never by importing each other.
 const SCREENS = ['account', 'home', 'messages', 'booking', 'orders', 'payment', 'records']
@@ -38,28 +42,52 @@ const LAYERS = ['platform', 'service', 'state', 'shell', 'ui', 'rules', 'test']
 /** An import of one of `folders` of src/, by the alias or by a relative path. */
 const importOf = (folders) => `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`
 
+// Tests may read the backend's data to check the client against it (every seeded city).
+const TESTS = ['src/**/*.test.ts']
+
 function forbid(folder, folders, message, extra = []) {
-  return {
-    files: [`src/${folder}/**/*.{ts,vue}`],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: importOf(folders), message }, ...extra] }],
-    },
-  }
+  const patterns = [{ regex: importOf(folders), message }, ...extra]
+  const files = [`src/${folder}/**/*.{ts,vue}`]
+  return [
+    { files, ignores: TESTS, rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, ...CLIENT_OUTSIDE] }] } },
+    { files: files.map((f) => f.replace('*.{ts,vue}', '*.test.ts')), rules: { 'no-restricted-imports': ['error', { patterns }] } },
+  ]
 }
 
 const boundaries = [
-  ...SCREENS.map((s) =>
+  ...SCREENS.flatMap((s) =>
     forbid(s, SCREENS.filter((o) => o !== s), 'A screen folder never imports another: meet through page names, keys, events or run-actions.'),
   ),
-  forbid('service', ['state', 'shell', 'ui', ...SCREENS], 'service/ knows nothing above it: the session hands it the token and the login guard.'),
+  ...forbid('service', ['state', 'shell', 'ui', ...SCREENS], 'service/ knows nothing above it: the session hands it the token and the login guard.'),
   // rules/ is plain TypeScript that imports nothing: the platform may use it (the cashier sheet's money text).
-  forbid('platform', LAYERS.filter((l) => l !== 'platform' && l !== 'rules').concat(SCREENS), 'platform/ imports nothing above it.'),
-  forbid('ui', SCREENS, 'ui/ serves every screen and imports none.'),
-  forbid('rules', SCREENS, 'rules/ is plain TypeScript the server imports too.', [
-    { regex: '^@/', message: 'rules/ is plain TypeScript the server imports too: no @/ imports.' },
-    { regex: '(^|/)\\.\\.(/|$)', message: 'rules/ imports only its own files: the server imports it without the rest of src/.' },
+  ...forbid('platform', LAYERS.filter((l) => l !== 'platform' && l !== 'rules').concat(SCREENS), 'platform/ imports nothing above it.'),
+  ...forbid('ui', SCREENS, 'ui/ serves every screen and imports none.'),
+  ...forbid('rules', SCREENS, 'rules/ is plain TypeScript the screens share.', [
+    { regex: '^@/', message: 'rules/ is plain TypeScript: no @/ imports.' },
+    { regex: '(^|/)\\.\\.(/|$)', message: 'rules/ imports only its own files and common/rules/.' },
     { regex: '^vue$', message: 'rules/ is plain TypeScript: no Vue.' },
   ]),
+]
+
+const sides = [
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '^(\\.\\./)+(src|e2e|scripts)(/|$)', message: 'The backend never imports the client or the tools: shared rules live in common/rules/.' },
+      ] }],
+    },
+  },
+  { files: ['src/**/*.{ts,vue}'], ignores: TESTS, rules: { 'no-restricted-imports': ['error', { patterns: CLIENT_OUTSIDE }] } },
+  {
+    files: ['common/**/*.ts'],
+    ignores: ['common/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '^(?!\\./)|(^|/)\\.\\.(/|$)', message: 'common/ imports nothing but its own files: the client and the backend both import it.' },
+      ] }],
+    },
+  },
 ]
 
 export default tseslint.config(
@@ -79,6 +107,7 @@ export default tseslint.config(
     files: ['src/platform/**/*.{ts,vue}', 'src/main.ts', 'src/early.ts', 'src/**/*.test.ts', 'src/test/**/*.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-syntax': 'off', 'vue/one-component-per-file': 'off' },
   },
+  ...sides,
   ...boundaries,
   {
     files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', '*.config.ts'],

@@ -4,7 +4,7 @@
 // What a new account finds among its messages: one welcome message, unread,
 // under the system-message type, worded as the catalogue's first system
 // message.
-import { lastFour } from '../../src/rules/payCard.ts'
+import { lastFour } from '../../common/rules/payCard.ts'
 import { yuanText } from '../payment/money.ts'
 import { messageTypes } from '../seed/data/messages.ts'
 

@@ -12,8 +12,8 @@ import { Status, fail, ok } from '../lib/reply.ts'
 import { apiRoutes, param, type ApiRequest } from '../lib/routes.ts'
 import type { User } from '../lib/session.ts'
 import { WRONG_CODE_MSG, consumeCode, refusedUse, requestCode, type SmsPurpose } from '../lib/sms.ts'
-import { ELECTRONIC_CARD_TYPE } from '../../src/rules/cards.ts'
-import { patientMobileOk } from '../../src/rules/mobile.ts'
+import { ELECTRONIC_CARD_TYPE } from '../../common/rules/cards.ts'
+import { patientMobileOk } from '../../common/rules/mobile.ts'
 import {
   CardAddStatus, YEAR_MS, applicationLimit, applyInputProblem, bindInputProblem, cardDiffers, electronicCardCode,
   type ApplyInput, type BindInput, type Refusal,

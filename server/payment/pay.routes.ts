@@ -5,7 +5,7 @@ import { fields } from '../lib/fields.ts'
 import { Status, fail, ok } from '../lib/reply.ts'
 import { apiRoutes, param } from '../lib/routes.ts'
 import { requestCode } from '../lib/sms.ts'
-import { patientMobileOk } from '../../src/rules/mobile.ts'
+import { patientMobileOk } from '../../common/rules/mobile.ts'
 import { yuan } from './money.ts'
 import { checkResetCode, payOrder, resetCardPassword } from './pay.ts'
 

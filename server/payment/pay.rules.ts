@@ -2,7 +2,7 @@
 // an order may be paid, when a card may pay it, and how wrong passwords lock a
 // card. The payment endpoint applies them inside one BEGIN IMMEDIATE
 // transaction, on rows read in that transaction.
-import { cardPasswordOk, isPasswordDigest } from '../../src/rules/cards.ts'
+import { cardPasswordOk, isPasswordDigest } from '../../common/rules/cards.ts'
 import { Status } from '../lib/reply.ts'
 import { type OrderState, isOverdue } from '../orders/rules.ts'
 
