@@ -4,7 +4,7 @@
 // two forms need. The codes are the account subsystem's (lib/sms.ts), with
 // its budgets.
 import { randomInt, randomUUID } from 'node:crypto'
-import type { AppContext } from '../context.ts'
+import type { AppContext } from '../lib/context.ts'
 import { callerAddress } from '../lib/caller.ts'
 import { fields } from '../lib/fields.ts'
 import { cardPassHash, verifyPassword } from '../lib/passwords.ts'

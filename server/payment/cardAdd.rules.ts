@@ -6,7 +6,7 @@ import { BIND_CARD_TYPES, CARD_DOCUMENT_MSG, CARD_RELATIONS, cardPasswordOk, isP
 import { APPLICATION_DOCUMENT_TYPES, BIND_DOCUMENT_TYPES, documentNumberOk, isDocumentType } from '../../common/rules/documents.ts'
 import { patientMobileOk } from '../../common/rules/mobile.ts'
 import { Status } from '../lib/reply.ts'
-import { MAX_TEXT, isMalformedText, isVisibleText } from '../patients/rules.ts'
+import { MAX_TEXT, isMalformedText, isVisibleText } from '../patients/index.ts'
 
 /** StatusCode values of binding and applying. */
 export const CardAddStatus = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MINUTE, harness, type Harness } from '../test/harness.ts'
-import { CARD, DEMO_CARD_PASS, demoOf, digestOf, type DemoView } from './testing/fixture.ts'
+import { CARD, DEMO_CARD_PASS, demoOf, digestOf, type DemoView } from '../test/payment.ts'
 
 async function setup(): Promise<{ h: Harness; demo: DemoView; token: string }> {
   const h = await harness()

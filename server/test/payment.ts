@@ -1,8 +1,8 @@
 // The demo account's cards and orders as the seed leaves them, for the
 // payment tests: lookups and a few extra orders.
 import { createHash, randomUUID } from 'node:crypto'
-import type { Db } from '../../db/index.ts'
-import { seed } from '../../seed/seed.ts'
+import type { Db } from '../db/index.ts'
+import { seed } from '../seed/seed.ts'
 
 export const DEMO_MOBILE = '13800138000'
 /** The harness's demo card password. */
