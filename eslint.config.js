@@ -69,15 +69,59 @@ const boundaries = [
   ]),
 ]
 
+// The backend's rooms, from the ground up: db/, settings.ts and catalogue/
+// (the data the catalogue is drawn from) import no other room; lib/ the ground;
+// a subsystem lib/ and the ground, and a subsystem before it in SUBSYSTEMS only
+// through that one's index.ts; seed/ any subsystem's index.ts; site/ lib/.
+// Runtime never imports seed/ (main.ts seeds a new database) nor the tests'
+// helpers. Tests may reach anything.
+const SUBSYSTEMS = ['home', 'patients', 'records', 'booking', 'payment', 'messages', 'account', 'orders']
+const SERVER_OUTSIDE = { regex: '^(\\.\\./)+(src|e2e|scripts)(/|$)', message: 'The backend never imports the client or the tools: shared rules live in common/rules/.' }
+const SERVER_TESTS = ['server/**/*.test.ts', 'server/**/testing/**', 'server/test/**']
+const ABOVE_LIB = { regex: '^\\.\\./(app|main|subsystems)\\.ts$|^\\.\\./(seed|site|test)(/|$)|(^|/)testing/', message: 'Runtime code never imports the app, the seed, the site or the tests\' helpers.' }
+const anyOf = (names) => `(${names.join('|')})`
+
+function serverRoom(files, patterns) {
+  return { files, ignores: SERVER_TESTS, rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, SERVER_OUTSIDE] }] } }
+}
+
+const serverRooms = [
+  serverRoom(['server/**/*.ts'], []),
+  serverRoom(['server/db/**/*.ts', 'server/catalogue/**/*.ts'], [
+    { regex: '^\\.\\./', message: 'db/ and catalogue/ are the ground: they import only their own files.' },
+  ]),
+  serverRoom(['server/settings.ts', 'server/dbfile.ts'], [
+    { regex: '^\\./(?!(settings|dbfile)\\.ts$)', message: 'settings.ts is the ground: it imports no other room of the backend.' },
+  ]),
+  serverRoom(['server/app.ts', 'server/subsystems.ts'], [
+    { regex: `^\\./${anyOf(SUBSYSTEMS)}/(?!index\\.ts$)`, message: 'A subsystem is met through its index.ts only.' },
+    { regex: '^\\./(seed|test)(/|$)|(^|/)testing/', message: 'Only main.ts seeds a new database; the app never imports the seed or the tests\' helpers.' },
+  ]),
+  serverRoom(['server/lib/**/*.ts'], [
+    { regex: `^\\.\\./${anyOf(SUBSYSTEMS)}(/|$)`, message: 'lib/ serves every subsystem and imports none.' },
+    ABOVE_LIB,
+  ]),
+  serverRoom(['server/site/**/*.ts'], [
+    { regex: `^\\.\\./${anyOf(SUBSYSTEMS)}(/|$)`, message: 'site/ serves pictures and pages from lib/, never a subsystem.' },
+    ABOVE_LIB,
+  ]),
+  ...SUBSYSTEMS.map((s, i) =>
+    serverRoom([`server/${s}/**/*.ts`], [
+      ...(i + 1 < SUBSYSTEMS.length
+        ? [{ regex: `^\\.\\./${anyOf(SUBSYSTEMS.slice(i + 1))}(/|$)`, message: `Subsystems import one way (${SUBSYSTEMS.join(' < ')}): ${s}/ imports none after it.` }]
+        : []),
+      ...(i > 0 ? [{ regex: `^\\.\\./${anyOf(SUBSYSTEMS.slice(0, i))}/(?!index\\.ts$)`, message: 'Another subsystem is met through its index.ts only.' }] : []),
+      ABOVE_LIB,
+    ]),
+  ),
+  serverRoom(['server/seed/**/*.ts'], [
+    { regex: `^(\\.\\./)+${anyOf(SUBSYSTEMS)}/(?!index\\.ts$)`, message: 'The seed meets a subsystem through its index.ts only.' },
+    { regex: '^\\.\\./(app|main|subsystems)\\.ts$|^\\.\\./(site|test)(/|$)|(^|/)testing/', message: 'The seed writes the database: it never imports the app, the site or the tests\' helpers.' },
+  ]),
+]
+
 const sides = [
-  {
-    files: ['server/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        { regex: '^(\\.\\./)+(src|e2e|scripts)(/|$)', message: 'The backend never imports the client or the tools: shared rules live in common/rules/.' },
-      ] }],
-    },
-  },
+  ...serverRooms,
   { files: ['src/**/*.{ts,vue}'], ignores: TESTS, rules: { 'no-restricted-imports': ['error', { patterns: CLIENT_OUTSIDE }] } },
   {
     files: ['common/**/*.ts'],

@@ -44,6 +44,35 @@ describe('import boundaries', () => {
   })
 })
 
+describe('backend import boundaries', () => {
+  const imp = (name: string, from: string) => `import { ${name} } from '${from}'\nvoid ${name}`
+  it.each([
+    ['a subsystem imports a lower one through its index.ts', 'server/orders/pay.ts', imp('cardStore', '../payment/index.ts'), []],
+    ['...past its index.ts', 'server/orders/registrations.ts', imp('cardStore', '../payment/cards.store.ts'), ['no-restricted-imports']],
+    ['a subsystem imports a higher one', 'server/payment/pay.ts', imp('orderStore', '../orders/index.ts'), ['no-restricted-imports']],
+    ['...as the wallet once read the orders', 'server/payment/pay.ts', imp('orderStore', '../orders/store.ts'), ['no-restricted-imports']],
+    ['a subsystem imports its own files, lib/, the catalogue and the shared rules', 'server/booking/rules.ts',
+      `${imp('distanceKm', '../home/index.ts')}\n${imp('doctors', '../catalogue/doctors.ts')}\n${imp('yuan', '../lib/money.ts')}\n${imp('isDocumentType', '../../common/rules/documents.ts')}\n${imp('bookingStore', './store.ts')}`, []],
+    ['runtime reads the seed data', 'server/booking/rules.ts', imp('demoCards', '../seed/data/cards.ts'), ['no-restricted-imports']],
+    ['runtime imports the seed', 'server/orders/store.ts', imp('seed', '../seed/seed.ts'), ['no-restricted-imports']],
+    ['runtime imports a test helper', 'server/payment/cards.store.ts', imp('harness', '../test/harness.ts'), ['no-restricted-imports']],
+    ['...or a subsystem\'s testing/ folder', 'server/orders/routes.ts', imp('slotWith', './testing/fixture.ts'), ['no-restricted-imports']],
+    ['lib/ imports a subsystem', 'server/lib/session.ts', imp('accountStore', '../account/index.ts'), ['no-restricted-imports']],
+    ['lib/ reads the seed data', 'server/lib/pictures.ts', imp('banners', '../seed/data/banners.ts'), ['no-restricted-imports']],
+    ['lib/ reads the catalogue', 'server/lib/pictures.ts', imp('banners', '../catalogue/banners.ts'), []],
+    ['the catalogue imports lib/', 'server/catalogue/doctors.ts', imp('chinaDate', '../lib/dates.ts'), ['no-restricted-imports']],
+    ['settings.ts imports the app', 'server/settings.ts', imp('buildApp', './app.ts'), ['no-restricted-imports']],
+    ['site/ imports a subsystem', 'server/site/images.ts', imp('bookingStore', '../booking/index.ts'), ['no-restricted-imports']],
+    ['the seed meets a subsystem through its index.ts', 'server/seed/booking.ts', imp('planSlots', '../booking/index.ts'), []],
+    ['...past it', 'server/seed/booking.ts', imp('planSlots', '../booking/rules.ts'), ['no-restricted-imports']],
+    ['the app imports the seed', 'server/app.ts', imp('seed', './seed/seed.ts'), ['no-restricted-imports']],
+    ['main.ts seeds a new database', 'server/main.ts', imp('seed', './seed/seed.ts'), []],
+    ['a test reaches inside another subsystem', 'server/payment/pay.routes.test.ts', imp('orderStore', '../orders/store.ts'), []],
+  ])('%s', async (_, file, code, want) => {
+    expect(await problems(file, code)).toEqual(want)
+  })
+})
+
 describe('time and navigation stay in platform/', () => {
   it.each([
     ['Date.now()', 'const t = Date.now()\nvoid t', ['no-restricted-properties']],
