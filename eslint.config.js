@@ -45,12 +45,13 @@ const importOf = (folders) => `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`
 // Tests may read the backend's data to check the client against it (every seeded city).
 const TESTS = ['src/**/*.test.ts']
 
-function forbid(folder, folders, message, extra = []) {
-  const patterns = [{ regex: importOf(folders), message }, ...extra]
+/** `folders` are off limits to the folder's code; its tests may reach `testFolders` of them. */
+function forbid(folder, folders, message, extra = [], testFolders = folders) {
   const files = [`src/${folder}/**/*.{ts,vue}`]
+  const rule = (off, more) => ({ 'no-restricted-imports': ['error', { patterns: [{ regex: importOf(off), message }, ...extra, ...more] }] })
   return [
-    { files, ignores: TESTS, rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, ...CLIENT_OUTSIDE] }] } },
-    { files: files.map((f) => f.replace('*.{ts,vue}', '*.test.ts')), rules: { 'no-restricted-imports': ['error', { patterns }] } },
+    { files, ignores: TESTS, rules: rule(folders, CLIENT_OUTSIDE) },
+    { files: files.map((f) => f.replace('*.{ts,vue}', '*.test.ts')), rules: rule(testFolders, []) },
   ]
 }
 
@@ -61,7 +62,8 @@ const boundaries = [
   ...forbid('service', ['state', 'shell', 'ui', ...SCREENS], 'service/ knows nothing above it: the session hands it the token and the login guard.'),
   // rules/ is plain TypeScript that imports nothing: the platform may use it (the cashier sheet's money text).
   ...forbid('platform', LAYERS.filter((l) => l !== 'platform' && l !== 'rules').concat(SCREENS), 'platform/ imports nothing above it.'),
-  ...forbid('ui', SCREENS, 'ui/ serves every screen and imports none.'),
+  // A widget's test may mount it in a screen (the shell's useScreen and a request).
+  ...forbid('ui', [...SCREENS, 'shell', 'service', 'state'], 'ui/ serves every screen: it imports only platform/ and Vue.', [], SCREENS),
   ...forbid('rules', SCREENS, 'rules/ is plain TypeScript the screens share.', [
     { regex: '^@/', message: 'rules/ is plain TypeScript: no @/ imports.' },
     { regex: '(^|/)\\.\\.(/|$)', message: 'rules/ imports only its own files and common/rules/.' },

@@ -1,4 +1,4 @@
-// The account name as the screens show it, in part (card numbers: payCard.ts).
+// The account name as the screens show it, in part (card numbers: common/rules/payCard.ts).
 //
 // Plain TypeScript with no imports, used by the client alone.
 
