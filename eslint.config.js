@@ -30,6 +30,10 @@ const browserOnlyInPlatform = {
   ],
 }
 
+// The client and the backend never import each other: the rules both apply
+// live in common/rules/, which imports nothing but its own files.
+const CLIENT_OUTSIDE = [{ regex: '^(\\.\\./)+(server|e2e|scripts)(/|$)', message: 'The client never imports the backend or the tools: shared rules live in common/rules/.' }]
+
 // Which folder may import which. Screens meet through page names, keys,
 // events and run-actions, never by importing each other.
 const SCREENS = ['account', 'home', 'messages', 'booking', 'orders', 'payment', 'records']
@@ -38,28 +42,98 @@ const LAYERS = ['platform', 'service', 'state', 'shell', 'ui', 'rules', 'test']
 /** An import of one of `folders` of src/, by the alias or by a relative path. */
 const importOf = (folders) => `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`
 
-function forbid(folder, folders, message, extra = []) {
-  return {
-    files: [`src/${folder}/**/*.{ts,vue}`],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: importOf(folders), message }, ...extra] }],
-    },
-  }
+// Tests may read the backend's data to check the client against it (every seeded city).
+const TESTS = ['src/**/*.test.ts']
+
+/** `folders` are off limits to the folder's code; its tests may reach `testFolders` of them. */
+function forbid(folder, folders, message, extra = [], testFolders = folders) {
+  const files = [`src/${folder}/**/*.{ts,vue}`]
+  const rule = (off, more) => ({ 'no-restricted-imports': ['error', { patterns: [{ regex: importOf(off), message }, ...extra, ...more] }] })
+  return [
+    { files, ignores: TESTS, rules: rule(folders, CLIENT_OUTSIDE) },
+    { files: files.map((f) => f.replace('*.{ts,vue}', '*.test.ts')), rules: rule(testFolders, []) },
+  ]
 }
 
 const boundaries = [
-  ...SCREENS.map((s) =>
+  ...SCREENS.flatMap((s) =>
     forbid(s, SCREENS.filter((o) => o !== s), 'A screen folder never imports another: meet through page names, keys, events or run-actions.'),
   ),
-  forbid('service', ['state', 'shell', 'ui', ...SCREENS], 'service/ knows nothing above it: the session hands it the token and the login guard.'),
+  ...forbid('service', ['state', 'shell', 'ui', ...SCREENS], 'service/ knows nothing above it: the session hands it the token and the login guard.'),
   // rules/ is plain TypeScript that imports nothing: the platform may use it (the cashier sheet's money text).
-  forbid('platform', LAYERS.filter((l) => l !== 'platform' && l !== 'rules').concat(SCREENS), 'platform/ imports nothing above it.'),
-  forbid('ui', SCREENS, 'ui/ serves every screen and imports none.'),
-  forbid('rules', SCREENS, 'rules/ is plain TypeScript the server imports too.', [
-    { regex: '^@/', message: 'rules/ is plain TypeScript the server imports too: no @/ imports.' },
-    { regex: '(^|/)\\.\\.(/|$)', message: 'rules/ imports only its own files: the server imports it without the rest of src/.' },
+  ...forbid('platform', LAYERS.filter((l) => l !== 'platform' && l !== 'rules').concat(SCREENS), 'platform/ imports nothing above it.'),
+  // A widget's test may mount it in a screen (the shell's useScreen and a request).
+  ...forbid('ui', [...SCREENS, 'shell', 'service', 'state'], 'ui/ serves every screen: it imports only platform/ and Vue.', [], SCREENS),
+  ...forbid('rules', SCREENS, 'rules/ is plain TypeScript the screens share.', [
+    { regex: '^@/', message: 'rules/ is plain TypeScript: no @/ imports.' },
+    { regex: '(^|/)\\.\\.(/|$)', message: 'rules/ imports only its own files and common/rules/.' },
     { regex: '^vue$', message: 'rules/ is plain TypeScript: no Vue.' },
   ]),
+]
+
+// The backend's rooms, from the ground up: db/, settings.ts and catalogue/
+// (the data the catalogue is drawn from) import no other room; lib/ the ground;
+// a subsystem lib/ and the ground, and a subsystem before it in SUBSYSTEMS only
+// through that one's index.ts; seed/ any subsystem's index.ts; site/ lib/.
+// Runtime never imports seed/ (main.ts seeds a new database) nor the tests'
+// helpers. Tests may reach anything.
+const SUBSYSTEMS = ['home', 'patients', 'records', 'booking', 'payment', 'messages', 'account', 'orders']
+const SERVER_OUTSIDE = { regex: '^(\\.\\./)+(src|e2e|scripts)(/|$)', message: 'The backend never imports the client or the tools: shared rules live in common/rules/.' }
+const SERVER_TESTS = ['server/**/*.test.ts', 'server/**/testing/**', 'server/test/**']
+const ABOVE_LIB = { regex: '^\\.\\./(app|main|subsystems)\\.ts$|^\\.\\./(seed|site|test)(/|$)|(^|/)testing/', message: 'Runtime code never imports the app, the seed, the site or the tests\' helpers.' }
+const anyOf = (names) => `(${names.join('|')})`
+
+function serverRoom(files, patterns) {
+  return { files, ignores: SERVER_TESTS, rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, SERVER_OUTSIDE] }] } }
+}
+
+const serverRooms = [
+  serverRoom(['server/**/*.ts'], []),
+  serverRoom(['server/db/**/*.ts', 'server/catalogue/**/*.ts'], [
+    { regex: '^\\.\\./', message: 'db/ and catalogue/ are the ground: they import only their own files.' },
+  ]),
+  serverRoom(['server/settings.ts', 'server/dbfile.ts'], [
+    { regex: '^\\./(?!(settings|dbfile)\\.ts$)', message: 'settings.ts is the ground: it imports no other room of the backend.' },
+  ]),
+  serverRoom(['server/app.ts', 'server/subsystems.ts'], [
+    { regex: `^\\./${anyOf(SUBSYSTEMS)}/(?!index\\.ts$)`, message: 'A subsystem is met through its index.ts only.' },
+    { regex: '^\\./(seed|test)(/|$)|(^|/)testing/', message: 'Only main.ts seeds a new database; the app never imports the seed or the tests\' helpers.' },
+  ]),
+  serverRoom(['server/lib/**/*.ts'], [
+    { regex: `^\\.\\./${anyOf(SUBSYSTEMS)}(/|$)`, message: 'lib/ serves every subsystem and imports none.' },
+    ABOVE_LIB,
+  ]),
+  serverRoom(['server/site/**/*.ts'], [
+    { regex: `^\\.\\./${anyOf(SUBSYSTEMS)}(/|$)`, message: 'site/ serves pictures and pages from lib/, never a subsystem.' },
+    ABOVE_LIB,
+  ]),
+  ...SUBSYSTEMS.map((s, i) =>
+    serverRoom([`server/${s}/**/*.ts`], [
+      ...(i + 1 < SUBSYSTEMS.length
+        ? [{ regex: `^\\.\\./${anyOf(SUBSYSTEMS.slice(i + 1))}(/|$)`, message: `Subsystems import one way (${SUBSYSTEMS.join(' < ')}): ${s}/ imports none after it.` }]
+        : []),
+      ...(i > 0 ? [{ regex: `^\\.\\./${anyOf(SUBSYSTEMS.slice(0, i))}/(?!index\\.ts$)`, message: 'Another subsystem is met through its index.ts only.' }] : []),
+      ABOVE_LIB,
+    ]),
+  ),
+  serverRoom(['server/seed/**/*.ts'], [
+    { regex: `^(\\.\\./)+${anyOf(SUBSYSTEMS)}/(?!index\\.ts$)`, message: 'The seed meets a subsystem through its index.ts only.' },
+    { regex: '^\\.\\./(app|main|subsystems)\\.ts$|^\\.\\./(site|test)(/|$)|(^|/)testing/', message: 'The seed writes the database: it never imports the app, the site or the tests\' helpers.' },
+  ]),
+]
+
+const sides = [
+  ...serverRooms,
+  { files: ['src/**/*.{ts,vue}'], ignores: TESTS, rules: { 'no-restricted-imports': ['error', { patterns: CLIENT_OUTSIDE }] } },
+  {
+    files: ['common/**/*.ts'],
+    ignores: ['common/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '^(?!\\./)|(^|/)\\.\\.(/|$)', message: 'common/ imports nothing but its own files: the client and the backend both import it.' },
+      ] }],
+    },
+  },
 ]
 
 export default tseslint.config(
@@ -79,6 +153,7 @@ export default tseslint.config(
     files: ['src/platform/**/*.{ts,vue}', 'src/main.ts', 'src/early.ts', 'src/**/*.test.ts', 'src/test/**/*.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-syntax': 'off', 'vue/one-component-per-file': 'off' },
   },
+  ...sides,
   ...boundaries,
   {
     files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', '*.config.ts'],

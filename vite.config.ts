@@ -25,7 +25,12 @@ export default defineConfig(({ command, mode }) => {
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '@common': fileURLToPath(new URL('./common', import.meta.url)),
+      },
+    },
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 300,
@@ -55,7 +60,7 @@ export default defineConfig(({ command, mode }) => {
       // when it listens on the LAN (npm run dev -- --host).
       fs: {
         strict: true,
-        allow: [join(root, 'src'), join(root, 'public'), join(root, 'index.html'), join(root, 'node_modules')],
+        allow: [join(root, 'src'), join(root, 'common'), join(root, 'public'), join(root, 'index.html'), join(root, 'node_modules')],
         deny: ['.env', '.env.*', '*.env', '*.{crt,pem,key}', '*.sqlite*', '**/.git/**', '**/data/**', '**/config/**'],
       },
       // xfwd: the backend sees who is really asking (its SMS outbox answers
@@ -81,7 +86,7 @@ export default defineConfig(({ command, mode }) => {
         },
         {
           extends: true,
-          test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+          test: { name: 'server', include: ['server/**/*.test.ts', 'common/**/*.test.ts'], environment: 'node' },
         },
       ],
     },

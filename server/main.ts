@@ -8,7 +8,7 @@ import { buildApp } from './app.ts'
 import { isEmpty, openDatabase } from './db/index.ts'
 import { DB_FILE } from './dbfile.ts'
 import { pruneDatabase } from './lib/prune.ts'
-import { orderStore } from './orders/store.ts'
+import { orderStore } from './orders/index.ts'
 import { seed, seedCatalogue } from './seed/seed.ts'
 import { SettingsError, loadSettings, repoRoot, settingsFile, settingsFileOf } from './settings.ts'
 

@@ -2,7 +2,7 @@
 // avatar upload, the service agreement, profile and logout.
 import { readFileSync } from 'node:fs'
 import type { FastifyReply } from 'fastify'
-import type { AppContext } from '../context.ts'
+import type { AppContext } from '../lib/context.ts'
 import { AVATAR_MAX_BYTES, avatarUrl, folderBytes, isPackagedDefault, removeAvatar, saveAvatar, sniffPicture } from '../lib/avatars.ts'
 import { callerAddress } from '../lib/caller.ts'
 import { fields } from '../lib/fields.ts'
@@ -11,7 +11,7 @@ import { Status, fail, ok } from '../lib/reply.ts'
 import { apiRoutes, param, type ApiRequest } from '../lib/routes.ts'
 import { issueToken, optionalUser, revokeAllOf, revokeToken, tokenOf, type User } from '../lib/session.ts'
 import { WRONG_CODE_MSG, consumeCode, isKnownCaller, liveCode, rememberCaller, requestCode, type LiveCode, type SmsPurpose } from '../lib/sms.ts'
-import { messagesStore } from '../messages/store.ts'
+import { messagesStore } from '../messages/index.ts'
 import {
   LOCKED_MSG,
   WRONG_PASSWORD_MSG,

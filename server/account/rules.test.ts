@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ACCOUNT_MOBILE_CASES, PASSWORD_CASES } from '../../src/rules/cases.ts'
+import { ACCOUNT_MOBILE_CASES, PASSWORD_CASES } from '../../common/rules/cases.ts'
 import {
   accountInputProblem, afterWrongPassword, isLocked, isPassword, loginLock, mobileProblem, pendingAvatars, pendingRefusal, storageRefusal,
 } from './rules.ts'

@@ -2,7 +2,7 @@
 // password login locks (weighing the caller's address), and which sign-up
 // avatars are kept. Pure functions. The mobile and password rules are the
 // phone's own module, so the two sides check exactly the same.
-import { accountMobileOk, passwordLengthOk } from '../../src/rules/mobile.ts'
+import { accountMobileOk, passwordLengthOk } from '../../common/rules/mobile.ts'
 
 const MINUTE = 60 * 1000
 

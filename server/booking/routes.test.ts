@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { doctors } from '../seed/data/doctors.ts'
-import { hospitals } from '../seed/data/hospitals.ts'
+import { doctors } from '../catalogue/doctors.ts'
+import { hospitals } from '../catalogue/hospitals.ts'
 import { form, harness, type Harness } from '../test/harness.ts'
 
 type Row = Record<string, unknown>

@@ -4,7 +4,7 @@
 // schedule over the coming days; following a doctor. Availability and
 // stopped slots are read from the slots table on every request, so a booking
 // made elsewhere shows at once.
-import { coordinate } from '../home/rules.ts'
+import { coordinate } from '../home/index.ts'
 import { chinaDate } from '../lib/dates.ts'
 import { fields } from '../lib/fields.ts'
 import { Status, fail, ok } from '../lib/reply.ts'
@@ -13,7 +13,7 @@ import { optionalUser } from '../lib/session.ts'
 import {
   departmentMenu, distanceText, matchesSearch, nearestFirst, scheduleWindow, timeDescription,
 } from './rules.ts'
-import { yuan } from '../payment/money.ts'
+import { yuan } from '../lib/money.ts'
 import { bookingStore, extendSchedule, type HospitalRow } from './store.ts'
 
 /** A hospital as the booking menu lists it; all values are text. */

@@ -4,7 +4,7 @@ import {
   wgs84ToGcj02, weekdayOf,
 } from './rules.ts'
 import { distanceKm } from '../home/rules.ts'
-import { yuan } from '../payment/money.ts'
+import { yuan } from '../lib/money.ts'
 
 describe('distance text', () => {
   it.each([

@@ -3,9 +3,9 @@
 // doctor's schedule shows and the texts of a slot's day, and the plan of a
 // doctor's slots on a date (the seed's week and every day added later).
 import { createHash } from 'node:crypto'
-import { distanceKm } from '../home/rules.ts'
+import { distanceKm } from '../home/index.ts'
 import { chinaDate } from '../lib/dates.ts'
-import type { ClinicState, HalfDay, SeedDoctor } from '../seed/data/types.ts'
+import type { ClinicState, HalfDay, SeedDoctor } from '../catalogue/types.ts'
 
 export interface LatLng {
   lat: number

@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto'
 import type { Db } from '../db/index.ts'
 import { chinaDate } from '../lib/dates.ts'
 import { store } from '../lib/store.ts'
-import { doctors } from '../seed/data/doctors.ts'
+import { doctors } from '../catalogue/doctors.ts'
 import { SLOT_DAYS, planSlots } from './rules.ts'
 
 export interface HospitalRow {

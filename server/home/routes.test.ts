@@ -1,8 +1,8 @@
 import { gunzipSync, inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { banners } from '../seed/data/banners.ts'
-import { cities, hotCityNames } from '../seed/data/cities.ts'
-import { news, newsTags } from '../seed/data/news.ts'
+import { banners } from '../catalogue/banners.ts'
+import { cities, hotCityNames } from '../catalogue/cities.ts'
+import { news, newsTags } from '../catalogue/news.ts'
 import { form, harness, type Harness } from '../test/harness.ts'
 import { CITY_RADIUS_KM, coordinate, distanceKm } from './rules.ts'
 

@@ -1,11 +1,11 @@
 // The generated catalogue pictures by address: /main/img/<kind>/<key>.svg.
 // Each is drawn once from the catalogue and kept. `picturePath` gives the
 // paths under the image root that the seed stores.
-import { banners } from '../seed/data/banners.ts'
-import { doctors } from '../seed/data/doctors.ts'
-import { hospitals } from '../seed/data/hospitals.ts'
-import { messageTypes } from '../seed/data/messages.ts'
-import { news } from '../seed/data/news.ts'
+import { banners } from '../catalogue/banners.ts'
+import { doctors } from '../catalogue/doctors.ts'
+import { hospitals } from '../catalogue/hospitals.ts'
+import { messageTypes } from '../catalogue/messages.ts'
+import { news } from '../catalogue/news.ts'
 import {
   appLogo,
   bannerPicture,
@@ -14,7 +14,7 @@ import {
   hospitalPicture,
   messageTypeIcon,
   newsThumbnail,
-} from '../seed/data/pictures.ts'
+} from '../catalogue/pictures.ts'
 
 type Draw = (key: string) => string | null
 

@@ -4,7 +4,7 @@
 // account has not signed in from for 30 days, login-failure counts whose
 // window and lock are over, and top-ups never paid a day past the payment
 // service's deadline (with their unpaid cashier trades).
-import type { AppContext } from '../context.ts'
+import type { AppContext } from './context.ts'
 import { pruneCodes } from './sms.ts'
 import { store } from './store.ts'
 

@@ -17,7 +17,7 @@
 // routes, the API's limit otherwise). Every endpoint is recorded in the app's
 // endpoint list (`app.endpoints`) with whether it needs a login.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
-import type { AppContext } from '../context.ts'
+import type { AppContext } from './context.ts'
 import { AVATAR_MAX_BYTES } from './avatars.ts'
 import { BODY_LIMIT, UPLOAD_BODY_LIMIT, declaredLength, readMultipart } from './fields.ts'
 import { overLimit, type LimitGroup } from './limits.ts'

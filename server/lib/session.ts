@@ -3,7 +3,7 @@
 // does not end the user's other sessions (one per phone).
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { AppContext } from '../context.ts'
+import type { AppContext } from './context.ts'
 import { store } from './store.ts'
 
 export interface User {

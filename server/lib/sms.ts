@@ -19,11 +19,13 @@
 // production they are only logged as sent, without the digits.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
-import type { AppContext } from '../context.ts'
+import type { AppContext } from './context.ts'
+import type { SmsSender } from './smsSender.ts'
 import { store } from './store.ts'
 
-export const smsPurposes = ['login', 'newuser', 'newpass', 'chtcrdpwd', 'bindtcrd', 'newtcrd'] as const
-export type SmsPurpose = (typeof smsPurposes)[number]
+import type { SmsPurpose } from './smsSender.ts'
+
+export { smsPurposes, type SmsPurpose, type SmsSender } from './smsSender.ts'
 
 const MINUTE = 60 * 1000
 const HOUR = 60 * MINUTE
@@ -74,9 +76,6 @@ export function codeRefusal(c: CodeCounts, now: number): string | null {
   return null
 }
 
-export interface SmsSender {
-  send(mobile: string, code: string, purpose: SmsPurpose, sentAt: number): void
-}
 
 export interface OutboxEntry {
   mobile: string

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cancelledNotice, paidNotice, registeredNotice, type Visit } from './rules.ts'
-import { yuanText } from '../payment/money.ts'
+import { yuanText } from '../lib/money.ts'
 
 const visit: Visit = {
   hospital: '湘江中心医院',

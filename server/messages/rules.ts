@@ -4,9 +4,9 @@
 // What a new account finds among its messages: one welcome message, unread,
 // under the system-message type, worded as the catalogue's first system
 // message.
-import { lastFour } from '../../src/rules/payCard.ts'
-import { yuanText } from '../payment/money.ts'
-import { messageTypes } from '../seed/data/messages.ts'
+import { lastFour } from '../../common/rules/payCard.ts'
+import { yuanText } from '../lib/money.ts'
+import { messageTypes } from '../catalogue/messages.ts'
 
 export const WELCOME_TYPE_KEY = 'system'
 const fromCatalogue = messageTypes.find((t) => t.key === WELCOME_TYPE_KEY)?.messages[0]

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { chinaDate } from '../lib/dates.ts'
-import { DEMO_CARD_PASS, demoOf, digestOf } from '../payment/testing/fixture.ts'
+import { DEMO_CARD_PASS, demoOf, digestOf } from '../test/payment.ts'
 import { type Harness, MINUTE, form, harness } from '../test/harness.ts'
 import { RegStatus, weekOf } from './booking.rules.ts'
 import { avlOf } from './testing/fixture.ts'

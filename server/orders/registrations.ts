@@ -6,10 +6,10 @@
 // guarded update, gives the number back once and refunds the card once, as
 // an account entry through the card store's money movement.
 import { randomUUID } from 'node:crypto'
-import type { AppContext } from '../context.ts'
+import type { AppContext } from '../lib/context.ts'
 import { chinaDate } from '../lib/dates.ts'
 import type { User } from '../lib/session.ts'
-import { cardStore } from '../payment/cards.store.ts'
+import { cardStore } from '../payment/index.ts'
 import {
   FULL, NO_ORDER, NO_PATIENT, NO_PATIENT_FOUND, NO_SLOT, RegStatus, type Refusal, bookingRefusal, cancelOutcome, chinaDayOf, weekOf,
 } from './booking.rules.ts'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../test/harness.ts'
-import { DEMO_CARD_PASS, demoOf, digestOf } from '../payment/testing/fixture.ts'
+import { DEMO_CARD_PASS, demoOf, digestOf } from '../test/payment.ts'
 
 describe('unpaid order lists', () => {
   it('list the caller\'s unpaid registration with its clinic, fee in yuan and creation time', async () => {

@@ -2,8 +2,8 @@
 // "my/ord/prs/upy"); what they pay with is "tcrd/pay/ord" (payment/).
 import { ok } from '../lib/reply.ts'
 import { apiRoutes } from '../lib/routes.ts'
-import { chinaDateTime } from '../payment/cardRecords.ts'
-import { yuan } from '../payment/money.ts'
+import { chinaDateTime } from '../lib/dates.ts'
+import { yuan } from '../lib/money.ts'
 import { orderStateText } from './rules.ts'
 import { orderStore, type UnpaidRow } from './store.ts'
 

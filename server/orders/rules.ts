@@ -1,5 +1,7 @@
 // Order rules shared by the order lists and the payment: the states an order
-// passes through and the ten minutes an unpaid registration is kept.
+// passes through, the ten minutes an unpaid registration is kept, and when an
+// order may be paid.
+import { PayStatus, type Refusal } from '../payment/index.ts'
 
 export const MINUTE = 60 * 1000
 
@@ -31,5 +33,29 @@ export function orderStateText(kind: OrderKind, state: OrderState): string {
       return kind === 'reg' ? '已取消' : '已退费'
     case 'expired':
       return '已超时'
+  }
+}
+
+export interface OrderForPayment {
+  state: OrderState
+  /** Milliseconds since 1970; null = no deadline (prescriptions). */
+  payDeadline: number | null
+  amountFen: number
+}
+
+/** Why an order cannot be paid now, or null when it can. */
+export function orderRefusal(order: OrderForPayment, now: number): Refusal | null {
+  const no = (msg: string): Refusal => ({ code: PayStatus.orderNotPayable, msg })
+  switch (order.state) {
+    case 'paid':
+      return no('该订单已支付，请勿重复支付')
+    case 'cancelled':
+      return no('该订单已取消，无法支付')
+    case 'expired':
+      return no('该订单已超过支付时限，已自动取消')
+    case 'unpaid':
+      if (isOverdue(order, now)) return no('该订单已超过支付时限，已自动取消')
+      if (!Number.isSafeInteger(order.amountFen) || order.amountFen <= 0) return no('该订单金额有误，无法支付')
+      return null
   }
 }

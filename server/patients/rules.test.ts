@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { DOCUMENT_CASES, PATIENT_MOBILE_CASES } from '../../src/rules/cases.ts'
-import { isDocumentType } from '../../src/rules/documents.ts'
+import { DOCUMENT_CASES, PATIENT_MOBILE_CASES } from '../../common/rules/cases.ts'
+import { isDocumentType } from '../../common/rules/documents.ts'
 import { checkPatient, type PatientInput } from './rules.ts'
 
 const valid: PatientInput = {

@@ -2,8 +2,8 @@
 // patient's mobile, the birth date and the lengths of the free texts. Pure
 // functions. The document and mobile rules are the phone's own module, so the
 // two sides check exactly the same.
-import { documentNumberOk, isDocumentType } from '../../src/rules/documents.ts'
-import { patientMobileOk } from '../../src/rules/mobile.ts'
+import { documentNumberOk, isDocumentType } from '../../common/rules/documents.ts'
+import { patientMobileOk } from '../../common/rules/mobile.ts'
 
 /** A real calendar date written YYYY-MM-DD. */
 export function isIsoDate(s: string): boolean {

@@ -4,7 +4,7 @@
 // two forms need. The codes are the account subsystem's (lib/sms.ts), with
 // its budgets.
 import { randomInt, randomUUID } from 'node:crypto'
-import type { AppContext } from '../context.ts'
+import type { AppContext } from '../lib/context.ts'
 import { callerAddress } from '../lib/caller.ts'
 import { fields } from '../lib/fields.ts'
 import { cardPassHash, verifyPassword } from '../lib/passwords.ts'
@@ -12,8 +12,8 @@ import { Status, fail, ok } from '../lib/reply.ts'
 import { apiRoutes, param, type ApiRequest } from '../lib/routes.ts'
 import type { User } from '../lib/session.ts'
 import { WRONG_CODE_MSG, consumeCode, refusedUse, requestCode, type SmsPurpose } from '../lib/sms.ts'
-import { ELECTRONIC_CARD_TYPE } from '../../src/rules/cards.ts'
-import { patientMobileOk } from '../../src/rules/mobile.ts'
+import { ELECTRONIC_CARD_TYPE } from '../../common/rules/cards.ts'
+import { patientMobileOk } from '../../common/rules/mobile.ts'
 import {
   CardAddStatus, YEAR_MS, applicationLimit, applyInputProblem, bindInputProblem, cardDiffers, electronicCardCode,
   type ApplyInput, type BindInput, type Refusal,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { BIND_DOCUMENT_CASES, DOCUMENT_CASES } from '../../src/rules/cases.ts'
-import { isDocumentType } from '../../src/rules/documents.ts'
+import { BIND_DOCUMENT_CASES, DOCUMENT_CASES } from '../../common/rules/cases.ts'
+import { isDocumentType } from '../../common/rules/documents.ts'
 import {
   MAX_APPLICATIONS_A_YEAR, applicationLimit, applyInputProblem, bindInputProblem, cardDiffers, electronicCardCode,
   type ApplyInput, type BindInput,

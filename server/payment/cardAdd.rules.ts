@@ -2,11 +2,11 @@
 // electronic card. Pure functions: the input checks with the forms' own
 // messages (the document, mobile and password rules are the phone's module),
 // what a binding must match on the card, and the yearly limit of applications.
-import { BIND_CARD_TYPES, CARD_DOCUMENT_MSG, CARD_RELATIONS, cardPasswordOk, isPasswordDigest } from '../../src/rules/cards.ts'
-import { APPLICATION_DOCUMENT_TYPES, BIND_DOCUMENT_TYPES, documentNumberOk, isDocumentType } from '../../src/rules/documents.ts'
-import { patientMobileOk } from '../../src/rules/mobile.ts'
+import { BIND_CARD_TYPES, CARD_DOCUMENT_MSG, CARD_RELATIONS, cardPasswordOk, isPasswordDigest } from '../../common/rules/cards.ts'
+import { APPLICATION_DOCUMENT_TYPES, BIND_DOCUMENT_TYPES, documentNumberOk, isDocumentType } from '../../common/rules/documents.ts'
+import { patientMobileOk } from '../../common/rules/mobile.ts'
 import { Status } from '../lib/reply.ts'
-import { MAX_TEXT, isMalformedText, isVisibleText } from '../patients/rules.ts'
+import { MAX_TEXT, isMalformedText, isVisibleText } from '../patients/index.ts'
 
 /** StatusCode values of binding and applying. */
 export const CardAddStatus = {

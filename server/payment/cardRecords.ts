@@ -2,10 +2,8 @@
 // service here, as yuan.
 import { chinaDateTime } from '../lib/dates.ts'
 import type { EntryRow, HeldCard } from './cards.store.ts'
-import { yuan } from './money.ts'
+import { yuan } from '../lib/money.ts'
 
-// The orders' lists import the time format from here.
-export { chinaDateTime }
 
 /** Long form: the wallet's card rows. */
 export function longRecord(c: HeldCard) {

@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto'
 import { store } from '../lib/store.ts'
 import { nextDefault } from './cards.rules.ts'
-import { credit, debit, type EntryKind, type Outcome, type Refusal } from './money.ts'
+import { credit, debit, type EntryKind, type Outcome, type Refusal } from '../lib/money.ts'
 
 export interface CardRow {
   id: number

@@ -9,10 +9,10 @@ import { fields, type Fields } from '../lib/fields.ts'
 import { fail, ok } from '../lib/reply.ts'
 import { apiRoutes } from '../lib/routes.ts'
 import { checkAlipayOrder, checkWechatOrder } from './cashier.ts'
-import { yuan } from './money.ts'
+import { yuan } from '../lib/money.ts'
 import { TopupStatus } from './topup.rules.ts'
 import { cashierPay, cashierTrade, type TradeRef } from './topup.ts'
-import type { AppContext } from '../context.ts'
+import type { AppContext } from '../lib/context.ts'
 
 const SERVICE_NAME = { wechat: '微信支付', alipay: '支付宝' } as const
 

@@ -1,28 +1,16 @@
-// Card payment of orders and the card-password recovery: "tcrd/pay/ord",
-// "smv/chtcrdpwd/{mobile}", "tcrd/chpp/smv" and "tcrd/chpp/{card}".
+// The card-password recovery: "smv/chtcrdpwd/{mobile}", "tcrd/chpp/smv" and
+// "tcrd/chpp/{card}" (paying an order with a card: orders/pay.routes.ts).
 import { callerAddress } from '../lib/caller.ts'
 import { fields } from '../lib/fields.ts'
 import { Status, fail, ok } from '../lib/reply.ts'
 import { apiRoutes, param } from '../lib/routes.ts'
 import { requestCode } from '../lib/sms.ts'
-import { patientMobileOk } from '../../src/rules/mobile.ts'
-import { yuan } from './money.ts'
-import { checkResetCode, payOrder, resetCardPassword } from './pay.ts'
+import { patientMobileOk } from '../../common/rules/mobile.ts'
+import { checkResetCode, resetCardPassword } from './pay.ts'
 
 export default apiRoutes((api, ctx) => {
   // The code and the reset count towards the stricter per-address limit of the login and code routes.
   const auth = { limit: 'auth' } as const
-  api.post(
-    'tcrd/pay/ord',
-    async (req, reply, user) => {
-      const f = fields(req)
-      const r = await payOrder(ctx, user, { pass: f.raw('TcrdPass'), cardUuid: f.text('TcrdUUID'), orderUuid: f.text('OrderUUID') })
-      if (!r.ok) return fail(reply, r.code, r.msg)
-      return ok(reply, { OrderUUID: r.orderUuid, TcrdUUID: r.cardUuid, PayAmt: yuan(r.amountFen), BalanceAmt: yuan(r.balanceFen) }, '支付成功')
-    },
-    { user: true },
-  )
-
   // The code goes to any well-formed number (the patients' mobile rule);
   // "tcrd/chpp/smv" then accepts it only for a number of the caller's account or cards.
   api.post('smv/chtcrdpwd/:mobile', (req, reply) => {

@@ -1,10 +1,9 @@
-// The rules of paying an order with a treatment card, as pure functions: when
-// an order may be paid, when a card may pay it, and how wrong passwords lock a
-// card. The payment endpoint applies them inside one BEGIN IMMEDIATE
+// The rules of paying with a treatment card, as pure functions: when a card
+// may pay an amount, and how wrong passwords lock a card (when an order may be
+// paid: orders/rules.ts). The payment endpoint applies them inside one BEGIN IMMEDIATE
 // transaction, on rows read in that transaction.
-import { cardPasswordOk, isPasswordDigest } from '../../src/rules/cards.ts'
+import { cardPasswordOk, isPasswordDigest } from '../../common/rules/cards.ts'
 import { Status } from '../lib/reply.ts'
-import { type OrderState, isOverdue } from '../orders/rules.ts'
 
 /** Wrong payment passwords in a row that lock a card. */
 export const MAX_WRONG_PASSWORDS = 3
@@ -26,30 +25,6 @@ export const PayStatus = {
 export interface Refusal {
   code: number
   msg: string
-}
-
-export interface OrderForPayment {
-  state: OrderState
-  /** Milliseconds since 1970; null = no deadline (prescriptions). */
-  payDeadline: number | null
-  amountFen: number
-}
-
-/** Why an order cannot be paid now, or null when it can. */
-export function orderRefusal(order: OrderForPayment, now: number): Refusal | null {
-  const no = (msg: string): Refusal => ({ code: PayStatus.orderNotPayable, msg })
-  switch (order.state) {
-    case 'paid':
-      return no('该订单已支付，请勿重复支付')
-    case 'cancelled':
-      return no('该订单已取消，无法支付')
-    case 'expired':
-      return no('该订单已超过支付时限，已自动取消')
-    case 'unpaid':
-      if (isOverdue(order, now)) return no('该订单已超过支付时限，已自动取消')
-      if (!Number.isSafeInteger(order.amountFen) || order.amountFen <= 0) return no('该订单金额有误，无法支付')
-      return null
-  }
 }
 
 /** Why a balance cannot pay an amount (both integer fen), or null when it can. */

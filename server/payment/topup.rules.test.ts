@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { yuanText } from './money.ts'
+import { yuanText } from '../lib/money.ts'
 import { topupAmount } from './topup.rules.ts'
 
 describe('top-up amount', () => {

@@ -1,6 +1,6 @@
 // Top-up rules as pure functions: the amount a patient may top up, how long
 // a prepared payment lives, and the texts of the entries a top-up writes.
-import { fenOf } from './money.ts'
+import { fenOf } from '../lib/money.ts'
 
 /** The most one top-up may bring onto a card, in fen (5000 yuan). */
 export const MAX_TOPUP_FEN = 500_000

@@ -6,13 +6,13 @@
 // BEGIN IMMEDIATE transaction through the card store's money movement, so a
 // top-up credits its card exactly once however often it is settled.
 import { randomUUID } from 'node:crypto'
-import type { AppContext } from '../context.ts'
+import type { AppContext } from '../lib/context.ts'
 import { Status } from '../lib/reply.ts'
 import type { User } from '../lib/session.ts'
 import { cardStore } from './cards.store.ts'
 import { alipayOrder, newPrepayId, wechatOrder, type WechatOrder } from './cashier.ts'
 import { ENTRY_TEXT, TOPUP_SUBJECT, TOPUP_VALID_MS, TopupStatus, topupAmount, type Method } from './topup.rules.ts'
-import { yuanText } from './money.ts'
+import { yuanText } from '../lib/money.ts'
 import { topupStore, type TopupRow, type TradeRow } from './topup.store.ts'
 
 export interface Refusal {

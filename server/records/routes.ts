@@ -7,7 +7,7 @@ import { fields } from '../lib/fields.ts'
 import type { User } from '../lib/session.ts'
 import { Status, fail, ok } from '../lib/reply.ts'
 import { apiRoutes, param, query, type ApiRequest } from '../lib/routes.ts'
-import { yuan } from '../payment/money.ts'
+import { yuan } from '../lib/money.ts'
 import { amountFen, checkEvaluation, dateListOf, dayOfStamp, examTime, kindText, type Targets } from './rules.ts'
 import { recordsStore, type RecordRow } from './store.ts'
 

@@ -5,17 +5,17 @@
 // collected articles and followed doctors, its treatment cards, health records
 // and orders (registrations and prescriptions, tied to the card entries that
 // paid them). The demo account's mobile, password and card password are settings.
-import { seedDemoAccount } from '../account/seed.ts'
-import { seedBooking } from '../booking/seed.ts'
+import { seedDemoAccount } from './account.ts'
+import { seedBooking } from './booking.ts'
 import type { Db } from '../db/index.ts'
-import { seedHome } from '../home/seed.ts'
+import { seedHome } from './home.ts'
 import { hashPassword } from '../lib/passwords.ts'
-import { seedDemoBookmarks, seedDemoMessages, seedMessagesCatalogue } from '../messages/seed.ts'
-import { seedDemoOrders } from '../orders/seed.ts'
-import { seedDemoPatients } from '../patients/seed.ts'
-import { seedDeskCards } from '../payment/cardAdd.seed.ts'
-import { cardPassHash, seedDemoCards } from '../payment/seed.ts'
-import { seedDemoRecords } from '../records/seed.ts'
+import { seedDemoBookmarks, seedDemoMessages, seedMessagesCatalogue } from './messages.ts'
+import { seedDemoOrders } from './orders.ts'
+import { seedDemoPatients } from './patients.ts'
+import { seedDeskCards } from './deskCards.ts'
+import { cardPassHash, seedDemoCards } from './payment.ts'
+import { seedDemoRecords } from './records.ts'
 import type { Settings } from '../settings.ts'
 
 export interface SeedReport {

@@ -1,7 +1,7 @@
 // Input checks of the login, sign-up and reset forms. Each answers the message
 // to show, or null when the value passes. Forms run them in a fixed order and
 // stop at the first message (firstProblem).
-import { accountMobileOk, passwordLengthOk } from '@/rules/mobile'
+import { accountMobileOk, passwordLengthOk } from '@common/rules/mobile'
 
 /** How a failed check is shown: a 2000 ms toast in the middle of the screen. */
 export { MIDDLE_TOAST as CHECK_TOAST } from '@/platform/toasts'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { pinyin } from 'pinyin-pro'
-import { cities } from '../../server/seed/data/cities'
+import { cities } from '../../server/catalogue/cities'
 import { groupLetter } from './cityGroups'
 import { initialOf, initials, pinyinCollator } from '@/platform/web/pinyin'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BIND_DOCUMENT_CASES, DOCUMENT_CASES } from '@/rules/cases'
+import { BIND_DOCUMENT_CASES, DOCUMENT_CASES } from '@common/rules/cases'
 import { checkApply, checkBind, codeButton, codeTap, type ApplyForm, type BindForm } from './cardForms'
 
 const bind: BindForm = {

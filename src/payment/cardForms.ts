@@ -2,9 +2,9 @@
 // `add_chk` and the application form `ask_card`. Plain functions of what was
 // typed; the screens show what they answer. The document tables are the
 // shared rules' (rules/documents.ts), so the backend checks the same.
-import { CARD_DOCUMENT_MSG, cardPasswordOk } from '@/rules/cards'
-import { APPLICATION_DOCUMENT_TYPES, BIND_DOCUMENT_TYPES, documentNumberOk } from '@/rules/documents'
-import { patientMobileOk } from '@/rules/mobile'
+import { CARD_DOCUMENT_MSG, cardPasswordOk } from '@common/rules/cards'
+import { APPLICATION_DOCUMENT_TYPES, BIND_DOCUMENT_TYPES, documentNumberOk } from '@common/rules/documents'
+import { patientMobileOk } from '@common/rules/mobile'
 
 export const NO_DOCUMENT_TYPE = '请选择证件类型'
 export const CODE_BUTTON_TEXT = '获取验证码'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { balanceText, defaultIndex, entryAmount, faceOf, maskedNumber, rawAmount } from './cards'
-import { lastFour } from '@/rules/payCard'
+import { lastFour } from '@common/rules/payCard'
 
 describe('card faces', () => {
   it.each([

@@ -1,8 +1,8 @@
 // The card record as the backend sends it, and how every card face shows it:
 // the wallet, the card view and the unbound-card list use these, never their
 // own variants.
-import { ELECTRONIC_CARD_TYPE } from '@/rules/cards'
-import { maskCardNumber } from '@/rules/payCard'
+import { ELECTRONIC_CARD_TYPE } from '@common/rules/cards'
+import { maskCardNumber } from '@common/rules/payCard'
 import { fenOf, initMoney, yuanText } from '@/rules/money'
 
 /** Long form ("tcrd/bind" on the main base), one per bound card. */

@@ -1,6 +1,6 @@
-// The account name as the screens show it, in part (card numbers: payCard.ts).
+// The account name as the screens show it, in part (card numbers: common/rules/payCard.ts).
 //
-// Plain TypeScript with no imports: the client and the server both use it.
+// Plain TypeScript with no imports, used by the client alone.
 
 /**
  * The account name as the personal centre shows it: the first three

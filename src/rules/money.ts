@@ -1,4 +1,5 @@
-// Plain TypeScript with no imports: the client and the server both use it.
+// Plain TypeScript with no imports, used by the client alone (the screens and the platform's cashier sheet);
+// the backend keeps its amounts in fen and formats them in server/lib/money.ts.
 //
 // Amounts in yuan as text with exactly two decimals, rounded half up on the
 // decimal value as written. 1.005 is 1.00499999... as a binary float, so

@@ -2,7 +2,7 @@
 // connection to the database file, all started at once, and prints each
 // job's StatusCode (200000 for success) in order.
 import { openDatabase } from '../../db/index.ts'
-import { payOrder } from '../../payment/pay.ts'
+import { payOrder } from '../pay.ts'
 import { bookRegistration, cancelRegistration } from '../registrations.ts'
 import { orderStore } from '../store.ts'
 

@@ -2,7 +2,7 @@
 // reports 9000 for it, over and over, each in its own immediate transaction,
 // and prints how many of its calls credited the card.
 import { openDatabase } from '../../db/index.ts'
-import { yuanText } from '../money.ts'
+import { yuanText } from '../../lib/money.ts'
 import { cashierPay, reportAlipayResult } from '../topup.ts'
 
 const [file, userId, topup, amountFen] = process.argv.slice(2)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { credit, debit } from '../../payment/money.ts'
+import { credit, debit } from '../../lib/money.ts'
 import { demoCards } from './cards.ts'
 
 // Code 39 draws digits, capital letters, space and - . $ / + %.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { REGISTRATION_PAY_MS } from '../../orders/rules.ts'
 import { demoCards } from './cards.ts'
-import { doctors } from './doctors.ts'
+import { doctors } from '../../catalogue/doctors.ts'
 import { type SeedEntryRef, type SeedTime, demoPrescriptions, demoRegistrations, prescriptionFen } from './orders.ts'
 
 // Minutes before the seed moment, with the seed moment taken as midnight of

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { doctors } from './doctors.ts'
-import { hospitals } from './hospitals.ts'
+import { doctors } from '../../catalogue/doctors.ts'
+import { hospitals } from '../../catalogue/hospitals.ts'
 import { records } from './records.ts'
 
 const doctorByKey = new Map(doctors.map((d) => [d.key, d]))

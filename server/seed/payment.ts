@@ -4,8 +4,8 @@
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../db/index.ts'
 import { chinaDate } from '../lib/dates.ts'
-import { demoCards, type SeedCard } from '../seed/data/cards.ts'
-import { cardStore } from './cards.store.ts'
+import { demoCards, type SeedCard } from './data/cards.ts'
+import { cardStore } from '../payment/index.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { banners } from './banners.js'
 import { cities, hotCityNames } from './cities.js'
 import { doctors } from './doctors.js'
-import { demoCollections, demoFollows } from './favourites.js'
 import { gcjToBd09, hospitals } from './hospitals.js'
 import { messageTypes } from './messages.js'
 import { news, newsTags } from './news.js'
@@ -356,18 +355,5 @@ describe('pictures', () => {
     for (const d of doctors) expect(doctorPortrait(d.key, d.isMale).length).toBeLessThan(2048)
     for (const n of news) expect(newsThumbnail(n.key, n.title).length).toBeLessThan(2048)
     for (const b of banners) expect(bannerPicture(b.key, b.title).length).toBeLessThan(2048)
-  })
-})
-
-describe('favourites', () => {
-  it('collects existing articles, one of them titled longer than a row shows whole', () => {
-    const byKey = new Map(news.map((n) => [n.key, n]))
-    for (const key of demoCollections) expect(byKey.has(key), key).toBe(true)
-    expect(demoCollections.some((key) => Array.from(byKey.get(key)?.title ?? '').length > 43)).toBe(true)
-  })
-
-  it('follows existing doctors', () => {
-    const keys = new Set(doctors.map((d) => d.key))
-    for (const key of demoFollows) expect(keys.has(key), key).toBe(true)
   })
 })

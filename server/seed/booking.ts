@@ -12,14 +12,14 @@ import { randomUUID } from 'node:crypto'
 import type { Db } from '../db/index.ts'
 import { chinaDate } from '../lib/dates.ts'
 import { picturePath } from '../lib/pictures.ts'
-import { doctors } from '../seed/data/doctors.ts'
-import { hospitals } from '../seed/data/hospitals.ts'
-import { SLOT_DAYS, planSlots } from './rules.ts'
-import { INSERT_SLOT } from './store.ts'
+import { doctors } from '../catalogue/doctors.ts'
+import { hospitals } from '../catalogue/hospitals.ts'
+import { SLOT_DAYS, planSlots } from '../booking/index.ts'
+import { INSERT_SLOT } from '../booking/index.ts'
 
 // The schedule's plan and its extension are the service's own; the seed uses them too.
-export { HALF_DAYS, planSlots, type SlotPlan } from './rules.ts'
-export { extendSchedule } from './store.ts'
+export { HALF_DAYS, planSlots, type SlotPlan } from '../booking/index.ts'
+export { extendSchedule } from '../booking/index.ts'
 
 export interface BookingSeed {
   hospitals: number

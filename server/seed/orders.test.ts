@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/index.ts'
-import { seed } from '../seed/seed.ts'
-import { REGISTRATION_PAY_MS } from './rules.ts'
-import { seedDemoOrders } from './seed.ts'
+import { seed } from './seed.ts'
+import { REGISTRATION_PAY_MS } from '../orders/rules.ts'
+import { seedDemoOrders } from './orders.ts'
 
 const NOW = Date.parse('2025-05-20T10:00:00+08:00')
 const settings = { demoMobile: '13800138000', demoPassword: 'demo-pass-2024', demoCardPassword: '135790' }

@@ -3,9 +3,9 @@
 // store like the demo account's cards.
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../db/index.ts'
-import { deskCards, type DeskCard } from '../seed/data/deskCards.ts'
-import { cardStore } from './cards.store.ts'
-import { chinaTimeAgo } from './seed.ts'
+import { deskCards, type DeskCard } from './data/deskCards.ts'
+import { cardStore } from '../payment/index.ts'
+import { chinaTimeAgo } from './payment.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 

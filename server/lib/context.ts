@@ -1,8 +1,8 @@
 // What every route reaches through `app.ctx`: the database, the settings, the
 // clock and the SMS sender.
-import type { Db } from './db/index.ts'
-import type { Settings } from './settings.ts'
-import type { SmsSender } from './lib/sms.ts'
+import type { Db } from '../db/index.ts'
+import type { Settings } from '../settings.ts'
+import type { SmsSender } from './smsSender.ts'
 
 export interface AppContext {
   db: Db

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/index.ts'
 import { verifyPassword } from '../lib/passwords.ts'
-import { cardPassHash, chinaTimeAgo, seedDemoCards } from './seed.ts'
+import { cardPassHash, chinaTimeAgo, seedDemoCards } from './payment.ts'
 
 const NOW = Date.parse('2025-05-20T10:00:00+08:00')
 

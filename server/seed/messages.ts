@@ -4,9 +4,9 @@
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../db/index.ts'
 import { picturePath } from '../lib/pictures.ts'
-import { demoCollections, demoFollows } from '../seed/data/favourites.ts'
-import { messageTypes } from '../seed/data/messages.ts'
-import { news, newsTags } from '../seed/data/news.ts'
+import { demoCollections, demoFollows } from './data/favourites.ts'
+import { messageTypes } from '../catalogue/messages.ts'
+import { news, newsTags } from '../catalogue/news.ts'
 
 const HOUR = 60 * 60 * 1000
 

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/index.ts'
-import { DEMO_CARD_PASS, DEMO_MOBILE, digestOf, paymentFixture } from './testing/fixture.ts'
+import { DEMO_CARD_PASS, DEMO_MOBILE, digestOf, paymentFixture } from '../test/payment.ts'
 
 const worker = fileURLToPath(new URL('./testing/payWorker.ts', import.meta.url))
 const tsx = fileURLToPath(new URL('../../node_modules/tsx/dist/cli.mjs', import.meta.url))

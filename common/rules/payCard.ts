@@ -2,7 +2,7 @@
 // the payment sheets' pad title (the payment frame and the booking
 // confirmation), and the card number on a card face.
 //
-// Plain TypeScript with no imports: the client and the server both may use it.
+// Plain TypeScript with no imports: the client and the server both use it.
 
 /** The last four characters of a card code (the whole code when shorter). */
 export function lastFour(code: string): string {

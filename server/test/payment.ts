@@ -1,8 +1,9 @@
 // The demo account's cards and orders as the seed leaves them, for the
 // payment tests: lookups and a few extra orders.
 import { createHash, randomUUID } from 'node:crypto'
-import type { Db } from '../../db/index.ts'
-import { seed } from '../../seed/seed.ts'
+import type { Db } from '../db/index.ts'
+import { seed } from '../seed/seed.ts'
+import { harness, type Harness } from './harness.ts'
 
 export const DEMO_MOBILE = '13800138000'
 /** The harness's demo card password. */
@@ -64,3 +65,31 @@ export async function paymentFixture(db: Db, now: number) {
   await seed(db, { demoMobile: DEMO_MOBILE, demoPassword: 'demo-pass-2024', demoCardPassword: DEMO_CARD_PASS }, now)
   return demoOf(db, now)
 }
+
+/** A harness on a fresh seeded database, the demo account's view of it, and its token. */
+export async function setupDemo(): Promise<{ h: Harness; demo: DemoView; token: string }> {
+  const h = await harness()
+  const demo = demoOf(h.db, h.clock.now)
+  return { h, demo, token: await h.demoToken() }
+}
+
+/** "tcrd/pay/ord" as the phone sends it: the JSON text declared as form data. */
+export const payRequest = (h: Harness, token: string, body: Record<string, string>) =>
+  h.call({
+    method: 'POST',
+    url: '/main/v1/tcrd/pay/ord',
+    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: JSON.stringify(body),
+  })
+export const RIGHT_PASS = digestOf(DEMO_CARD_PASS)
+export const WRONG_PASS = digestOf('111111')
+
+/** A card's account entries, newest first. */
+export const entriesOf = (h: Harness, cardId: number) =>
+  h.db.prepare('SELECT kind, amount_fen, balance_after_fen, text, ref FROM card_entries WHERE card_id = ? ORDER BY id DESC').all(cardId) as {
+    kind: string
+    amount_fen: number
+    balance_after_fen: number
+    text: string
+    ref: string | null
+  }[]

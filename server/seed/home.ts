@@ -3,8 +3,8 @@
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../db/index.ts'
 import { picturePath } from '../lib/pictures.ts'
-import { banners } from '../seed/data/banners.ts'
-import { cities, hotCityNames } from '../seed/data/cities.ts'
+import { banners } from '../catalogue/banners.ts'
+import { cities, hotCityNames } from '../catalogue/cities.ts'
 
 export interface HomeSeed {
   cities: number

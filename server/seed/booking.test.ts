@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { doctors } from '../seed/data/doctors.ts'
-import type { SeedDoctor } from '../seed/data/types.ts'
-import { planSlots } from './seed.ts'
+import { doctors } from '../catalogue/doctors.ts'
+import type { SeedDoctor } from '../catalogue/types.ts'
+import { planSlots } from './booking.ts'
 
 const dates = Array.from({ length: 60 }, (_, i) => new Date(Date.UTC(2025, 2, 11 + i)).toISOString().slice(0, 10))
 const state = (s: { available: number; closed: boolean }) => (s.closed ? 'stopped' : s.available === 0 ? 'full' : 'open')

@@ -4,9 +4,9 @@
 // (hospitals, departments, doctors) and the demo patient.
 import type { Db } from '../db/index.ts'
 import { chinaDate } from '../lib/dates.ts'
-import { patientsStore } from '../patients/store.ts'
-import { records, type SeedRecord } from '../seed/data/records.ts'
-import { recordsStore } from './store.ts'
+import { patientsStore } from '../patients/index.ts'
+import { records, type SeedRecord } from './data/records.ts'
+import { recordsStore } from '../records/index.ts'
 
 export interface RecordsSeed {
   records: number

@@ -5,13 +5,13 @@
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../db/index.ts'
 import { chinaDate } from '../lib/dates.ts'
-import { demoCards } from '../seed/data/cards.ts'
+import { demoCards } from './data/cards.ts'
 import {
   type SeedEntryRef, type SeedPrescription, type SeedRegistration, type SeedTime, demoPrescriptions, demoRegistrations,
   prescriptionFen,
-} from '../seed/data/orders.ts'
-import { chinaTimeAgo } from '../payment/seed.ts'
-import { MINUTE, REGISTRATION_PAY_MS, payDeadlineOf, type OrderKind } from './rules.ts'
+} from './data/orders.ts'
+import { chinaTimeAgo } from './payment.ts'
+import { MINUTE, REGISTRATION_PAY_MS, payDeadlineOf, type OrderKind } from '../orders/index.ts'
 
 /** A seed time as milliseconds: China time on a day before the seed day, or minutes before the seed moment. */
 export function seedTimeMs(now: number, t: SeedTime): number {

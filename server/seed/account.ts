@@ -1,7 +1,7 @@
 // The demo account, whose mobile and password are settings.
 import type { Db } from '../db/index.ts'
 import type { Settings } from '../settings.ts'
-import { accountStore } from './store.ts'
+import { accountStore } from '../account/index.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 

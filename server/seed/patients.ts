@@ -1,7 +1,7 @@
 // The demo account's own patient record ("本人").
 import type { Db } from '../db/index.ts'
 import type { Settings } from '../settings.ts'
-import { patientsStore } from './store.ts'
+import { patientsStore } from '../patients/index.ts'
 
 export function seedDemoPatients(db: Db, userId: number, settings: Pick<Settings, 'demoMobile'>, now: number): void {
   patientsStore(db).addPatient(
