@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createFakePlatform, envelope, flush, type FakePlatform } from '@/platform/testing'
 import { Keys } from '@/state/keys'
+import { withLayout } from '@/test/layout'
 import { mountScreen, openWindows } from '@/test/mount'
 import CitySelect from './CitySelect.vue'
 
@@ -20,31 +21,6 @@ async function mountCity(prefs: Record<string, string> = {}, setup: (f: FakePlat
 }
 
 const headings = (w: Awaited<ReturnType<typeof mountCity>>['wrapper']) => w.findAll('[data-heading]').map((h) => h.text())
-
-/**
- * A layout for happy-dom, which has none: rows and headings of fixed heights
- * under a list that starts `listTopPx` down a scroller `viewPx` high. Answers
- * the undo.
- */
-function withLayout(o: { rowPx: number; headingPx: number; listTopPx: number; viewPx: number }): () => void {
-  const undo: (() => void)[] = []
-  const define = (prop: 'offsetHeight' | 'offsetTop' | 'clientHeight', get: (el: HTMLElement) => number) => {
-    const before = Object.getOwnPropertyDescriptor(HTMLElement.prototype, prop)
-    Object.defineProperty(HTMLElement.prototype, prop, { configurable: true, get() { return get(this as HTMLElement) } })
-    undo.push(() => (before ? Object.defineProperty(HTMLElement.prototype, prop, before) : delete (HTMLElement.prototype as unknown as Record<string, unknown>)[prop]))
-  }
-  define('offsetHeight', (el) => (el.tagName === 'LI' ? o.rowPx : el.tagName === 'H3' ? o.headingPx : 0))
-  define('clientHeight', (el) => (el.dataset.test === 'scroller' ? o.viewPx : 0))
-  define('offsetTop', (el) => {
-    if (!el.hasAttribute('data-rows')) return 0
-    let top = o.listTopPx
-    for (let s = el.closest('.group')?.previousElementSibling; s; s = s.previousElementSibling) {
-      if (s.classList.contains('group')) top += o.headingPx + parseFloat((s.querySelector('[data-rows]') as HTMLElement).style.height || '0')
-    }
-    return top + o.headingPx
-  })
-  return () => undo.forEach((f) => f())
-}
 
 describe('city screen: content', () => {
   it.each([
