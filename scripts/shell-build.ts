@@ -1,4 +1,7 @@
 // What the build adds for a fast and installable start:
+//  - index.html draws its first screen from its own inline styles, and its
+//    stylesheets are preloads that the entry puts in before the app's first
+//    render (nothing the page links holds up that first paint);
 //  - index.html starts the home tab's first requests while the entry script
 //    is still downloading: src/early.ts, bundled on its own and inlined as
 //    the first script of the page (the server allows it by its hash); the
@@ -52,6 +55,15 @@ export function earlyScript(root: string, config: AppConfig): string {
   return file.text.trim()
 }
 
+/**
+ * The app's own stylesheets are fetched at once but do not hold up the page's first paint: the
+ * page draws its first screen from its inline styles (index.html), and the entry puts the
+ * stylesheets in and waits for them before the app's first render (src/platform/web/appStyles.ts).
+ */
+export function appStylesAsPreloads(html: string): string {
+  return html.replace(/<link rel="stylesheet"((?:\s+[\w-]+(?:="[^"]*")?)*)\s*\/?>/g, (_m, attrs: string) => `<link rel="preload" as="style"${attrs}>`)
+}
+
 /** The file a build leaves in its output naming the settings it was built from (the production backend checks it). */
 export const BUILD_MODE_FILE = '.build-mode'
 
@@ -61,16 +73,16 @@ export function shellBuild(root: string, config: AppConfig, mode = 'development'
   return {
     name: 'chh-shell-build',
     enforce: 'post',
-    // Right after the title, ahead of the stylesheet (a classic script waits for the styles above it)
-    // and of the entry. Built afresh each time: in development the page then runs the current source.
-    transformIndexHtml(html: string): string {
+    // Right after the title, ahead of the stylesheet and of the entry. Built afresh each time: in
+    // development the page then runs the current source. After the build has put its own tags in.
+    transformIndexHtml: { order: 'post', handler(html: string): string {
       if (!html.includes('</title>')) this.error('index.html has no title to put the early requests after')
       // The page's icon goes in as a data address: one request fewer beside the first paint's.
       const icon = `data:image/svg+xml,${encodeURIComponent(readFileSync(join(publicDir, 'icon.svg'), 'utf8').trim())}`
-      return html
+      return appStylesAsPreloads(html)
         .replace('href="/icon.svg"', `href="${icon}"`)
         .replace('</title>', `</title>\n    <script>${earlyScript(root, config)}</script>`)
-    },
+    } },
     // After the HTML plugin has put index.html in the bundle.
     generateBundle: { order: 'post', handler(_options, bundle) {
       const hash = createHash('sha256')

@@ -4,7 +4,9 @@
 // as soon as the list has answered and the first tag's news (the tag the home
 // tab selects) as soon as the tags have, so the first paint of the home tab
 // finds them ready. Only small, dependency-free modules belong here: the
-// whole of it is part of every page load. Of the settings only `mainBase` and
+// whole of it is part of every page load. The first picture also goes into
+// the page's own first screen (index.html) at once, so it is drawn before
+// the app's code has arrived. Of the settings only `mainBase` and
 // `imageRoot` are there (the build leaves the others out).
 import { config } from '@/config'
 import { BANNERS_PATH, NEWS_TAGS_PATH, bannerRows, tagNewsPath, tagRows } from '@/home/api'
@@ -36,9 +38,32 @@ function onRows(url: string, then: (rows: unknown) => void): void {
   )
 }
 
+/** Where the page's own first screen (index.html) shows the first banner picture until the app's first render. */
+const BOOT_BANNER = 'boot-banner'
+
 onRows(bannersUrl, (data) => {
   const first = bannerRows(data)[0]
-  if (first) preloadImage(imageUrl(first.ImageFile))
+  if (!first) return
+  const url = imageUrl(first.ImageFile)
+  preloadImage(url)
+  // Drawn at once, without waiting for the app's code; the app's own picture takes its place from the cache.
+  // The box is parsed long before any answer is in; should it not be yet, the page's end is waited for.
+  const show = () => {
+    const box = document.getElementById(BOOT_BANNER)
+    if (!box) {
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show, { once: true })
+      return
+    }
+    if (box.firstChild) return
+    const img = document.createElement('img')
+    img.alt = ''
+    img.width = 390
+    img.height = 150
+    img.fetchPriority = 'high'
+    img.src = url
+    box.appendChild(img)
+  }
+  show()
 })
 onRows(tagsUrl, (data) => {
   const first = tagRows(data)[0]

@@ -1,7 +1,9 @@
 // Boot: build the browser's platform, open the main window, mount the stack.
 //
-// The first paint is the home tab with its banner picture, so nothing on
-// that path waits for anything else: the page itself has asked for the
+// The first paint is the page's own (index.html: the app's name and colours,
+// and the first banner picture as soon as src/early.ts has its address); the
+// app's first render replaces it with the home tab, so nothing on that path
+// waits for anything else: the page itself has asked for the
 // banner list, its first picture and the news before the entry arrived
 // (src/early.ts, taken over in ./headStart); the main window and the home tab
 // are part of the entry and known before the first render (no chunk, no
@@ -19,6 +21,7 @@ import MainWindow from '@/shell/MainWindow.vue'
 import { pages, withPlaceholders } from '@/pages'
 import { linkManifest, registerServiceWorker } from '@/platform/web/offline'
 import { whenFirstPainted } from '@/platform/web/paint'
+import { appStylesReady } from '@/platform/web/appStyles'
 import './styles.css'
 // After the app's own styles, as when it was a chunk of its own: the widget library's base rules
 // (which it brings) come after them and win where both speak (the page font).
@@ -28,8 +31,12 @@ import { sendRevocations } from '@/state/session'
 async function boot() {
   const column = document.getElementById('app')
   if (!column) throw new Error('#app is missing')
+  // The app's styles in before anything measures the page (until then it shows its own first
+  // screen, see index.html).
+  const styles = appStylesReady()
   // Desktop browsers have no touch: let mouse drags act as touches.
   if (!('ontouchstart' in window)) await import('@vant/touch-emulator')
+  await styles
   const platform = createWebPlatform(column, { http })
   const app = createApp(defineComponent({ setup: () => () => [h(Root), h(DialogLayer), h(NetworkNotice)] }))
   installPlatform(app, platform)

@@ -1,5 +1,6 @@
 // The built client (dist/) at "/". Unknown GETs outside the API fall back to
-// index.html (see the not-found handler in app.ts).
+// index.html, except names of files (with an extension), which are not found
+// (see the not-found handler in app.ts).
 import { createHash } from 'node:crypto'
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
