@@ -1,7 +1,8 @@
 // What the build adds for a fast and installable start:
-//  - index.html draws its first screen from its own inline styles, and its
-//    stylesheets are preloads that the entry puts in before the app's first
-//    render (nothing the page links holds up that first paint);
+//  - index.html draws its first screen from its own inline styles; the app's
+//    code and styles (src/boot.ts and what it needs) are preloads fetched
+//    beside it, which the entry imports once that screen is drawn (nothing
+//    the page links holds up its first paint);
 //  - index.html starts the home tab's first requests while the entry script
 //    is still downloading: src/early.ts, bundled on its own and inlined as
 //    the first script of the page (the server allows it by its hash); the
@@ -55,13 +56,34 @@ export function earlyScript(root: string, config: AppConfig): string {
   return file.text.trim()
 }
 
+/** The path of the app's boot module, which the entry imports once the page's own first screen is drawn. */
+export const BOOT_MODULE = 'src/boot.ts'
+
+interface BuiltChunk { type: 'chunk'; fileName: string; isEntry: boolean; moduleIds: string[]; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
+
 /**
- * The app's own stylesheets are fetched at once but do not hold up the page's first paint: the
- * page draws its first screen from its inline styles (index.html), and the entry puts the
- * stylesheets in and waits for them before the app's first render (src/platform/web/appStyles.ts).
+ * The boot module's chunk, its static imports and their styles, as links the page fetches at
+ * once (beside its first banner picture): the entry imports the boot module only once the page's
+ * own first screen is drawn, and then finds its code and styles in.
  */
-export function appStylesAsPreloads(html: string): string {
-  return html.replace(/<link rel="stylesheet"((?:\s+[\w-]+(?:="[^"]*")?)*)\s*\/?>/g, (_m, attrs: string) => `<link rel="preload" as="style"${attrs}>`)
+export function bootPreloads(bundle: Record<string, { type: string }>): string {
+  const chunks = Object.values(bundle).filter((c): c is BuiltChunk => c.type === 'chunk')
+  const boot = chunks.find((c) => c.moduleIds.some((id) => id.split('\\').join('/').endsWith(`/${BOOT_MODULE}`)))
+  if (!boot) return ''
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const js: string[] = []
+  const css: string[] = []
+  const visit = (c: BuiltChunk | undefined) => {
+    if (!c || c.isEntry || js.includes(c.fileName)) return
+    js.push(c.fileName)
+    for (const f of c.viteMetadata?.importedCss ?? []) if (!css.includes(f)) css.push(f)
+    c.imports.forEach((f) => visit(byName.get(f)))
+  }
+  visit(boot)
+  return [
+    ...css.map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+    ...js.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+  ].join('\n    ')
 }
 
 /** The file a build leaves in its output naming the settings it was built from (the production backend checks it). */
@@ -75,13 +97,15 @@ export function shellBuild(root: string, config: AppConfig, mode = 'development'
     enforce: 'post',
     // Right after the title, ahead of the stylesheet and of the entry. Built afresh each time: in
     // development the page then runs the current source. After the build has put its own tags in.
-    transformIndexHtml: { order: 'post', handler(html: string): string {
-      if (!html.includes('</title>')) this.error('index.html has no title to put the early requests after')
+    transformIndexHtml: { order: 'post', handler(html, ctx) {
+      if (!html.includes('</title>')) throw new Error('index.html has no title to put the early requests after')
       // The page's icon goes in as a data address: one request fewer beside the first paint's.
       const icon = `data:image/svg+xml,${encodeURIComponent(readFileSync(join(publicDir, 'icon.svg'), 'utf8').trim())}`
-      return appStylesAsPreloads(html)
+      const preloads = ctx.bundle ? bootPreloads(ctx.bundle) : ''
+      return html
         .replace('href="/icon.svg"', `href="${icon}"`)
         .replace('</title>', `</title>\n    <script>${earlyScript(root, config)}</script>`)
+        .replace('</head>', preloads ? `  ${preloads}\n  </head>` : '</head>')
     } },
     // After the HTML plugin has put index.html in the bundle.
     generateBundle: { order: 'post', handler(_options, bundle) {
