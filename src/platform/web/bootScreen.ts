@@ -34,8 +34,13 @@ export function showBootBanner(url: string | null, doc: Document = document): Pr
       img.width = 390
       img.height = 150
       img.fetchPriority = 'high'
-      // After the frame that draws it; a hidden page draws no frames.
-      const drawn = () => (doc.visibilityState === 'hidden' ? done() : requestAnimationFrame(() => setTimeout(done, 0)))
+      // Once a frame has drawn it (decoded, then the frame after the one it is in: the browser counts
+      // a picture as drawn when that frame is on screen); a hidden page draws no frames.
+      const drawn = () => {
+        if (doc.visibilityState === 'hidden') return done()
+        const frame = () => requestAnimationFrame(() => requestAnimationFrame(() => done()))
+        img.decode().then(frame, frame)
+      }
       img.onload = img.onerror = drawn
       img.src = url
       box.appendChild(img)
