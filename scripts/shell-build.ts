@@ -8,12 +8,16 @@
 //    the first script of the page (the server allows it by its hash); the
 //    page's icon is a data address, and the manifest is linked by the app
 //    after its first paint (src/platform/web/offline.ts);
+//  - beside each built text file from 1 KiB, its brotli and gzip copies, which
+//    the server sends to a browser that takes them (nothing compressed per
+//    request for the first load);
 //  - dist/sw.js, the service worker with this build's shell: index.html,
 //    every emitted file and the files of public/, under a version computed
 //    from their contents.
 import { createHash } from 'node:crypto'
-import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { buildSync } from 'esbuild'
 import type { Plugin } from 'vite'
 import type { AppConfig } from './app-config.ts'
@@ -86,6 +90,22 @@ export function bootPreloads(bundle: Record<string, { type: string }>): string {
   ].join('\n    ')
 }
 
+/** What the server sends compressed from files made at build time (brotli at its best, gzip -9): text files from 1 KiB. */
+const PRECOMPRESS = /\.(js|css|html|svg|json|webmanifest)$/
+const PRECOMPRESS_FROM_BYTES = 1024
+
+/** Writes `<file>.br` and `<file>.gz` beside each built text file worth it (the server's `preCompressed` serving). */
+export function writeCompressed(outDir: string, fileNames: string[]): void {
+  for (const name of fileNames) {
+    if (!PRECOMPRESS.test(name)) continue
+    const path = join(outDir, name)
+    const body = readFileSync(path)
+    if (body.length < PRECOMPRESS_FROM_BYTES) continue
+    writeFileSync(`${path}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+    writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }))
+  }
+}
+
 /** The file a build leaves in its output naming the settings it was built from (the production backend checks it). */
 export const BUILD_MODE_FILE = '.build-mode'
 
@@ -132,5 +152,10 @@ export function shellBuild(root: string, config: AppConfig, mode = 'development'
       // Not for browsers (a dot-file: the server does not serve it, the worker does not keep it).
       this.emitFile({ type: 'asset', fileName: BUILD_MODE_FILE, source: `${mode}\n` })
     } },
+    // The compressed copies are not in the worker's shell: the browser asks for the file, the server
+    // picks the copy.
+    writeBundle(options, bundle) {
+      if (options.dir) writeCompressed(options.dir, Object.keys(bundle))
+    },
   }
 }

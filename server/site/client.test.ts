@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { harness } from '../test/harness.ts'
 
@@ -10,6 +10,8 @@ function builtClient(): string {
   mkdirSync(join(dir, 'assets'))
   mkdirSync(join(dir, '.vite'))
   writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div>')
+  writeFileSync(join(dir, 'assets', 'boot-abc.js'), 'export const boot = 1\n')
+  writeFileSync(join(dir, 'assets', 'boot-abc.js.br'), brotliCompressSync('export const boot = 1\n'))
   writeFileSync(join(dir, 'robots.txt'), 'User-agent: *\nAllow: /\n')
   writeFileSync(join(dir, 'assets', 'index-abc.js'), `export const x = ${JSON.stringify('x'.repeat(4000))}\n`)
   writeFileSync(join(dir, '.build-stamp'), 'stamp-secret\n')
@@ -28,6 +30,13 @@ describe('serving the client', () => {
     const cities = await h.app.inject({ method: 'GET', url: '/main/v1/cty/l', headers: { 'accept-encoding': 'gzip' } })
     expect(cities.headers['content-encoding']).toBe('gzip')
     expect(JSON.parse(gunzipSync(cities.rawPayload).toString()).StatusCode).toBe(200000)
+
+    // The build's brotli copy where there is one, the file itself to a browser that does not take it.
+    const br = await h.app.inject({ method: 'GET', url: '/assets/boot-abc.js', headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect([br.headers['content-encoding'], br.headers['content-type'], brotliDecompressSync(br.rawPayload).toString()])
+      .toEqual(['br', expect.stringContaining('javascript'), 'export const boot = 1\n'])
+    const asIs = await h.app.inject({ method: 'GET', url: '/assets/boot-abc.js' })
+    expect([asIs.headers['content-encoding'], asIs.body]).toEqual([undefined, 'export const boot = 1\n'])
 
     const plain = await h.app.inject({ method: 'GET', url: '/main/v1/cty/l' })
     expect(plain.headers['content-encoding']).toBeUndefined()

@@ -51,6 +51,9 @@ export async function clientRoutes(app: FastifyInstance, opts: { root: string })
     prefix: '/',
     wildcard: true,
     cacheControl: false,
+    // The build's brotli and gzip copies (x.js.br, x.js.gz) where it made them; other files are
+    // compressed per request by the compression plugin.
+    preCompressed: true,
     // Build stamps and the build manifest are not for browsers.
     allowedPath: (pathname) => !pathname.split('/').some((part) => part.startsWith('.')),
     setHeaders(reply, path) {

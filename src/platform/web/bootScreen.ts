@@ -34,12 +34,22 @@ export function showBootBanner(url: string | null, doc: Document = document): Pr
       img.width = 390
       img.height = 150
       img.fetchPriority = 'high'
-      // Once a frame has drawn it (decoded, then the frame after the one it is in: the browser counts
-      // a picture as drawn when that frame is on screen); a hidden page draws no frames.
+      // Once the browser has counted it as drawn (its largest-paint entry); a browser without those
+      // entries, once it is decoded and the frame after the one it is in is on screen. A hidden page
+      // draws no frames.
       const drawn = () => {
         if (doc.visibilityState === 'hidden') return done()
-        const frame = () => requestAnimationFrame(() => requestAnimationFrame(() => done()))
-        img.decode().then(frame, frame)
+        if (PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+          const seen = new PerformanceObserver((list) => {
+            if (!list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element | null }).element === img)) return
+            seen.disconnect()
+            done()
+          })
+          seen.observe({ type: 'largest-contentful-paint', buffered: true })
+          return
+        }
+        const frames = () => requestAnimationFrame(() => requestAnimationFrame(() => done()))
+        img.decode().then(frames, frames)
       }
       img.onload = img.onerror = drawn
       img.src = url
@@ -54,7 +64,10 @@ export function announceBootBanner(drawn: Promise<void>, win: Win = window as un
   win[BOOT_DRAWN_GLOBAL] = drawn
 }
 
-/** Resolves once the page's first screen has its banner picture drawn (or has none), at most BOOT_WAIT_MS from now. */
+/**
+ * Resolves once the page's first screen has its banner picture drawn (or has none), at most
+ * BOOT_WAIT_MS from now (a picture that failed, or that the browser drew under a larger paint).
+ */
 export function bootScreenDrawn(win: Win = window as unknown as Win): Promise<void> {
   const drawn = win[BOOT_DRAWN_GLOBAL] as Promise<void> | undefined
   delete win[BOOT_DRAWN_GLOBAL]
