@@ -34,6 +34,10 @@ async function slowLoad(browser, url) {
       page.waitForTimeout(60_000).then(() => null),
     ])
     if (newsAt === null) throw new Error('slow network: the news list did not show within 60 s')
+    // The browser reports a paint once that frame is on screen, which on a slowed CPU can come after
+    // the news list's frame: the page's load and the paint entries are waited for.
+    await page.waitForLoadState('load')
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0 && window.__bench.lcp > 0, null, { timeout: 10_000 })
     return await page.evaluate((news) => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]
       const code = performance.getEntriesByType('resource').filter((r) => /\/assets\/(boot|index)-[^/]*\.js$/.test(r.name))
@@ -114,8 +118,14 @@ await runBench('startup', 240_000, async () => {
   await coldLoad(browser, server.url)
   const runs = []
   for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(browser, server.url))
+  // With BASE_CLIENT (another build's folder), that build's slow starts in alternation with this one's.
+  const base = process.env.BASE_CLIENT ? await startServer({ clientDir: process.env.BASE_CLIENT }) : null
   const slow = []
-  for (let i = 0; i < SLOW_RUNS; i++) slow.push(await slowLoad(browser, server.url))
+  const baseSlow = []
+  for (let i = 0; i < SLOW_RUNS; i++) {
+    slow.push(await slowLoad(browser, server.url))
+    if (base) baseSlow.push(await slowLoad(browser, base.url))
+  }
 
   const pick = (f) => runs.map(f)
   const result = {
@@ -152,6 +162,14 @@ await runBench('startup', 240_000, async () => {
       codeInMs: summary(slow.map((r) => r.codeIn)),
       newsVisibleMs: summary(slow.map((r) => r.newsVisible)),
       paintedBeforeCode: slow.filter((r) => r.fcp !== null && r.codeIn !== null && r.fcp < r.codeIn).length,
+      base: base ? {
+        client: process.env.BASE_CLIENT,
+        fcpMs: summary(baseSlow.map((r) => r.fcp)),
+        lcpMs: summary(baseSlow.map((r) => r.lcp)),
+        codeInMs: summary(baseSlow.map((r) => r.codeIn)),
+        newsVisibleMs: summary(baseSlow.map((r) => r.newsVisible)),
+        paintedBeforeCode: baseSlow.filter((r) => r.fcp !== null && r.codeIn !== null && r.fcp < r.codeIn).length,
+      } : null,
     },
   }
 
@@ -184,17 +202,28 @@ await runBench('startup', 240_000, async () => {
     row('news list visible', result.slow.newsVisibleMs),
   ])
   console.log(`first paint before the app's code was in: ${result.slow.paintedBeforeCode} of ${SLOW_RUNS}`)
+  const b = result.slow.base
+  if (b) {
+    console.log(`base build (${b.client}), in alternation:`)
+    printTable(['figure', 'median', 'range'], [
+      row('first paint', b.fcpMs), row('largest contentful paint', b.lcpMs), row('the app\'s code in', b.codeInMs), row('news list visible', b.newsVisibleMs),
+    ])
+    console.log(`first paint before the app's code was in: ${b.paintedBeforeCode} of ${SLOW_RUNS}`)
+  }
   const g = 'start-up (fast 4G, CPU 4x)'
+  const gs = 'start-up (400 kbit/s, 400 ms, CPU 4x, nothing stored)'
+  const vs = (f) => (result.slow.base ? `base ${f(result.slow.base)}` : null)
   const figures = [
     figure(g, 'first contentful paint (median of 5)', result.fcpMs.median, 'ms'),
     figure(g, 'largest contentful paint (median of 5)', result.lcpMs.median, 'ms'),
     figure(g, 'news list visible (median of 5)', result.newsVisibleMs.median, 'ms'),
     figure(g, 'longest task (median of 5)', result.longestTaskMs.median, 'ms'),
     figure(g, 'bytes on the wire', result.transferBytes, 'bytes', null, null, `${result.requests} requests`),
-    figure('start-up (400 kbit/s, 400 ms, CPU 4x, nothing stored)', `first paint (median of ${SLOW_RUNS})`, result.slow.fcpMs.median, 'ms', { max: 2000 }),
-    figure('start-up (400 kbit/s, 400 ms, CPU 4x, nothing stored)', `first paint before the app's code is in (of ${SLOW_RUNS})`, result.slow.paintedBeforeCode, '', { min: SLOW_RUNS }),
-    figure('start-up (400 kbit/s, 400 ms, CPU 4x, nothing stored)', `largest contentful paint (median of ${SLOW_RUNS})`, result.slow.lcpMs.median, 'ms', null, null, `code in ${ms(result.slow.codeInMs.median)}`),
-    figure('start-up (400 kbit/s, 400 ms, CPU 4x, nothing stored)', `news list visible (median of ${SLOW_RUNS})`, result.slow.newsVisibleMs.median, 'ms'),
+    figure(gs, `first paint (median of ${SLOW_RUNS})`, result.slow.fcpMs.median, 'ms', { max: 2000 }, null, vs((x) => ms(x.fcpMs.median))),
+    figure(gs, `first paint before the app's code is in (of ${SLOW_RUNS})`, result.slow.paintedBeforeCode, '', { min: SLOW_RUNS }, null, vs((x) => x.paintedBeforeCode)),
+    figure(gs, `largest contentful paint (median of ${SLOW_RUNS})`, result.slow.lcpMs.median, 'ms', null, null, vs((x) => ms(x.lcpMs.median))),
+    figure(gs, `the app's code in (median of ${SLOW_RUNS})`, result.slow.codeInMs.median, 'ms', null, null, vs((x) => ms(x.codeInMs.median))),
+    figure(gs, `news list visible (median of ${SLOW_RUNS})`, result.slow.newsVisibleMs.median, 'ms', null, null, vs((x) => ms(x.newsVisibleMs.median))),
   ]
   writeResult('startup', { ...result, raw: runs.map((r) => ({ ...r, now: round(r.now) })) }, figures)
 })
