@@ -150,7 +150,7 @@ export default tseslint.config(
     rules: browserOnlyInPlatform,
   },
   {
-    files: ['src/platform/**/*.{ts,vue}', 'src/main.ts', 'src/early.ts', 'src/**/*.test.ts', 'src/test/**/*.ts'],
+    files: ['src/platform/**/*.{ts,vue}', 'src/main.ts', 'src/boot.ts', 'src/early.ts', 'src/**/*.test.ts', 'src/test/**/*.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-syntax': 'off', 'vue/one-component-per-file': 'off' },
   },
   ...sides,

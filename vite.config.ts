@@ -9,6 +9,34 @@ import { loadAppConfig } from './scripts/app-config.ts'
 import { shellBuild } from './scripts/shell-build.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+
+type ModuleInfoOf = (id: string) => { importers: readonly string[] } | null
+
+/**
+ * Names 'boot' every module src/boot.ts reaches by static imports (and it), except those the entry
+ * itself imports (the bundler's import helper): those stay in the entry. Null for the others.
+ */
+function bootGroup() {
+  const walk = (root: RegExp) => {
+    const known = new Map<string, boolean>()
+    const reaches = (id: string, info: ModuleInfoOf): boolean => {
+      const seen = known.get(id)
+      if (seen !== undefined) return seen
+      known.set(id, false) // a cycle adds nothing
+      const yes = root.test(id) || (info(id)?.importers ?? []).some((i) => reaches(i, info))
+      known.set(id, yes)
+      return yes
+    }
+    return reaches
+  }
+  const fromBoot = walk(/[\\/]src[\\/]boot\.ts$/)
+  const fromEntry = walk(/[\\/]src[\\/]main\.ts$/)
+  return (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => {
+    const info: ModuleInfoOf = (m) => ctx.getModuleInfo(m)
+    return fromBoot(id, info) && !fromEntry(id, info) ? 'boot' : null
+  }
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig(({ command, mode }) => {
@@ -40,14 +68,18 @@ export default defineConfig(({ command, mode }) => {
           // The framework is a chunk of its own, beside the entry: the first load comes as two files of
           // about the same size, fetched side by side on two connections, rather than one twice as long
           // that a new connection's slow start brings in over one more round trip.
+          // The app's boot module (src/boot.ts, imported by the small entry once the page's own first
+          // screen is drawn) is one chunk with everything it imports statically, as the entry was.
           codeSplitting: {
             groups: [
               { name: 'vue', test: /[\\/]node_modules[\\/](@vue[\\/][^\\/]+|vue)[\\/]/, priority: 2 },
-              { name: 'start', tags: ['$initial'], priority: 1 },
+              { name: bootGroup(), debugName: 'boot', priority: 1 },
+              // What the entry itself needs (the bundler's import helper among it) stays in the entry.
+              { name: 'start', tags: ['$initial'], priority: 3 },
             ],
           },
         },
-        // The home tab is in the page registry like every tab, and part of the entry on purpose (src/main.ts).
+        // The home tab is in the page registry like every tab, and part of the boot chunk on purpose (src/boot.ts).
         onwarn(w, warn) {
           if (w.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /home[\\/]Home\.vue/.test(w.message)) return
           warn(w)

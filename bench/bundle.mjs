@@ -1,5 +1,6 @@
 // Bundle figures: gzip and brotli bytes of what the first screen loads (the
-// entry, its static imports and the home tab, which is part of the entry) and
+// entry, the boot module it imports once the page's own first screen is drawn,
+// their static imports and the home tab, which is part of the boot module) and
 // of every lazily loaded chunk (its JS and CSS), with their budgets.
 import { readFileSync } from 'node:fs'
 import { join, dirname } from 'node:path'
@@ -34,7 +35,9 @@ export function bundleFigures() {
   }
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
   const home = Object.keys(manifest).find((k) => k.endsWith('home/Home.vue'))
-  const first = closure([entry, home].filter(Boolean))
+  // The boot module is part of the first load: the entry imports it as soon as the page has drawn its own first screen.
+  const boot = Object.keys(manifest).find((k) => k === 'src/boot.ts' || /^_boot-[^/]*\.js$/.test(k))
+  const first = closure([entry, boot, home].filter(Boolean))
   const sum = (set, f) => [...set].reduce((n, file) => n + f(file), 0)
   const firstFiles = new Set([...first.js, ...first.css])
   const lazy = Object.entries(manifest)

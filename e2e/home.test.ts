@@ -57,6 +57,32 @@ test.describe('home tab', () => {
     expect(timing.banners[0]).toBeLessThan(timing.entryEnd!)
   })
 
+  test("before the app's code is in, the page shows its own first screen with the app's name, colours and first banner; the app then takes over", async ({ page }) => {
+    await withCity(page)
+    // The app's code (the boot chunk) is held until the page's own first screen has been looked at.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/boot-[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    const boot = page.locator('[data-boot]')
+    await expect(boot.getByRole('img', { name: '澄禾汇' })).toBeVisible()
+    expect(await boot.locator('.boot-header').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(10, 125, 82)')
+    const picture = page.locator('#boot-banner img')
+    await expect(picture).toHaveAttribute('src', /\/main\/img\/banner\//)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect(home(page).locator('[data-test=city]')).toHaveCount(0)
+    const src = await picture.getAttribute('src')
+
+    release()
+    await expect(home(page).locator('[data-test=city]')).toHaveText('长沙市')
+    await expect(boot).toHaveCount(0)
+    // The same picture, now the home tab's own.
+    await expect(home(page).locator('.banner-image').first()).toHaveAttribute('src', src!)
+  })
+
   test('a news article opens in its own window and, signed in, can be collected once', async ({ page }) => {
     await withCity(page)
     await page.goto('/')

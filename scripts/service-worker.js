@@ -25,6 +25,9 @@ self.addEventListener('activate', (event) => {
   )
 })
 
+/** As the server judges it: the last part of the path ends in an extension ("/robots.txt"; not "/some/page" or "/v/2027.01"). */
+const isFileName = (path) => /[^./]\.[a-z][a-z0-9]{0,7}$/i.test(path.slice(path.lastIndexOf('/') + 1))
+
 const isBackend = (path) => BACKEND_PREFIXES.some((prefix) => path.startsWith(prefix))
 
 self.addEventListener('fetch', (event) => {
@@ -32,11 +35,13 @@ self.addEventListener('fetch', (event) => {
   if (req.method !== 'GET') return
   const url = new URL(req.url)
   if (url.origin !== self.location.origin || isBackend(url.pathname)) return
-  if (req.mode === 'navigate') {
-    event.respondWith(fromShell(INDEX, req))
+  if (shellPaths.has(url.pathname)) {
+    event.respondWith(fromShell(url.pathname, req))
     return
   }
-  if (shellPaths.has(url.pathname)) event.respondWith(fromShell(url.pathname, req))
+  // The app's own addresses start the app; a file name the shell does not hold is the network's
+  // to answer (a missing file is not found, it is not the app).
+  if (req.mode === 'navigate' && !isFileName(url.pathname)) event.respondWith(fromShell(INDEX, req))
 })
 
 /** The shell's copy of `path`, else the network (a worker whose cache went missing still works). */

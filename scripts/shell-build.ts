@@ -1,15 +1,23 @@
 // What the build adds for a fast and installable start:
+//  - index.html draws its first screen from its own inline styles; the app's
+//    code and styles (src/boot.ts and what it needs) are preloads fetched
+//    beside it, which the entry imports once that screen is drawn (nothing
+//    the page links holds up its first paint);
 //  - index.html starts the home tab's first requests while the entry script
 //    is still downloading: src/early.ts, bundled on its own and inlined as
 //    the first script of the page (the server allows it by its hash); the
 //    page's icon is a data address, and the manifest is linked by the app
 //    after its first paint (src/platform/web/offline.ts);
+//  - beside each built text file from 1 KiB, its brotli and gzip copies, which
+//    the server sends to a browser that takes them (nothing compressed per
+//    request for the first load);
 //  - dist/sw.js, the service worker with this build's shell: index.html,
 //    every emitted file and the files of public/, under a version computed
 //    from their contents.
 import { createHash } from 'node:crypto'
-import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { buildSync } from 'esbuild'
 import type { Plugin } from 'vite'
 import type { AppConfig } from './app-config.ts'
@@ -52,6 +60,52 @@ export function earlyScript(root: string, config: AppConfig): string {
   return file.text.trim()
 }
 
+/** The path of the app's boot module, which the entry imports once the page's own first screen is drawn. */
+export const BOOT_MODULE = 'src/boot.ts'
+
+interface BuiltChunk { type: 'chunk'; fileName: string; isEntry: boolean; moduleIds: string[]; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
+
+/**
+ * The boot module's chunk, its static imports and their styles, as links the page fetches at
+ * once (beside its first banner picture): the entry imports the boot module only once the page's
+ * own first screen is drawn, and then finds its code and styles in.
+ */
+export function bootPreloads(bundle: Record<string, { type: string }>): string {
+  const chunks = Object.values(bundle).filter((c): c is BuiltChunk => c.type === 'chunk')
+  const boot = chunks.find((c) => c.moduleIds.some((id) => id.split('\\').join('/').endsWith(`/${BOOT_MODULE}`)))
+  if (!boot) return ''
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const js: string[] = []
+  const css: string[] = []
+  const visit = (c: BuiltChunk | undefined) => {
+    if (!c || c.isEntry || js.includes(c.fileName)) return
+    js.push(c.fileName)
+    for (const f of c.viteMetadata?.importedCss ?? []) if (!css.includes(f)) css.push(f)
+    c.imports.forEach((f) => visit(byName.get(f)))
+  }
+  visit(boot)
+  return [
+    ...css.map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+    ...js.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+  ].join('\n    ')
+}
+
+/** What the server sends compressed from files made at build time (brotli at its best, gzip -9): text files from 1 KiB. */
+const PRECOMPRESS = /\.(js|css|html|svg|json|webmanifest)$/
+const PRECOMPRESS_FROM_BYTES = 1024
+
+/** Writes `<file>.br` and `<file>.gz` beside each built text file worth it (the server's `preCompressed` serving). */
+export function writeCompressed(outDir: string, fileNames: string[]): void {
+  for (const name of fileNames) {
+    if (!PRECOMPRESS.test(name)) continue
+    const path = join(outDir, name)
+    const body = readFileSync(path)
+    if (body.length < PRECOMPRESS_FROM_BYTES) continue
+    writeFileSync(`${path}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+    writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }))
+  }
+}
+
 /** The file a build leaves in its output naming the settings it was built from (the production backend checks it). */
 export const BUILD_MODE_FILE = '.build-mode'
 
@@ -61,16 +115,18 @@ export function shellBuild(root: string, config: AppConfig, mode = 'development'
   return {
     name: 'chh-shell-build',
     enforce: 'post',
-    // Right after the title, ahead of the stylesheet (a classic script waits for the styles above it)
-    // and of the entry. Built afresh each time: in development the page then runs the current source.
-    transformIndexHtml(html: string): string {
-      if (!html.includes('</title>')) this.error('index.html has no title to put the early requests after')
+    // Right after the title, ahead of the stylesheet and of the entry. Built afresh each time: in
+    // development the page then runs the current source. After the build has put its own tags in.
+    transformIndexHtml: { order: 'post', handler(html, ctx) {
+      if (!html.includes('</title>')) throw new Error('index.html has no title to put the early requests after')
       // The page's icon goes in as a data address: one request fewer beside the first paint's.
       const icon = `data:image/svg+xml,${encodeURIComponent(readFileSync(join(publicDir, 'icon.svg'), 'utf8').trim())}`
+      const preloads = ctx.bundle ? bootPreloads(ctx.bundle) : ''
       return html
         .replace('href="/icon.svg"', `href="${icon}"`)
         .replace('</title>', `</title>\n    <script>${earlyScript(root, config)}</script>`)
-    },
+        .replace('</head>', preloads ? `  ${preloads}\n  </head>` : '</head>')
+    } },
     // After the HTML plugin has put index.html in the bundle.
     generateBundle: { order: 'post', handler(_options, bundle) {
       const hash = createHash('sha256')
@@ -96,5 +152,10 @@ export function shellBuild(root: string, config: AppConfig, mode = 'development'
       // Not for browsers (a dot-file: the server does not serve it, the worker does not keep it).
       this.emitFile({ type: 'asset', fileName: BUILD_MODE_FILE, source: `${mode}\n` })
     } },
+    // The compressed copies are not in the worker's shell: the browser asks for the file, the server
+    // picks the copy.
+    writeBundle(options, bundle) {
+      if (options.dir) writeCompressed(options.dir, Object.keys(bundle))
+    },
   }
 }

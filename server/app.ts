@@ -34,6 +34,17 @@ export interface AppOptions {
 
 const API_PATH = /^\/(main|second)\/v1(\/|$)/
 
+/** Whether the path's last part names a file (has an extension): "/assets/x.js", "/robots.txt"; not "/", "/some/page" or "/v/2027.01". */
+export function isFileName(path: string): boolean {
+  let last = path.slice(path.lastIndexOf('/') + 1)
+  try {
+    last = decodeURIComponent(last)
+  } catch {
+    // A malformed escape: judged as it stands.
+  }
+  return /[^./]\.[a-z][a-z0-9]{0,7}$/i.test(last)
+}
+
 function isApiPath(url: string): boolean {
   return API_PATH.test(url) || url.startsWith('/dev/') || url.startsWith('/main/')
 }
@@ -210,7 +221,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (isApiPath(path) || (req.method !== 'GET' && req.method !== 'HEAD')) {
       return reply.code(404).type('application/json; charset=utf-8').send(envelope(Status.notFound, '请求的内容不存在'))
     }
-    // Any other GET is a client page: the single-page app decides.
+    // A file that is not there (a missing asset, any name with an extension) is not found; the
+    // shell would answer it with a page that is not what was asked for.
+    if (isFileName(path)) return reply.code(404).header('cache-control', 'no-cache').type('text/plain; charset=utf-8').send('Not found')
+    // Any other GET is one of the app's own addresses: the single-page app decides.
     if (clientDir) return reply.header('cache-control', 'no-cache').sendFile('index.html')
     return reply.code(404).type('text/plain; charset=utf-8').send('The client is not built: run npm start or npm run build.')
   })

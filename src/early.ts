@@ -4,12 +4,15 @@
 // as soon as the list has answered and the first tag's news (the tag the home
 // tab selects) as soon as the tags have, so the first paint of the home tab
 // finds them ready. Only small, dependency-free modules belong here: the
-// whole of it is part of every page load. Of the settings only `mainBase` and
+// whole of it is part of every page load. The first picture also goes into
+// the page's own first screen (index.html) at once, so it is drawn before
+// the app's code has arrived; the app starts once it is drawn. Of the settings only `mainBase` and
 // `imageRoot` are there (the build leaves the others out).
 import { config } from '@/config'
 import { BANNERS_PATH, NEWS_TAGS_PATH, bannerRows, tagNewsPath, tagRows } from '@/home/api'
 import { DEFAULT_TIMEOUT_MS } from '@/platform/web/http'
 import { EARLY_GLOBAL, sendEarly } from '@/platform/web/early'
+import { announceBootBanner, showBootBanner } from '@/platform/web/bootScreen'
 import { preloadImage } from '@/platform/web/preload'
 import { imageUrl } from '@/service/api'
 import { asEnvelope } from '@/service/envelope'
@@ -36,10 +39,20 @@ function onRows(url: string, then: (rows: unknown) => void): void {
   )
 }
 
-onRows(bannersUrl, (data) => {
-  const first = bannerRows(data)[0]
-  if (first) preloadImage(imageUrl(first.ImageFile))
-})
+// The first picture: asked for at once, and put into the page's own first screen (index.html); the
+// app starts once it is drawn, or once it is clear there is none (src/platform/web/bootScreen.ts).
+announceBootBanner(
+  (early[bannersUrl]?.answer ?? Promise.reject(new Error('not asked')))
+    .then((a) => {
+      const first = bannerRows(asEnvelope(JSON.parse(a.text))?.RespData)[0]
+      if (!first) return null
+      const url = imageUrl(first.ImageFile)
+      preloadImage(url)
+      return url
+    })
+    .catch(() => null) // no answer, not JSON: the home tab reports it
+    .then((url) => showBootBanner(url)),
+)
 onRows(tagsUrl, (data) => {
   const first = tagRows(data)[0]
   if (first) Object.assign(early, sendEarly([joinBase(config.mainBase, tagNewsPath(first.UUID))], DEFAULT_TIMEOUT_MS))

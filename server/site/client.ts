@@ -1,5 +1,6 @@
 // The built client (dist/) at "/". Unknown GETs outside the API fall back to
-// index.html (see the not-found handler in app.ts).
+// index.html, except names of files (with an extension), which are not found
+// (see the not-found handler in app.ts).
 import { createHash } from 'node:crypto'
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -50,6 +51,9 @@ export async function clientRoutes(app: FastifyInstance, opts: { root: string })
     prefix: '/',
     wildcard: true,
     cacheControl: false,
+    // The build's brotli and gzip copies (x.js.br, x.js.gz) where it made them; other files are
+    // compressed per request by the compression plugin.
+    preCompressed: true,
     // Build stamps and the build manifest are not for browsers.
     allowedPath: (pathname) => !pathname.split('/').some((part) => part.startsWith('.')),
     setHeaders(reply, path) {

@@ -2,7 +2,7 @@
 // banner, list thumbnails) are asked for once the first content is on screen.
 // Once the app has painted, every screen gets `true` at once.
 import { readonly, ref, type Ref } from 'vue'
-import { whenFirstPainted } from '@/platform/web/paint'
+import { whenFirstPainted, whenPageLoaded } from '@/platform/web/paint'
 
 const painted = ref(false)
 
@@ -14,3 +14,6 @@ export function useFirstPaintDone(): Readonly<Ref<boolean>> {
 
 /** Runs `fn` once the browser has drawn the page's first content (at once if it has). */
 export const afterFirstPaint = (fn: () => void): void => whenFirstPainted(fn)
+
+/** Runs `fn` once the page has loaded, the first screen's pictures with it (at once if it has). */
+export const afterPageLoad = (fn: () => void): void => whenPageLoaded(fn)

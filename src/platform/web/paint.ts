@@ -57,3 +57,12 @@ export function afterNextPaint(fn: () => void): () => void {
     clearTimeout(timer)
   }
 }
+
+/**
+ * Runs `fn` once the page has loaded: the first screen's pictures (the first banner, the page's
+ * largest paint) are in, so what runs here never shares the connection with them (at once if it has).
+ */
+export function whenPageLoaded(fn: () => void): void {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return fn()
+  window.addEventListener('load', () => fn(), { once: true })
+}
