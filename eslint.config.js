@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier'
 
 // Screens reach the browser only through the platform layer: these globals and
 // timers are off limits everywhere in src/ except src/platform/.
@@ -178,4 +179,6 @@ export default tseslint.config(
       'vue/html-indent': 'off',
     },
   },
+  // Layout is Prettier's (npm run format; the lint step checks it): no style rule of ESLint's competes with it.
+  prettier,
 )

@@ -118,6 +118,7 @@ export const tasks = {
       ['type check', () => run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.app.json'])],
       ['type check (node)', () => run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json'])],
       ['lint', () => run(bin('eslint'), ['.'])],
+      ['layout (Prettier)', () => run(bin('prettier'), ['--check', '--log-level', 'warn', '.'])],
       ['unit, screen and server tests', () => run(bin('vitest'), ['run'])],
       ['Chromium for the browser tests', ensureChromium],
       ['client build for the browser tests', buildClientIfStale],
