@@ -26,10 +26,10 @@ test('the fee on option_people and perfect, and 挂号状态 and 剩余时间 on
   await withCity(page)
   await page.goto('/')
   await loginAsDemo(page)
+  await visit(page, 'booking confirmation')
+  // Read once the app's styles are in (the page's own first screen draws before them).
   const red = await danger(page)
   expect(red).not.toBe(await colourOf(page.locator('body')))
-
-  await visit(page, 'booking confirmation')
   await expect(frameOf(page, 'option_people').locator('[data-test=fee]')).toHaveCSS('color', red)
 
   await page.goto('/')
@@ -52,7 +52,6 @@ test('perfect: its fee is red; the patient added there is sent once, and going b
   // A user without patients: the demo user's are deleted first.
   const patients = (await (await page.request.get('/main/v1/usr/prt/l', { headers: { token } })).json()).RespData as { PrtnUUID: string }[] | null
   for (const p of patients ?? []) await page.request.post(`/main/v1/usr/prt/${p.PrtnUUID}/d`, { headers: { token } })
-  const red = await danger(page)
 
   let sent = 0
   page.on('request', (r) => {
@@ -61,6 +60,7 @@ test('perfect: its fee is red; the patient added there is sent once, and going b
   await visit(page, 'doctor page')
   await page.locator('[data-window=hospital_home]').getByRole('button', { name: /^立即预约/ }).first().tap()
   const perfect = frameOf(page, 'perfect')
+  const red = await danger(page) // the app's styles are in by now
   await expect(perfect.locator('[data-test=fee]')).toHaveCSS('color', red)
 
   await perfect.locator('[data-test=add-patient]').tap()

@@ -14,7 +14,7 @@ export interface Silence {
 
 export const SILENCES: Silence[] = [
   // The home tab's news of a tag loads behind whatever screen is open.
-  { request: /^GET \/main\/v1\/nws\/tag\//, faults: ['data'], rule: 'news of a tag: a failed load or an answer without news is silent; the news drawn before stays' },
+  { request: /^GET \/main\/v1\/nws\/tag\//, faults: ['transport', 'status', 'body', 'envelope', 'data'], rule: 'news of a tag: a failed load or an answer without news is silent; the news drawn before stays' },
   { screen: 'home tab, signed in', faults: ['transport', 'status', 'body', 'envelope', 'data'], rule: 'unread badge: a failed count leaves the badge as it was, with no message' },
   { screen: 'messages tab, signed in', faults: ['transport', 'status', 'body', 'envelope', 'data'], rule: 'message types: a failed load leaves the rows as they were (the badge count is the same request)' },
   { screen: 'personal centre tab, signed in', faults: ['data'], rule: 'profile: an answer other than one with a profile changes nothing' },
