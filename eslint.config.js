@@ -25,15 +25,14 @@ const browserOnlyInPlatform = {
     { object: 'window', property: 'location', message: 'Use the platform.' },
     { object: 'window', property: 'history', message: 'The window stack owns the history.' },
   ],
-  'no-restricted-syntax': [
-    'error',
-    { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Use new Date(p.clock.now()).' },
-  ],
+  'no-restricted-syntax': ['error', { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Use new Date(p.clock.now()).' }],
 }
 
 // The client and the backend never import each other: the rules both apply
 // live in common/rules/, which imports nothing but its own files.
-const CLIENT_OUTSIDE = [{ regex: '^(\\.\\./)+(server|e2e|scripts)(/|$)', message: 'The client never imports the backend or the tools: shared rules live in common/rules/.' }]
+const CLIENT_OUTSIDE = [
+  { regex: '^(\\.\\./)+(server|e2e|scripts)(/|$)', message: 'The client never imports the backend or the tools: shared rules live in common/rules/.' },
+]
 
 // Which folder may import which. Screens meet through page names, keys,
 // events and run-actions, never by importing each other.
@@ -58,7 +57,11 @@ function forbid(folder, folders, message, extra = [], testFolders = folders) {
 
 const boundaries = [
   ...SCREENS.flatMap((s) =>
-    forbid(s, SCREENS.filter((o) => o !== s), 'A screen folder never imports another: meet through page names, keys, events or run-actions.'),
+    forbid(
+      s,
+      SCREENS.filter((o) => o !== s),
+      'A screen folder never imports another: meet through page names, keys, events or run-actions.',
+    ),
   ),
   ...forbid('service', ['state', 'shell', 'ui', ...SCREENS], 'service/ knows nothing above it: the session hands it the token and the login guard.'),
   // rules/ is plain TypeScript that imports nothing: the platform may use it (the cashier sheet's money text).
@@ -79,9 +82,15 @@ const boundaries = [
 // Runtime never imports seed/ (main.ts seeds a new database) nor the tests'
 // helpers. Tests may reach anything.
 const SUBSYSTEMS = ['home', 'patients', 'records', 'booking', 'payment', 'messages', 'account', 'orders']
-const SERVER_OUTSIDE = { regex: '^(\\.\\./)+(src|e2e|scripts)(/|$)', message: 'The backend never imports the client or the tools: shared rules live in common/rules/.' }
+const SERVER_OUTSIDE = {
+  regex: '^(\\.\\./)+(src|e2e|scripts)(/|$)',
+  message: 'The backend never imports the client or the tools: shared rules live in common/rules/.',
+}
 const SERVER_TESTS = ['server/**/*.test.ts', 'server/**/testing/**', 'server/test/**']
-const ABOVE_LIB = { regex: '^\\.\\./(app|main|subsystems)\\.ts$|^\\.\\./(seed|site|test)(/|$)|(^|/)testing/', message: 'Runtime code never imports the app, the seed, the site or the tests\' helpers.' }
+const ABOVE_LIB = {
+  regex: '^\\.\\./(app|main|subsystems)\\.ts$|^\\.\\./(seed|site|test)(/|$)|(^|/)testing/',
+  message: "Runtime code never imports the app, the seed, the site or the tests' helpers.",
+}
 const anyOf = (names) => `(${names.join('|')})`
 
 function serverRoom(files, patterns) {
@@ -90,37 +99,55 @@ function serverRoom(files, patterns) {
 
 const serverRooms = [
   serverRoom(['server/**/*.ts'], []),
-  serverRoom(['server/db/**/*.ts', 'server/catalogue/**/*.ts'], [
-    { regex: '^\\.\\./', message: 'db/ and catalogue/ are the ground: they import only their own files.' },
-  ]),
-  serverRoom(['server/settings.ts', 'server/dbfile.ts'], [
-    { regex: '^\\./(?!(settings|dbfile)\\.ts$)', message: 'settings.ts is the ground: it imports no other room of the backend.' },
-  ]),
-  serverRoom(['server/app.ts', 'server/subsystems.ts'], [
-    { regex: `^\\./${anyOf(SUBSYSTEMS)}/(?!index\\.ts$)`, message: 'A subsystem is met through its index.ts only.' },
-    { regex: '^\\./(seed|test)(/|$)|(^|/)testing/', message: 'Only main.ts seeds a new database; the app never imports the seed or the tests\' helpers.' },
-  ]),
-  serverRoom(['server/lib/**/*.ts'], [
-    { regex: `^\\.\\./${anyOf(SUBSYSTEMS)}(/|$)`, message: 'lib/ serves every subsystem and imports none.' },
-    ABOVE_LIB,
-  ]),
-  serverRoom(['server/site/**/*.ts'], [
-    { regex: `^\\.\\./${anyOf(SUBSYSTEMS)}(/|$)`, message: 'site/ serves pictures and pages from lib/, never a subsystem.' },
-    ABOVE_LIB,
-  ]),
-  ...SUBSYSTEMS.map((s, i) =>
-    serverRoom([`server/${s}/**/*.ts`], [
-      ...(i + 1 < SUBSYSTEMS.length
-        ? [{ regex: `^\\.\\./${anyOf(SUBSYSTEMS.slice(i + 1))}(/|$)`, message: `Subsystems import one way (${SUBSYSTEMS.join(' < ')}): ${s}/ imports none after it.` }]
-        : []),
-      ...(i > 0 ? [{ regex: `^\\.\\./${anyOf(SUBSYSTEMS.slice(0, i))}/(?!index\\.ts$)`, message: 'Another subsystem is met through its index.ts only.' }] : []),
-      ABOVE_LIB,
-    ]),
+  serverRoom(
+    ['server/db/**/*.ts', 'server/catalogue/**/*.ts'],
+    [{ regex: '^\\.\\./', message: 'db/ and catalogue/ are the ground: they import only their own files.' }],
   ),
-  serverRoom(['server/seed/**/*.ts'], [
-    { regex: `^(\\.\\./)+${anyOf(SUBSYSTEMS)}/(?!index\\.ts$)`, message: 'The seed meets a subsystem through its index.ts only.' },
-    { regex: '^\\.\\./(app|main|subsystems)\\.ts$|^\\.\\./(site|test)(/|$)|(^|/)testing/', message: 'The seed writes the database: it never imports the app, the site or the tests\' helpers.' },
-  ]),
+  serverRoom(
+    ['server/settings.ts', 'server/dbfile.ts'],
+    [{ regex: '^\\./(?!(settings|dbfile)\\.ts$)', message: 'settings.ts is the ground: it imports no other room of the backend.' }],
+  ),
+  serverRoom(
+    ['server/app.ts', 'server/subsystems.ts'],
+    [
+      { regex: `^\\./${anyOf(SUBSYSTEMS)}/(?!index\\.ts$)`, message: 'A subsystem is met through its index.ts only.' },
+      { regex: '^\\./(seed|test)(/|$)|(^|/)testing/', message: "Only main.ts seeds a new database; the app never imports the seed or the tests' helpers." },
+    ],
+  ),
+  serverRoom(['server/lib/**/*.ts'], [{ regex: `^\\.\\./${anyOf(SUBSYSTEMS)}(/|$)`, message: 'lib/ serves every subsystem and imports none.' }, ABOVE_LIB]),
+  serverRoom(
+    ['server/site/**/*.ts'],
+    [{ regex: `^\\.\\./${anyOf(SUBSYSTEMS)}(/|$)`, message: 'site/ serves pictures and pages from lib/, never a subsystem.' }, ABOVE_LIB],
+  ),
+  ...SUBSYSTEMS.map((s, i) =>
+    serverRoom(
+      [`server/${s}/**/*.ts`],
+      [
+        ...(i + 1 < SUBSYSTEMS.length
+          ? [
+              {
+                regex: `^\\.\\./${anyOf(SUBSYSTEMS.slice(i + 1))}(/|$)`,
+                message: `Subsystems import one way (${SUBSYSTEMS.join(' < ')}): ${s}/ imports none after it.`,
+              },
+            ]
+          : []),
+        ...(i > 0
+          ? [{ regex: `^\\.\\./${anyOf(SUBSYSTEMS.slice(0, i))}/(?!index\\.ts$)`, message: 'Another subsystem is met through its index.ts only.' }]
+          : []),
+        ABOVE_LIB,
+      ],
+    ),
+  ),
+  serverRoom(
+    ['server/seed/**/*.ts'],
+    [
+      { regex: `^(\\.\\./)+${anyOf(SUBSYSTEMS)}/(?!index\\.ts$)`, message: 'The seed meets a subsystem through its index.ts only.' },
+      {
+        regex: '^\\.\\./(app|main|subsystems)\\.ts$|^\\.\\./(site|test)(/|$)|(^|/)testing/',
+        message: "The seed writes the database: it never imports the app, the site or the tests' helpers.",
+      },
+    ],
+  ),
 ]
 
 const sides = [
@@ -130,9 +157,12 @@ const sides = [
     files: ['common/**/*.ts'],
     ignores: ['common/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        { regex: '^(?!\\./)|(^|/)\\.\\.(/|$)', message: 'common/ imports nothing but its own files: the client and the backend both import it.' },
-      ] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: '^(?!\\./)|(^|/)\\.\\.(/|$)', message: 'common/ imports nothing but its own files: the client and the backend both import it.' }],
+        },
+      ],
     },
   },
 ]

@@ -14,9 +14,7 @@ import { createHash, randomUUID } from 'node:crypto'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { tsImport } from 'tsx/esm/api'
-import {
-  figure, kib, percentile, printTable, round, rssKiB, runBench, serverSettings, startServer, writeResult,
-} from './lib/harness.mjs'
+import { figure, kib, percentile, printTable, round, rssKiB, runBench, serverSettings, startServer, writeResult } from './lib/harness.mjs'
 
 const REQUESTS = 2000
 const CONCURRENCY = 50
@@ -76,13 +74,19 @@ const CLIENT_THREADS = 5
 async function load(url, headers, count, concurrency, deadline) {
   const remainingMs = Math.max(0, deadline - performance.now())
   const share = (total, i) => Math.floor(total / CLIENT_THREADS) + (i < total % CLIENT_THREADS ? 1 : 0)
-  const parts = await Promise.all(Array.from({ length: CLIENT_THREADS }, (_, i) => new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./lib/loadWorker.mjs', import.meta.url), {
-      workerData: { url, headers, count: share(count, i), concurrency: share(concurrency, i), remainingMs, timeoutMs: REQUEST_TIMEOUT_MS },
-    })
-    worker.once('message', resolve)
-    worker.once('error', reject)
-  })))
+  const parts = await Promise.all(
+    Array.from(
+      { length: CLIENT_THREADS },
+      (_, i) =>
+        new Promise((resolve, reject) => {
+          const worker = new Worker(new URL('./lib/loadWorker.mjs', import.meta.url), {
+            workerData: { url, headers, count: share(count, i), concurrency: share(concurrency, i), remainingMs, timeoutMs: REQUEST_TIMEOUT_MS },
+          })
+          worker.once('message', resolve)
+          worker.once('error', reject)
+        }),
+    ),
+  )
   return { results: parts.flatMap((p) => p.results), elapsedMs: Math.max(...parts.map((p) => p.elapsedMs)) }
 }
 
@@ -130,51 +134,103 @@ await runBench('backend', 90_000, async () => {
   const rssEnd = rssKiB(server.pid)
   const writes = await writeScenarios(base, token, server.dataDir)
 
-  console.log(`backend on loopback, ${REQUESTS} requests per endpoint, ${CONCURRENCY} in flight (Node fetch in ${CLIENT_THREADS} threads), after ${WARMUP} warm-up requests to each`)
-  printTable(['endpoint', 'body', 'gzipped', 'req/s', 'p50', 'p95', 'p99', 'max', 'failed'], rows.map((r) =>
-    r.skipped
-      ? [r.endpoint, '-', '-', '-', '-', '-', '-', '-', r.skipped]
-      : [r.endpoint + (r.auth ? ' (token)' : ''), kib(r.responseBytes), kib(r.responseGzipBytes), r.requestsPerSecond, `${r.p50Ms} ms`, `${r.p95Ms} ms`, `${r.p99Ms} ms`,
-        `${r.maxMs} ms`, r.failed + (r.cutShort ? ` (stopped at ${r.requests}: ${BUDGET_MS / 1000} s budget)` : '')],
-  ))
-  if (rssStart !== null && rssEnd !== null) console.log(`server resident memory: ${(rssStart / 1024).toFixed(0)} MiB after the warm-up, ${(rssEnd / 1024).toFixed(0)} MiB after`)
-  writeResult('backend', {
-    setup: { requests: REQUESTS, concurrency: CONCURRENCY, warmup: WARMUP, budgetMs: BUDGET_MS, client: `Node ${process.version} fetch, ${CLIENT_THREADS} threads`, host: hostname },
-    endpoints: rows,
-    serverRssKiB: { before: rssStart, after: rssEnd },
-    writes,
-  }, [
-    ...rows.map((r) => r.skipped
-      ? figure('backend (50 clients)', `GET ${r.endpoint} p99`, null, 'ms', { max: READ_P99_BUDGET }, 'not built')
-      : figure('backend (50 clients)', `GET ${r.endpoint}${r.auth ? ' (token)' : ''} p99`, r.p99Ms, 'ms', { max: READ_P99_BUDGET }, null,
-        `p50 ${r.p50Ms} ms, ${r.failed} errors`)),
-    ...writes.figures,
-  ])
+  console.log(
+    `backend on loopback, ${REQUESTS} requests per endpoint, ${CONCURRENCY} in flight (Node fetch in ${CLIENT_THREADS} threads), after ${WARMUP} warm-up requests to each`,
+  )
+  printTable(
+    ['endpoint', 'body', 'gzipped', 'req/s', 'p50', 'p95', 'p99', 'max', 'failed'],
+    rows.map((r) =>
+      r.skipped
+        ? [r.endpoint, '-', '-', '-', '-', '-', '-', '-', r.skipped]
+        : [
+            r.endpoint + (r.auth ? ' (token)' : ''),
+            kib(r.responseBytes),
+            kib(r.responseGzipBytes),
+            r.requestsPerSecond,
+            `${r.p50Ms} ms`,
+            `${r.p95Ms} ms`,
+            `${r.p99Ms} ms`,
+            `${r.maxMs} ms`,
+            r.failed + (r.cutShort ? ` (stopped at ${r.requests}: ${BUDGET_MS / 1000} s budget)` : ''),
+          ],
+    ),
+  )
+  if (rssStart !== null && rssEnd !== null)
+    console.log(`server resident memory: ${(rssStart / 1024).toFixed(0)} MiB after the warm-up, ${(rssEnd / 1024).toFixed(0)} MiB after`)
+  writeResult(
+    'backend',
+    {
+      setup: {
+        requests: REQUESTS,
+        concurrency: CONCURRENCY,
+        warmup: WARMUP,
+        budgetMs: BUDGET_MS,
+        client: `Node ${process.version} fetch, ${CLIENT_THREADS} threads`,
+        host: hostname,
+      },
+      endpoints: rows,
+      serverRssKiB: { before: rssStart, after: rssEnd },
+      writes,
+    },
+    [
+      ...rows.map((r) =>
+        r.skipped
+          ? figure('backend (50 clients)', `GET ${r.endpoint} p99`, null, 'ms', { max: READ_P99_BUDGET }, 'not built')
+          : figure(
+              'backend (50 clients)',
+              `GET ${r.endpoint}${r.auth ? ' (token)' : ''} p99`,
+              r.p99Ms,
+              'ms',
+              { max: READ_P99_BUDGET },
+              null,
+              `p50 ${r.p50Ms} ms, ${r.failed} errors`,
+            ),
+      ),
+      ...writes.figures,
+    ],
+  )
 })
 
 // ------------------------------------------------------------ writes
 
 /** `n` POSTs of form fields at once (all in flight together); answers each one's latency and StatusCode. */
 async function burst(url, headers, bodies) {
-  return Promise.all(bodies.map(async (body) => {
-    const start = performance.now()
-    try {
-      const r = await fetch(url, {
-        method: 'POST',
-        headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(body),
-        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-      })
-      const env = await r.json().catch(() => null)
-      return { ms: performance.now() - start, http: r.status, code: env?.StatusCode ?? null }
-    } catch (e) {
-      return { ms: performance.now() - start, http: e instanceof Error ? e.name : 'error', code: null }
-    }
-  }))
+  return Promise.all(
+    bodies.map(async (body) => {
+      const start = performance.now()
+      try {
+        const r = await fetch(url, {
+          method: 'POST',
+          headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(body),
+          signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+        })
+        const env = await r.json().catch(() => null)
+        return { ms: performance.now() - start, http: r.status, code: env?.StatusCode ?? null }
+      } catch (e) {
+        return { ms: performance.now() - start, http: e instanceof Error ? e.name : 'error', code: null }
+      }
+    }),
+  )
 }
 
 function latency(rs) {
-  return { p50: round(percentile(rs.map((r) => r.ms), 50), 2), p99: round(percentile(rs.map((r) => r.ms), 99), 2) }
+  return {
+    p50: round(
+      percentile(
+        rs.map((r) => r.ms),
+        50,
+      ),
+      2,
+    ),
+    p99: round(
+      percentile(
+        rs.map((r) => r.ms),
+        99,
+      ),
+      2,
+    ),
+  }
 }
 
 /**
@@ -211,7 +267,11 @@ async function writeScenarios(base, token, dataDir) {
   try {
     db.pragma('busy_timeout = 5000')
     const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(s.DEMO_MOBILE)
-    const card = db.prepare("SELECT c.id, c.uuid, c.balance_fen FROM cards c JOIN card_bindings b ON b.card_id = c.id AND b.state = 'bound' WHERE b.user_id = ? AND c.locked_at IS NULL AND c.balance_fen >= ? ORDER BY c.balance_fen DESC LIMIT 1").get(user?.id, CONCURRENCY + 1)
+    const card = db
+      .prepare(
+        "SELECT c.id, c.uuid, c.balance_fen FROM cards c JOIN card_bindings b ON b.card_id = c.id AND b.state = 'bound' WHERE b.user_id = ? AND c.locked_at IS NULL AND c.balance_fen >= ? ORDER BY c.balance_fen DESC LIMIT 1",
+      )
+      .get(user?.id, CONCURRENCY + 1)
     if (!user || !card) {
       out.payments = { measured: false, reason: 'no demo card with money' }
       figures.push(figure(g, 'payments on one card p99', null, 'ms', { max: WRITE_P99_BUDGET }, 'not measured'))
@@ -225,11 +285,17 @@ async function writeScenarios(base, token, dataDir) {
       add.run(uuid, `CF-B-${uuid}`, user.id, patient.id, doctor.id, Date.now())
       return uuid
     })
-    const pass = createHash('md5').update(s.DEMO_CARD_PASSWORD ?? '', 'ascii').digest('hex')
+    const pass = createHash('md5')
+      .update(s.DEMO_CARD_PASSWORD ?? '', 'ascii')
+      .digest('hex')
     const pay = (order) => ({ TcrdPass: pass, TcrdUUID: card.uuid, OrderUUID: order })
     const before = db.prepare('SELECT balance_fen FROM cards WHERE id = ?').get(card.id).balance_fen
     const many = await burst(`${base}/main/v1/tcrd/pay/ord`, { token }, orders.slice(0, CONCURRENCY).map(pay))
-    const same = await burst(`${base}/main/v1/tcrd/pay/ord`, { token }, Array.from({ length: CONCURRENCY }, () => pay(orders[CONCURRENCY])))
+    const same = await burst(
+      `${base}/main/v1/tcrd/pay/ord`,
+      { token },
+      Array.from({ length: CONCURRENCY }, () => pay(orders[CONCURRENCY])),
+    )
     const after = db.prepare('SELECT balance_fen FROM cards WHERE id = ?').get(card.id).balance_fen
     const paidMany = many.filter((r) => r.code === 200000).length
     const paidSame = same.filter((r) => r.code === 200000).length
@@ -237,17 +303,23 @@ async function writeScenarios(base, token, dataDir) {
     // Every fen the card lost is a fen an order was paid: 50 different orders and the one order once.
     const discrepancy = before - after - (paidMany + paidSame)
     out.payments = {
-      card: card.uuid, balanceBeforeFen: before, balanceAfterFen: after,
+      card: card.uuid,
+      balanceBeforeFen: before,
+      balanceAfterFen: after,
       differentOrders: { requests: many.length, paid: paidMany, ...latency(many), codes: countBy(many.map((r) => r.code)) },
       oneOrder: { requests: same.length, paid: paidSame, ...latency(same), codes: countBy(same.map((r) => r.code)) },
     }
     const all = [...many, ...same]
-    figures.push(figure(g, 'payments on one card p99', latency(all).p99, 'ms', { max: WRITE_P99_BUDGET }, null, `p50 ${latency(all).p50} ms, ${unexpected} errors`))
+    figures.push(
+      figure(g, 'payments on one card p99', latency(all).p99, 'ms', { max: WRITE_P99_BUDGET }, null, `p50 ${latency(all).p50} ms, ${unexpected} errors`),
+    )
     figures.push(figure(g, `payments: ${CONCURRENCY} orders paid at once (of ${CONCURRENCY})`, paidMany, 'count', { min: CONCURRENCY }))
     figures.push(figure(g, `payments: one order paid by ${CONCURRENCY} at once`, paidSame, 'count', { max: 1 }))
     figures.push(figure(g, 'payments: fen lost or invented', discrepancy, 'fen', { max: 0 }))
-    console.log(`\npayments on one card, ${CONCURRENCY} at once: different orders ${paidMany}/${many.length} paid (p50 ${out.payments.differentOrders.p50} ms, p99 ${out.payments.differentOrders.p99} ms); ` +
-      `one order ${paidSame}/${same.length} paid (p99 ${out.payments.oneOrder.p99} ms); balance ${before} → ${after} fen, discrepancy ${discrepancy} fen`)
+    console.log(
+      `\npayments on one card, ${CONCURRENCY} at once: different orders ${paidMany}/${many.length} paid (p50 ${out.payments.differentOrders.p50} ms, p99 ${out.payments.differentOrders.p99} ms); ` +
+        `one order ${paidSame}/${same.length} paid (p99 ${out.payments.oneOrder.p99} ms); balance ${before} → ${after} fen, discrepancy ${discrepancy} fen`,
+    )
   } finally {
     db.close()
   }
@@ -267,7 +339,9 @@ async function bookingsOfOneSlot(base, dataDir) {
     const ctx = { db, now: Date.now, settings: { sessionDays: 1 } }
     const tokens = bookers.map((b) => issueToken(ctx, b.user.id))
     const slot = slotWith(db, now, FREE_NUMBERS)
-    const rs = await Promise.all(bookers.map((b, i) => burst(`${base}/second/v1/reg/`, { token: tokens[i] }, [{ PrtnUUID: b.patientUuid, RsrcUUID: slot.uuid }]).then((r) => r[0])))
+    const rs = await Promise.all(
+      bookers.map((b, i) => burst(`${base}/second/v1/reg/`, { token: tokens[i] }, [{ PrtnUUID: b.patientUuid, RsrcUUID: slot.uuid }]).then((r) => r[0])),
+    )
     const booked = rs.filter((r) => r.code === 200000).length
     const full = rs.filter((r) => r.code === 400071).length
     const errors = rs.length - booked - full
@@ -277,11 +351,22 @@ async function bookingsOfOneSlot(base, dataDir) {
     const discrepancy = Math.abs(FREE_NUMBERS - left - orders) + Math.abs(orders - booked) + Math.max(0, booked - FREE_NUMBERS)
     const l = latency(rs)
     const bookings = {
-      slot: slot.uuid, visitDate: slot.visitDate, free: FREE_NUMBERS, requests: rs.length, booked, refusedFull: full, errors,
-      numbersLeft: left, ordersWritten: orders, ...l, codes: countBy(rs.map((r) => r.code)),
+      slot: slot.uuid,
+      visitDate: slot.visitDate,
+      free: FREE_NUMBERS,
+      requests: rs.length,
+      booked,
+      refusedFull: full,
+      errors,
+      numbersLeft: left,
+      ordersWritten: orders,
+      ...l,
+      codes: countBy(rs.map((r) => r.code)),
     }
-    console.log(`\nbookings of one slot, ${CONCURRENCY} at once: ${booked} booked of ${FREE_NUMBERS} free, ${full} refused as full, ${errors} errors ` +
-      `(p50 ${l.p50} ms, p99 ${l.p99} ms); slot left with ${left}, ${orders} orders written`)
+    console.log(
+      `\nbookings of one slot, ${CONCURRENCY} at once: ${booked} booked of ${FREE_NUMBERS} free, ${full} refused as full, ${errors} errors ` +
+        `(p50 ${l.p50} ms, p99 ${l.p99} ms); slot left with ${left}, ${orders} orders written`,
+    )
     return {
       bookings,
       figures: [

@@ -56,7 +56,10 @@ export function bundleFigures() {
     .sort((a, b) => b.jsGzip + b.cssGzip - (a.jsGzip + a.cssGzip))
   return {
     firstLoad: {
-      jsGzip: sum(first.js, gz), jsBrotli: sum(first.js, br), cssGzip: sum(first.css, gz), cssBrotli: sum(first.css, br),
+      jsGzip: sum(first.js, gz),
+      jsBrotli: sum(first.js, br),
+      cssGzip: sum(first.css, gz),
+      cssBrotli: sum(first.css, br),
       files: [...firstFiles],
     },
     lazy,
@@ -72,12 +75,22 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     figure('bundle', 'first load JS (gzip)', f.jsGzip, 'bytes', { max: BUDGETS.firstLoadJs }, null, `br ${kib(f.jsBrotli)}`),
     figure('bundle', 'first load CSS (gzip)', f.cssGzip, 'bytes', { max: BUDGETS.firstLoadCss }, null, `br ${kib(f.cssBrotli)}`),
     ...r.lazy.map((c) =>
-      figure('bundle', `lazy ${c.chunk.replace(/^src\//, '')} (gzip JS+CSS)`, c.jsGzip + c.cssGzip, 'bytes', { max: BUDGETS.lazyChunk }, null,
-        `br ${kib(c.jsBrotli + c.cssBrotli)}`),
+      figure(
+        'bundle',
+        `lazy ${c.chunk.replace(/^src\//, '')} (gzip JS+CSS)`,
+        c.jsGzip + c.cssGzip,
+        'bytes',
+        { max: BUDGETS.lazyChunk },
+        null,
+        `br ${kib(c.jsBrotli + c.cssBrotli)}`,
+      ),
     ),
   ]
   console.log(`first load (entry + home tab): JS ${kib(f.jsGzip)} gzip / ${kib(f.jsBrotli)} brotli, CSS ${kib(f.cssGzip)} gzip / ${kib(f.cssBrotli)} brotli`)
   for (const file of f.files) console.log(`  ${file}`)
-  printTable(['lazy chunk', 'JS gzip', 'JS brotli', 'CSS gzip', 'CSS brotli'], r.lazy.map((c) => [c.chunk, kib(c.jsGzip), kib(c.jsBrotli), kib(c.cssGzip), kib(c.cssBrotli)]))
+  printTable(
+    ['lazy chunk', 'JS gzip', 'JS brotli', 'CSS gzip', 'CSS brotli'],
+    r.lazy.map((c) => [c.chunk, kib(c.jsGzip), kib(c.jsBrotli), kib(c.cssGzip), kib(c.cssBrotli)]),
+  )
   writeResult('bundle', r, figures)
 }

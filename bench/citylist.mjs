@@ -9,8 +9,23 @@
 // the screen put in every row still missing at once: its longest task is the
 // worst the list can cost.
 import {
-  PHONE, browserInfo, buildClient, domCounters, figure, launchBrowser, longTasksBetween, ms, printTable, probeScript, round, runBench,
-  startServer, summary, throttle, withCity, writeResult,
+  PHONE,
+  browserInfo,
+  buildClient,
+  domCounters,
+  figure,
+  launchBrowser,
+  longTasksBetween,
+  ms,
+  printTable,
+  probeScript,
+  round,
+  runBench,
+  startServer,
+  summary,
+  throttle,
+  withCity,
+  writeResult,
 } from './lib/harness.mjs'
 
 const RUNS = 3
@@ -215,8 +230,14 @@ await runBench('citylist', 150_000, async () => {
     },
     coldFirstRowsMs: summary(cold.map((c) => c.firstRows)),
     big: bigOpens.map((o) => ({
-      rows: o.rows, firstRowsMs: round(o.firstRows), wholeListMs: round(o.allRows), longestTaskMs: o.longTasks.longestMs,
-      domNodes: o.dom.nodes, elements: o.elements, indexWScrolledMs: round(o.w.scrolled), indexWLongestTaskMs: o.w.longTasks.longestMs,
+      rows: o.rows,
+      firstRowsMs: round(o.firstRows),
+      wholeListMs: round(o.allRows),
+      longestTaskMs: o.longTasks.longestMs,
+      domNodes: o.dom.nodes,
+      elements: o.elements,
+      indexWScrolledMs: round(o.w.scrolled),
+      indexWLongestTaskMs: o.w.longTasks.longestMs,
     })),
     pageErrors: [...new Set(errors)],
   }
@@ -226,24 +247,43 @@ await runBench('citylist', 150_000, async () => {
     figure('city screen', 'reopened to first rows (median)', result.warm.firstRowsMs.median, 'ms'),
     figure('city screen', `${BIG} cities: first rows`, b0.firstRowsMs, 'ms'),
     figure('city screen', `${BIG} cities: whole list`, b0.wholeListMs, 'ms'),
-    figure('city screen', `${BIG} cities: longest task (opening, index W)`, Math.max(...result.big.flatMap((o) => [o.longestTaskMs, o.indexWLongestTaskMs])), 'ms', { max: 100 }),
+    figure(
+      'city screen',
+      `${BIG} cities: longest task (opening, index W)`,
+      Math.max(...result.big.flatMap((o) => [o.longestTaskMs, o.indexWLongestTaskMs])),
+      'ms',
+      { max: 100 },
+    ),
     figure('city screen', `${BIG} cities: DOM nodes in the page`, Math.max(...result.big.map((o) => o.elements)), 'count', { max: 1500 }),
   ]
 
   console.log(`city screen, CPU 4x slower, ${result.rows} rows (times from the tap on the city label)`)
   const f = result.first
   const wm = result.warm
-  printTable(['figure', 'first open', `median of ${RUNS} more`, 'range'], [
-    ['title bar', ms(f.titleMs), ms(wm.titleMs.median), `${ms(wm.titleMs.min)} - ${ms(wm.titleMs.max)}`],
-    ['hot cities', ms(f.hotCitiesMs), ms(wm.hotCitiesMs.median), `${ms(wm.hotCitiesMs.min)} - ${ms(wm.hotCitiesMs.max)}`],
-    ['first rows', ms(f.firstRowsMs), ms(wm.firstRowsMs.median), `${ms(wm.firstRowsMs.min)} - ${ms(wm.firstRowsMs.max)}`],
-    ['heading Z in the page', ms(f.lastHeadingMs), ms(wm.lastHeadingMs.median), `${ms(wm.lastHeadingMs.min)} - ${ms(wm.lastHeadingMs.max)}`],
-    ['whole list (last row change)', ms(f.wholeListMs), ms(wm.wholeListMs.median), `${ms(wm.wholeListMs.min)} - ${ms(wm.wholeListMs.max)}`],
-    ['longest task while opening', ms(f.longTasks.longestMs), ms(wm.longestTaskMs.median), `${ms(wm.longestTaskMs.min)} - ${ms(wm.longestTaskMs.max)}`],
-    ['long tasks while opening, total', ms(f.longTasks.totalMs), ms(wm.longTaskTotalMs.median), `${ms(wm.longTaskTotalMs.min)} - ${ms(wm.longTaskTotalMs.max)}`],
-    ['index W: tap to rest', ms(f.indexW.scrolledMs), ms(wm.indexWScrolledMs.median), `${ms(wm.indexWScrolledMs.min)} - ${ms(wm.indexWScrolledMs.max)}`],
-    ['index W: longest task', ms(f.indexW.longTasks.longestMs), ms(wm.indexWLongestTaskMs.median), `${ms(wm.indexWLongestTaskMs.min)} - ${ms(wm.indexWLongestTaskMs.max)}`],
-  ])
+  printTable(
+    ['figure', 'first open', `median of ${RUNS} more`, 'range'],
+    [
+      ['title bar', ms(f.titleMs), ms(wm.titleMs.median), `${ms(wm.titleMs.min)} - ${ms(wm.titleMs.max)}`],
+      ['hot cities', ms(f.hotCitiesMs), ms(wm.hotCitiesMs.median), `${ms(wm.hotCitiesMs.min)} - ${ms(wm.hotCitiesMs.max)}`],
+      ['first rows', ms(f.firstRowsMs), ms(wm.firstRowsMs.median), `${ms(wm.firstRowsMs.min)} - ${ms(wm.firstRowsMs.max)}`],
+      ['heading Z in the page', ms(f.lastHeadingMs), ms(wm.lastHeadingMs.median), `${ms(wm.lastHeadingMs.min)} - ${ms(wm.lastHeadingMs.max)}`],
+      ['whole list (last row change)', ms(f.wholeListMs), ms(wm.wholeListMs.median), `${ms(wm.wholeListMs.min)} - ${ms(wm.wholeListMs.max)}`],
+      ['longest task while opening', ms(f.longTasks.longestMs), ms(wm.longestTaskMs.median), `${ms(wm.longestTaskMs.min)} - ${ms(wm.longestTaskMs.max)}`],
+      [
+        'long tasks while opening, total',
+        ms(f.longTasks.totalMs),
+        ms(wm.longTaskTotalMs.median),
+        `${ms(wm.longTaskTotalMs.min)} - ${ms(wm.longTaskTotalMs.max)}`,
+      ],
+      ['index W: tap to rest', ms(f.indexW.scrolledMs), ms(wm.indexWScrolledMs.median), `${ms(wm.indexWScrolledMs.min)} - ${ms(wm.indexWScrolledMs.max)}`],
+      [
+        'index W: longest task',
+        ms(f.indexW.longTasks.longestMs),
+        ms(wm.indexWLongestTaskMs.median),
+        `${ms(wm.indexWLongestTaskMs.min)} - ${ms(wm.indexWLongestTaskMs.max)}`,
+      ],
+    ],
+  )
   const e = result.earlyW
   console.log(
     `\nW clicked in the frame the first rows show (rows in the page at the tap: ${e.rowsAtTap.join(', ')}): ` +

@@ -16,8 +16,23 @@
 // 去支付), the same pad as after a booking's "提交", which would book a slot
 // with every walk.
 import {
-  FAST_4G, PHONE, browserInfo, buildClient, figure, launchBrowser, median, ms, printTable, probeScript, round, runBench,
-  serverSettings, startServer, throttle, withCity, writeResult,
+  FAST_4G,
+  PHONE,
+  browserInfo,
+  buildClient,
+  figure,
+  launchBrowser,
+  median,
+  ms,
+  printTable,
+  probeScript,
+  round,
+  runBench,
+  serverSettings,
+  startServer,
+  throttle,
+  withCity,
+  writeResult,
 } from './lib/harness.mjs'
 
 const RUNS = 5
@@ -96,7 +111,11 @@ const STEPS = [
 async function closeToRoot(page) {
   await page.evaluate(() => {
     const provides = document.getElementById('app')?.__vue_app__?._context?.provides
-    const platform = provides && Object.getOwnPropertySymbols(provides).map((s) => provides[s]).find((v) => v?.windows?.closeTo)
+    const platform =
+      provides &&
+      Object.getOwnPropertySymbols(provides)
+        .map((s) => provides[s])
+        .find((v) => v?.windows?.closeTo)
     if (!platform) throw new Error('no window stack on #app')
     platform.windows.closeTo('root')
   })
@@ -178,7 +197,10 @@ async function freshPage(browser, url, token) {
   page.on('pageerror', (e) => errors.push(e.message))
   await throttle(page, { cpu: 4, network: FAST_4G })
   await page.goto(url)
-  await page.locator(`${frame('frame0')} [data-test=news]`).first().waitFor({ timeout: 30_000 })
+  await page
+    .locator(`${frame('frame0')} [data-test=news]`)
+    .first()
+    .waitFor({ timeout: 30_000 })
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(1500) // idle: what the page loads ahead of a tap has come
   return { context, page, errors }
@@ -208,17 +230,29 @@ await runBench('flow', 280_000, async () => {
       const built = walks.map((w) => w[k]).filter((r) => !r.notBuilt)
       return built.length ? round(median(built.map((r) => r.ms))) : null
     }
-    return { step: step.name, page: step.page, coldMs: of(cold), warmMs: of(warm), samples: { cold: cold.map((w) => round(w[k].ms ?? null)), warm: warm.map((w) => round(w[k].ms ?? null)) } }
+    return {
+      step: step.name,
+      page: step.page,
+      coldMs: of(cold),
+      warmMs: of(warm),
+      samples: { cold: cold.map((w) => round(w[k].ms ?? null)), warm: warm.map((w) => round(w[k].ms ?? null)) },
+    }
   })
   const figures = stepFigures.flatMap((s) => [
     figure('main flow (CPU 4x, fast 4G)', `${s.step}, cold`, s.coldMs, 'ms', { max: BUDGET_MS }, s.coldMs === null ? 'not built' : null),
     figure('main flow (CPU 4x, fast 4G)', `${s.step}, warm`, s.warmMs, 'ms', { max: BUDGET_MS }, s.warmMs === null ? 'not built' : null),
   ])
   console.log(`tap to next window, CPU 4x, fast 4G, median of ${RUNS} (cold: first walk in a fresh page; warm: walked again)`)
-  printTable(['step', 'cold', 'warm', 'cold samples', 'warm samples'], stepFigures.map((s) => [
-    s.step, s.coldMs === null ? 'not built' : ms(s.coldMs), s.warmMs === null ? 'not built' : ms(s.warmMs),
-    s.samples.cold.map((v) => v ?? '-').join(' '), s.samples.warm.map((v) => v ?? '-').join(' '),
-  ]))
+  printTable(
+    ['step', 'cold', 'warm', 'cold samples', 'warm samples'],
+    stepFigures.map((s) => [
+      s.step,
+      s.coldMs === null ? 'not built' : ms(s.coldMs),
+      s.warmMs === null ? 'not built' : ms(s.warmMs),
+      s.samples.cold.map((v) => v ?? '-').join(' '),
+      s.samples.warm.map((v) => v ?? '-').join(' '),
+    ]),
+  )
   if (errors.length) console.log(`page errors: ${[...new Set(errors)].join('; ')}`)
   writeResult('flow', { setup: { ...browserInfo(browser), network: FAST_4G, runs: RUNS }, steps: stepFigures, pageErrors: [...new Set(errors)] }, figures)
 })

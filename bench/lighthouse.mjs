@@ -19,7 +19,19 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs'
 import {
-  STORED_CHOICES, buildClient, resultsDir, figure, median, ms, onCleanup, printTable, round, runBench, startServer, tempDir, writeResult,
+  STORED_CHOICES,
+  buildClient,
+  resultsDir,
+  figure,
+  median,
+  ms,
+  onCleanup,
+  printTable,
+  round,
+  runBench,
+  startServer,
+  tempDir,
+  writeResult,
 } from './lib/harness.mjs'
 
 const RUNS = Number(process.env.LH_RUNS ?? 5)
@@ -81,9 +93,10 @@ async function writeLanternTimings(name) {
     lines.push(`== ${label}`)
     const rows = [...timings.entries()].sort((x, y) => x[1].endTime - y[1].endTime)
     for (const [node, t] of rows) {
-      const what = node.type === 'network'
-        ? `${node.request.priority.padEnd(8)} ${node.request.url.replace(/^https?:\/\/[^/]+/, '')}`
-        : `cpu ${Math.round(node.duration / 1000)} ms observed, ${[...node.getEvaluateScriptURLs()].map((u) => u.replace(/^https?:\/\/[^/]+/, '')).join(' ')}`
+      const what =
+        node.type === 'network'
+          ? `${node.request.priority.padEnd(8)} ${node.request.url.replace(/^https?:\/\/[^/]+/, '')}`
+          : `cpu ${Math.round(node.duration / 1000)} ms observed, ${[...node.getEvaluateScriptURLs()].map((u) => u.replace(/^https?:\/\/[^/]+/, '')).join(' ')}`
       lines.push(`${String(Math.round(t.startTime)).padStart(6)} ${String(Math.round(t.endTime)).padStart(6)}  ${what}`)
     }
   }
@@ -139,21 +152,24 @@ async function measure(lighthouse, browser, chrome, url, visit, { categories = f
   if (lantern) await writeLanternTimings(lantern)
   const a = lhr.audits
   const lcpEl = a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? null
-  const phases = Object.fromEntries(
-    (a['largest-contentful-paint-element']?.details?.items?.[1]?.items ?? []).map((p) => [p.phase, round(p.timing, 0)]),
-  )
+  const phases = Object.fromEntries((a['largest-contentful-paint-element']?.details?.items?.[1]?.items ?? []).map((p) => [p.phase, round(p.timing, 0)]))
   const requests = (a['network-requests']?.details?.items ?? []).map((q) => ({
-    url: q.url.replace(url, ''), start: round(q.networkRequestTime, 0), end: round(q.networkEndTime, 0), priority: q.priority,
-    type: q.resourceType, fromServiceWorker: q.fromServiceWorker ?? null,
+    url: q.url.replace(url, ''),
+    start: round(q.networkRequestTime, 0),
+    end: round(q.networkEndTime, 0),
+    priority: q.priority,
+    type: q.resourceType,
+    fromServiceWorker: q.fromServiceWorker ?? null,
   }))
   // Observed (not simulated) times of the run, for telling what came before the load event.
   const load = a.metrics?.details?.items?.[0]?.observedLoad ?? null
-  const scores = categories
-    ? Object.fromEntries(OTHER_CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)]))
-    : null
+  const scores = categories ? Object.fromEntries(OTHER_CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)])) : null
   const failing = categories
-    ? Object.values(lhr.categories).filter((c) => c.id !== 'performance').flatMap((c) => c.auditRefs)
-      .filter((ref) => ref.weight > 0 && (a[ref.id]?.score ?? 1) < 1).map((ref) => ref.id)
+    ? Object.values(lhr.categories)
+        .filter((c) => c.id !== 'performance')
+        .flatMap((c) => c.auditRefs)
+        .filter((ref) => ref.weight > 0 && (a[ref.id]?.score ?? 1) < 1)
+        .map((ref) => ref.id)
     : []
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -216,9 +232,19 @@ await runBench('lighthouse', 900_000, async () => {
   const medians = (list) => {
     const med = (f) => median(list.map(f))
     return {
-      score: med((r) => r.score), hundreds: list.filter((r) => r.score === 100).length, fcp: med((r) => r.fcp), lcp: med((r) => r.lcp),
-      tbt: med((r) => r.tbt), cls: round(med((r) => r.cls), 3), si: med((r) => r.si), bytes: med((r) => r.transferBytes),
-      requests: med((r) => r.requestCount), beforeLoad: med((r) => r.requestsBeforeLoad),
+      score: med((r) => r.score),
+      hundreds: list.filter((r) => r.score === 100).length,
+      fcp: med((r) => r.fcp),
+      lcp: med((r) => r.lcp),
+      tbt: med((r) => r.tbt),
+      cls: round(
+        med((r) => r.cls),
+        3,
+      ),
+      si: med((r) => r.si),
+      bytes: med((r) => r.transferBytes),
+      requests: med((r) => r.requestCount),
+      beforeLoad: med((r) => r.requestsBeforeLoad),
     }
   }
   const fmt = { ms: (v) => ms(v), n: (v) => String(v), kib: (v) => (v === null ? '-' : `${(v / 1024).toFixed(1)} KiB`) }
@@ -241,21 +267,45 @@ await runBench('lighthouse', 900_000, async () => {
   }
   const scored = (name) => runs[name].first[0].scores
   for (const c of OTHER_CATEGORIES) {
-    figures.push(figure('lighthouse, first visit (nothing stored)', `${c} score`, scored('this')[c], '', { min: 100 }, null, BASE_CLIENT ? `base ${scored('base')[c]}` : null))
+    figures.push(
+      figure(
+        'lighthouse, first visit (nothing stored)',
+        `${c} score`,
+        scored('this')[c],
+        '',
+        { min: 100 },
+        null,
+        BASE_CLIENT ? `base ${scored('base')[c]}` : null,
+      ),
+    )
   }
 
-  console.log(`\nLighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile defaults, ${RUNS} runs per visit${BASE_CLIENT ? ` of this build and of ${BASE_CLIENT}, in alternation` : ''}`)
+  console.log(
+    `\nLighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile defaults, ${RUNS} runs per visit${BASE_CLIENT ? ` of this build and of ${BASE_CLIENT}, in alternation` : ''}`,
+  )
   for (const b of builds) {
     for (const visit of VISITS) {
       console.log(`\n${b.name === 'this' ? 'this build' : `base build (${b.dir})`}, ${VISIT_LABEL[visit]}`)
-      printTable(['run', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'SI', 'requests', 'LCP phases (TTFB / load delay / load / render delay)'], runs[b.name][visit].map((r, i) => [
-        String(i + 1), String(r.score), ms(r.fcp), ms(r.lcp), ms(r.tbt), String(round(r.cls, 3)), ms(r.si), `${r.requestsBeforeLoad ?? '-'} / ${r.requestCount}`,
-        ['TTFB', 'Load Delay', 'Load Time', 'Render Delay'].map((k) => r.lcpPhases[k] ?? '-').join(' / '),
-      ]))
+      printTable(
+        ['run', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'SI', 'requests', 'LCP phases (TTFB / load delay / load / render delay)'],
+        runs[b.name][visit].map((r, i) => [
+          String(i + 1),
+          String(r.score),
+          ms(r.fcp),
+          ms(r.lcp),
+          ms(r.tbt),
+          String(round(r.cls, 3)),
+          ms(r.si),
+          `${r.requestsBeforeLoad ?? '-'} / ${r.requestCount}`,
+          ['TTFB', 'Load Delay', 'Load Time', 'Render Delay'].map((k) => r.lcpPhases[k] ?? '-').join(' / '),
+        ]),
+      )
       console.log(`LCP element: ${runs[b.name][visit][0].lcpElement ?? '-'}`)
     }
     const first = runs[b.name].first[0]
-    console.log(`other categories: ${OTHER_CATEGORIES.map((c) => `${c} ${first.scores[c]}`).join(', ')}${first.failing.length ? `; failing: ${first.failing.join(', ')}` : ''}`)
+    console.log(
+      `other categories: ${OTHER_CATEGORIES.map((c) => `${c} ${first.scores[c]}`).join(', ')}${first.failing.length ? `; failing: ${first.failing.join(', ')}` : ''}`,
+    )
     console.log(`requests of the first visit's first run until quiet (start ms, type, path):`)
     for (const q of first.requests) console.log(`  ${String(q.start).padStart(6)}  ${String(q.type ?? '').padEnd(10)} ${q.url.slice(0, 100)}`)
   }

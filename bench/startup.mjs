@@ -7,8 +7,27 @@
 // stored) on a slow network (400 kbit/s, 400 ms round trip): the first paint,
 // and whether it came before the app's code (the page's own first screen).
 import {
-  FAST_4G, PHONE, figure, browserInfo, buildClient, heapUsed, kib, launchBrowser, longTasksBetween, median, mib, ms,
-  printTable, probeScript, round, runBench, startServer, summary, throttle, withCity, writeResult,
+  FAST_4G,
+  PHONE,
+  figure,
+  browserInfo,
+  buildClient,
+  heapUsed,
+  kib,
+  launchBrowser,
+  longTasksBetween,
+  median,
+  mib,
+  ms,
+  printTable,
+  probeScript,
+  round,
+  runBench,
+  startServer,
+  summary,
+  throttle,
+  withCity,
+  writeResult,
 } from './lib/harness.mjs'
 
 const RUNS = 5
@@ -29,10 +48,7 @@ async function slowLoad(browser, url) {
     const page = await context.newPage()
     await throttle(page, { cpu: 4, network: SLOW })
     await page.goto(url, { waitUntil: 'commit' })
-    const newsAt = await Promise.race([
-      page.evaluate((sel) => window.__bench.when(sel), NEWS),
-      page.waitForTimeout(60_000).then(() => null),
-    ])
+    const newsAt = await Promise.race([page.evaluate((sel) => window.__bench.when(sel), NEWS), page.waitForTimeout(60_000).then(() => null)])
     if (newsAt === null) throw new Error('slow network: the news list did not show within 60 s')
     // The browser reports a paint once that frame is on screen, which on a slowed CPU can come after
     // the news list's frame: the page's load and the paint entries are waited for.
@@ -63,10 +79,7 @@ async function coldLoad(browser, url) {
     page.on('pageerror', (e) => errors.push(e.message))
     const cdp = await throttle(page, { cpu: 4, network: FAST_4G })
     await page.goto(url, { waitUntil: 'commit' })
-    const newsAt = await Promise.race([
-      page.evaluate((sel) => window.__bench.when(sel), NEWS),
-      page.waitForTimeout(30_000).then(() => null),
-    ])
+    const newsAt = await Promise.race([page.evaluate((sel) => window.__bench.when(sel), NEWS), page.waitForTimeout(30_000).then(() => null)])
     if (newsAt === null) throw new Error(`the news list did not show within 30 s${errors.length ? `: ${errors.join('; ')}` : ''}`)
     // "After load": the load event has fired and the network has been quiet
     // for 500 ms (thumbnails, lazily loaded chunks), and a second more for
@@ -156,38 +169,45 @@ await runBench('startup', 240_000, async () => {
     contentEncodings: runs[0].contentEncodings,
     pageErrors: [...new Set(runs.flatMap((r) => r.errors))],
     slow: {
-      network: { downKbps: 400, upKbps: 400, rttMs: 400 }, runs: SLOW_RUNS, stored: 'nothing',
+      network: { downKbps: 400, upKbps: 400, rttMs: 400 },
+      runs: SLOW_RUNS,
+      stored: 'nothing',
       fcpMs: summary(slow.map((r) => r.fcp)),
       lcpMs: summary(slow.map((r) => r.lcp)),
       codeInMs: summary(slow.map((r) => r.codeIn)),
       newsVisibleMs: summary(slow.map((r) => r.newsVisible)),
       paintedBeforeCode: slow.filter((r) => r.fcp !== null && r.codeIn !== null && r.fcp < r.codeIn).length,
-      base: base ? {
-        client: process.env.BASE_CLIENT,
-        fcpMs: summary(baseSlow.map((r) => r.fcp)),
-        lcpMs: summary(baseSlow.map((r) => r.lcp)),
-        codeInMs: summary(baseSlow.map((r) => r.codeIn)),
-        newsVisibleMs: summary(baseSlow.map((r) => r.newsVisible)),
-        paintedBeforeCode: baseSlow.filter((r) => r.fcp !== null && r.codeIn !== null && r.fcp < r.codeIn).length,
-      } : null,
+      base: base
+        ? {
+            client: process.env.BASE_CLIENT,
+            fcpMs: summary(baseSlow.map((r) => r.fcp)),
+            lcpMs: summary(baseSlow.map((r) => r.lcp)),
+            codeInMs: summary(baseSlow.map((r) => r.codeIn)),
+            newsVisibleMs: summary(baseSlow.map((r) => r.newsVisible)),
+            paintedBeforeCode: baseSlow.filter((r) => r.fcp !== null && r.codeIn !== null && r.fcp < r.codeIn).length,
+          }
+        : null,
     },
   }
 
   console.log(`start-up, ${RUNS} cold loads, 390x844 touch, CPU 4x slower, 9/1.5 Mbit/s, 60 ms RTT (median, min-max)`)
   const row = (label, s, fmt = ms) => [label, fmt(s.median), `${fmt(s.min)} - ${fmt(s.max)}`]
-  printTable(['figure', 'median', 'range'], [
-    row('first contentful paint', result.fcpMs),
-    row('largest contentful paint', result.lcpMs),
-    row('news list visible', result.newsVisibleMs),
-    row('DOMContentLoaded', result.domContentLoadedMs),
-    row('load event', result.loadMs),
-    row('long tasks, total', result.longTaskTotalMs),
-    row('long tasks, count', result.longTaskCount, (n) => String(n)),
-    row('longest task', result.longestTaskMs),
-    row('blocking time (sum over 50 ms)', result.blockingMs),
-    row('JS heap after load', result.heapAfterLoadBytes, mib),
-    row('JS heap after load, after GC', result.heapAfterGcBytes, mib),
-  ])
+  printTable(
+    ['figure', 'median', 'range'],
+    [
+      row('first contentful paint', result.fcpMs),
+      row('largest contentful paint', result.lcpMs),
+      row('news list visible', result.newsVisibleMs),
+      row('DOMContentLoaded', result.domContentLoadedMs),
+      row('load event', result.loadMs),
+      row('long tasks, total', result.longTaskTotalMs),
+      row('long tasks, count', result.longTaskCount, (n) => String(n)),
+      row('longest task', result.longestTaskMs),
+      row('blocking time (sum over 50 ms)', result.blockingMs),
+      row('JS heap after load', result.heapAfterLoadBytes, mib),
+      row('JS heap after load, after GC', result.heapAfterGcBytes, mib),
+    ],
+  )
   console.log(
     `requests ${result.requests}, transferred ${kib(result.transferBytes)} ` +
       `(JS ${kib(result.jsTransferBytes)} over the wire for ${kib(result.jsBodyBytes)} of code in ${result.jsFiles} files; ` +
@@ -195,19 +215,23 @@ await runBench('startup', 240_000, async () => {
   )
   if (result.pageErrors.length) console.log(`page errors: ${result.pageErrors.join('; ')}`)
   console.log(`\nslow network (400 kbit/s, 400 ms RTT, CPU 4x), nothing stored, ${SLOW_RUNS} cold loads (median, min-max)`)
-  printTable(['figure', 'median', 'range'], [
-    row('first paint (the page\'s own first screen)', result.slow.fcpMs),
-    row('largest contentful paint', result.slow.lcpMs),
-    row('the app\'s code in', result.slow.codeInMs),
-    row('news list visible', result.slow.newsVisibleMs),
-  ])
+  printTable(
+    ['figure', 'median', 'range'],
+    [
+      row("first paint (the page's own first screen)", result.slow.fcpMs),
+      row('largest contentful paint', result.slow.lcpMs),
+      row("the app's code in", result.slow.codeInMs),
+      row('news list visible', result.slow.newsVisibleMs),
+    ],
+  )
   console.log(`first paint before the app's code was in: ${result.slow.paintedBeforeCode} of ${SLOW_RUNS}`)
   const b = result.slow.base
   if (b) {
     console.log(`base build (${b.client}), in alternation:`)
-    printTable(['figure', 'median', 'range'], [
-      row('first paint', b.fcpMs), row('largest contentful paint', b.lcpMs), row('the app\'s code in', b.codeInMs), row('news list visible', b.newsVisibleMs),
-    ])
+    printTable(
+      ['figure', 'median', 'range'],
+      [row('first paint', b.fcpMs), row('largest contentful paint', b.lcpMs), row("the app's code in", b.codeInMs), row('news list visible', b.newsVisibleMs)],
+    )
     console.log(`first paint before the app's code was in: ${b.paintedBeforeCode} of ${SLOW_RUNS}`)
   }
   const g = 'start-up (fast 4G, CPU 4x)'
@@ -219,11 +243,51 @@ await runBench('startup', 240_000, async () => {
     figure(g, 'news list visible (median of 5)', result.newsVisibleMs.median, 'ms'),
     figure(g, 'longest task (median of 5)', result.longestTaskMs.median, 'ms'),
     figure(g, 'bytes on the wire', result.transferBytes, 'bytes', null, null, `${result.requests} requests`),
-    figure(gs, `first paint (median of ${SLOW_RUNS})`, result.slow.fcpMs.median, 'ms', { max: 2000 }, null, vs((x) => ms(x.fcpMs.median))),
-    figure(gs, `first paint before the app's code is in (of ${SLOW_RUNS})`, result.slow.paintedBeforeCode, '', { min: SLOW_RUNS }, null, vs((x) => x.paintedBeforeCode)),
-    figure(gs, `largest contentful paint (median of ${SLOW_RUNS})`, result.slow.lcpMs.median, 'ms', null, null, vs((x) => ms(x.lcpMs.median))),
-    figure(gs, `the app's code in (median of ${SLOW_RUNS})`, result.slow.codeInMs.median, 'ms', null, null, vs((x) => ms(x.codeInMs.median))),
-    figure(gs, `news list visible (median of ${SLOW_RUNS})`, result.slow.newsVisibleMs.median, 'ms', null, null, vs((x) => ms(x.newsVisibleMs.median))),
+    figure(
+      gs,
+      `first paint (median of ${SLOW_RUNS})`,
+      result.slow.fcpMs.median,
+      'ms',
+      { max: 2000 },
+      null,
+      vs((x) => ms(x.fcpMs.median)),
+    ),
+    figure(
+      gs,
+      `first paint before the app's code is in (of ${SLOW_RUNS})`,
+      result.slow.paintedBeforeCode,
+      '',
+      { min: SLOW_RUNS },
+      null,
+      vs((x) => x.paintedBeforeCode),
+    ),
+    figure(
+      gs,
+      `largest contentful paint (median of ${SLOW_RUNS})`,
+      result.slow.lcpMs.median,
+      'ms',
+      null,
+      null,
+      vs((x) => ms(x.lcpMs.median)),
+    ),
+    figure(
+      gs,
+      `the app's code in (median of ${SLOW_RUNS})`,
+      result.slow.codeInMs.median,
+      'ms',
+      null,
+      null,
+      vs((x) => ms(x.codeInMs.median)),
+    ),
+    figure(
+      gs,
+      `news list visible (median of ${SLOW_RUNS})`,
+      result.slow.newsVisibleMs.median,
+      'ms',
+      null,
+      null,
+      vs((x) => ms(x.newsVisibleMs.median)),
+    ),
   ]
   writeResult('startup', { ...result, raw: runs.map((r) => ({ ...r, now: round(r.now) })) }, figures)
 })

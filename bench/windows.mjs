@@ -10,8 +10,27 @@
 //  - leak check: 20 open/close rounds of 关于我们 by taps, heap and DOM
 //    counters after forced GC before and after.
 import {
-  PHONE, figure, browserInfo, buildClient, domCounters, heapGrowth, heapSnapshotByType, heapUsed, kib, launchBrowser, mib, ms, printTable, probeScript,
-  round, runBench, startServer, summary, throttle, withCity, writeResult,
+  PHONE,
+  figure,
+  browserInfo,
+  buildClient,
+  domCounters,
+  heapGrowth,
+  heapSnapshotByType,
+  heapUsed,
+  kib,
+  launchBrowser,
+  mib,
+  ms,
+  printTable,
+  probeScript,
+  round,
+  runBench,
+  startServer,
+  summary,
+  throttle,
+  withCity,
+  writeResult,
 } from './lib/harness.mjs'
 
 const WARM = 10
@@ -68,7 +87,7 @@ function openStacked([from, to]) {
   const platform = Object.getOwnPropertySymbols(provides)
     .map((s) => provides[s])
     .find((v) => v && typeof v === 'object' && v.windows && typeof v.windows.open === 'function')
-  if (!platform) return 'no platform among the app\'s provides'
+  if (!platform) return "no platform among the app's provides"
   for (let i = from; i <= to; i++) {
     // The header window of 关于我们, under a name of its own so that each one
     // stacks instead of coming forward.
@@ -100,7 +119,10 @@ await runBench('windows', 150_000, async () => {
   const about = []
   for (let i = 0; i <= WARM; i++) {
     about.push(await timeTap(page, aboutEntry, `${ABOUT} [data-test=title]`, ABOUT))
-    await page.locator(`${ABOUT} [data-frame=us]`).getByText(/澄禾汇 V/).waitFor()
+    await page
+      .locator(`${ABOUT} [data-frame=us]`)
+      .getByText(/澄禾汇 V/)
+      .waitFor()
     about[i].closed = await closeAndWait(page, page.locator(`${ABOUT} [data-test=close]`), ABOUT)
   }
 
@@ -130,7 +152,10 @@ await runBench('windows', 150_000, async () => {
     problem = await page.evaluate(openStacked, [opened + 1, n])
     if (problem) break
     for (let i = opened + 1; i <= n; i++) {
-      await page.locator(`[data-window=bench${i}head] [data-frame=us]`).getByText(/澄禾汇 V/).waitFor()
+      await page
+        .locator(`[data-window=bench${i}head] [data-frame=us]`)
+        .getByText(/澄禾汇 V/)
+        .waitFor()
     }
     opened = n
     await page.waitForTimeout(800) // the slides end
@@ -215,19 +240,39 @@ await runBench('windows', 150_000, async () => {
   }
 
   console.log('tap to window, CPU 4x slower (from touchstart; "on screen" = first frame with it, "at rest" = slide ended)')
-  const tapRow = (label, f) => [label, ms(f.firstMs.shown), ms(f.warmShownMs.median), `${ms(f.warmShownMs.min)} - ${ms(f.warmShownMs.max)}`, ms(f.firstMs.settled), ms(f.warmSettledMs.median), ms(f.closeMs.median)]
-  printTable(['window', 'first, on screen', `median of ${WARM}`, 'range', 'first, at rest', 'median at rest', 'close: gone'], [
-    tapRow('关于我们 (title)', result.about),
-    tapRow('登录 (login form)', result.login),
-  ])
+  const tapRow = (label, f) => [
+    label,
+    ms(f.firstMs.shown),
+    ms(f.warmShownMs.median),
+    `${ms(f.warmShownMs.min)} - ${ms(f.warmShownMs.max)}`,
+    ms(f.firstMs.settled),
+    ms(f.warmSettledMs.median),
+    ms(f.closeMs.median),
+  ]
+  printTable(
+    ['window', 'first, on screen', `median of ${WARM}`, 'range', 'first, at rest', 'median at rest', 'close: gone'],
+    [tapRow('关于我们 (title)', result.about), tapRow('登录 (login form)', result.login)],
+  )
   console.log('')
   const rows = []
   if (stacked) {
-    rows.push([`${STACKED} stacked 关于我们 windows`, mib(stacked.base.heap), mib(stacked.open.heap), mib(stacked.closed.heap),
-      `${kib(stacked.perWindowBytes)} / window`, `${stacked.perWindowNodes} nodes / window`])
+    rows.push([
+      `${STACKED} stacked 关于我们 windows`,
+      mib(stacked.base.heap),
+      mib(stacked.open.heap),
+      mib(stacked.closed.heap),
+      `${kib(stacked.perWindowBytes)} / window`,
+      `${stacked.perWindowNodes} nodes / window`,
+    ])
   }
-  rows.push([`${ROUNDS} open/close rounds`, mib(leak.base.heap), '-', mib(leak.after.heap),
-    `${leak.heapGrowthBytes >= 0 ? '+' : ''}${kib(leak.heapGrowthBytes)} total`, `${leak.nodeGrowth >= 0 ? '+' : ''}${leak.nodeGrowth} nodes, ${leak.listenerGrowth >= 0 ? '+' : ''}${leak.listenerGrowth} listeners`])
+  rows.push([
+    `${ROUNDS} open/close rounds`,
+    mib(leak.base.heap),
+    '-',
+    mib(leak.after.heap),
+    `${leak.heapGrowthBytes >= 0 ? '+' : ''}${kib(leak.heapGrowthBytes)} total`,
+    `${leak.nodeGrowth >= 0 ? '+' : ''}${leak.nodeGrowth} nodes, ${leak.listenerGrowth >= 0 ? '+' : ''}${leak.listenerGrowth} listeners`,
+  ])
   console.log('JS heap after forced GC')
   printTable(['case', 'before', 'open', 'after close', 'heap', 'DOM'], rows)
   if (stacked) {
@@ -245,7 +290,15 @@ await runBench('windows', 150_000, async () => {
   const figures = []
   if (stacked) {
     for (const l of stacked.levels) figures.push(figure('windows', `JS heap per window, ${l.windows} stacked`, l.perWindowBytes, 'heap', { max: 1024 * 1024 }))
-    figures.push(figure('windows', `JS heap after closing the ${STACKED}, against before (%)`, round((100 * (stacked.closed.heap - stacked.base.heap)) / stacked.base.heap, 1), '%', { max: 5 }))
+    figures.push(
+      figure(
+        'windows',
+        `JS heap after closing the ${STACKED}, against before (%)`,
+        round((100 * (stacked.closed.heap - stacked.base.heap)) / stacked.base.heap, 1),
+        '%',
+        { max: 5 },
+      ),
+    )
   } else {
     figures.push(figure('windows', 'JS heap per stacked window', null, 'heap', { max: 1024 * 1024 }, 'not measured'))
   }

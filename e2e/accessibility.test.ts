@@ -4,7 +4,6 @@
 import { expect, expectOnlyTopWindowLive, tabButton, test, withCity } from './fixtures.ts'
 import { centre } from './screens.ts'
 
-
 test.describe('focus and layers', () => {
   test.beforeEach(async ({ page }) => {
     await withCity(page)

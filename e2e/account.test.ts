@@ -31,17 +31,20 @@ async function createAccount(request: APIRequestContext, mobile: string): Promis
 
 /** A PNG of the given size, drawn by the browser. */
 async function pngOf(page: Page, width: number, height: number): Promise<Buffer> {
-  const dataUrl = await page.evaluate(([w, h]) => {
-    const c = document.createElement('canvas')
-    c.width = w
-    c.height = h
-    const ctx = c.getContext('2d')!
-    ctx.fillStyle = '#3a8'
-    ctx.fillRect(0, 0, w, h)
-    ctx.fillStyle = '#fc0'
-    ctx.fillRect(w / 4, h / 4, w / 2, h / 2)
-    return c.toDataURL('image/png')
-  }, [width, height] as const)
+  const dataUrl = await page.evaluate(
+    ([w, h]) => {
+      const c = document.createElement('canvas')
+      c.width = w
+      c.height = h
+      const ctx = c.getContext('2d')!
+      ctx.fillStyle = '#3a8'
+      ctx.fillRect(0, 0, w, h)
+      ctx.fillStyle = '#fc0'
+      ctx.fillRect(w / 4, h / 4, w / 2, h / 2)
+      return c.toDataURL('image/png')
+    },
+    [width, height] as const,
+  )
   return Buffer.from(dataUrl.split(',')[1]!, 'base64')
 }
 
@@ -172,7 +175,13 @@ test.describe('account', () => {
     await list.getByRole('button', { name: '详情' }).tap()
     const details = frame(page, 'Person_message')
     await expect(details.locator('[data-test=row]')).toHaveText([
-      '姓名*李小红', '性别*女', /^出生日期\*\d{4}-\d{2}-\d{2}$/, '与我关系本人', '所在城市长沙', '医保卡号', '手机号码13912345678',
+      '姓名*李小红',
+      '性别*女',
+      /^出生日期\*\d{4}-\d{2}-\d{2}$/,
+      '与我关系本人',
+      '所在城市长沙',
+      '医保卡号',
+      '手机号码13912345678',
     ])
     await page.locator('[data-window=Person_messagehead] [data-test=close]').tap()
     await expect(details).toHaveCount(0)
@@ -181,9 +190,11 @@ test.describe('account', () => {
     await expect(page.locator('[data-test=confirm]')).toContainText('您确定要删除就诊人李小红?')
     await page.locator('[data-test=confirm-ok]').tap()
     await expect(list.locator('[data-test=row]')).toHaveCount(0)
-    await expect.poll(async () => {
-      const r = (await (await request.get('/main/v1/usr/prt/l', { headers: { token } })).json()) as Envelope
-      return r.RespData
-    }).toBeNull()
+    await expect
+      .poll(async () => {
+        const r = (await (await request.get('/main/v1/usr/prt/l', { headers: { token } })).json()) as Envelope
+        return r.RespData
+      })
+      .toBeNull()
   })
 })

@@ -27,7 +27,9 @@ test('serves the stand-in testing page', async ({ page }) => {
   await expect(page).toHaveTitle('性服检测')
 })
 
-test('the client runs under its content policy: no violation on the home and personal tabs, the testing page shows in a sandboxed frame, and the app itself cannot be framed', async ({ page }) => {
+test('the client runs under its content policy: no violation on the home and personal tabs, the testing page shows in a sandboxed frame, and the app itself cannot be framed', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const seen: string[] = []
     ;(window as unknown as { cspViolations: string[] }).cspViolations = seen

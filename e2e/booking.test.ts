@@ -4,9 +4,7 @@
 // signed out, where "立即预约" asks for a login first. Each screen passes the
 // app's axe rules and has no control under 44 px.
 import type { Page } from '@playwright/test'
-import {
-  demo, dismissAlerts, expect, expectAccessible, frameOf, loginAsDemo, smallTargets, test, windowNames, windowOf, withCity,
-} from './fixtures.ts'
+import { demo, dismissAlerts, expect, expectAccessible, frameOf, loginAsDemo, smallTargets, test, windowNames, windowOf, withCity } from './fixtures.ts'
 
 async function expectUsable(page: Page) {
   await expectAccessible(page)

@@ -29,17 +29,20 @@ test('the city screen with 3,000 cities keeps the page small, and every city can
   await expect(screen.getByRole('button', { name: '张城17市', exact: true })).toBeInViewport()
   const scroller = screen.locator('[data-test=scroller]')
   // The index scroll has ended: the list stands still for a few frames.
-  await scroller.evaluate((el) => new Promise<void>((done) => {
-    let last = -1
-    let still = 0
-    const look = () => {
-      still = el.scrollTop === last ? still + 1 : 0
-      last = el.scrollTop
-      if (still >= 5) done()
-      else requestAnimationFrame(look)
-    }
-    requestAnimationFrame(look)
-  }))
+  await scroller.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        let last = -1
+        let still = 0
+        const look = () => {
+          still = el.scrollTop === last ? still + 1 : 0
+          last = el.scrollTop
+          if (still >= 5) done()
+          else requestAnimationFrame(look)
+        }
+        requestAnimationFrame(look)
+      }),
+  )
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(screen.getByRole('button', { name: '张城2987市', exact: true })).toBeInViewport()
   expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThanOrEqual(1500)

@@ -20,7 +20,12 @@ async function readEverything(page: Page, token: string): Promise<string[]> {
     const answers: Record<string, unknown> = {}
     for (const p of paths) answers[p] = await get(p)
     const card = first(answers['tcrd/bind'], 'UUID')
-    const more = [`prt/${first(answers['usr/prt/l'], 'PrtnUUID')}/r`, `tcrd/${card}/r`, `tcrd/${card}/trade/l`, `my/ord/${first(answers['my/ord/reg/py'], 'OrdrUUID')}`]
+    const more = [
+      `prt/${first(answers['usr/prt/l'], 'PrtnUUID')}/r`,
+      `tcrd/${card}/r`,
+      `tcrd/${card}/trade/l`,
+      `my/ord/${first(answers['my/ord/reg/py'], 'OrdrUUID')}`,
+    ]
     for (const p of more) await get(p)
     return [...paths, ...more].map((p) => `/main/v1/${p}`)
   }, token)
@@ -28,7 +33,7 @@ async function readEverything(page: Page, token: string): Promise<string[]> {
 
 test.use({ serviceWorkers: 'allow' })
 
-test('after logout no cache holds the account: not the HTTP cache, not the service worker\'s', async ({ page, context }) => {
+test("after logout no cache holds the account: not the HTTP cache, not the service worker's", async ({ page, context }) => {
   await withCity(page)
   const underToken = new Set<string>()
   page.on('request', (r) => {

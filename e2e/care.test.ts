@@ -2,9 +2,7 @@
 // person uses them, and the collected articles without gestures. Every
 // catalogue screen in the care mode is checked by the catalogue walk
 // (e2e/walk.test.ts).
-import {
-  axeViolations, CARE_KEY, expect, loginAsDemo, smallTargets, tabButton, test, testOnOwnBackend, withCity,
-} from './fixtures.ts'
+import { axeViolations, CARE_KEY, expect, loginAsDemo, smallTargets, tabButton, test, testOnOwnBackend, withCity } from './fixtures.ts'
 import { centre, fromCentre, home } from './screens.ts'
 
 const CARE_TARGET_PX = 60

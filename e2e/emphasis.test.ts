@@ -58,7 +58,11 @@ test('perfect: its fee is red; the patient added there is sent once, and going b
     if (r.method() === 'POST' && r.url().endsWith('/usr/prt/c')) sent++
   })
   await visit(page, 'doctor page')
-  await page.locator('[data-window=hospital_home]').getByRole('button', { name: /^立即预约/ }).first().tap()
+  await page
+    .locator('[data-window=hospital_home]')
+    .getByRole('button', { name: /^立即预约/ })
+    .first()
+    .tap()
   const perfect = frameOf(page, 'perfect')
   const red = await danger(page) // the app's styles are in by now
   await expect(perfect.locator('[data-test=fee]')).toHaveCSS('color', red)
@@ -71,7 +75,9 @@ test('perfect: its fee is red; the patient added there is sent once, and going b
   await form.locator('[data-test=submit]').tap()
   await expect(frameOf(page, 'option_people').locator('[data-test=patient-picker] option', { hasText: '王五' })).toHaveCount(1)
   // The form and perfect close under the confirmation (once their slide out has ended).
-  await expect.poll(() => windowNames(page)).toEqual(['root', 'registrationhead', 'hospital_departmenthead', 'doctor_listhead', 'hospital_home', 'option_peoplehead'])
+  await expect
+    .poll(() => windowNames(page))
+    .toEqual(['root', 'registrationhead', 'hospital_departmenthead', 'doctor_listhead', 'hospital_home', 'option_peoplehead'])
 
   // Back from the confirmation: the doctor page, not the form.
   await page.locator('[data-window=option_peoplehead] [data-test=close]').dispatchEvent('pointerdown')
@@ -83,7 +89,17 @@ test('perfect: its fee is red; the patient added there is sent once, and going b
   // Sent again by hand, the same document is refused with its reason.
   const again = await page.request.post('/second/v1/usr/prt/c', {
     headers: { token },
-    form: { PtrnName: '王五', IsMale: '1', PrtnBirth: '', CertType: '居民身份证', CertCode: '430102199203041234', AutMobile: '13712345678', AreaName: '', SicCode: '', RlatName: '本人' },
+    form: {
+      PtrnName: '王五',
+      IsMale: '1',
+      PrtnBirth: '',
+      CertType: '居民身份证',
+      CertCode: '430102199203041234',
+      AutMobile: '13712345678',
+      AreaName: '',
+      SicCode: '',
+      RlatName: '本人',
+    },
   })
   expect((await again.json()).StatusMsg).toContain('已在您的就诊人中')
 })

@@ -43,8 +43,14 @@ interface Fault {
 
 const json = (route: Route, body: unknown, status = 200) =>
   route.fulfill({ status, contentType: 'application/json', body: typeof body === 'string' ? body : JSON.stringify(body) })
-const abort = (reason: string): Fault['answer'] => (route) => route.abort(reason)
-const status = (code: number): Fault['answer'] => (route) => route.fulfill({ status: code, contentType: 'text/html', body: `<html><body>${code}</body></html>` })
+const abort =
+  (reason: string): Fault['answer'] =>
+  (route) =>
+    route.abort(reason)
+const status =
+  (code: number): Fault['answer'] =>
+  (route) =>
+    route.fulfill({ status: code, contentType: 'text/html', body: `<html><body>${code}</body></html>` })
 
 export const FAULTS: Fault[] = [
   { name: 'abort failed', family: 'transport', answer: abort('failed') },
@@ -58,12 +64,18 @@ export const FAULTS: Fault[] = [
   { name: 'HTTP 504', family: 'status', answer: status(504) },
   { name: 'HTTP 810', family: 'status', answer: (route) => json(route, { StatusCode: 810, StatusMsg: 'token invalid', RespData: null }, 810) },
   { name: 'empty body', family: 'body', answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }) },
-  { name: 'an HTML page', family: 'body', answer: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Gateway</title><h1>Bad gateway</h1>' }) },
+  {
+    name: 'an HTML page',
+    family: 'body',
+    answer: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Gateway</title><h1>Bad gateway</h1>' }),
+  },
   { name: 'truncated JSON', family: 'body', answer: (route) => json(route, '{"StatusCode":200000,"StatusMsg":"","RespData":[{"') },
   { name: 'invalid JSON', family: 'body', answer: (route) => json(route, "{StatusCode: 200000, 'RespData': undefined}") },
   { name: 'StatusCode missing', family: 'envelope', answer: (route) => json(route, { StatusMsg: 'no code', RespData: null }) },
   {
-    name: 'StatusCode as text', family: 'envelope', success: true,
+    name: 'StatusCode as text',
+    family: 'envelope',
+    success: true,
     answer: async (route, real) => {
       const env = (await real()) as Record<string, unknown>
       await json(route, { ...env, StatusCode: String(env.StatusCode) })
@@ -71,9 +83,21 @@ export const FAULTS: Fault[] = [
   },
   { name: 'StatusCode unknown', family: 'envelope', answer: (route) => json(route, { StatusCode: 987654, StatusMsg: UNKNOWN_MSG, RespData: null }) },
   { name: 'RespData null', family: 'data', answer: (route) => json(route, { StatusCode: 200000, StatusMsg: '', RespData: null }) },
-  { name: 'RespData of a wrong type', family: 'data', answer: (route) => json(route, { StatusCode: 200000, StatusMsg: '', RespData: 'a text where an object belongs' }) },
-  { name: 'RespData with its fields missing', family: 'data', answer: (route) => json(route, { StatusCode: 200000, StatusMsg: '', RespData: [{}, { Unexpected: 1 }] }) },
-  { name: 'RespData object with its fields missing', family: 'data', answer: (route) => json(route, { StatusCode: 200000, StatusMsg: '', RespData: { Unexpected: [] } }) },
+  {
+    name: 'RespData of a wrong type',
+    family: 'data',
+    answer: (route) => json(route, { StatusCode: 200000, StatusMsg: '', RespData: 'a text where an object belongs' }),
+  },
+  {
+    name: 'RespData with its fields missing',
+    family: 'data',
+    answer: (route) => json(route, { StatusCode: 200000, StatusMsg: '', RespData: [{}, { Unexpected: 1 }] }),
+  },
+  {
+    name: 'RespData object with its fields missing',
+    family: 'data',
+    answer: (route) => json(route, { StatusCode: 200000, StatusMsg: '', RespData: { Unexpected: [] } }),
+  },
 ]
 
 const byFamily = (f: Family) => FAULTS.filter((x) => x.family === f)
@@ -125,7 +149,9 @@ const BROWSER_NETWORK_REPORT = /^Failed to load resource/
 function watch(page: Page): Watch {
   const made: Request[] = []
   const w: Watch = {
-    errors: [], posts: [], requests: [],
+    errors: [],
+    posts: [],
+    requests: [],
     // A request that the visit answers or fails itself (a route of its own) never reached a server;
     // on a clean visit nothing else fails.
     served: async () => {
@@ -190,19 +216,29 @@ function recordTold(): void {
 
 async function openContext(browser: Browser, baseURL: string, token: string | null): Promise<BrowserContext> {
   const context = await browser.newContext({
-    baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
-    locale: 'zh-CN', timezoneId: 'Asia/Shanghai', geolocation: { latitude: 28.1941, longitude: 112.9823 }, permissions: ['geolocation'],
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    geolocation: { latitude: 28.1941, longitude: 112.9823 },
+    permissions: ['geolocation'],
     serviceWorkers: 'block', // requests the worker handled would pass the routes by
   })
   const session = token ? JSON.stringify({ token }) : null
-  await context.addInitScript(([key, value, careKey]) => {
-    if (sessionStorage.getItem('fault-init')) return
-    sessionStorage.setItem('fault-init', '1')
-    localStorage.clear()
-    localStorage.setItem('chh:cityname', '长沙市')
-    localStorage.setItem(careKey, '0') // the first-start care hint already answered
-    if (value) localStorage.setItem(key, value)
-  }, [SESSION_KEY, session, CARE_KEY] as const)
+  await context.addInitScript(
+    ([key, value, careKey]) => {
+      if (sessionStorage.getItem('fault-init')) return
+      sessionStorage.setItem('fault-init', '1')
+      localStorage.clear()
+      localStorage.setItem('chh:cityname', '长沙市')
+      localStorage.setItem(careKey, '0') // the first-start care hint already answered
+      if (value) localStorage.setItem(key, value)
+    },
+    [SESSION_KEY, session, CARE_KEY] as const,
+  )
   await context.addInitScript(countRequests)
   await context.addInitScript(recordTold)
   return context
@@ -226,7 +262,7 @@ async function blank(page: Page): Promise<boolean> {
  */
 async function told(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const out = [...(window as unknown as { __told?: string[] }).__told ?? []]
+    const out = [...((window as unknown as { __told?: string[] }).__told ?? [])]
     const shown = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.getClientRects().length > 0 && !el.closest('[inert]'))
     if (shown('[data-test=load-failed]').length || document.body.innerText.includes('加载失败')) out.push('加载失败')
     for (const el of shown('[data-test=load-empty], [data-test=empty-state], [data-test=empty]')) out.push(`empty: ${el.innerText.trim()}`)
@@ -250,7 +286,9 @@ async function onBackend(screen: Screen, shared: string, fn: (baseURL: string) =
 test.describe('fault suite', () => {
   test.describe.configure({ mode: 'parallel' })
   test.afterAll(() => {
-    console.log(`fault suite: ${summary.faults} faults tried on ${summary.screens} screens, the patient told in ${summary.told}, silent by the screen's rule in ${summary.allowed}`)
+    console.log(
+      `fault suite: ${summary.faults} faults tried on ${summary.screens} screens, the patient told in ${summary.told}, silent by the screen's rule in ${summary.allowed}`,
+    )
     if (silent.length) console.log(`silences that e2e/silences.ts allows:\n  ${silent.join('\n  ')}`)
     if (spoke.length) console.log(`allowed silences where the patient was told after all (the entry can go):\n  ${spoke.join('\n  ')}`)
   })
@@ -290,19 +328,29 @@ test.describe('fault suite', () => {
             if (keyOf(route.request()) !== target) return route.continue()
             hit()
             // What the patient is told from here on answers the fault (a dialog of the taps before it does not).
-            await page.evaluate(() => { (window as unknown as { __told: string[] }).__told.length = 0 }).catch(() => undefined)
+            await page
+              .evaluate(() => {
+                ;(window as unknown as { __told: string[] }).__told.length = 0
+              })
+              .catch(() => undefined)
             if (fault.hold) return // never answered: the client's time-out ends it
             const real = async () => (await route.fetch()).json()
             await fault.answer!(route, real).catch(() => undefined)
           })
           await page.goto('/')
-          const visit = screen.visit(page).then(() => 'drawn', () => 'not drawn')
+          const visit = screen.visit(page).then(
+            () => 'drawn',
+            () => 'not drawn',
+          )
           const where = `${screen.name} / ${fault.name}`
           const asked = `${target}`
           await Promise.race([faulted, visit])
           if (fault.hold) await page.clock.fastForward(TIMEOUT_MS + 1000)
           // Give the screen time to tell the patient.
-          await expect.poll(async () => (await told(page)).length > 0 || fault.success === true, { timeout: 3000 }).toBe(true).catch(() => undefined)
+          await expect
+            .poll(async () => (await told(page)).length > 0 || fault.success === true, { timeout: 3000 })
+            .toBe(true)
+            .catch(() => undefined)
           if (fault.success) expect(await visit, where).toBe('drawn')
           // Everything shown since the fault counts as telling; the checks of the words read only what the
           // clean visit did not show as well (a confirmation its own taps open).
@@ -316,7 +364,8 @@ test.describe('fault suite', () => {
           if (fault.name === 'HTTP 810') await expect(page.locator('[data-frame=Login_mode]'), `${where}: no login window`).toBeVisible()
           // A refusal shows its StatusMsg, unless the screen's own rule is its failed state or silence.
           if (fault.name === 'StatusCode unknown' && fresh.length && !fresh.includes('加载失败')) expect(fresh.join(' '), where).toContain(UNKNOWN_MSG)
-          if (fault.family === 'transport' && !fault.hold && fresh.some((m) => !m.startsWith('empty: ') && m !== 'the login window')) expect(fresh.join(' '), where).toMatch(NETWORK_MESSAGES)
+          if (fault.family === 'transport' && !fault.hold && fresh.some((m) => !m.startsWith('empty: ') && m !== 'the login window'))
+            expect(fresh.join(' '), where).toMatch(NETWORK_MESSAGES)
           const posts = w.posts.filter((p, i) => w.posts.indexOf(p) !== i)
           expect(posts, `${where}: a POST sent twice`).toEqual([])
           expect(w.posts.length, `${where}: more POSTs than the clean visit`).toBeLessThanOrEqual(cleanPosts)
@@ -325,8 +374,13 @@ test.describe('fault suite', () => {
             summary.told++
             if (rule && !fault.success) spoke.push(`${where}: ${messages.join(' | ')}`)
           } else {
-            expect.soft(rule, `${where} (${asked}): the patient was told nothing (no message, no failed state, no way on), and e2e/silences.ts does not allow it`).toBeDefined()
-            if (rule) { summary.allowed++; silent.push(`${where}: ${rule}`) }
+            expect
+              .soft(rule, `${where} (${asked}): the patient was told nothing (no message, no failed state, no way on), and e2e/silences.ts does not allow it`)
+              .toBeDefined()
+            if (rule) {
+              summary.allowed++
+              silent.push(`${where}: ${rule}`)
+            }
           }
           test.info().annotations.push({ type: 'fault', description: `${where}: ${messages.join(' | ') || `(nothing said${rule ? `: ${rule}` : ''})`}` })
           await context.close()

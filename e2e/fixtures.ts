@@ -38,7 +38,11 @@ export interface Backend {
  * Starts a development backend on `dataDir`; `env` overrides its settings, and
  * `onOutput` hears everything it writes (its log) for as long as it runs.
  */
-export function startBackend(dataDir: string, env: Record<string, string> = {}, onOutput?: (text: string) => void): Promise<{ child: ChildProcess; url: string }> {
+export function startBackend(
+  dataDir: string,
+  env: Record<string, string> = {},
+  onOutput?: (text: string) => void,
+): Promise<{ child: ChildProcess; url: string }> {
   // One process (no tsx wrapper), so that ending it by its id ends the server.
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
@@ -128,7 +132,9 @@ export function countRequests(): void {
   const real = w.fetch.bind(window)
   w.fetch = (...args: Parameters<typeof fetch>) => {
     w.__inflight++
-    const done = () => { w.__inflight-- }
+    const done = () => {
+      w.__inflight--
+    }
     const answer = real(...args)
     answer.then(done, done)
     return answer
@@ -141,22 +147,31 @@ export function countRequests(): void {
  * other endless animations do not count.
  */
 export async function atRest(page: Page): Promise<void> {
-  await page.evaluate(() => { (window as unknown as { __calm: number }).__calm = 0 })
-  await page.waitForFunction(() => {
-    const w = window as unknown as { __calm: number; __inflight?: number }
-    const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-    w.__calm = moving || (w.__inflight ?? 0) > 0 ? 0 : w.__calm + 1
-    return w.__calm >= 3
-  }, undefined, { polling: 'raf', timeout: 10_000 })
+  await page.evaluate(() => {
+    ;(window as unknown as { __calm: number }).__calm = 0
+  })
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __calm: number; __inflight?: number }
+      const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+      w.__calm = moving || (w.__inflight ?? 0) > 0 ? 0 : w.__calm + 1
+      return w.__calm >= 3
+    },
+    undefined,
+    { polling: 'raf', timeout: 10_000 },
+  )
 }
 
 /** Before every load of the page, `careMode` as the stored answer (a choice made during the test stays). */
 async function answerCareHint({ page, careMode }: { page: Page; careMode: LookOptions['careMode'] }, use: (p: Page) => Promise<void>) {
   await page.addInitScript(countRequests)
   if (careMode !== 'unanswered') {
-    await page.addInitScript(([key, value]) => {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, value)
-    }, [CARE_KEY, careMode === 'on' ? '1' : '0'] as const)
+    await page.addInitScript(
+      ([key, value]) => {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, value)
+      },
+      [CARE_KEY, careMode === 'on' ? '1' : '0'] as const,
+    )
   }
   await use(page)
 }

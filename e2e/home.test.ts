@@ -7,7 +7,7 @@ import { PREFS_PREFIX, expect, frameOf, loginAsDemo, test, withCity } from './fi
 const home = (page: Page) => frameOf(page, 'frame0')
 
 test.describe('home tab', () => {
-  test('shows the city of the phone\'s position, the banner, the tags and the first tag\'s news', async ({ page, context }) => {
+  test("shows the city of the phone's position, the banner, the tags and the first tag's news", async ({ page, context }) => {
     await context.grantPermissions(['geolocation'])
     // The seat of 厦门市 in the seed.
     await context.setGeolocation({ latitude: 24.48, longitude: 118.089 })
@@ -57,7 +57,9 @@ test.describe('home tab', () => {
     expect(timing.banners[0]).toBeLessThan(timing.entryEnd!)
   })
 
-  test("before the app's code is in, the page shows its own first screen with the app's name, colours and first banner; the app then takes over", async ({ page }) => {
+  test("before the app's code is in, the page shows its own first screen with the app's name, colours and first banner; the app then takes over", async ({
+    page,
+  }) => {
     await withCity(page)
     // The app's code (the boot chunk) is held until the page's own first screen has been looked at.
     let release!: () => void

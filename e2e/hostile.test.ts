@@ -33,14 +33,17 @@ const SENTINEL = '<p>文章结束</p>'
 let token: string | undefined
 async function start(page: Page, signedIn: boolean) {
   const session = signedIn ? JSON.stringify({ token: (token ??= await demoToken(page.request)) }) : null
-  await page.addInitScript(([key, value, careKey]) => {
-    if (sessionStorage.getItem('hostile-init')) return
-    sessionStorage.setItem('hostile-init', '1')
-    localStorage.clear()
-    localStorage.setItem('chh:cityname', '长沙市')
-    localStorage.setItem(careKey, '0') // the first-start care hint already answered
-    if (value) localStorage.setItem(key, value)
-  }, [SESSION_KEY, session, CARE_KEY] as const)
+  await page.addInitScript(
+    ([key, value, careKey]) => {
+      if (sessionStorage.getItem('hostile-init')) return
+      sessionStorage.setItem('hostile-init', '1')
+      localStorage.clear()
+      localStorage.setItem('chh:cityname', '长沙市')
+      localStorage.setItem(careKey, '0') // the first-start care hint already answered
+      if (value) localStorage.setItem(key, value)
+    },
+    [SESSION_KEY, session, CARE_KEY] as const,
+  )
   await page.goto('/')
 }
 
@@ -53,7 +56,12 @@ test.describe('hostile input', () => {
   })
 
   const markupScreens: { name: string; endpoint: RegExp; field: string | null; open: (page: Page) => Promise<void> }[] = [
-    { name: 'news detail', endpoint: /\/main\/v1\/nws\/(?!tag\b)[^/?]+(\?.*)?$/, field: 'NewsText', open: (page) => screens.find((s) => s.name === 'news detail')!.visit(page) },
+    {
+      name: 'news detail',
+      endpoint: /\/main\/v1\/nws\/(?!tag\b)[^/?]+(\?.*)?$/,
+      field: 'NewsText',
+      open: (page) => screens.find((s) => s.name === 'news detail')!.visit(page),
+    },
     { name: 'agreement', endpoint: /\/main\/v1\/usr\/agr$/, field: null, open: (page) => screens.find((s) => s.name === 'agreement')!.visit(page) },
   ]
   // The list's markup strings in batches, then each payload alone.
@@ -99,7 +107,8 @@ test.describe('hostile input', () => {
             const style = getComputedStyle(el)
             if (style.position === 'fixed' || style.position === 'absolute') out.push(`${el.tagName} position ${style.position}`)
             const r = el.getBoundingClientRect()
-            if (r.width > 0 && r.height > 0 && (r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1)) out.push(`${el.tagName} drawn outside the article (${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)})`)
+            if (r.width > 0 && r.height > 0 && (r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1))
+              out.push(`${el.tagName} drawn outside the article (${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)})`)
           }
           return out
         })

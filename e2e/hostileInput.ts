@@ -14,21 +14,35 @@ export const blns = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'ser
 export const BACKEND = /\/(main|second)\/v1\//
 
 const kinds: [string, RegExp][] = [
-  ['markup', /<script|onerror=/i], ['javascript link', /javascript:/i], ['SQL', /' OR|1=1|DROP TABLE/i], ['template', /\{\{|\$\{/],
-  ['right-to-left', /[\u202E\u0600-\u06FF]/], ['zero-width', /[\u200B\u200C\uFEFF]/], ['emoji', /\p{Extended_Pictographic}/u],
-  ['combining', /[\u0300-\u036F]{3,}/], ['CJK full-width', /[\uFF01-\uFF5E]/], ['numbers', /^-?\d+(\.\d+)?e?\d*$/],
+  ['markup', /<script|onerror=/i],
+  ['javascript link', /javascript:/i],
+  ['SQL', /' OR|1=1|DROP TABLE/i],
+  ['template', /\{\{|\$\{/],
+  ['right-to-left', /[\u202E\u0600-\u06FF]/],
+  ['zero-width', /[\u200B\u200C\uFEFF]/],
+  ['emoji', /\p{Extended_Pictographic}/u],
+  ['combining', /[\u0300-\u036F]{3,}/],
+  ['CJK full-width', /[\uFF01-\uFF5E]/],
+  ['numbers', /^-?\d+(\.\d+)?e?\d*$/],
 ]
 const formStrings = [
   ...kinds.map(([, re]) => blns.find((s) => re.test(s))).filter((s): s is string => !!s),
   `<img src=x onerror="window.__xss=1">${'长'.repeat(300)}`,
 ]
 
-export interface Seen { scripts: number; errors: string[]; server5xx: string[] }
+export interface Seen {
+  scripts: number
+  errors: string[]
+  server5xx: string[]
+}
 
 /** Dialogs a script opened, page errors and 5xx answers of the backend, from now on. */
 export function observe(page: Page): Seen {
   const seen: Seen = { scripts: 0, errors: [], server5xx: [] }
-  page.on('dialog', (d) => { seen.scripts++; void d.dismiss() })
+  page.on('dialog', (d) => {
+    seen.scripts++
+    void d.dismiss()
+  })
   page.on('pageerror', (e) => seen.errors.push(e.message))
   page.on('response', (r) => {
     if (BACKEND.test(r.url()) && r.status() >= 500) seen.server5xx.push(`${r.request().method()} ${r.url()} ${r.status()}`)
@@ -63,7 +77,13 @@ export async function typeHostileStrings(page: Page, screen: Screen): Promise<vo
       const f = live.nth(i)
       if (!(await f.isVisible()) || !(await f.isEditable())) continue
       // A field under an open sheet cannot be reached by a person either.
-      if (await f.fill(s, { timeout: 1500 }).then(() => true, () => false)) hostileSummary.inputs++
+      if (
+        await f.fill(s, { timeout: 1500 }).then(
+          () => true,
+          () => false,
+        )
+      )
+        hostileSummary.inputs++
     }
     const submit = page.locator('[data-window]').last().getByRole('button').filter({ hasText: SUBMIT }).last()
     if (await submit.count()) await submit.tap({ timeout: 1500 }).catch(() => undefined)
@@ -77,6 +97,11 @@ export async function typeHostileStrings(page: Page, screen: Screen): Promise<vo
     await expect(page.locator('[data-window]').last(), where).not.toBeEmpty()
     // Dismiss what the form said before the next string.
     const alert = page.getByRole('alertdialog')
-    if (await alert.count()) await alert.getByRole('button').first().tap().catch(() => undefined)
+    if (await alert.count())
+      await alert
+        .getByRole('button')
+        .first()
+        .tap()
+        .catch(() => undefined)
   }
 }

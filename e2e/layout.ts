@@ -3,7 +3,10 @@
 // screenshots kept with the test's results.
 import type { Page, TestInfo } from '@playwright/test'
 
-export interface Problem { kind: 'overlap' | 'cut' | 'off-screen'; what: string }
+export interface Problem {
+  kind: 'overlap' | 'cut' | 'off-screen'
+  what: string
+}
 
 /** Overlapping, cut or off-screen text among what can be seen now. */
 export function textProblems(page: Page): Promise<Problem[]> {
@@ -48,8 +51,12 @@ export function textProblems(page: Page): Promise<Problem[]> {
             break
           }
           // Text that sticks out of a box which hides it, unless shortened on purpose or scrollable that way.
-          if (!cut && !clipped(el) && !clipped(a) &&
-            ((!sideways && (r.left < box.left - 1 || r.right > box.right + 1)) || (!down && (r.top < box.top - 1 || r.bottom > box.bottom + 1)))) {
+          if (
+            !cut &&
+            !clipped(el) &&
+            !clipped(a) &&
+            ((!sideways && (r.left < box.left - 1 || r.right > box.right + 1)) || (!down && (r.top < box.top - 1 || r.bottom > box.bottom + 1)))
+          ) {
             out.push({ kind: 'cut', what: `${label(el)} in ${label(a)}` })
             cut = true
           }

@@ -3,7 +3,20 @@
 // message swiped left is deleted, an article collected on the home tab is
 // removed in "我的收藏", and a doctor is unfollowed after the question.
 import type { Locator, Page } from '@playwright/test'
-import { atRest, demoToken, dismissAlerts, expect, expectAccessible, frameOf, loginAsDemo, smallTargets, tabButton, test, windowOf, withCity } from './fixtures.ts'
+import {
+  atRest,
+  demoToken,
+  dismissAlerts,
+  expect,
+  expectAccessible,
+  frameOf,
+  loginAsDemo,
+  smallTargets,
+  tabButton,
+  test,
+  windowOf,
+  withCity,
+} from './fixtures.ts'
 
 const tab = (page: Page) => frameOf(page, 'frame1')
 const centre = (page: Page) => frameOf(page, 'frame2')
@@ -55,7 +68,7 @@ test.describe('messages', () => {
     await expect(badge(page)).toBeHidden()
   })
 
-  test('a message swiped left is deleted; reading another lowers the type\'s count and the tab bar\'s badge', async ({ page }) => {
+  test("a message swiped left is deleted; reading another lowers the type's count and the tab bar's badge", async ({ page }) => {
     await loginAsDemo(page)
     const unread = await unreadOnServer(page)
     await expect(badge(page)).toHaveText(String(unread))
@@ -152,7 +165,9 @@ test.describe('favourites', () => {
     await expect(star).toHaveAttribute('aria-pressed', 'false')
   })
 
-  test('followed doctors: one not consulting says "此医生停诊", one consulting opens the doctor page, one is unfollowed after the question', async ({ page }) => {
+  test('followed doctors: one not consulting says "此医生停诊", one consulting opens the doctor page, one is unfollowed after the question', async ({
+    page,
+  }) => {
     await loginAsDemo(page)
     await tabButton(page, 2).tap()
     await centre(page).getByRole('button', { name: '我的关注', exact: true }).tap()

@@ -9,7 +9,14 @@ import { demo, demoToken, expect, expectAccessible, frameOf, loginAsDemo, smallT
 
 async function expectUsable(page: Page) {
   // Layers that slide or fade in are checked once they stand still.
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)))
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  )
   await expectAccessible(page)
   expect(await smallTargets(page)).toEqual([])
 }
@@ -29,7 +36,10 @@ async function bookSlot(page: Page): Promise<string> {
   const slots = windowOf(page, 'hospital_home').locator('[data-test=slot]')
   await expect(slots.first()).toBeVisible()
   const tomorrow = chinaDate(1)
-  const open = slots.filter({ has: page.getByRole('button', { name: /^立即预约/ }) }).filter({ hasNotText: tomorrow }).first()
+  const open = slots
+    .filter({ has: page.getByRole('button', { name: /^立即预约/ }) })
+    .filter({ hasNotText: tomorrow })
+    .first()
   const date = (await open.locator('[data-test=date]').textContent()) ?? ''
   await open.getByRole('button', { name: /^立即预约/ }).tap()
   await expect(frameOf(page, 'option_people').locator('[data-test=summary]')).toContainText(date)
@@ -90,7 +100,9 @@ test('book, pay within the countdown, find it in 我的挂号, go back to the ma
   await expect(panel.getByRole('radio').last()).toBeChecked()
   await expectUsable(page)
   await panel.getByRole('radio', { name: '澄禾卡(3456)' }).check()
-  const cards = (await (await page.request.get('/main/v1/tcrd/bind', { headers: { token } })).json()) as { RespData: { UUID: string; TcrdCode: string; BalanceAmt: number }[] }
+  const cards = (await (await page.request.get('/main/v1/tcrd/bind', { headers: { token } })).json()) as {
+    RespData: { UUID: string; TcrdCode: string; BalanceAmt: number }[]
+  }
   const card = cards.RespData.find((c) => c.TcrdCode.endsWith('3456'))!
   await panel.getByRole('button', { name: '去支付' }).tap()
   await expect(page.getByRole('dialog', { name: '输入支付密码' }).locator('[data-test=pad-card]')).toHaveText('(********3456)')
@@ -113,7 +125,10 @@ test('book, pay within the countdown, find it in 我的挂号, go back to the ma
   // After a paid order the next back tap, from any header window, returns to the main window.
   await back(page)
   await expect.poll(() => windowNames(page)).toEqual(['root'])
-  expect((await (await page.request.get('/main/v1/tcrd/bind', { headers: { token } })).json()).RespData.find((c: { UUID: string }) => c.UUID === card.UUID).BalanceAmt).toBeCloseTo(card.BalanceAmt - 25, 2)
+  expect(
+    (await (await page.request.get('/main/v1/tcrd/bind', { headers: { token } })).json()).RespData.find((c: { UUID: string }) => c.UUID === card.UUID)
+      .BalanceAmt,
+  ).toBeCloseTo(card.BalanceAmt - 25, 2)
 
   // Cancel it from 我的挂号: refunded in full to the card, as an account entry.
   await tabButton(page, 2).tap()

@@ -8,7 +8,20 @@
 import type { Page } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
 import {
-  demo, demoToken, expect, expectAccessible, frameOf, loginAsDemo, PREFS_PREFIX, SESSION_KEY, smallTargets, tabButton, testOnOwnBackend as test, windowNames, windowOf, withCity,
+  demo,
+  demoToken,
+  expect,
+  expectAccessible,
+  frameOf,
+  loginAsDemo,
+  PREFS_PREFIX,
+  SESSION_KEY,
+  smallTargets,
+  tabButton,
+  testOnOwnBackend as test,
+  windowNames,
+  windowOf,
+  withCity,
 } from './fixtures.ts'
 
 test.use({ serviceWorkers: 'allow' })
@@ -27,7 +40,10 @@ async function bookSlot(page: Page): Promise<string> {
   await frameOf(page, 'doctor_list').locator('[data-test=doctor]', { hasText: '王丽萍' }).locator('[data-test=book]').tap()
   const slots = windowOf(page, 'hospital_home').locator('[data-test=slot]')
   await expect(slots.first()).toBeVisible()
-  const open = slots.filter({ has: page.getByRole('button', { name: /^立即预约/ }) }).filter({ hasNotText: chinaDate(1) }).first()
+  const open = slots
+    .filter({ has: page.getByRole('button', { name: /^立即预约/ }) })
+    .filter({ hasNotText: chinaDate(1) })
+    .first()
   const date = (await open.locator('[data-test=date]').textContent()) ?? ''
   await open.getByRole('button', { name: /^立即预约/ }).tap()
   await expect(frameOf(page, 'option_people').locator('[data-test=summary]')).toContainText(date)
@@ -83,7 +99,11 @@ interface Detail {
 /** The demo user's newest paid registration and its detail, as the backend answers them. */
 async function newestPaid(page: Page): Promise<{ id: string; card: string; detail: Detail }> {
   const token = await demoToken(page.request)
-  const paid = (await (await page.request.get('/main/v1/my/ord/reg/py', { headers: { token } })).json()).RespData as { OrdrUUID: string; OrdrTime: string; TcrdCode: string }[]
+  const paid = (await (await page.request.get('/main/v1/my/ord/reg/py', { headers: { token } })).json()).RespData as {
+    OrdrUUID: string
+    OrdrTime: string
+    TcrdCode: string
+  }[]
   const newest = [...paid].sort((a, b) => b.OrdrTime.localeCompare(a.OrdrTime))[0]!
   const detail = (await (await page.request.get(`/main/v1/my/ord/${newest.OrdrUUID}`, { headers: { token } })).json()).RespData as Detail
   return { id: newest.OrdrUUID, card: newest.TcrdCode, detail }
@@ -125,11 +145,15 @@ test('a paid visit and its pass open offline after a cold start; the calendar fi
   const date = await bookAndPay(page)
   const mine = await newestPaid(page)
   // 我的挂号 has loaded online: the pass is kept on the phone, completed with the hospital's address.
-  await expect.poll(async () => {
-    const raw = await page.evaluate((k) => localStorage.getItem(k), PASS_KEY)
-    const pass = raw ? (JSON.parse(raw) as { passes: { OrdrUUID: string; HospAddress: string; OrderCode: string }[] }).passes.find((x) => x.OrdrUUID === mine.id) : undefined
-    return pass ? [pass.OrderCode, pass.HospAddress !== ''] : null
-  }).toEqual([mine.detail.OrderCode, true])
+  await expect
+    .poll(async () => {
+      const raw = await page.evaluate((k) => localStorage.getItem(k), PASS_KEY)
+      const pass = raw
+        ? (JSON.parse(raw) as { passes: { OrdrUUID: string; HospAddress: string; OrderCode: string }[] }).passes.find((x) => x.OrdrUUID === mine.id)
+        : undefined
+      return pass ? [pass.OrderCode, pass.HospAddress !== ''] : null
+    })
+    .toEqual([mine.detail.OrderCode, true])
 
   // The network goes; the app starts again from its cached shell.
   await context.setOffline(true)
@@ -207,7 +231,7 @@ test('a paid visit and its pass open offline after a cold start; the calendar fi
   await expect(frameOf(page, 'visit_pass')).toHaveCount(0)
 })
 
-test('the seeded cancelled visit\'s pass says so, with no barcode and no calendar; a visit that is over offers no pass', async ({ page }) => {
+test("the seeded cancelled visit's pass says so, with no barcode and no calendar; a visit that is over offers no pass", async ({ page }) => {
   await withCity(page)
   await page.goto('/')
   await loginAsDemo(page)
@@ -223,7 +247,11 @@ test('the seeded cancelled visit\'s pass says so, with no barcode and no calenda
   expect(offered).toEqual(paid.map((o) => o.ItemTime.slice(0, 10) > today))
   expect(offered).toContain(false)
 
-  await entries.filter({ hasText: '已取消' }).filter({ has: page.locator('[data-test=order-pass]') }).getByRole('button', { name: '就诊凭证' }).tap()
+  await entries
+    .filter({ hasText: '已取消' })
+    .filter({ has: page.locator('[data-test=order-pass]') })
+    .getByRole('button', { name: '就诊凭证' })
+    .tap()
   const pass = frameOf(page, 'visit_pass')
   await expect(pass.locator('[data-test=pass-cancelled]')).toHaveText('该挂号已取消，此凭证不能用于就诊')
   await expect(pass.locator('[data-test=pass-state]')).toHaveText('已取消')

@@ -5,7 +5,17 @@
 // every other test.
 import type { APIRequestContext, Page } from '@playwright/test'
 import {
-  demo, demoToken, expect, expectAccessible, frameOf, latestCode, loginAsDemo, smallTargets, tabButton, testOnOwnBackend as test, withCity,
+  demo,
+  demoToken,
+  expect,
+  expectAccessible,
+  frameOf,
+  latestCode,
+  loginAsDemo,
+  smallTargets,
+  tabButton,
+  testOnOwnBackend as test,
+  withCity,
 } from './fixtures.ts'
 
 interface Card {
@@ -43,7 +53,14 @@ async function payFor(page: Page, amount: string) {
 
 /** The page checked with axe once its layers have finished fading in. */
 async function expectSettledAccessible(page: Page) {
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)))
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  )
   await expectAccessible(page)
 }
 

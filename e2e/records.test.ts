@@ -2,7 +2,19 @@
 // a day of the inpatient stay, its sections, and an evaluation that is still
 // there when the record is opened again. Every screen passes the axe check.
 import type { Locator, Page } from '@playwright/test'
-import { atRest, axeViolations, expect, expectOnlyTopWindowLive, frameOf, loginAsDemo, smallTargets, test, testOnOwnBackend, windowOf, withCity } from './fixtures.ts'
+import {
+  atRest,
+  axeViolations,
+  expect,
+  expectOnlyTopWindowLive,
+  frameOf,
+  loginAsDemo,
+  smallTargets,
+  test,
+  testOnOwnBackend,
+  windowOf,
+  withCity,
+} from './fixtures.ts'
 
 const list = (page: Page) => frameOf(page, 'DiagNLogout')
 const detailWindow = (page: Page) => windowOf(page, 'DiagNLogout_detail_head')
@@ -47,7 +59,10 @@ async function openStayDay(page: Page, day: number) {
   await list(page).locator('[data-test=record]', { hasText: '住院' }).tap()
   const picker = dayPicker(page)
   await expect(picker.getByRole('heading')).toHaveText('住院日程')
-  await picker.locator('[data-test=day]').nth(day - 1).tap()
+  await picker
+    .locator('[data-test=day]')
+    .nth(day - 1)
+    .tap()
   await expect(detailWindow(page).locator('[data-test=title]')).toHaveText('诊疗明细')
 }
 
@@ -75,7 +90,13 @@ test.describe('health records', () => {
 
     // Day 2: the summary and the examinations, then the medicines by tab.
     const detail = inDetail(page, 'DiagNLogout_detail')
-    await expect(detail.locator('[data-test=summary-row]')).toHaveText([/就诊人\s*张明/, /就诊医院\s*麓谷康和医院/, /就诊医生\s*蒋文斌/, /就诊科室\s*肝胆外科/, /就诊时间/])
+    await expect(detail.locator('[data-test=summary-row]')).toHaveText([
+      /就诊人\s*张明/,
+      /就诊医院\s*麓谷康和医院/,
+      /就诊医生\s*蒋文斌/,
+      /就诊科室\s*肝胆外科/,
+      /就诊时间/,
+    ])
     await expect(inDetail(page, 'inspection_record').locator('[data-test=row]')).toHaveText([/凝血功能\s*正常/])
     // A swipe to the left shows the next section and selects its tab.
     await swipeLeft(detailWindow(page).locator('[data-group=group1]'))
@@ -204,7 +225,10 @@ test.describe('health records, unhappy paths', () => {
     await expect(windowOf(page, 'DiagNLogouthead')).toHaveCount(0)
   })
 
-  test('offline, the notice covers no row of the records: 加载失败 and 重试 stand below it; back online the failed loads come by themselves', async ({ page, context }) => {
+  test('offline, the notice covers no row of the records: 加载失败 and 重试 stand below it; back online the failed loads come by themselves', async ({
+    page,
+    context,
+  }) => {
     await withCity(page)
     await page.goto('/')
     await loginAsDemo(page)

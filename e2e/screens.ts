@@ -43,7 +43,8 @@ export async function openScreen(page: Page, screen: Screen): Promise<void> {
 }
 
 /** The text fields a patient can type into (the hostile-input check fills them). */
-export const FIELDS = 'input:not([type=hidden]):not([type=radio]):not([type=checkbox]):not([type=file]):not([readonly]):not([disabled]), textarea:not([readonly])'
+export const FIELDS =
+  'input:not([type=hidden]):not([type=radio]):not([type=checkbox]):not([type=file]):not([readonly]):not([disabled]), textarea:not([readonly])'
 
 export const home = (page: Page) => frameOf(page, 'frame0')
 export const centre = (page: Page) => frameOf(page, 'frame2')
@@ -119,9 +120,7 @@ async function toPad(page: Page) {
  * would lock the card (the real flow is e2e/payment.test.ts).
  */
 async function toWrongPassword(page: Page) {
-  await page.route('**/main/v1/tcrd/pay/ord', (route) =>
-    route.fulfill({ json: { StatusCode: 200033, StatusMsg: '支付密码错误', RespData: null } }),
-  )
+  await page.route('**/main/v1/tcrd/pay/ord', (route) => route.fulfill({ json: { StatusCode: 200033, StatusMsg: '支付密码错误', RespData: null } }))
   await toPad(page)
   const pad = page.getByRole('dialog', { name: '输入支付密码' })
   for (const d of demo.cardPassword === '000000' ? '111111' : '000000') await pad.getByRole('button', { name: d, exact: true }).tap()
@@ -170,7 +169,9 @@ async function payPendingRegistrations(page: Page) {
   const TcrdPass = createHash('md5').update(demo.cardPassword).digest('hex')
   for (const order of pending) {
     if (!order.OrdrUUID) continue
-    const r = (await (await page.request.post('/main/v1/tcrd/pay/ord', { headers: { token }, data: { TcrdPass, TcrdUUID: card.UUID, OrderUUID: order.OrdrUUID } })).json()) as { StatusCode: number; StatusMsg: string }
+    const r = (await (
+      await page.request.post('/main/v1/tcrd/pay/ord', { headers: { token }, data: { TcrdPass, TcrdUUID: card.UUID, OrderUUID: order.OrdrUUID } })
+    ).json()) as { StatusCode: number; StatusMsg: string }
     expect(r.StatusCode, r.StatusMsg).toBe(200000)
   }
 }
@@ -178,7 +179,11 @@ async function payPendingRegistrations(page: Page) {
 /** "立即预约" on an open slot of the doctor page (the seed has 张明 booked with 王丽萍 on the first). */
 async function bookSlot(page: Page, open = 0) {
   await toDoctorPage(page)
-  await page.locator('[data-window=hospital_home]').getByRole('button', { name: /^立即预约/ }).nth(open).tap()
+  await page
+    .locator('[data-window=hospital_home]')
+    .getByRole('button', { name: /^立即预约/ })
+    .nth(open)
+    .tap()
 }
 
 /** A new booking for the demo account's first patient, up to its payment panel. */
@@ -254,297 +259,546 @@ async function toPaymentUnknown(page: Page) {
 
 export const screens: Screen[] = [
   // signed out
-  { name: 'home tab', signedIn: false, visit: async (page) => {
-    await expect(home(page).locator('[data-test=news]').first()).toBeVisible()
-    await expect(home(page).locator('.banner-image').first()).toBeVisible()
-  } },
-  { name: 'personal centre tab', signedIn: false, visit: async (page) => {
-    await tabButton(page, 2).tap()
-    await expect(centre(page).locator('[data-test=name]')).toHaveText('登录')
-  } },
-  { name: 'messages tab', signedIn: false, visit: async (page) => {
-    await tabButton(page, 1).tap()
-    await expect(frameOf(page, 'frame1').locator('[data-test=empty]')).toHaveText('您还没有任何消息哦')
-  } },
-  { name: 'login', signedIn: false, form: true, visit: async (page) => {
-    await toLogin(page)
-    await expect(frameOf(page, 'Login_mode').getByPlaceholder('请输入手机号')).toBeVisible()
-  } },
-  { name: 'sign-up', signedIn: false, form: true, visit: async (page) => {
-    await toLogin(page)
-    await frameOf(page, 'Login_mode').getByRole('button', { name: '注册', exact: true }).tap()
-    await expect(frameOf(page, 'Login_register').locator('[data-test=avatar]')).toBeVisible()
-  } },
-  { name: 'password reset', signedIn: false, form: true, visit: async (page) => {
-    await toLogin(page)
-    await frameOf(page, 'Login_mode').getByRole('button', { name: '重置密码' }).tap()
-    await expect(frameOf(page, 'Login_register').locator('[data-test=logo]')).toBeVisible()
-  } },
-  { name: 'agreement', signedIn: false, visit: async (page) => {
-    await toLogin(page)
-    await frameOf(page, 'Login_mode').getByRole('button', { name: '注册', exact: true }).tap()
-    await frameOf(page, 'Login_register').locator('[data-test=agreement]').tap()
-    await expect(frameOf(page, 'compact').locator('p').first()).toBeVisible()
-  } },
+  {
+    name: 'home tab',
+    signedIn: false,
+    visit: async (page) => {
+      await expect(home(page).locator('[data-test=news]').first()).toBeVisible()
+      await expect(home(page).locator('.banner-image').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'personal centre tab',
+    signedIn: false,
+    visit: async (page) => {
+      await tabButton(page, 2).tap()
+      await expect(centre(page).locator('[data-test=name]')).toHaveText('登录')
+    },
+  },
+  {
+    name: 'messages tab',
+    signedIn: false,
+    visit: async (page) => {
+      await tabButton(page, 1).tap()
+      await expect(frameOf(page, 'frame1').locator('[data-test=empty]')).toHaveText('您还没有任何消息哦')
+    },
+  },
+  {
+    name: 'login',
+    signedIn: false,
+    form: true,
+    visit: async (page) => {
+      await toLogin(page)
+      await expect(frameOf(page, 'Login_mode').getByPlaceholder('请输入手机号')).toBeVisible()
+    },
+  },
+  {
+    name: 'sign-up',
+    signedIn: false,
+    form: true,
+    visit: async (page) => {
+      await toLogin(page)
+      await frameOf(page, 'Login_mode').getByRole('button', { name: '注册', exact: true }).tap()
+      await expect(frameOf(page, 'Login_register').locator('[data-test=avatar]')).toBeVisible()
+    },
+  },
+  {
+    name: 'password reset',
+    signedIn: false,
+    form: true,
+    visit: async (page) => {
+      await toLogin(page)
+      await frameOf(page, 'Login_mode').getByRole('button', { name: '重置密码' }).tap()
+      await expect(frameOf(page, 'Login_register').locator('[data-test=logo]')).toBeVisible()
+    },
+  },
+  {
+    name: 'agreement',
+    signedIn: false,
+    visit: async (page) => {
+      await toLogin(page)
+      await frameOf(page, 'Login_mode').getByRole('button', { name: '注册', exact: true }).tap()
+      await frameOf(page, 'Login_register').locator('[data-test=agreement]').tap()
+      await expect(frameOf(page, 'compact').locator('p').first()).toBeVisible()
+    },
+  },
   { name: 'about', signedIn: false, visit: (page) => fromCentre(page, '关于我们', '[data-frame=us] [data-test=version]') },
-  { name: 'share sheet', signedIn: false, visit: async (page) => {
-    await tabButton(page, 2).tap()
-    await centre(page).getByRole('button', { name: '分享', exact: true }).tap()
-    await expect(page.locator('[data-test=share-sheet]')).toBeVisible()
-  } },
-  { name: 'city screen', signedIn: false, visit: async (page) => {
-    await home(page).locator('[data-test=city]').tap()
-    await expect(frameOf(page, 'choic_city').locator('[data-test=row]').first()).toBeVisible()
-  } },
-  { name: 'map screen', signedIn: false, visit: async (page) => {
-    await home(page).locator('[data-test=service-mapnav]').tap()
-    await expect(frameOf(page, 'mapnav').locator('[data-test=hospital]').first()).toBeVisible()
-  } },
-  { name: 'map sheet', signedIn: false, visit: async (page) => {
-    await home(page).locator('[data-test=service-mapnav]').tap()
-    await frameOf(page, 'mapnav').locator('[data-test=navigate]').first().tap()
-    await expect(page.locator('[data-test=map-sheet]')).toBeVisible()
-  } },
-  { name: 'special examinations', signedIn: false, visit: async (page) => {
-    await home(page).locator('[data-test=service-examination]').tap()
-    await expect(frameOf(page, 'special_examination').locator('[data-test=xingfu]')).toBeVisible()
-  } },
-  { name: 'news detail', signedIn: false, visit: async (page) => {
-    await home(page).locator('[data-test=news]').first().tap()
-    await expect(page.locator('[data-window=index_detail] [data-test=source]')).toBeVisible()
-  } },
-  { name: 'booking hospitals', signedIn: false, form: true, visit: async (page) => {
-    await toHospitals(page)
-  } },
-  { name: 'booking hospitals, a search without hits', signedIn: false, form: true, visit: async (page) => {
-    const hospitals = await toHospitals(page)
-    await hospitals.getByPlaceholder('查找医院').fill('没有这家医院')
-    await hospitals.getByRole('button', { name: '搜索' }).tap()
-    await expect(hospitals.locator('[data-test=no-hits]')).toBeVisible()
-  } },
+  {
+    name: 'share sheet',
+    signedIn: false,
+    visit: async (page) => {
+      await tabButton(page, 2).tap()
+      await centre(page).getByRole('button', { name: '分享', exact: true }).tap()
+      await expect(page.locator('[data-test=share-sheet]')).toBeVisible()
+    },
+  },
+  {
+    name: 'city screen',
+    signedIn: false,
+    visit: async (page) => {
+      await home(page).locator('[data-test=city]').tap()
+      await expect(frameOf(page, 'choic_city').locator('[data-test=row]').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'map screen',
+    signedIn: false,
+    visit: async (page) => {
+      await home(page).locator('[data-test=service-mapnav]').tap()
+      await expect(frameOf(page, 'mapnav').locator('[data-test=hospital]').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'map sheet',
+    signedIn: false,
+    visit: async (page) => {
+      await home(page).locator('[data-test=service-mapnav]').tap()
+      await frameOf(page, 'mapnav').locator('[data-test=navigate]').first().tap()
+      await expect(page.locator('[data-test=map-sheet]')).toBeVisible()
+    },
+  },
+  {
+    name: 'special examinations',
+    signedIn: false,
+    visit: async (page) => {
+      await home(page).locator('[data-test=service-examination]').tap()
+      await expect(frameOf(page, 'special_examination').locator('[data-test=xingfu]')).toBeVisible()
+    },
+  },
+  {
+    name: 'news detail',
+    signedIn: false,
+    visit: async (page) => {
+      await home(page).locator('[data-test=news]').first().tap()
+      await expect(page.locator('[data-window=index_detail] [data-test=source]')).toBeVisible()
+    },
+  },
+  {
+    name: 'booking hospitals',
+    signedIn: false,
+    form: true,
+    visit: async (page) => {
+      await toHospitals(page)
+    },
+  },
+  {
+    name: 'booking hospitals, a search without hits',
+    signedIn: false,
+    form: true,
+    visit: async (page) => {
+      const hospitals = await toHospitals(page)
+      await hospitals.getByPlaceholder('查找医院').fill('没有这家医院')
+      await hospitals.getByRole('button', { name: '搜索' }).tap()
+      await expect(hospitals.locator('[data-test=no-hits]')).toBeVisible()
+    },
+  },
   { name: 'hospital departments', signedIn: false, visit: toDepartments },
-  { name: 'hospital without departments', signedIn: false, visit: async (page) => {
-    const hospitals = await toHospitals(page)
-    await hospitals.locator('[data-test=hospital]', { hasText: '望城滨江医院' }).tap()
-    await expect(frameOf(page, 'hospital_department').locator('[data-test=hospital-name]')).toHaveText('望城滨江医院')
-  } },
+  {
+    name: 'hospital without departments',
+    signedIn: false,
+    visit: async (page) => {
+      const hospitals = await toHospitals(page)
+      await hospitals.locator('[data-test=hospital]', { hasText: '望城滨江医院' }).tap()
+      await expect(frameOf(page, 'hospital_department').locator('[data-test=hospital-name]')).toHaveText('望城滨江医院')
+    },
+  },
   { name: 'doctor list', signedIn: false, visit: toDoctors },
   { name: 'doctor page', signedIn: false, visit: toDoctorPage },
   // signed in
-  { name: 'home tab, signed in', signedIn: true, visit: async (page) => {
-    await expect(home(page).locator('[data-test=news]').first()).toBeVisible()
-  } },
-  { name: 'personal centre tab, signed in', signedIn: true, visit: async (page) => {
-    await tabButton(page, 2).tap()
-    await expect(centre(page).locator('[data-test=name]')).not.toHaveText('登录')
-  } },
-  { name: 'settings', signedIn: true, visit: async (page) => {
-    await tabButton(page, 2).tap()
-    await expect(centre(page).locator('[data-test=name]')).not.toHaveText('登录')
-    await centre(page).locator('[data-test=user]').tap()
-    await expect(frameOf(page, 'only').locator('[data-test=mobile]')).toBeVisible()
-  } },
+  {
+    name: 'home tab, signed in',
+    signedIn: true,
+    visit: async (page) => {
+      await expect(home(page).locator('[data-test=news]').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'personal centre tab, signed in',
+    signedIn: true,
+    visit: async (page) => {
+      await tabButton(page, 2).tap()
+      await expect(centre(page).locator('[data-test=name]')).not.toHaveText('登录')
+    },
+  },
+  {
+    name: 'settings',
+    signedIn: true,
+    visit: async (page) => {
+      await tabButton(page, 2).tap()
+      await expect(centre(page).locator('[data-test=name]')).not.toHaveText('登录')
+      await centre(page).locator('[data-test=user]').tap()
+      await expect(frameOf(page, 'only').locator('[data-test=mobile]')).toBeVisible()
+    },
+  },
   { name: 'patient list', signedIn: true, visit: toPatients },
-  { name: 'patient delete confirmation', signedIn: true, visit: async (page) => {
-    await toPatients(page)
-    await frameOf(page, 'people_message').locator('[data-test=delete]').first().tap()
-    await expect(page.locator('[data-test=confirm]')).toBeVisible()
-  } },
-  { name: 'patient details', signedIn: true, visit: async (page) => {
-    await toPatients(page)
-    await frameOf(page, 'people_message').locator('[data-test=details]').first().tap()
-    await expect(frameOf(page, 'Person_message').locator('[data-test=row]').first()).toBeVisible()
-  } },
-  { name: 'add-patient form', signedIn: true, form: true, visit: async (page) => {
-    await toPatients(page)
-    await frameOf(page, 'people_message').locator('[data-test=add]').tap()
-    await expect(frameOf(page, 'people_news').getByPlaceholder('请输入姓名')).toBeVisible()
-  } },
-  { name: 'add-patient picker sheet', signedIn: true, form: true, visit: async (page) => {
-    await toPatients(page)
-    await frameOf(page, 'people_message').locator('[data-test=add]').tap()
-    await frameOf(page, 'people_news').locator('[data-test=certType]').tap()
-    await expect(page.locator('[data-test=certType-picker]')).toBeVisible()
-  } },
+  {
+    name: 'patient delete confirmation',
+    signedIn: true,
+    visit: async (page) => {
+      await toPatients(page)
+      await frameOf(page, 'people_message').locator('[data-test=delete]').first().tap()
+      await expect(page.locator('[data-test=confirm]')).toBeVisible()
+    },
+  },
+  {
+    name: 'patient details',
+    signedIn: true,
+    visit: async (page) => {
+      await toPatients(page)
+      await frameOf(page, 'people_message').locator('[data-test=details]').first().tap()
+      await expect(frameOf(page, 'Person_message').locator('[data-test=row]').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'add-patient form',
+    signedIn: true,
+    form: true,
+    visit: async (page) => {
+      await toPatients(page)
+      await frameOf(page, 'people_message').locator('[data-test=add]').tap()
+      await expect(frameOf(page, 'people_news').getByPlaceholder('请输入姓名')).toBeVisible()
+    },
+  },
+  {
+    name: 'add-patient picker sheet',
+    signedIn: true,
+    form: true,
+    visit: async (page) => {
+      await toPatients(page)
+      await frameOf(page, 'people_message').locator('[data-test=add]').tap()
+      await frameOf(page, 'people_news').locator('[data-test=certType]').tap()
+      await expect(page.locator('[data-test=certType-picker]')).toBeVisible()
+    },
+  },
   { name: 'health record list', signedIn: true, visit: toRecords },
-  { name: 'health record day picker', signedIn: true, visit: async (page) => {
-    await toRecords(page)
-    await frameOf(page, 'DiagNLogout').locator('[data-test=record]', { hasText: '住院' }).tap()
-    await expect(page.getByRole('dialog', { name: '住院日程' }).locator('[data-test=day]').first()).toBeVisible()
-  } },
+  {
+    name: 'health record day picker',
+    signedIn: true,
+    visit: async (page) => {
+      await toRecords(page)
+      await frameOf(page, 'DiagNLogout').locator('[data-test=record]', { hasText: '住院' }).tap()
+      await expect(page.getByRole('dialog', { name: '住院日程' }).locator('[data-test=day]').first()).toBeVisible()
+    },
+  },
   { name: 'health record detail: examinations', signedIn: true, visit: toStayDay },
-  { name: 'health record detail: diagnosis', signedIn: true, visit: (page) => toRecordTab(page, '诊疗结论', '[data-frame=Diagnosis_conclusion] [data-test=row]') },
+  {
+    name: 'health record detail: diagnosis',
+    signedIn: true,
+    visit: (page) => toRecordTab(page, '诊疗结论', '[data-frame=Diagnosis_conclusion] [data-test=row]'),
+  },
   { name: 'health record detail: medicines', signedIn: true, visit: (page) => toRecordTab(page, '用药记录', '[data-frame=Medical_records] [data-test=row]') },
   { name: 'health record detail: costs', signedIn: true, visit: (page) => toRecordTab(page, '费用明细', '[data-frame=cost_breakdown] [data-test=row]') },
-  { name: 'visit evaluation: hospital', signedIn: true, visit: (page) => toRecordTab(page, '就诊评价', '[data-frame=Medical_evaluation] [data-test=hospital]') },
-  { name: 'visit evaluation: doctors', signedIn: true, visit: async (page) => {
-    await toRecordTab(page, '就诊评价', '[data-frame=Medical_evaluation] [data-test=hospital]')
-    await frameOf(page, 'Medical_evaluation').getByRole('tab', { name: '医生' }).tap()
-    await expect(frameOf(page, 'Medical_evaluation').locator('[data-test=doctor]').first()).toBeVisible()
-  } },
-  { name: 'visit evaluation: a medicine unfolded', signedIn: true, form: true, visit: async (page) => {
-    await toRecordTab(page, '就诊评价', '[data-frame=Medical_evaluation] [data-test=hospital]')
-    const evaluation = frameOf(page, 'Medical_evaluation')
-    await evaluation.getByRole('tab', { name: '药物' }).tap()
-    await evaluation.locator('[data-test=medicine-head]').first().tap()
-    await expect(evaluation.locator('[data-test=comment]')).toBeVisible()
-  } },
-  { name: 'messages tab, signed in', signedIn: true, visit: async (page) => {
-    await tabButton(page, 1).tap()
-    await expect(frameOf(page, 'frame1').locator('[data-test=type-badge]').first()).toBeVisible()
-  } },
-  { name: 'messages of a type', signedIn: true, visit: async (page) => {
-    await toMessagesOf(page, '挂号消息')
-    await expect(page.locator('[data-window=registration_message] [data-test=unread]').first()).toBeVisible()
-  } },
-  { name: 'messages of a type without messages', signedIn: true, visit: async (page) => {
-    await toMessagesOf(page, '评价消息')
-    await expect(page.locator('[data-window=registration_message] [data-test=empty]')).toBeVisible()
-  } },
-  { name: 'message detail', signedIn: true, visit: async (page) => {
-    await toMessagesOf(page, '系统消息')
-    await page.locator('[data-window=registration_message] [data-test=open-message]').first().tap()
-    await expect(frameOf(page, 'message_particulars').locator('[data-test=heading]')).toBeVisible()
-  } },
+  {
+    name: 'visit evaluation: hospital',
+    signedIn: true,
+    visit: (page) => toRecordTab(page, '就诊评价', '[data-frame=Medical_evaluation] [data-test=hospital]'),
+  },
+  {
+    name: 'visit evaluation: doctors',
+    signedIn: true,
+    visit: async (page) => {
+      await toRecordTab(page, '就诊评价', '[data-frame=Medical_evaluation] [data-test=hospital]')
+      await frameOf(page, 'Medical_evaluation').getByRole('tab', { name: '医生' }).tap()
+      await expect(frameOf(page, 'Medical_evaluation').locator('[data-test=doctor]').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'visit evaluation: a medicine unfolded',
+    signedIn: true,
+    form: true,
+    visit: async (page) => {
+      await toRecordTab(page, '就诊评价', '[data-frame=Medical_evaluation] [data-test=hospital]')
+      const evaluation = frameOf(page, 'Medical_evaluation')
+      await evaluation.getByRole('tab', { name: '药物' }).tap()
+      await evaluation.locator('[data-test=medicine-head]').first().tap()
+      await expect(evaluation.locator('[data-test=comment]')).toBeVisible()
+    },
+  },
+  {
+    name: 'messages tab, signed in',
+    signedIn: true,
+    visit: async (page) => {
+      await tabButton(page, 1).tap()
+      await expect(frameOf(page, 'frame1').locator('[data-test=type-badge]').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'messages of a type',
+    signedIn: true,
+    visit: async (page) => {
+      await toMessagesOf(page, '挂号消息')
+      await expect(page.locator('[data-window=registration_message] [data-test=unread]').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'messages of a type without messages',
+    signedIn: true,
+    visit: async (page) => {
+      await toMessagesOf(page, '评价消息')
+      await expect(page.locator('[data-window=registration_message] [data-test=empty]')).toBeVisible()
+    },
+  },
+  {
+    name: 'message detail',
+    signedIn: true,
+    visit: async (page) => {
+      await toMessagesOf(page, '系统消息')
+      await page.locator('[data-window=registration_message] [data-test=open-message]').first().tap()
+      await expect(frameOf(page, 'message_particulars').locator('[data-test=heading]')).toBeVisible()
+    },
+  },
   { name: 'collected articles', signedIn: true, visit: (page) => fromCentre(page, '我的收藏', '[data-frame=collect] [data-test=article]') },
   { name: 'followed doctors', signedIn: true, visit: toFollowed },
-  { name: 'unfollow question', signedIn: true, visit: async (page) => {
-    await toFollowed(page)
-    await frameOf(page, 'attention').locator('[data-test=unfollow]').first().tap()
-    await expect(page.locator('[data-test=confirm]')).toBeVisible()
-  } },
+  {
+    name: 'unfollow question',
+    signedIn: true,
+    visit: async (page) => {
+      await toFollowed(page)
+      await frameOf(page, 'attention').locator('[data-test=unfollow]').first().tap()
+      await expect(page.locator('[data-test=confirm]')).toBeVisible()
+    },
+  },
   { name: 'wallet', signedIn: true, visit: (page) => toWallet(page) },
-  { name: 'account entries', signedIn: true, visit: async (page) => {
-    await toWallet(page)
-    await page.locator('[data-window=my_money] [data-test=entries]').first().tap()
-    await expect(frameOf(page, 'account_particulars').locator('[data-test=entry]').first()).toBeVisible()
-  } },
-  { name: 'card view', signedIn: true, visit: async (page) => {
-    await toWallet(page)
-    await page.locator('[data-window=my_money] [data-test=face]').first().tap()
-    await expect(frameOf(page, 'CHcard').locator('[data-test=barcode] svg')).toBeVisible()
-  } },
-  { name: 'card unbind confirmation', signedIn: true, visit: async (page) => {
-    await toWallet(page)
-    await page.locator('[data-window=my_money] [data-test=face]').first().tap()
-    await frameOf(page, 'CHcard').locator('[data-test=unbind]').tap()
-    await expect(page.getByRole('alertdialog', { name: '解绑卡' })).toBeVisible()
-  } },
-  { name: 'card information', signedIn: true, visit: async (page) => {
-    await toWallet(page)
-    await page.locator('[data-window=my_money] [data-test=face]').first().tap()
-    await frameOf(page, 'CHcard').locator('[data-test=info]').tap()
-    await expect(frameOf(page, 'card_message').locator('[data-test=row]').first()).toBeVisible()
-  } },
-  { name: 'card bind form', signedIn: true, form: true, visit: async (page) => {
-    await toWallet(page)
-    await page.locator('[data-window=my_money] [data-test=bind]').tap()
-    await expect(frameOf(page, 'add_chk').getByPlaceholder('请输入卡号')).toBeVisible()
-  } },
-  { name: 'card bind picker sheet', signedIn: true, form: true, visit: async (page) => {
-    await toWallet(page)
-    await page.locator('[data-window=my_money] [data-test=bind]').tap()
-    await frameOf(page, 'add_chk').locator('[data-test=cardType]').tap()
-    await expect(page.locator('[data-test=cardType-picker]')).toBeVisible()
-  } },
-  { name: 'card application form', signedIn: true, form: true, visit: async (page) => {
-    await toWallet(page)
-    await page.locator('[data-window=my_money] [data-test=apply]').tap()
-    await expect(frameOf(page, 'ask_card').getByPlaceholder('请输入6位纯数字密码')).toBeVisible()
-  } },
-  { name: 'top-up keypad', signedIn: true, visit: async (page) => {
-    await toWallet(page)
-    await page.locator('[data-window=my_money] [data-test=top-up]').first().tap()
-    await frameOf(page, 'top_up').locator('[data-test=amount]').tap()
-    await expect(frameOf(page, 'top_up').locator('[data-test=keypad]')).toBeVisible()
-  } },
-  { name: 'top-up methods sheet', signedIn: true, visit: async (page) => {
-    await toWallet(page)
-    await page.locator('[data-window=my_money] [data-test=top-up]').first().tap()
-    await frameOf(page, 'top_up').locator('[data-test=amount]').tap()
-    await frameOf(page, 'top_up').locator('[data-test="key-8"]').tap()
-    await frameOf(page, 'top_up').locator('[data-test=next]').tap()
-    await expect(page.getByRole('dialog', { name: '充值方式' })).toBeVisible()
-  } },
-  { name: 'unbound cards', signedIn: true, visit: async (page) => {
-    await toWallet(page)
-    await page.locator('[data-window=my_money] [data-test=unbound]').tap()
-    await expect(frameOf(page, 'card_no').locator('[data-test=card]').first()).toBeVisible()
-  } },
-  { name: 'booking confirmation', signedIn: true, visit: async (page) => {
-    await toDoctorPage(page)
-    await page.locator('[data-window=hospital_home]').getByRole('button', { name: /^立即预约/ }).first().tap()
-    await expect(frameOf(page, 'option_people').locator('[data-test=submit]')).toBeVisible()
-  } },
+  {
+    name: 'account entries',
+    signedIn: true,
+    visit: async (page) => {
+      await toWallet(page)
+      await page.locator('[data-window=my_money] [data-test=entries]').first().tap()
+      await expect(frameOf(page, 'account_particulars').locator('[data-test=entry]').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'card view',
+    signedIn: true,
+    visit: async (page) => {
+      await toWallet(page)
+      await page.locator('[data-window=my_money] [data-test=face]').first().tap()
+      await expect(frameOf(page, 'CHcard').locator('[data-test=barcode] svg')).toBeVisible()
+    },
+  },
+  {
+    name: 'card unbind confirmation',
+    signedIn: true,
+    visit: async (page) => {
+      await toWallet(page)
+      await page.locator('[data-window=my_money] [data-test=face]').first().tap()
+      await frameOf(page, 'CHcard').locator('[data-test=unbind]').tap()
+      await expect(page.getByRole('alertdialog', { name: '解绑卡' })).toBeVisible()
+    },
+  },
+  {
+    name: 'card information',
+    signedIn: true,
+    visit: async (page) => {
+      await toWallet(page)
+      await page.locator('[data-window=my_money] [data-test=face]').first().tap()
+      await frameOf(page, 'CHcard').locator('[data-test=info]').tap()
+      await expect(frameOf(page, 'card_message').locator('[data-test=row]').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'card bind form',
+    signedIn: true,
+    form: true,
+    visit: async (page) => {
+      await toWallet(page)
+      await page.locator('[data-window=my_money] [data-test=bind]').tap()
+      await expect(frameOf(page, 'add_chk').getByPlaceholder('请输入卡号')).toBeVisible()
+    },
+  },
+  {
+    name: 'card bind picker sheet',
+    signedIn: true,
+    form: true,
+    visit: async (page) => {
+      await toWallet(page)
+      await page.locator('[data-window=my_money] [data-test=bind]').tap()
+      await frameOf(page, 'add_chk').locator('[data-test=cardType]').tap()
+      await expect(page.locator('[data-test=cardType-picker]')).toBeVisible()
+    },
+  },
+  {
+    name: 'card application form',
+    signedIn: true,
+    form: true,
+    visit: async (page) => {
+      await toWallet(page)
+      await page.locator('[data-window=my_money] [data-test=apply]').tap()
+      await expect(frameOf(page, 'ask_card').getByPlaceholder('请输入6位纯数字密码')).toBeVisible()
+    },
+  },
+  {
+    name: 'top-up keypad',
+    signedIn: true,
+    visit: async (page) => {
+      await toWallet(page)
+      await page.locator('[data-window=my_money] [data-test=top-up]').first().tap()
+      await frameOf(page, 'top_up').locator('[data-test=amount]').tap()
+      await expect(frameOf(page, 'top_up').locator('[data-test=keypad]')).toBeVisible()
+    },
+  },
+  {
+    name: 'top-up methods sheet',
+    signedIn: true,
+    visit: async (page) => {
+      await toWallet(page)
+      await page.locator('[data-window=my_money] [data-test=top-up]').first().tap()
+      await frameOf(page, 'top_up').locator('[data-test=amount]').tap()
+      await frameOf(page, 'top_up').locator('[data-test="key-8"]').tap()
+      await frameOf(page, 'top_up').locator('[data-test=next]').tap()
+      await expect(page.getByRole('dialog', { name: '充值方式' })).toBeVisible()
+    },
+  },
+  {
+    name: 'unbound cards',
+    signedIn: true,
+    visit: async (page) => {
+      await toWallet(page)
+      await page.locator('[data-window=my_money] [data-test=unbound]').tap()
+      await expect(frameOf(page, 'card_no').locator('[data-test=card]').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'booking confirmation',
+    signedIn: true,
+    visit: async (page) => {
+      await toDoctorPage(page)
+      await page
+        .locator('[data-window=hospital_home]')
+        .getByRole('button', { name: /^立即预约/ })
+        .first()
+        .tap()
+      await expect(frameOf(page, 'option_people').locator('[data-test=submit]')).toBeVisible()
+    },
+  },
   { name: 'payment sheet', signedIn: true, visit: toPaymentSheet },
   { name: 'card-password pad', signedIn: true, visit: toPad },
   { name: 'wrong-password dialog', signedIn: true, visit: toWrongPassword },
-  { name: 'card-password recovery', signedIn: true, form: true, visit: async (page) => {
-    await toWrongPassword(page)
-    await page.getByRole('alertdialog', { name: '提示消息' }).getByRole('button', { name: '忘记密码？' }).tap()
-    await expect(frameOf(page, 'findpay').getByPlaceholder('请输入手机号')).toBeVisible()
-  } },
-  { name: 'my registrations', signedIn: true, behind: PASS_KEEPING, visit: (page) => fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order] [data-test=barcode]') },
-  { name: 'my registrations, unpaid tab', signedIn: true, behind: PASS_KEEPING, visit: async (page) => {
-    await fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order]')
-    await frameOf(page, 'my_register').locator('[data-test=tab-unpaid]').tap()
-    await expect(frameOf(page, 'my_register').locator('[data-test=unpaid-list]')).toBeVisible()
-  } },
-  { name: 'registration detail', signedIn: true, behind: PASS_ADDRESSES, visit: async (page) => {
-    await fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order]')
-    await frameOf(page, 'my_register').locator('[data-test=order-detail]').first().tap()
-    await expect(frameOf(page, 'register_playbyplay').locator('[data-test=notice]')).not.toBeEmpty()
-  } },
-  { name: 'registration cancel confirmation', signedIn: true, behind: PASS_KEEPING, visit: async (page) => {
-    await fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order]')
-    await frameOf(page, 'my_register').locator('[data-test=order-cancel]').first().tap()
-    await expect(page.getByRole('alertdialog', { name: '取消预约挂号' })).toBeVisible()
-  } },
-  { name: 'my prescriptions', signedIn: true, visit: (page) => fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=paid-order] [data-test=barcode]') },
-  { name: 'prescription detail', signedIn: true, visit: async (page) => {
-    await fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=paid-order]')
-    await frameOf(page, 'my_recipe').locator('[data-test=paid-order]').first().tap()
-    await expect(frameOf(page, 'recipe_details').locator('[data-test=recipe-item]').first()).toBeVisible()
-  } },
-  { name: 'prescription payment detail', signedIn: true, visit: async (page) => {
-    await fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=paid-order]')
-    await frameOf(page, 'my_recipe').locator('[data-test=tab-unpaid]').tap()
-    await frameOf(page, 'my_recipe').locator('[data-test=unpaid-open]').first().tap()
-    await expect(frameOf(page, 'unpay_recipe').locator('[data-test=recipe-pay]')).toBeVisible()
-  } },
+  {
+    name: 'card-password recovery',
+    signedIn: true,
+    form: true,
+    visit: async (page) => {
+      await toWrongPassword(page)
+      await page.getByRole('alertdialog', { name: '提示消息' }).getByRole('button', { name: '忘记密码？' }).tap()
+      await expect(frameOf(page, 'findpay').getByPlaceholder('请输入手机号')).toBeVisible()
+    },
+  },
+  {
+    name: 'my registrations',
+    signedIn: true,
+    behind: PASS_KEEPING,
+    visit: (page) => fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order] [data-test=barcode]'),
+  },
+  {
+    name: 'my registrations, unpaid tab',
+    signedIn: true,
+    behind: PASS_KEEPING,
+    visit: async (page) => {
+      await fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order]')
+      await frameOf(page, 'my_register').locator('[data-test=tab-unpaid]').tap()
+      await expect(frameOf(page, 'my_register').locator('[data-test=unpaid-list]')).toBeVisible()
+    },
+  },
+  {
+    name: 'registration detail',
+    signedIn: true,
+    behind: PASS_ADDRESSES,
+    visit: async (page) => {
+      await fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order]')
+      await frameOf(page, 'my_register').locator('[data-test=order-detail]').first().tap()
+      await expect(frameOf(page, 'register_playbyplay').locator('[data-test=notice]')).not.toBeEmpty()
+    },
+  },
+  {
+    name: 'registration cancel confirmation',
+    signedIn: true,
+    behind: PASS_KEEPING,
+    visit: async (page) => {
+      await fromCentre(page, '我的挂号', '[data-frame=my_register] [data-test=paid-order]')
+      await frameOf(page, 'my_register').locator('[data-test=order-cancel]').first().tap()
+      await expect(page.getByRole('alertdialog', { name: '取消预约挂号' })).toBeVisible()
+    },
+  },
+  {
+    name: 'my prescriptions',
+    signedIn: true,
+    visit: (page) => fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=paid-order] [data-test=barcode]'),
+  },
+  {
+    name: 'prescription detail',
+    signedIn: true,
+    visit: async (page) => {
+      await fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=paid-order]')
+      await frameOf(page, 'my_recipe').locator('[data-test=paid-order]').first().tap()
+      await expect(frameOf(page, 'recipe_details').locator('[data-test=recipe-item]').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'prescription payment detail',
+    signedIn: true,
+    visit: async (page) => {
+      await fromCentre(page, '我的处方', '[data-frame=my_recipe] [data-test=paid-order]')
+      await frameOf(page, 'my_recipe').locator('[data-test=tab-unpaid]').tap()
+      await frameOf(page, 'my_recipe').locator('[data-test=unpaid-open]').first().tap()
+      await expect(frameOf(page, 'unpay_recipe').locator('[data-test=recipe-pay]')).toBeVisible()
+    },
+  },
   // the money path, each on a backend of its own: a booking, a payment, a new card password, a top-up
   { name: 'booking payment panel', signedIn: true, ownBackend: true, visit: toBookingPanel },
-  { name: 'booking paid from its panel', signedIn: true, behind: PASS_KEEPING, ownBackend: true, visit: async (page) => {
-    await toBookingPanel(page)
-    const panel = page.getByRole('dialog', { name: '支付挂号费' })
-    await panel.getByRole('radio', { name: '澄禾卡(3456)' }).check()
-    await panel.getByRole('button', { name: '去支付' }).tap()
-    await typePin(page, demo.cardPassword)
-    await expect(frameOf(page, 'my_register').locator('[data-test=paid-order]').first()).toBeVisible()
-  } },
-  { name: 'prescription paid by card', signedIn: true, ownBackend: true, visit: async (page) => {
-    await toPaymentSheet(page)
-    const sheet = page.getByRole('dialog', { name: '选择支付方式' })
-    await sheet.getByRole('radio', { name: '澄禾卡(3456)' }).check()
-    await sheet.getByRole('button', { name: '去支付' }).tap()
-    await typePin(page, demo.cardPassword)
-    await expect(page.getByText('支付成功')).toBeVisible()
-  } },
+  {
+    name: 'booking paid from its panel',
+    signedIn: true,
+    behind: PASS_KEEPING,
+    ownBackend: true,
+    visit: async (page) => {
+      await toBookingPanel(page)
+      const panel = page.getByRole('dialog', { name: '支付挂号费' })
+      await panel.getByRole('radio', { name: '澄禾卡(3456)' }).check()
+      await panel.getByRole('button', { name: '去支付' }).tap()
+      await typePin(page, demo.cardPassword)
+      await expect(frameOf(page, 'my_register').locator('[data-test=paid-order]').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'prescription paid by card',
+    signedIn: true,
+    ownBackend: true,
+    visit: async (page) => {
+      await toPaymentSheet(page)
+      const sheet = page.getByRole('dialog', { name: '选择支付方式' })
+      await sheet.getByRole('radio', { name: '澄禾卡(3456)' }).check()
+      await sheet.getByRole('button', { name: '去支付' }).tap()
+      await typePin(page, demo.cardPassword)
+      await expect(page.getByText('支付成功')).toBeVisible()
+    },
+  },
   { name: 'new card password', signedIn: true, ownBackend: true, form: true, visit: toNewPassword },
-  { name: 'new card password sent', signedIn: true, ownBackend: true, visit: async (page) => {
-    await toNewPassword(page)
-    const form = frameOf(page, 'passagin')
-    const fresh = demo.cardPassword === '975310' ? '864209' : '975310'
-    await form.getByPlaceholder('请输入新密码').fill(fresh)
-    await form.getByPlaceholder('请再次输入新密码').fill(fresh)
-    await form.getByRole('button', { name: '确定' }).tap()
-    await expect(page.locator('[data-window=passaginhead]')).toHaveCount(0)
-  } },
+  {
+    name: 'new card password sent',
+    signedIn: true,
+    ownBackend: true,
+    visit: async (page) => {
+      await toNewPassword(page)
+      const form = frameOf(page, 'passagin')
+      const fresh = demo.cardPassword === '975310' ? '864209' : '975310'
+      await form.getByPlaceholder('请输入新密码').fill(fresh)
+      await form.getByPlaceholder('请再次输入新密码').fill(fresh)
+      await form.getByRole('button', { name: '确定' }).tap()
+      await expect(page.locator('[data-window=passaginhead]')).toHaveCount(0)
+    },
+  },
   { name: 'top-up result', signedIn: true, ownBackend: true, visit: toTopUpResult },
-  { name: 'booking for a new account: the patient first', signedIn: true, newcomer: true, visit: async (page) => {
-    await bookSlot(page)
-    await expect(frameOf(page, 'perfect').locator('[data-test=add-patient]')).toBeVisible()
-  } },
+  {
+    name: 'booking for a new account: the patient first',
+    signedIn: true,
+    newcomer: true,
+    visit: async (page) => {
+      await bookSlot(page)
+      await expect(frameOf(page, 'perfect').locator('[data-test=add-patient]')).toBeVisible()
+    },
+  },
   { name: 'visit pass', signedIn: true, behind: PASS_ADDRESSES, visit: toVisitPass },
   { name: 'payment without an answer', signedIn: true, visit: toPaymentUnknown },
 ]

@@ -92,8 +92,11 @@ test('no secret in the log, an address, an answer or the console after a full fl
   await expect.poll(() => log.includes('/usr/logout')).toBe(true)
 
   const secrets: Record<string, string> = {
-    token, password: demo.password, 'card password': CARD_PASSWORD,
-    'password digest': md5(demo.password), 'card password digest': md5(CARD_PASSWORD),
+    token,
+    password: demo.password,
+    'card password': CARD_PASSWORD,
+    'password digest': md5(demo.password),
+    'card password digest': md5(CARD_PASSWORD),
   }
   const places: Record<string, string[]> = { 'server log': [log], 'request address': addresses, answer: answers, console: console_ }
   const found: string[] = []

@@ -6,8 +6,10 @@ import { expect, test, withCity } from './fixtures.ts'
 import { setDefaultFontSize } from './layout.ts'
 import { home } from './screens.ts'
 
-
-for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 640 }]) {
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+]) {
   test.describe(`text at 32 px on ${viewport.width}x${viewport.height}`, () => {
     test.use({ viewport })
 
@@ -15,8 +17,10 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 640 }
       await withCity(page)
       await page.goto('/')
       await expect(home(page).locator('[data-test=news]').first()).toBeVisible()
-      const sizes = () => page.evaluate(() =>
-        ['.news-title', '.tab-label', '.news-heading', '[data-test=city]'].map((s) => parseFloat(getComputedStyle(document.querySelector(s)!).fontSize)))
+      const sizes = () =>
+        page.evaluate(() =>
+          ['.news-title', '.tab-label', '.news-heading', '[data-test=city]'].map((s) => parseFloat(getComputedStyle(document.querySelector(s)!).fontSize)),
+        )
       const normal = await sizes()
       await setDefaultFontSize(page, 32)
       await page.reload()

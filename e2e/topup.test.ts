@@ -5,9 +5,7 @@
 // checks each screen and sheet on the way. A fresh account keeps the demo
 // user's cards as the other browser tests expect them.
 import type { APIRequestContext, Page } from '@playwright/test'
-import {
-  SESSION_KEY, atRest, demo, dismissAlerts, expect, expectAccessible, frameOf, latestCode, smallTargets, tabButton, test, withCity,
-} from './fixtures.ts'
+import { SESSION_KEY, atRest, demo, dismissAlerts, expect, expectAccessible, frameOf, latestCode, smallTargets, tabButton, test, withCity } from './fixtures.ts'
 
 const wallet = (page: Page) => page.locator('[data-window=my_money]')
 const cards = (page: Page) => wallet(page).locator('[data-test=card]')

@@ -18,9 +18,7 @@
 // text that overlaps another or is cut, and (on the larger phone) axe-core
 // finds nothing and only the top window is live.
 // Screenshots of each look are kept with the test's results.
-import {
-  atRest, axeViolations, expect, expectOnlyTopWindowLive, smallTargets, smallestTarget, test, testOnOwnBackend,
-} from './fixtures.ts'
+import { atRest, axeViolations, expect, expectOnlyTopWindowLive, smallTargets, smallestTarget, test, testOnOwnBackend } from './fixtures.ts'
 import { hostileSummary, typeHostileStrings } from './hostileInput.ts'
 import { setDefaultFontSize, shoot, smallTexts, textProblems } from './layout.ts'
 import { FIELDS, openScreen, screens } from './screens.ts'
@@ -31,7 +29,10 @@ const PHONE = { width: 390, height: 844 }
 const SMALL_PHONE = { width: 320, height: 640 }
 
 test.afterAll(() => {
-  if (hostileSummary.forms) console.log(`hostile input (browser): ${hostileSummary.inputs} strings typed into ${hostileSummary.fields} fields of ${hostileSummary.forms} forms, 0 script runs, 0 5xx`)
+  if (hostileSummary.forms)
+    console.log(
+      `hostile input (browser): ${hostileSummary.inputs} strings typed into ${hostileSummary.fields} fields of ${hostileSummary.forms} forms, 0 script runs, 0 5xx`,
+    )
 })
 
 for (const screen of screens) {

@@ -3,7 +3,20 @@
 // barcode and information, unbinding a card and restoring it from "解绑卡记录",
 // and changing the default card. axe-core checks each screen on the way.
 import type { Page } from '@playwright/test'
-import { atRest, demoToken, dismissAlerts, expect, expectAccessible, frameOf, loginAsDemo, smallTargets, tabButton, test, windowNames, withCity } from './fixtures.ts'
+import {
+  atRest,
+  demoToken,
+  dismissAlerts,
+  expect,
+  expectAccessible,
+  frameOf,
+  loginAsDemo,
+  smallTargets,
+  tabButton,
+  test,
+  windowNames,
+  withCity,
+} from './fixtures.ts'
 
 const wallet = (page: Page) => page.locator('[data-window=my_money]')
 const cards = (page: Page) => wallet(page).locator('[data-test=card]')
@@ -28,7 +41,11 @@ async function openWallet(page: Page) {
   await expect(cards(page).first()).toBeVisible()
 }
 
-interface HeldCard { UUID: string; TcrdCode: string; BalanceAmt: number }
+interface HeldCard {
+  UUID: string
+  TcrdCode: string
+  BalanceAmt: number
+}
 
 /**
  * The demo cards and the default card's account entries as the backend holds
@@ -38,7 +55,9 @@ interface HeldCard { UUID: string; TcrdCode: string; BalanceAmt: number }
 async function backendView(page: Page) {
   const token = await demoToken(page.request)
   const held = ((await (await page.request.get('/main/v1/tcrd/bind', { headers: { token } })).json()) as { RespData: HeldCard[] }).RespData
-  const entries = ((await (await page.request.get(`/main/v1/tcrd/${held[0]!.UUID}/trade/l`, { headers: { token } })).json()) as { RespData: { AccAmt: number }[] }).RespData
+  const entries = (
+    (await (await page.request.get(`/main/v1/tcrd/${held[0]!.UUID}/trade/l`, { headers: { token } })).json()) as { RespData: { AccAmt: number }[] }
+  ).RespData
   const yuan = (n: number) => (n < 0 ? `￥-${(-n).toFixed(2)}` : `￥${n.toFixed(2)}`)
   return { balances: held.map((c) => `${c.BalanceAmt.toFixed(2)}元`), raw: held.map((c) => String(c.BalanceAmt)), entries: entries.map((e) => yuan(e.AccAmt)) }
 }

@@ -31,8 +31,7 @@ test.describe('windows', () => {
         // A finger swipes the window once it has slid in.
         await expect.poll(() => about.evaluate((el) => el.getBoundingClientRect().left)).toBe(0)
         await swipeFromLeftEdge(page, 400)
-      }
-      else await page.goBack() // the phone's back button or gesture
+      } else await page.goBack() // the phone's back button or gesture
       await expect(about, `closed by ${close}`).toHaveCount(0)
       await expect(tabButton(page, 2)).toHaveAttribute('aria-selected', 'true')
     }

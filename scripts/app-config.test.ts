@@ -5,8 +5,14 @@ import { describe, expect, it } from 'vitest'
 import { loadAppConfig } from './app-config.ts'
 
 const full = {
-  mainBase: '/main/v1', secondBase: '/second/v1', imageRoot: '/main', wechatAppId: 'wx', alipayScheme: 'a',
-  mapKeys: { ios: 'i', android: 'a' }, testingPageUrl: '/t', companyName: 'c',
+  mainBase: '/main/v1',
+  secondBase: '/second/v1',
+  imageRoot: '/main',
+  wechatAppId: 'wx',
+  alipayScheme: 'a',
+  mapKeys: { ios: 'i', android: 'a' },
+  testingPageUrl: '/t',
+  companyName: 'c',
 }
 
 function rootWith(config: unknown): string {

@@ -7,9 +7,7 @@ import type { AppConfig } from '../src/config.ts'
 
 export type { AppConfig }
 
-const required: (keyof AppConfig)[] = [
-  'mainBase', 'secondBase', 'imageRoot', 'wechatAppId', 'alipayScheme', 'mapKeys', 'testingPageUrl', 'companyName',
-]
+const required: (keyof AppConfig)[] = ['mainBase', 'secondBase', 'imageRoot', 'wechatAppId', 'alipayScheme', 'mapKeys', 'testingPageUrl', 'companyName']
 
 export function loadAppConfig(root: string, mode: string): AppConfig {
   const file = resolve(root, 'config', `${mode === 'test' ? 'development' : mode}.json`)

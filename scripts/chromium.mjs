@@ -26,5 +26,4 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ]
 
-export const CHROMIUM_MISSING =
-  'Chromium was not found. Install it with `sudo apt-get install chromium`, or set CHROMIUM_PATH to its path.'
+export const CHROMIUM_MISSING = 'Chromium was not found. Install it with `sudo apt-get install chromium`, or set CHROMIUM_PATH to its path.'

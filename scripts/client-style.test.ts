@@ -38,7 +38,13 @@ describe('style rules of the client', () => {
   it('spells colours only in the token file', () => {
     const colour = /#[0-9a-fA-F]{3,8}\b(?![-\w])|\b(?:rgba?|hsla?)\(/g
     // A "#" and hex digits in code that are not colours would need a look: none today.
-    expect(findAll(colour, (f) => f.text, (n) => n === TOKENS)).toEqual([])
+    expect(
+      findAll(
+        colour,
+        (f) => f.text,
+        (n) => n === TOKENS,
+      ),
+    ).toEqual([])
   })
 
   it.each([
@@ -62,6 +68,12 @@ describe('style rules of the client', () => {
 
   it('keeps the widget folder free of screens', () => {
     const reach = new RegExp(`from '(?:@/(?:${SCREEN_FOLDERS.join('|')})/|\\.\\./(?!ui/))[^']*'`, 'g')
-    expect(findAll(reach, (f) => f.text, (n) => !n.startsWith('ui/'))).toEqual([])
+    expect(
+      findAll(
+        reach,
+        (f) => f.text,
+        (n) => !n.startsWith('ui/'),
+      ),
+    ).toEqual([])
   })
 })

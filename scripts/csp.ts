@@ -10,7 +10,10 @@ import { PRODUCTION_CLIENT_DIR, repoRoot, type Settings } from '../server/settin
 
 const arg = process.argv[2] ?? PRODUCTION_CLIENT_DIR
 const dir = isAbsolute(arg) ? arg : resolve(repoRoot, arg)
-const frameSources = (process.env.FRAME_SOURCES ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+const frameSources = (process.env.FRAME_SOURCES ?? '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean)
 const policy = clientPolicy({ frameSources } as Settings, inlineScriptSources(dir))
 const csp = Object.entries(policy)
   .map(([name, values]) => [name, ...values.map((v) => (typeof v === 'function' ? v() : v)).filter(Boolean)].join(' '))

@@ -20,9 +20,7 @@ self.addEventListener('install', (event) => {
 })
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches.keys().then((names) => Promise.all(names.filter((n) => n.startsWith('chh-shell-') && n !== CACHE).map((n) => caches.delete(n)))),
-  )
+  event.waitUntil(caches.keys().then((names) => Promise.all(names.filter((n) => n.startsWith('chh-shell-') && n !== CACHE).map((n) => caches.delete(n)))))
 })
 
 /** As the server judges it: the last part of the path ends in an extension ("/robots.txt"; not "/some/page" or "/v/2027.01"). */

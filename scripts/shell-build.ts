@@ -63,7 +63,14 @@ export function earlyScript(root: string, config: AppConfig): string {
 /** The path of the app's boot module, which the entry imports once the page's own first screen is drawn. */
 export const BOOT_MODULE = 'src/boot.ts'
 
-interface BuiltChunk { type: 'chunk'; fileName: string; isEntry: boolean; moduleIds: string[]; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
+interface BuiltChunk {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  moduleIds: string[]
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
 
 /**
  * The boot module's chunk, its static imports and their styles, as links the page fetches at
@@ -117,41 +124,45 @@ export function shellBuild(root: string, config: AppConfig, mode = 'development'
     enforce: 'post',
     // Right after the title, ahead of the stylesheet and of the entry. Built afresh each time: in
     // development the page then runs the current source. After the build has put its own tags in.
-    transformIndexHtml: { order: 'post', handler(html, ctx) {
-      if (!html.includes('</title>')) throw new Error('index.html has no title to put the early requests after')
-      // The page's icon goes in as a data address: one request fewer beside the first paint's.
-      const icon = `data:image/svg+xml,${encodeURIComponent(readFileSync(join(publicDir, 'icon.svg'), 'utf8').trim())}`
-      const preloads = ctx.bundle ? bootPreloads(ctx.bundle) : ''
-      return html
-        .replace('href="/icon.svg"', `href="${icon}"`)
-        .replace('</title>', `</title>\n    <script>${earlyScript(root, config)}</script>`)
-        .replace('</head>', preloads ? `  ${preloads}\n  </head>` : '</head>')
-    } },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!html.includes('</title>')) throw new Error('index.html has no title to put the early requests after')
+        // The page's icon goes in as a data address: one request fewer beside the first paint's.
+        const icon = `data:image/svg+xml,${encodeURIComponent(readFileSync(join(publicDir, 'icon.svg'), 'utf8').trim())}`
+        const preloads = ctx.bundle ? bootPreloads(ctx.bundle) : ''
+        return html
+          .replace('href="/icon.svg"', `href="${icon}"`)
+          .replace('</title>', `</title>\n    <script>${earlyScript(root, config)}</script>`)
+          .replace('</head>', preloads ? `  ${preloads}\n  </head>` : '</head>')
+      },
+    },
     // After the HTML plugin has put index.html in the bundle.
-    generateBundle: { order: 'post', handler(_options, bundle) {
-      const hash = createHash('sha256')
-      const files = new Map<string, string | Uint8Array>()
-      for (const item of Object.values(bundle)) {
-        if (item.fileName.startsWith('.')) continue // the build manifest is not for browsers
-        files.set(`/${item.fileName}`, item.type === 'chunk' ? item.code : item.source)
-      }
-      for (const file of listFiles(publicDir)) {
-        const path = `/${relative(publicDir, file).split('\\').join('/')}`
-        if (!path.split('/').some((part) => part.startsWith('.'))) files.set(path, readFileSync(file))
-      }
-      const shell = [...files.keys()].sort()
-      for (const path of shell) hash.update(path).update(files.get(path) as string | Uint8Array)
-      const version = hash.digest('hex').slice(0, 16)
-      const source = readFileSync(join(root, 'scripts', 'service-worker.js'), 'utf8')
-      const head =
-        `const VERSION = ${JSON.stringify(version)}\n` +
-        `const SHELL = ${JSON.stringify(shell)}\n` +
-        `const BACKEND_PREFIXES = ${JSON.stringify(backend)}\n`
-      if (!files.has('/index.html')) this.error('index.html is not in the bundle: the worker would have no shell')
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source: head + source })
-      // Not for browsers (a dot-file: the server does not serve it, the worker does not keep it).
-      this.emitFile({ type: 'asset', fileName: BUILD_MODE_FILE, source: `${mode}\n` })
-    } },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const hash = createHash('sha256')
+        const files = new Map<string, string | Uint8Array>()
+        for (const item of Object.values(bundle)) {
+          if (item.fileName.startsWith('.')) continue // the build manifest is not for browsers
+          files.set(`/${item.fileName}`, item.type === 'chunk' ? item.code : item.source)
+        }
+        for (const file of listFiles(publicDir)) {
+          const path = `/${relative(publicDir, file).split('\\').join('/')}`
+          if (!path.split('/').some((part) => part.startsWith('.'))) files.set(path, readFileSync(file))
+        }
+        const shell = [...files.keys()].sort()
+        for (const path of shell) hash.update(path).update(files.get(path) as string | Uint8Array)
+        const version = hash.digest('hex').slice(0, 16)
+        const source = readFileSync(join(root, 'scripts', 'service-worker.js'), 'utf8')
+        const head =
+          `const VERSION = ${JSON.stringify(version)}\n` + `const SHELL = ${JSON.stringify(shell)}\n` + `const BACKEND_PREFIXES = ${JSON.stringify(backend)}\n`
+        if (!files.has('/index.html')) this.error('index.html is not in the bundle: the worker would have no shell')
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source: head + source })
+        // Not for browsers (a dot-file: the server does not serve it, the worker does not keep it).
+        this.emitFile({ type: 'asset', fileName: BUILD_MODE_FILE, source: `${mode}\n` })
+      },
+    },
     // The compressed copies are not in the worker's shell: the browser asks for the file, the server
     // picks the copy.
     writeBundle(options, bundle) {

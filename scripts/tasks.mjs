@@ -63,7 +63,7 @@ function ensureCjkFont() {
     console.error('The browser tests need a CJK font: install it with `sudo apt-get install fonts-noto-cjk`.')
     return 1
   }
-  console.log('Installing Debian\'s CJK font for the browser tests (apt-get install fonts-noto-cjk)...')
+  console.log("Installing Debian's CJK font for the browser tests (apt-get install fonts-noto-cjk)...")
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
   const code = run('apt-get', ['install', '-y', 'fonts-noto-cjk'], { env })
   if (code === 0 && hasCjkFont()) return 0
@@ -78,12 +78,12 @@ export function ensureChromium() {
   }
   if (process.getuid?.() !== 0) {
     console.error(
-      'The browser tests need Debian\'s Chromium, which is not installed.\n' +
+      "The browser tests need Debian's Chromium, which is not installed.\n" +
         'Install it with `sudo apt-get install chromium`, or set CHROMIUM_PATH to a Chromium binary.',
     )
     return 1
   }
-  console.log('Installing Debian\'s Chromium for the browser tests (apt-get install chromium)...')
+  console.log("Installing Debian's Chromium for the browser tests (apt-get install chromium)...")
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
   const code = run('apt-get', ['update'], { env }) || run('apt-get', ['install', '-y', 'chromium'], { env })
   if (code !== 0 || !findChromium()) {

@@ -156,8 +156,7 @@ function answerFailures(app: FastifyInstance): void {
     const badMultipart = err.statusCode === undefined && req.isMultipart() && !reachedHandler.has(req)
     if (err instanceof BodyError || badMultipart || (status >= 400 && status < 500)) {
       req.log.info({ code: err.code, reason: err.message }, 'request refused')
-      const msg =
-        err.code === 'FST_REQ_FILE_TOO_LARGE' ? '头像图片不能超过2MB' : status === 413 ? '提交的内容过大' : '请求内容格式不正确'
+      const msg = err.code === 'FST_REQ_FILE_TOO_LARGE' ? '头像图片不能超过2MB' : status === 413 ? '提交的内容过大' : '请求内容格式不正确'
       return reply.code(200).type('application/json; charset=utf-8').send(envelope(Status.badInput, msg))
     }
     req.log.error(err)
@@ -172,10 +171,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // A path Fastify cannot read (bad percent-encoding) still answers the envelope.
     frameworkErrors: (err, req, reply) => {
       req.log.info({ code: err.code }, 'request refused')
-      void (reply as unknown as FastifyReply)
-        .code(200)
-        .type('application/json; charset=utf-8')
-        .send(envelope(Status.badInput, '请求的地址格式不正确'))
+      void (reply as unknown as FastifyReply).code(200).type('application/json; charset=utf-8').send(envelope(Status.badInput, '请求的地址格式不正确'))
     },
   })
   const sms = options.sms ?? (options.settings.mode === 'development' ? new DevOutbox(app.log) : new LoggedSender(app.log))

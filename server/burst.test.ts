@@ -10,7 +10,8 @@ const BODIES = 250
 const FILES = 4
 const BODY_MB = 8
 const boundary = '----chhBurst'
-const partHead = (i: number) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="headimage${i || ''}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`)
+const partHead = (i: number) =>
+  Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="headimage${i || ''}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`)
 const tail = Buffer.from(`--${boundary}--\r\n`)
 const crlf = Buffer.from('\r\n')
 // Four files just under 2 MB each, one buffer shared by every request: the test's own memory stays flat.
@@ -47,16 +48,20 @@ describe('a burst of large bodies', () => {
     ['a route that takes no file', '/main/v1/usr/login', true],
     ['the avatar upload', '/main/v1/up/usrhdr/13912345678', false],
     ['the avatar upload, chunked', '/main/v1/up/usrhdr/13912345679', true],
-  ] as const)(`${BODIES} bodies of ${BODY_MB} MB at once to %s leave the memory bounded`, async (_what, path, chunked) => {
-    const before = server.memory()
-    const statuses = await Promise.all(Array.from({ length: BODIES }, () => send(server.url, path, chunked)))
-    const after = server.memory()
-    console.log(`burst to ${path}${chunked ? ' (chunked)' : ''}: rss ${before.rssMb} -> ${after.rssMb} MB, peak ${before.peakMb} -> ${after.peakMb} MB`)
-    // 250 x 8 MB is 2000 MB sent; what the server holds grows by a small part of one body per request at most.
-    expect(after.peakMb - before.peakMb).toBeLessThan(160)
-    expect(after.rssMb - before.rssMb).toBeLessThan(120)
-    expect(statuses.filter((s) => s >= 500)).toEqual([])
-    // The server still answers.
-    expect((await fetch(`${server.url}/main/v1/cty/hot`)).status).toBe(200)
-  }, 120_000)
+  ] as const)(
+    `${BODIES} bodies of ${BODY_MB} MB at once to %s leave the memory bounded`,
+    async (_what, path, chunked) => {
+      const before = server.memory()
+      const statuses = await Promise.all(Array.from({ length: BODIES }, () => send(server.url, path, chunked)))
+      const after = server.memory()
+      console.log(`burst to ${path}${chunked ? ' (chunked)' : ''}: rss ${before.rssMb} -> ${after.rssMb} MB, peak ${before.peakMb} -> ${after.peakMb} MB`)
+      // 250 x 8 MB is 2000 MB sent; what the server holds grows by a small part of one body per request at most.
+      expect(after.peakMb - before.peakMb).toBeLessThan(160)
+      expect(after.rssMb - before.rssMb).toBeLessThan(120)
+      expect(statuses.filter((s) => s >= 500)).toEqual([])
+      // The server still answers.
+      expect((await fetch(`${server.url}/main/v1/cty/hot`)).status).toBe(200)
+    },
+    120_000,
+  )
 })

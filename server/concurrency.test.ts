@@ -40,7 +40,17 @@ function dataDir(): string {
 function server(dir: string): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dir, MODE: 'development', LOG_LEVEL: 'warn', RATE_LIMIT_API: '0', RATE_LIMIT_AUTH: '0', CLIENT_DIR: '' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dir,
+      MODE: 'development',
+      LOG_LEVEL: 'warn',
+      RATE_LIMIT_API: '0',
+      RATE_LIMIT_AUTH: '0',
+      CLIENT_DIR: '',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   running.push(child)
@@ -50,15 +60,25 @@ function server(dir: string): Promise<{ url: string; child: ChildProcess }> {
     const on = (b: Buffer) => {
       out += b.toString()
       const m = /Open:\s+(http:\/\/\S+?)\/?\s/.exec(out)
-      if (m?.[1]) { clearTimeout(timer); resolve({ url: m[1], child }) }
+      if (m?.[1]) {
+        clearTimeout(timer)
+        resolve({ url: m[1], child })
+      }
     }
     child.stdout!.on('data', on)
     child.stderr!.on('data', on)
-    child.once('exit', (code) => { clearTimeout(timer); reject(new Error(`exited ${code}:\n${out}`)) })
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`exited ${code}:\n${out}`))
+    })
   })
 }
 
-interface Env { StatusCode: number; StatusMsg: string; RespData: unknown }
+interface Env {
+  StatusCode: number
+  StatusMsg: string
+  RespData: unknown
+}
 
 async function post(url: string, body: Record<string, unknown>, token?: string): Promise<Env> {
   const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
@@ -73,7 +93,11 @@ async function login(base: string): Promise<string> {
   return (env.RespData as { UserToken: string }).UserToken
 }
 
-interface Card { UUID: string; TypeName: string; BalanceAmt: number }
+interface Card {
+  UUID: string
+  TypeName: string
+  BalanceAmt: number
+}
 async function electronicCard(base: string, token: string): Promise<Card> {
   const r = await fetch(`${base}/main/v1/tcrd/bind`, { headers: { token } })
   return ((await r.json()) as { RespData: Card[] }).RespData.find((c) => c.TypeName === '澄禾汇电子卡')!
@@ -132,7 +156,9 @@ describe('a server killed in the middle of payments', () => {
         const batch = orders.slice(i, i + 4)
         sent += batch.length
         const results = await Promise.allSettled(batch.map((o) => pay(s.url, o.order)))
-        results.forEach((r, k) => { if (r.status === 'fulfilled' && r.value.StatusCode === 200000) acknowledged.push(batch[k]!.payUUID) })
+        results.forEach((r, k) => {
+          if (r.status === 'fulfilled' && r.value.StatusCode === 200000) acknowledged.push(batch[k]!.payUUID)
+        })
         if (results.some((r) => r.status === 'rejected')) return
       }
     })()
@@ -146,13 +172,23 @@ describe('a server killed in the middle of payments', () => {
     const db = new Database(join(dir, DB_FILE), { readonly: true, fileMustExist: true })
     try {
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
-      const credited = new Map((db.prepare("SELECT ref, count(*) AS n, sum(amount_fen) AS fen FROM card_entries WHERE kind = 'topup' AND ref IS NOT NULL GROUP BY ref").all() as { ref: string; n: number; fen: number }[]).map((r) => [r.ref, r]))
+      const credited = new Map(
+        (
+          db.prepare("SELECT ref, count(*) AS n, sum(amount_fen) AS fen FROM card_entries WHERE kind = 'topup' AND ref IS NOT NULL GROUP BY ref").all() as {
+            ref: string
+            n: number
+            fen: number
+          }[]
+        ).map((r) => [r.ref, r]),
+      )
       for (const id of acknowledged) expect(credited.get(id)?.n, `acknowledged ${id}`).toBe(1)
       for (const r of credited.values()) expect(r.n).toBe(1)
       const after = await electronicCard(again.url, await login(again.url))
       const creditedFen = [...credited.values()].filter((r) => orders.some((o) => o.payUUID === r.ref)).reduce((a, r) => a + r.fen, 0)
       expect(Math.round(after.BalanceAmt * 100)).toBe(Math.round(card.BalanceAmt * 100) + creditedFen)
-      console.log(`SIGKILL: ${acknowledged.length} of ${sent} sent payments acknowledged before the kill, all kept once; ${credited.size} credited in all; integrity_check ok`)
+      console.log(
+        `SIGKILL: ${acknowledged.length} of ${sent} sent payments acknowledged before the kill, all kept once; ${credited.size} credited in all; integrity_check ok`,
+      )
     } finally {
       db.close()
     }

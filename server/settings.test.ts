@@ -27,10 +27,7 @@ describe('settings', () => {
   })
 
   it('splits CORS_ORIGINS on commas', () => {
-    expect(readSettings({ ...base, CORS_ORIGINS: 'http://a.test:5173, http://b.test ,' }).corsOrigins).toEqual([
-      'http://a.test:5173',
-      'http://b.test',
-    ])
+    expect(readSettings({ ...base, CORS_ORIGINS: 'http://a.test:5173, http://b.test ,' }).corsOrigins).toEqual(['http://a.test:5173', 'http://b.test'])
   })
 
   it('gives the optional settings their defaults, and reads them when set', () => {
@@ -41,7 +38,14 @@ describe('settings', () => {
       frameSources: [],
     })
     expect(
-      readSettings({ ...base, PUBLIC_ORIGIN: 'https://app.example.cn/', RATE_LIMIT_API: '0', RATE_LIMIT_AUTH: '5', DATA_BUDGET_MB: '64', FRAME_SOURCES: 'https://test.example.cn' }),
+      readSettings({
+        ...base,
+        PUBLIC_ORIGIN: 'https://app.example.cn/',
+        RATE_LIMIT_API: '0',
+        RATE_LIMIT_AUTH: '5',
+        DATA_BUDGET_MB: '64',
+        FRAME_SOURCES: 'https://test.example.cn',
+      }),
     ).toMatchObject({
       publicOrigin: 'https://app.example.cn',
       rateLimits: { apiPerMinute: 0, authPerMinute: 5 },

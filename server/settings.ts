@@ -58,7 +58,14 @@ export const productionSettingsFile = join(repoRoot, 'config', 'server.productio
 
 /** The settings a production start cannot do without. */
 export const productionNeeds = [
-  'PORT', 'DATA_DIR', 'SESSION_DAYS', 'WECHAT_APP_ID', 'WECHAT_MCH_ID', 'WECHAT_PAY_KEY', 'ALIPAY_APP_ID', 'ALIPAY_SIGN_KEY',
+  'PORT',
+  'DATA_DIR',
+  'SESSION_DAYS',
+  'WECHAT_APP_ID',
+  'WECHAT_MCH_ID',
+  'WECHAT_PAY_KEY',
+  'ALIPAY_APP_ID',
+  'ALIPAY_SIGN_KEY',
 ] as const
 /** Settings whose development values production refuses: the secrets and the merchant's identities. */
 export const developmentSecrets = ['WECHAT_APP_ID', 'WECHAT_MCH_ID', 'WECHAT_PAY_KEY', 'ALIPAY_APP_ID', 'ALIPAY_SIGN_KEY'] as const

@@ -45,12 +45,17 @@ describe('the page register', () => {
     for (const name of Object.keys(PAGE_REGISTER) as PageName[]) expect(pages[name]).toBe(PAGE_REGISTER[name].screen)
   })
 
-  it('header windows open with the page\'s usual title unless the opener names one', () => {
+  it("header windows open with the page's usual title unless the opener names one", () => {
     const fake = createFakePlatform()
     fake.windows.openRoot('main')
     apiopenwin(fake.platform, 'my_register')
     apiopenwin(fake.platform, 'Login_register', '重置密码')
-    expect(fake.windows.list().slice(1).map((w) => w.params.name)).toEqual(['我的挂号', '重置密码'])
+    expect(
+      fake.windows
+        .list()
+        .slice(1)
+        .map((w) => w.params.name),
+    ).toEqual(['我的挂号', '重置密码'])
   })
 
   it.each([

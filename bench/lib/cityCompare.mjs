@@ -3,9 +3,7 @@
 // rows, the elements in the page and the longest tasks (opening, index tap W).
 // `node bench/lib/cityCompare.mjs <dirA> <dirB> [rounds]`; a helper for judging a
 // change to the list, not one of the benchmarks `npm run bench` runs.
-import {
-  PHONE, launchBrowser, longTasksBetween, median, probeScript, round, runBench, startServer, throttle, withCity,
-} from './harness.mjs'
+import { PHONE, launchBrowser, longTasksBetween, median, probeScript, round, runBench, startServer, throttle, withCity } from './harness.mjs'
 
 const [dirA, dirB, roundsArg] = process.argv.slice(2)
 if (!dirA || !dirB) throw new Error('usage: node bench/lib/cityCompare.mjs <dirA> <dirB> [rounds]')
@@ -91,8 +89,16 @@ await runBench('cityCompare', 290_000, async () => {
   }
   const out = res.map((x, k) => ({
     build: [dirA, dirB][k],
-    coldFirstRowsMedianMs: round(median(x.cold)), cold: x.cold.map((v) => round(v)),
-    big: { firstRowsMedianMs: round(median(x.bigFirst)), firstRows: x.bigFirst.map((v) => round(v)), longestTaskMs: x.bigLongest, elements: x.elements, indexWLongestTaskMs: x.wLongest, wHeadingInPage: x.wHeading },
+    coldFirstRowsMedianMs: round(median(x.cold)),
+    cold: x.cold.map((v) => round(v)),
+    big: {
+      firstRowsMedianMs: round(median(x.bigFirst)),
+      firstRows: x.bigFirst.map((v) => round(v)),
+      longestTaskMs: x.bigLongest,
+      elements: x.elements,
+      indexWLongestTaskMs: x.wLongest,
+      wHeadingInPage: x.wHeading,
+    },
   }))
   console.log(JSON.stringify(out, null, 2))
 })

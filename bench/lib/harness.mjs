@@ -223,13 +223,16 @@ export const PHONE = {
 }
 
 /** "Fast 4G": 9 Mbit/s down, 1.5 Mbit/s up, 60 ms round trip. */
-export const FAST_4G = { offline: false, latency: 60, downloadThroughput: (9e6 / 8), uploadThroughput: (1.5e6 / 8) }
+export const FAST_4G = { offline: false, latency: 60, downloadThroughput: 9e6 / 8, uploadThroughput: 1.5e6 / 8 }
 
 /** The prefix of the client's keys in localStorage. */
 export const PREFS_PREFIX = 'chh:'
 
 /** What a returning user's store holds before a measured start: the city (so the home tab does not locate the phone) and the answer to the care-mode question the first start asks. */
-export const STORED_CHOICES = (city = '长沙市') => [[`${PREFS_PREFIX}cityname`, city], [`${PREFS_PREFIX}careMode`, '0']]
+export const STORED_CHOICES = (city = '长沙市') => [
+  [`${PREFS_PREFIX}cityname`, city],
+  [`${PREFS_PREFIX}careMode`, '0'],
+]
 
 /** Stores 长沙市 as the current city and the care-mode answer before every load (`STORED_CHOICES`). */
 export async function withCity(context, city = '长沙市') {

@@ -22,10 +22,12 @@ async function once() {
 }
 
 const start = performance.now()
-await Promise.all(Array.from({ length: concurrency }, async () => {
-  while (next < count && performance.now() < deadline) {
-    next++
-    results.push(await once())
-  }
-}))
+await Promise.all(
+  Array.from({ length: concurrency }, async () => {
+    while (next < count && performance.now() < deadline) {
+      next++
+      results.push(await once())
+    }
+  }),
+)
 parentPort.postMessage({ results, elapsedMs: performance.now() - start })

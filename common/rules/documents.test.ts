@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { cardPasswordOk, isPasswordDigest } from './cards'
 import { ACCOUNT_MOBILE_CASES, BIND_DOCUMENT_CASES, DOCUMENT_CASES, PASSWORD_CASES, PATIENT_MOBILE_CASES } from './cases'
-import {
-  APPLICATION_DOCUMENT_TYPES, BIND_DOCUMENT_TYPES, DOCUMENT_TYPES, RESIDENT_ID, documentNumberOk, isDocumentType, type DocumentType,
-} from './documents'
+import { APPLICATION_DOCUMENT_TYPES, BIND_DOCUMENT_TYPES, DOCUMENT_TYPES, RESIDENT_ID, documentNumberOk, isDocumentType, type DocumentType } from './documents'
 import { accountMobileOk, passwordLengthOk, patientMobileOk } from './mobile'
 
 describe('document numbers', () => {
   it('lists the six types in picker order', () => {
-    expect(DOCUMENT_TYPES.map((t) => t.name)).toEqual([
-      '居民身份证', '军官证', '护照', '台湾居民往来大陆通行证', '外国人永久居留证', '港澳居民往来内地通行证',
-    ])
+    expect(DOCUMENT_TYPES.map((t) => t.name)).toEqual(['居民身份证', '军官证', '护照', '台湾居民往来大陆通行证', '外国人永久居留证', '港澳居民往来内地通行证'])
   })
 
   it.each(DOCUMENT_CASES)('%s %j -> %s', (type, number, ok) => {

@@ -58,7 +58,7 @@ describe('sign-up avatars', () => {
     expect((await upload(h, NEW, OWNER)).StatusCode).toBe(200000)
   })
 
-  it("lets no stranger replace the picture a newcomer sent, nor plant one on the new account", async () => {
+  it('lets no stranger replace the picture a newcomer sent, nor plant one on the new account', async () => {
     const h = await harness()
     // The newcomer asks for a code and sends a picture; a stranger's upload is refused.
     await askCode(h, 'newuser', NEW, OWNER)
@@ -136,7 +136,9 @@ describe('sign-up avatars', () => {
       const h = await harness({ publicOrigin })
       const token = await h.demoToken()
       const up = await h.call({
-        method: 'POST', url: `/main/v1/up/usrhdr/${DEMO_MOBILE}`, payload: multipart(PNG).payload,
+        method: 'POST',
+        url: `/main/v1/up/usrhdr/${DEMO_MOBILE}`,
+        payload: multipart(PNG).payload,
         headers: { ...multipart(PNG).headers, token, host: 'evil.example' },
       })
       expect((up.body.RespData as { HeadImage: string }).HeadImage).toMatch(want)
@@ -279,7 +281,9 @@ describe('password lockout weighs the caller', () => {
     for (let i = 0; i < loginLock.perCaller.maxFailures; i++) await login(h, 'wrong-password', STRANGER)
     await askCode(h, 'newpass', DEMO_MOBILE, STRANGER)
     const reset = await h.call({
-      method: 'POST', url: '/main/v1/usr/pass/new', remoteAddress: STRANGER,
+      method: 'POST',
+      url: '/main/v1/usr/pass/new',
+      remoteAddress: STRANGER,
       ...form({ mobile: DEMO_MOBILE, smvcode: h.latestCode(DEMO_MOBILE), password: 'fresh-pass-9' }),
     })
     expect(reset.body.StatusCode).toBe(200000)

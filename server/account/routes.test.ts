@@ -98,15 +98,21 @@ describe('sign-up and reset with a code', () => {
   const spoiled: [string, Spoil][] = [
     ['a wrong code', (_h, code) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')],
     ['an expired code', (h, code) => (h.clock.advance(10 * MINUTE + 1), code)],
-    ['a code for another purpose', async (h) => {
-      await askCode(h, 'userlogin', DEMO_MOBILE)
-      return h.latestCode(DEMO_MOBILE)
-    }],
-    ['a code replaced by a newer one', async (h, code) => {
-      h.clock.advance(61 * 1000)
-      await askCode(h, 'newuser', NEW)
-      return code
-    }],
+    [
+      'a code for another purpose',
+      async (h) => {
+        await askCode(h, 'userlogin', DEMO_MOBILE)
+        return h.latestCode(DEMO_MOBILE)
+      },
+    ],
+    [
+      'a code replaced by a newer one',
+      async (h, code) => {
+        h.clock.advance(61 * 1000)
+        await askCode(h, 'newuser', NEW)
+        return code
+      },
+    ],
   ]
   it.each(spoiled)('refuses %s with a clear message and creates nothing', async (_name, spoil) => {
     const h = await harness()
@@ -132,11 +138,14 @@ describe('sign-up and reset with a code', () => {
   const spoiledReset: [string, Spoil][] = [
     ['a wrong code', (_h, code) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')],
     ['an expired code', (h, code) => (h.clock.advance(10 * MINUTE + 1), code)],
-    ['a login code of the same number', async (h) => {
-      h.clock.advance(61 * 1000)
-      await askCode(h, 'userlogin', DEMO_MOBILE)
-      return h.latestCode(DEMO_MOBILE)
-    }],
+    [
+      'a login code of the same number',
+      async (h) => {
+        h.clock.advance(61 * 1000)
+        await askCode(h, 'userlogin', DEMO_MOBILE)
+        return h.latestCode(DEMO_MOBILE)
+      },
+    ],
   ]
   it.each(spoiledReset)('refuses a reset with %s and keeps the password', async (_name, spoil) => {
     const h = await harness()
@@ -273,7 +282,12 @@ describe('login', () => {
 
   it.each([
     ['a file part on a route that takes none', '/main/v1/usr/login', () => multipart('headimage', Buffer.from('x')), '提交的内容过大'],
-    ['an avatar body longer than the upload takes', `/main/v1/up/usrhdr/${NEW}`, () => multipart('headimage', Buffer.alloc(3 * 1024 * 1024)), '头像图片不能超过2MB'],
+    [
+      'an avatar body longer than the upload takes',
+      `/main/v1/up/usrhdr/${NEW}`,
+      () => multipart('headimage', Buffer.alloc(3 * 1024 * 1024)),
+      '头像图片不能超过2MB',
+    ],
     ['a form body over 1 MB', '/main/v1/usr/login', () => form({ username: 'x'.repeat(1024 * 1024 + 1) }), '提交的内容过大'],
   ])('refuses %s', async (_what, url, body, msg) => {
     const h = await harness()
@@ -415,7 +429,9 @@ describe('avatar upload', () => {
     const token = await h.demoToken()
     const withToken = (body: ReturnType<typeof multipart>) => ({ payload: body.payload, headers: { ...body.headers, token } })
     expect((await h.call({ method: 'POST', url: `/main/v1/up/usrhdr/${DEMO_MOBILE}`, ...withToken(multipart('headimage', PNG)) })).body.StatusCode).toBe(200000)
-    expect((await h.call({ method: 'POST', url: `/main/v1/up/usrhdr/${DEMO_MOBILE}`, ...withToken(multipart('headimage', packaged)) })).body.StatusCode).toBe(200000)
+    expect((await h.call({ method: 'POST', url: `/main/v1/up/usrhdr/${DEMO_MOBILE}`, ...withToken(multipart('headimage', packaged)) })).body.StatusCode).toBe(
+      200000,
+    )
     expect(h.db.prepare('SELECT head_image FROM users WHERE mobile = ?').get(DEMO_MOBILE)).toEqual({ head_image: null })
     expect(readdirSync(avatarDir(h.settings.dataDir))).toEqual([])
   })

@@ -202,11 +202,13 @@ async function uploadAvatar(ctx: AppContext, req: ApiRequest, reply: FastifyRepl
   // The packaged default is no upload: a sign-up keeps the default picture, an account goes back to it.
   if (packaged || kind === null || kind === 'svg') {
     if (user) {
-      const old = ctx.db.transaction(() => {
-        const before = accounts.userById(user.id)?.head_image ?? null
-        accounts.setHeadImage(user.id, null)
-        return before
-      }).immediate()
+      const old = ctx.db
+        .transaction(() => {
+          const before = accounts.userById(user.id)?.head_image ?? null
+          accounts.setHeadImage(user.id, null)
+          return before
+        })
+        .immediate()
       removeAvatar(dataDir, old)
     }
     return ok(reply, { HeadImage: avatarUrl(ctx.settings.publicOrigin, null) })
@@ -219,7 +221,13 @@ async function uploadAvatar(ctx: AppContext, req: ApiRequest, reply: FastifyRepl
     .transaction((): string | null => {
       if (code) {
         return accounts.replacePendingAvatar({
-          mobile, file: name, bytes: file.length, code_id: code.id, caller, created_at: now, expires_at: code.expires_at,
+          mobile,
+          file: name,
+          bytes: file.length,
+          code_id: code.id,
+          caller,
+          created_at: now,
+          expires_at: code.expires_at,
         })
       }
       const old = user ? (accounts.userById(user.id)?.head_image ?? null) : null

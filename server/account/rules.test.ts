@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { ACCOUNT_MOBILE_CASES, PASSWORD_CASES } from '../../common/rules/cases.ts'
 import {
-  accountInputProblem, afterWrongPassword, isLocked, isPassword, loginLock, mobileProblem, pendingAvatars, pendingRefusal, storageRefusal,
+  accountInputProblem,
+  afterWrongPassword,
+  isLocked,
+  isPassword,
+  loginLock,
+  mobileProblem,
+  pendingAvatars,
+  pendingRefusal,
+  storageRefusal,
 } from './rules.ts'
 
 const MIN = 60 * 1000

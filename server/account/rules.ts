@@ -68,11 +68,7 @@ export function isLocked(lockedUntil: number | null, now: number): boolean {
  * window starts again; reaching the maximum locks until `lockedUntil` and
  * clears the count.
  */
-export function afterWrongPassword(
-  count: FailureCount,
-  now: number,
-  limits: LockLimits = loginLock.perCaller,
-): FailureCount & { lockedUntil: number | null } {
+export function afterWrongPassword(count: FailureCount, now: number, limits: LockLimits = loginLock.perCaller): FailureCount & { lockedUntil: number | null } {
   const fresh = count.windowStart === null || now - count.windowStart >= limits.windowMs
   const failures = fresh ? 1 : count.failures + 1
   if (failures >= limits.maxFailures) return { failures: 0, windowStart: null, lockedUntil: now + limits.lockMs }

@@ -59,9 +59,19 @@ describe('hospitals by distance', () => {
     // The nearest are in 长沙, a few kilometres off; 武汉 is some 300 km away.
     expect(ms[0]).toBeLessThan(10_000)
     expect(rows.at(-1)).toMatchObject({ HospName: '武汉晴川医院', HospDistance: expect.stringMatching(/^\d{3}km$/) })
-    expect(Object.keys(rows[0]!).sort()).toEqual(
-      ['AreaName', 'BaiduLat', 'BaiduLon', 'GaodeLat', 'GaodeLon', 'GrdLvlName', 'HospDistance', 'HospName', 'HospUUID', 'ImageFile', 'SiTypeName'],
-    )
+    expect(Object.keys(rows[0]!).sort()).toEqual([
+      'AreaName',
+      'BaiduLat',
+      'BaiduLon',
+      'GaodeLat',
+      'GaodeLon',
+      'GrdLvlName',
+      'HospDistance',
+      'HospName',
+      'HospUUID',
+      'ImageFile',
+      'SiTypeName',
+    ])
   })
 
   it('counts from the AMap position a phone standing at the hospital reports (its fix, not the map offset)', async () => {
@@ -78,15 +88,13 @@ describe('hospitals by distance', () => {
     expect(list(r.body)).toHaveLength(hospitals.length)
   })
 
-  it.each([
-    [{ LocLat: 'north', LocLon: 112.9 }],
-    [{ LocLat: 91, LocLon: 112.9 }],
-    [{ LocLat: 28.1 }],
-    [{ LocLat: 28.1, LocLng: 112.9 }],
-  ])('refuses the position %j', async (body) => {
-    const h = await harness()
-    expect((await post(h, body)).body).toMatchObject({ StatusCode: 400001, StatusMsg: '定位坐标不正确', RespData: null })
-  })
+  it.each([[{ LocLat: 'north', LocLon: 112.9 }], [{ LocLat: 91, LocLon: 112.9 }], [{ LocLat: 28.1 }], [{ LocLat: 28.1, LocLng: 112.9 }]])(
+    'refuses the position %j',
+    async (body) => {
+      const h = await harness()
+      expect((await post(h, body)).body).toMatchObject({ StatusCode: 400001, StatusMsg: '定位坐标不正确', RespData: null })
+    },
+  )
 
   it('lives on the second base only', async () => {
     const h = await harness()
@@ -130,8 +138,12 @@ describe('hospital card and department menu', () => {
     const r = await h.call({ method: 'GET', url: `/second/v1/reg/menu/hsp/${uuidOf(h, 'hospitals', 'xjzx')}` })
     const x = hospitals[0]!
     expect(r.body.RespData).toMatchObject({
-      HospName: x.name, ImageFile: '/img/hsp/xjzx.svg', GrdLvlName: x.grade, AreaName: x.district,
-      HospAddress: x.address, HospPhone: x.phone,
+      HospName: x.name,
+      ImageFile: '/img/hsp/xjzx.svg',
+      GrdLvlName: x.grade,
+      AreaName: x.district,
+      HospAddress: x.address,
+      HospPhone: x.phone,
     })
   })
 
@@ -154,7 +166,9 @@ describe('hospital card and department menu', () => {
   it.each([['reg/menu/hsp/nope'], ['reg/menu/hsp/nope/dpt'], ["reg/menu/hsp/x'%20OR%201=1--"]])('refuses an unknown hospital: %s', async (p) => {
     const h = await harness()
     expect((await h.call({ method: 'GET', url: `/second/v1/${p}` })).body).toMatchObject({
-      StatusCode: 400004, StatusMsg: '该医院不存在', RespData: null,
+      StatusCode: 400004,
+      StatusMsg: '该医院不存在',
+      RespData: null,
     })
   })
 })
@@ -169,8 +183,11 @@ describe('doctors of a sub-department', () => {
     const seeded = doctors.filter((d) => d.departmentKey === 'xjzx-xxgnk')
     expect(rows.map((r) => r.DoctorName)).toEqual(seeded.map((d) => d.name))
     expect(rows[0]).toEqual({
-      UUID: uuidOf(h, 'doctors', 'xjzx-dr01'), DoctorName: '李建华', TitleName: '主任医师',
-      DoctorExpert: seeded[0]!.expertise, ScheduleNum: 0,
+      UUID: uuidOf(h, 'doctors', 'xjzx-dr01'),
+      DoctorName: '李建华',
+      TitleName: '主任医师',
+      DoctorExpert: seeded[0]!.expertise,
+      ScheduleNum: 0,
     })
     const { n } = h.db
       .prepare("SELECT count(*) AS n FROM slots s JOIN doctors d ON d.id = s.doctor_id WHERE d.key = 'xjzx-dr02' AND s.is_closed = 0")
@@ -191,7 +208,8 @@ describe('doctors of a sub-department', () => {
     const r = await h.call({ method: 'GET', url: `/second/v1/reg/menu/hsp/dpt/${uuidOf(h, 'departments', empty.key)}` })
     expect(r.body).toMatchObject({ StatusCode: 200000, RespData: null })
     expect((await h.call({ method: 'GET', url: '/second/v1/reg/menu/hsp/dpt/nope' })).body).toMatchObject({
-      StatusCode: 400004, StatusMsg: '该科室不存在',
+      StatusCode: 400004,
+      StatusMsg: '该科室不存在',
     })
   })
 })
@@ -242,10 +260,12 @@ describe('doctor schedule', () => {
   it('answers null for a doctor who sees no patients; refuses an unknown doctor', async () => {
     const h = await harness()
     expect((await h.call({ method: 'GET', url: `/second/v1/reg/menu/rsrc/${uuidOf(h, 'doctors', 'xjzx-dr01')}/l` })).body).toMatchObject({
-      StatusCode: 200000, RespData: null,
+      StatusCode: 200000,
+      RespData: null,
     })
     expect((await h.call({ method: 'GET', url: '/second/v1/reg/menu/rsrc/nope/l' })).body).toMatchObject({
-      StatusCode: 400004, StatusMsg: '该医生不存在',
+      StatusCode: 400004,
+      StatusMsg: '该医生不存在',
     })
   })
 
@@ -269,9 +289,7 @@ describe('doctor schedule', () => {
     expect(dates[0]! >= '2025-03-14').toBe(true)
     expect(dates.some((x) => x > '2025-03-17')).toBe(true)
     expect(later.find((r) => r.UUID === kept.UUID)).toMatchObject({ AvlCount: 0 })
-    const perHalfDay = h.db
-      .prepare('SELECT count(*) AS n FROM slots GROUP BY doctor_id, visit_date, time_dsc HAVING n > 1')
-      .all()
+    const perHalfDay = h.db.prepare('SELECT count(*) AS n FROM slots GROUP BY doctor_id, visit_date, time_dsc HAVING n > 1').all()
     expect(perHalfDay).toEqual([])
   })
 })
@@ -291,8 +309,7 @@ describe('following a doctor', () => {
     expect((await follow()).body).toMatchObject({ StatusCode: 200000 })
     expect(followsOf(h, 'xjzx-dr02')).toEqual({ n: 1 })
 
-    const flag = async (t: string) =>
-      list((await h.call({ method: 'GET', url: `/second/v1/reg/menu/rsrc/${id}/l`, headers: { token: t } })).body)[0]!.DrIsFlw
+    const flag = async (t: string) => list((await h.call({ method: 'GET', url: `/second/v1/reg/menu/rsrc/${id}/l`, headers: { token: t } })).body)[0]!.DrIsFlw
     expect(await flag(token)).toBe(1)
     expect(await flag(other)).toBe(0)
     expect(await flag('')).toBe(0)
@@ -304,7 +321,8 @@ describe('following a doctor', () => {
     const h = await harness()
     const token = await h.demoToken()
     expect((await h.call({ method: 'POST', url: '/main/v1/hsp/dr/nope/flw', headers: { token } })).body).toMatchObject({
-      StatusCode: 400004, StatusMsg: '该医生不存在',
+      StatusCode: 400004,
+      StatusMsg: '该医生不存在',
     })
     expect((await h.call({ method: 'POST', url: `/main/v1/hsp/dr/${uuidOf(h, 'doctors', 'xjzx-dr02')}/flw` })).status).toBe(810)
     expect(followsOf(h, 'xjzx-dr02')).toEqual({ n: 0 })

@@ -10,9 +10,7 @@ import { fields } from '../lib/fields.ts'
 import { Status, fail, ok } from '../lib/reply.ts'
 import { apiRoutes, param, query } from '../lib/routes.ts'
 import { optionalUser } from '../lib/session.ts'
-import {
-  departmentMenu, distanceText, matchesSearch, nearestFirst, scheduleWindow, timeDescription,
-} from './rules.ts'
+import { departmentMenu, distanceText, matchesSearch, nearestFirst, scheduleWindow, timeDescription } from './rules.ts'
 import { yuan } from '../lib/money.ts'
 import { bookingStore, extendSchedule, type HospitalRow } from './store.ts'
 
@@ -65,7 +63,10 @@ export default apiRoutes((api, ctx) => {
       const lng = coordinate(f.text('LocLon'), 180)
       if (lat === null || lng === null) return fail(reply, Status.badInput, '定位坐标不正确')
       const rows = nearestFirst(booking.hospitals(), { lat, lng }, (h) => ({ lat: h.gaode_lat, lng: h.gaode_lng }))
-      return ok(reply, rows.map(({ item, km }) => ({ ...hospitalRecord(item), HospDistance: distanceText(km) })))
+      return ok(
+        reply,
+        rows.map(({ item, km }) => ({ ...hospitalRecord(item), HospDistance: distanceText(km) })),
+      )
     },
     { bases: ['second'] },
   )
@@ -75,7 +76,13 @@ export default apiRoutes((api, ctx) => {
     'reg/menu/hsp/find',
     (req, reply) => {
       const typed = query(req, 'blur')
-      return ok(reply, booking.hospitals().filter((h) => matchesSearch(h.name, typed)).map(hospitalRecord))
+      return ok(
+        reply,
+        booking
+          .hospitals()
+          .filter((h) => matchesSearch(h.name, typed))
+          .map(hospitalRecord),
+      )
     },
     { bases: ['second'] },
   )

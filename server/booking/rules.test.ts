@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  departmentMenu, distanceText, matchesSearch, nearestFirst, scheduleWindow, timeDescription,
-  wgs84ToGcj02, weekdayOf,
-} from './rules.ts'
+import { departmentMenu, distanceText, matchesSearch, nearestFirst, scheduleWindow, timeDescription, wgs84ToGcj02, weekdayOf } from './rules.ts'
 import { distanceKm } from '../home/rules.ts'
 import { yuan } from '../lib/money.ts'
 
@@ -89,7 +86,14 @@ describe('department menu', () => {
       { id: 8, parentId: 2, uuid: 'third', name: '三级' },
     ])
     expect(menu).toEqual([
-      { UUID: 'in', Name: '内科', SubMenu: [{ UUID: 'in-1', Name: '心血管内科' }, { UUID: 'in-2', Name: '消化内科' }] },
+      {
+        UUID: 'in',
+        Name: '内科',
+        SubMenu: [
+          { UUID: 'in-1', Name: '心血管内科' },
+          { UUID: 'in-2', Name: '消化内科' },
+        ],
+      },
       { UUID: 'check', Name: '体检中心', SubMenu: [] },
       { UUID: 'out', Name: '外科', SubMenu: [{ UUID: 'out-1', Name: '骨科' }] },
     ])
@@ -107,7 +111,11 @@ describe('schedule days and texts', () => {
   })
 
   it.each([
-    ['2025-03-10', '周一'], ['2025-03-11', '周二'], ['2025-03-16', '周日'], ['2024-02-29', '周四'], ['2026-01-01', '周四'],
+    ['2025-03-10', '周一'],
+    ['2025-03-11', '周二'],
+    ['2025-03-16', '周日'],
+    ['2024-02-29', '周四'],
+    ['2026-01-01', '周四'],
   ])('%s is %s', (date, weekday) => {
     expect(weekdayOf(date)).toBe(weekday)
   })
@@ -116,7 +124,13 @@ describe('schedule days and texts', () => {
     expect(timeDescription('2025-03-12', '下午')).toBe('周三 下午')
   })
 
-  it.each([[1250, 12.5], [5000, 50], [1999, 19.99], [1, 0.01], [0, 0]])('%i fen is %f yuan', (fen, want) => {
+  it.each([
+    [1250, 12.5],
+    [5000, 50],
+    [1999, 19.99],
+    [1, 0.01],
+    [0, 0],
+  ])('%i fen is %f yuan', (fen, want) => {
     expect(yuan(fen)).toBe(want)
   })
 })

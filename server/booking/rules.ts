@@ -86,7 +86,9 @@ const fold = (s: string) => s.normalize('NFKC').toLowerCase()
  * The text is matched as text, never as a pattern.
  */
 export function matchesSearch(name: string, typed: string): boolean {
-  const words = fold(typed).split(/\s+/).filter((w) => w !== '')
+  const words = fold(typed)
+    .split(/\s+/)
+    .filter((w) => w !== '')
   const folded = fold(name)
   return words.every((w) => folded.includes(w))
 }
@@ -181,11 +183,7 @@ function slotOf(doctorKey: string, date: string, timeDsc: HalfDay, state: Clinic
  * the day after); it picks the doctor's fixed first days, and is null for
  * dates added later, which always follow the drawn plan.
  */
-export function planSlots(
-  doctor: Pick<SeedDoctor, 'key' | 'clinic' | 'firstDays'>,
-  date: string,
-  day: number | null,
-): SlotPlan[] {
+export function planSlots(doctor: Pick<SeedDoctor, 'key' | 'clinic' | 'firstDays'>, date: string, day: number | null): SlotPlan[] {
   if (doctor.clinic === 'none') return []
   const fixed = day === null ? undefined : doctor.firstDays?.[day - 1]
   if (fixed) {

@@ -70,9 +70,7 @@ const HOSPITAL_COLUMNS = 'uuid, name, grade, district, si_type, image_path, gaod
 export const bookingStore = store((db) => {
   const hospitals = db.prepare<[], HospitalRow>(`SELECT ${HOSPITAL_COLUMNS} FROM hospitals ORDER BY sort, id`)
   const hospital = db.prepare<[string], HospitalCardRow>(`SELECT id, ${HOSPITAL_COLUMNS}, address, phone FROM hospitals WHERE uuid = ?`)
-  const departments = db.prepare<[number], DepartmentRow>(
-    'SELECT id, parent_id, uuid, name FROM departments WHERE hospital_id = ? ORDER BY sort, id',
-  )
+  const departments = db.prepare<[number], DepartmentRow>('SELECT id, parent_id, uuid, name FROM departments WHERE hospital_id = ? ORDER BY sort, id')
   const department = db.prepare<[string], { id: number }>('SELECT id FROM departments WHERE uuid = ?')
   const doctorsOf = db.prepare<[string, string, number], DoctorListRow>(
     `SELECT d.uuid, d.name, d.title, d.expertise,

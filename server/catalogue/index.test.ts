@@ -5,16 +5,7 @@ import { doctors } from './doctors.js'
 import { gcjToBd09, hospitals } from './hospitals.js'
 import { messageTypes } from './messages.js'
 import { news, newsTags } from './news.js'
-import {
-  appLogo,
-  bannerPicture,
-  defaultAvatar,
-  doctorPortrait,
-  escapeXml,
-  hospitalPicture,
-  messageTypeIcon,
-  newsThumbnail,
-} from './pictures.js'
+import { appLogo, bannerPicture, defaultAvatar, doctorPortrait, escapeXml, hospitalPicture, messageTypeIcon, newsThumbnail } from './pictures.js'
 import type { SeedCity } from './types.js'
 
 interface SvgParser {
@@ -159,7 +150,7 @@ describe('cities', () => {
     [29.6578, 91.1172, '拉萨市'], // 布达拉宫
     [43.7934, 87.6271, '乌鲁木齐市'],
     [22.2783, 114.1747, '香港特别行政区'],
-    [25.0330, 121.5654, '台北市'],
+    [25.033, 121.5654, '台北市'],
   ])('finds the nearest seat to (%f, %f): %s', (lat, lng, name) => {
     expect(nearestCity(lat, lng).name).toBe(name)
   })
@@ -246,7 +237,11 @@ describe('hospitals and doctors', () => {
   it('gives every hospital with departments doctors, and integer fees in fen', () => {
     expect(doctors.length).toBeGreaterThanOrEqual(40)
     for (const h of hospitals) {
-      if (h.departments.length > 0) expect(doctors.some((d) => d.hospitalKey === h.key), h.key).toBe(true)
+      if (h.departments.length > 0)
+        expect(
+          doctors.some((d) => d.hospitalKey === h.key),
+          h.key,
+        ).toBe(true)
     }
     for (const d of doctors) {
       expect(Number.isInteger(d.feeFen) && d.feeFen > 0 && d.feeFen <= 10000, d.key).toBe(true)

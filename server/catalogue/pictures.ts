@@ -6,12 +6,7 @@ const FONT = 'font-family="sans-serif"'
 
 /** Escapes text for use in SVG character data and attribute values. */
 export function escapeXml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&apos;')
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&apos;')
 }
 
 /** A stable hue 0..359 for a key (FNV-1a over the UTF-16 code units). */

@@ -22,9 +22,18 @@ describe('card tables', () => {
     ['a second default card', `UPDATE card_bindings SET is_default = 1 WHERE card_id = 2`],
     ['an unbound default card', `UPDATE card_bindings SET state = 'unbound', unbound_at = 1 WHERE card_id = 1`],
     ['an unbound binding without its time', `UPDATE card_bindings SET state = 'unbound', is_default = 0 WHERE card_id = 2`],
-    ['a positive payment', `INSERT INTO card_entries (uuid, card_id, kind, amount_fen, balance_after_fen, text, created_at) VALUES ('e', 1, 'payment', 100, 5100, 'x', 0)`],
-    ['a negative top-up', `INSERT INTO card_entries (uuid, card_id, kind, amount_fen, balance_after_fen, text, created_at) VALUES ('e', 1, 'topup', -100, 4900, 'x', 0)`],
-    ['an entry of nothing', `INSERT INTO card_entries (uuid, card_id, kind, amount_fen, balance_after_fen, text, created_at) VALUES ('e', 1, 'adjust', 0, 5000, 'x', 0)`],
+    [
+      'a positive payment',
+      `INSERT INTO card_entries (uuid, card_id, kind, amount_fen, balance_after_fen, text, created_at) VALUES ('e', 1, 'payment', 100, 5100, 'x', 0)`,
+    ],
+    [
+      'a negative top-up',
+      `INSERT INTO card_entries (uuid, card_id, kind, amount_fen, balance_after_fen, text, created_at) VALUES ('e', 1, 'topup', -100, 4900, 'x', 0)`,
+    ],
+    [
+      'an entry of nothing',
+      `INSERT INTO card_entries (uuid, card_id, kind, amount_fen, balance_after_fen, text, created_at) VALUES ('e', 1, 'adjust', 0, 5000, 'x', 0)`,
+    ],
     [
       'a second payment of one order',
       `INSERT INTO card_entries (uuid, card_id, kind, amount_fen, balance_after_fen, text, ref, created_at) VALUES

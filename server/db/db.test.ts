@@ -19,9 +19,7 @@ describe('database', () => {
     try {
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
       expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
-      expect(() =>
-        db.prepare("INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (999, 'x', 0, 1)").run(),
-      ).toThrow(/FOREIGN KEY/)
+      expect(() => db.prepare("INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (999, 'x', 0, 1)").run()).toThrow(/FOREIGN KEY/)
     } finally {
       db.close()
       rmSync(dir, { recursive: true, force: true })

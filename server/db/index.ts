@@ -26,9 +26,7 @@ export function listMigrations(dir = migrationsDir): Migration[] {
 /** Applies the migrations not yet applied; answers how many ran. */
 export function migrate(db: Db, migrations = listMigrations()): number {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)')
-  const done = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
-  )
+  const done = new Set((db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version))
   let ran = 0
   for (const m of migrations) {
     if (done.has(m.version)) continue

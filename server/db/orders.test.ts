@@ -48,7 +48,10 @@ describe('order tables', () => {
     ['a paid order of an unknown card', `UPDATE orders SET state = 'paid', paid_at = 5, paid_card_id = 99 WHERE id = 1`],
     ['an item whose total is not count times price', `UPDATE prescription_items SET total_price_fen = 2999`],
     ['an item of no count', `UPDATE prescription_items SET count = 0, total_price_fen = 0`],
-    ['a second order of one number', `INSERT INTO orders (uuid, code, kind, user_id, patient_id, doctor_id, amount_fen, created_at) VALUES ('o3', 'GH1', 'prs', 1, 1, 1, 1, 0)`],
+    [
+      'a second order of one number',
+      `INSERT INTO orders (uuid, code, kind, user_id, patient_id, doctor_id, amount_fen, created_at) VALUES ('o3', 'GH1', 'prs', 1, 1, 1, 1, 0)`,
+    ],
   ])('refuse %s', (_what, sql) => {
     const db = fixture()
     expect(() => db.exec(sql)).toThrow(/constraint/i)

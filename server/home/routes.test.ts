@@ -105,7 +105,13 @@ describe('city of a position', () => {
 
   it.each([
     ['form fields', (lat: number, lng: number) => form({ LocLat: String(lat), LocLng: String(lng) })],
-    ['a JSON text body', (lat: number, lng: number) => ({ payload: JSON.stringify({ LocLat: lat, LocLng: lng }), headers: { 'content-type': 'application/x-www-form-urlencoded' } })],
+    [
+      'a JSON text body',
+      (lat: number, lng: number) => ({
+        payload: JSON.stringify({ LocLat: lat, LocLng: lng }),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      }),
+    ],
   ])('answers the nearest seeded city in CtyNm beside StatusCode (%s)', async (_, body) => {
     const h = await harness()
     const r = await h.call({ method: 'POST', url: '/second/v1/cty/loc', ...body(28.1941, 112.9823) })
@@ -147,8 +153,13 @@ describe('city of a position', () => {
     expect(distanceKm({ lat: 39.904, lng: 116.407 }, { lat: 31.23, lng: 121.474 })).toBeCloseTo(1068, -1)
     expect(distanceKm(changsha, changsha)).toBe(0)
     expect(CITY_RADIUS_KM).toBeGreaterThan(100)
-    expect([coordinate('28.2', 90), coordinate('-0.5', 90), coordinate('1e1', 90), coordinate(' ', 90), coordinate('Infinity', 90)])
-      .toEqual([28.2, -0.5, 10, null, null])
+    expect([coordinate('28.2', 90), coordinate('-0.5', 90), coordinate('1e1', 90), coordinate(' ', 90), coordinate('Infinity', 90)]).toEqual([
+      28.2,
+      -0.5,
+      10,
+      null,
+      null,
+    ])
   })
 })
 
@@ -168,8 +179,10 @@ describe('city lists', () => {
     JSON.stringify({
       StatusCode: 200000,
       StatusMsg: '成功',
-      RespData: (h.db.prepare('SELECT uuid, name FROM cities ORDER BY sort, id').all() as { uuid: string; name: string }[])
-        .map((c) => ({ UUID: c.uuid, CityName: c.name })),
+      RespData: (h.db.prepare('SELECT uuid, name FROM cities ORDER BY sort, id').all() as { uuid: string; name: string }[]).map((c) => ({
+        UUID: c.uuid,
+        CityName: c.name,
+      })),
     })
 
   it.each([
@@ -189,7 +202,11 @@ describe('city lists', () => {
   it.each([
     ['a renamed city', "UPDATE cities SET name = '新名市' WHERE id = (SELECT min(id) FROM cities)", '新名市'],
     ['a new city', "INSERT INTO cities (uuid, code, name, lat, lng, sort) VALUES ('new-city', '999999', '新城市', 30, 110, 0)", '新城市'],
-    ['a removed city', 'DELETE FROM cities WHERE id = (SELECT max(id) FROM cities WHERE id NOT IN (SELECT city_id FROM hospitals WHERE city_id IS NOT NULL))', null],
+    [
+      'a removed city',
+      'DELETE FROM cities WHERE id = (SELECT max(id) FROM cities WHERE id NOT IN (SELECT city_id FROM hospitals WHERE city_id IS NOT NULL))',
+      null,
+    ],
     ['a moved city', 'UPDATE cities SET sort = -1 WHERE id = (SELECT max(id) FROM cities)', null],
   ])('%s shows in the next "cty/l" and "cty/loc" answers', async (_, change, located) => {
     const h = await harness()

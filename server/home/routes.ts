@@ -16,7 +16,12 @@ export default apiRoutes((api, ctx) => {
   const cities = versioned(home.citiesVersion, home.cities)
   const cityList = versioned(home.citiesVersion, () => finishedAnswer(cities().map(city)))
 
-  api.get('bnr/hm', (_req, reply) => ok(reply, home.banners().map((b) => ({ UUID: b.uuid, ImageFile: b.image_path }))))
+  api.get('bnr/hm', (_req, reply) =>
+    ok(
+      reply,
+      home.banners().map((b) => ({ UUID: b.uuid, ImageFile: b.image_path })),
+    ),
+  )
 
   // The city of a position: the one whose seat is nearest. The name stands
   // beside StatusCode, not in RespData.

@@ -26,7 +26,13 @@ const packagedDefault = readFileSync(new URL('../../src/account/assets/avatar.sv
 
 /** Whether an upload is the phone's packaged default picture. */
 export function isPackagedDefault(buf: Buffer): boolean {
-  return buf.length < 64 * 1024 && buf.toString('utf8').replace(/^\uFEFF/, '').trim() === packagedDefault
+  return (
+    buf.length < 64 * 1024 &&
+    buf
+      .toString('utf8')
+      .replace(/^\uFEFF/, '')
+      .trim() === packagedDefault
+  )
 }
 
 /** The picture type of a file by its first bytes, or null when it is none of ours. */
@@ -35,10 +41,11 @@ export function sniffPicture(buf: Buffer): PictureKind | null {
   if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
   // SVG: text that, after an optional byte-order mark, XML declaration,
   // comments and doctype, opens with an <svg> element.
-  const head = buf.subarray(0, 4096).toString('utf8').replace(/^\uFEFF/, '')
-  const rest = head
-    .replace(/^\s*<\?xml[^>]*\?>/, '')
-    .replace(/^(\s*(<!--[\s\S]*?-->|<!DOCTYPE[^>]*>))*/i, '')
+  const head = buf
+    .subarray(0, 4096)
+    .toString('utf8')
+    .replace(/^\uFEFF/, '')
+  const rest = head.replace(/^\s*<\?xml[^>]*\?>/, '').replace(/^(\s*(<!--[\s\S]*?-->|<!DOCTYPE[^>]*>))*/i, '')
   if (/^\s*<svg[\s>]/.test(rest)) return 'svg'
   return null
 }

@@ -39,9 +39,15 @@ describe('hostile strings on every endpoint', () => {
         const values = Object.fromEntries(names.map((n) => [n, s]))
         const url = e.url.replace(/:[A-Za-z]+/g, encodeURIComponent(s) || '%20')
         const headers: Record<string, string> = e.user ? { token } : {}
-        const r = e.method === 'GET'
-          ? await h.call({ method: 'GET', url: `${url}?${new URLSearchParams(values)}`, headers })
-          : await h.call({ method: 'POST', url, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: JSON.stringify(values) })
+        const r =
+          e.method === 'GET'
+            ? await h.call({ method: 'GET', url: `${url}?${new URLSearchParams(values)}`, headers })
+            : await h.call({
+                method: 'POST',
+                url,
+                headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+                payload: JSON.stringify(values),
+              })
         tried++
         if (r.status >= 500 || r.body === null || typeof r.body.StatusCode !== 'number') {
           broken.push(`${e.method} ${e.url} with ${JSON.stringify(s).slice(0, 40)}: HTTP ${r.status}`)
@@ -51,6 +57,8 @@ describe('hostile strings on every endpoint', () => {
     expect(broken).toEqual([])
     // Still serving, and the demo user's session still works.
     expect((await h.call({ method: 'GET', url: '/main/v1/usr/r', headers: { token } })).body.StatusCode).toBe(200000)
-    console.log(`hostile input: ${tried} inputs tried (${blns.length} strings x ${endpoints.length} endpoints, in ${names.length} fields, the path and the query), 0 answered 5xx or without the envelope`)
+    console.log(
+      `hostile input: ${tried} inputs tried (${blns.length} strings x ${endpoints.length} endpoints, in ${names.length} fields, the path and the query), 0 answered 5xx or without the envelope`,
+    )
   }, 240_000)
 })

@@ -26,7 +26,10 @@ describe('kept answers', () => {
   it('makes the value again only when the version moves', () => {
     let version = 1
     let made = 0
-    const get = versioned(() => version, () => ++made)
+    const get = versioned(
+      () => version,
+      () => ++made,
+    )
     expect([get(), get()]).toEqual([1, 1])
     version = 2
     expect([get(), get()]).toEqual([2, 2])

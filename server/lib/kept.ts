@@ -71,7 +71,10 @@ export function sendFinished(req: FastifyRequest, reply: FastifyReply, answer: F
   const encoding = wanted ? acceptedEncoding(req.headers['accept-encoding']) : null
   if (encoding === null) return reply.send(answer.json)
   const vary = reply.getHeader('vary')
-  const varies = [vary ?? []].flat().map(String).filter((v) => v !== '')
+  const varies = [vary ?? []]
+    .flat()
+    .map(String)
+    .filter((v) => v !== '')
   if (!varies.some((v) => v.toLowerCase().includes('accept-encoding'))) reply.header('vary', [...varies, 'accept-encoding'].join(', '))
   return reply.header('content-encoding', encoding).send(answer[encoding])
 }

@@ -6,9 +6,7 @@ import { maskMobile } from './sms.ts'
 
 /** A URL with every 11-digit mobile number and every card number (a run of 12 to 19 digits) in it masked. */
 export function maskUrl(url: string): string {
-  return url
-    .replace(/(?<!\d)\d{12,19}(?!\d)/g, (m) => '*'.repeat(m.length - 4) + m.slice(-4))
-    .replace(/(?<!\d)1\d{10}(?!\d)/g, (m) => maskMobile(m))
+  return url.replace(/(?<!\d)\d{12,19}(?!\d)/g, (m) => '*'.repeat(m.length - 4) + m.slice(-4)).replace(/(?<!\d)1\d{10}(?!\d)/g, (m) => maskMobile(m))
 }
 
 export const requestLogSerializers = {

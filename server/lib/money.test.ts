@@ -88,12 +88,9 @@ describe('yuan and fen', () => {
     expect(fenOf(y)).toBe(fen)
   })
 
-  it.each([[12.345], [1.005], [0.1 + 0.2], [-1], [Number.NaN], [Infinity], ['12'], [null], [1e300]])(
-    '%s is not an amount',
-    (v) => {
-      expect(fenOf(v)).toBeNull()
-    },
-  )
+  it.each([[12.345], [1.005], [0.1 + 0.2], [-1], [Number.NaN], [Infinity], ['12'], [null], [1e300]])('%s is not an amount', (v) => {
+    expect(fenOf(v)).toBeNull()
+  })
 
   it('every two-decimal amount up to 100 yuan goes to fen and back unchanged', () => {
     for (let fen = 0; fen <= 10000; fen++) {

@@ -16,8 +16,14 @@ import type { Endpoint } from './routes.ts'
 /** Tables of secrets and counters, not of objects a user sees. */
 const NOT_OBJECTS = new Set(['sessions', 'sms_codes', 'login_failures', 'pending_avatars'])
 
-interface Column { name: string }
-interface ForeignKey { table: string; from: string; to: string }
+interface Column {
+  name: string
+}
+interface ForeignKey {
+  table: string
+  from: string
+  to: string
+}
 
 /** A query per table answering the rows the user `?` owns, found through the foreign keys. */
 export function ownedRowQueries(db: Db): { table: string; sql: string; params: number }[] {
@@ -29,15 +35,29 @@ export function ownedRowQueries(db: Db): { table: string; sql: string; params: n
   const out: { table: string; sql: string; params: number }[] = []
   for (const t of tables) {
     const c = cols(t)
-    if (t === 'users') { out.push({ table: t, sql: 'SELECT * FROM users WHERE id = ?', params: 1 }); continue }
-    if (c.includes('user_id')) { out.push({ table: t, sql: `SELECT * FROM ${t} WHERE user_id = ? ORDER BY rowid`, params: 1 }); continue }
+    if (t === 'users') {
+      out.push({ table: t, sql: 'SELECT * FROM users WHERE id = ?', params: 1 })
+      continue
+    }
+    if (c.includes('user_id')) {
+      out.push({ table: t, sql: `SELECT * FROM ${t} WHERE user_id = ? ORDER BY rowid`, params: 1 })
+      continue
+    }
     // Through a parent that has an owner, one or two steps up.
     const up = fks(t).flatMap((fk) => {
-      if (cols(fk.table).includes('user_id')) return [`SELECT ${t}.* FROM ${t} JOIN ${fk.table} p ON p.${fk.to} = ${t}.${fk.from} WHERE p.user_id = ? ORDER BY ${t}.rowid`]
-      return fks(fk.table).filter((g) => cols(g.table).includes('user_id')).map((g) =>
-        `SELECT ${t}.* FROM ${t} JOIN ${fk.table} p ON p.${fk.to} = ${t}.${fk.from} JOIN ${g.table} q ON q.${g.to} = p.${g.from} WHERE q.user_id = ? ORDER BY ${t}.rowid`)
+      if (cols(fk.table).includes('user_id'))
+        return [`SELECT ${t}.* FROM ${t} JOIN ${fk.table} p ON p.${fk.to} = ${t}.${fk.from} WHERE p.user_id = ? ORDER BY ${t}.rowid`]
+      return fks(fk.table)
+        .filter((g) => cols(g.table).includes('user_id'))
+        .map(
+          (g) =>
+            `SELECT ${t}.* FROM ${t} JOIN ${fk.table} p ON p.${fk.to} = ${t}.${fk.from} JOIN ${g.table} q ON q.${g.to} = p.${g.from} WHERE q.user_id = ? ORDER BY ${t}.rowid`,
+        )
     })
-    if (up[0]) { out.push({ table: t, sql: up[0], params: 1 }); continue }
+    if (up[0]) {
+      out.push({ table: t, sql: up[0], params: 1 })
+      continue
+    }
     // Held through a table of holdings that names both it and the owner (cards
     // through their bindings); a table of objects of its own (messages) only
     // points at a catalogue (message types).
@@ -91,7 +111,11 @@ describe('authorisation matrix', () => {
     const origin = new Map<string, string>()
     for (const [table, rows] of Object.entries(before)) {
       for (const row of rows.slice(0, 4) as Record<string, unknown>[]) {
-        for (const [k, v] of Object.entries(row)) if (typeof v === 'string' && (k === 'uuid' || k.endsWith('_uuid') || k === 'code' || k === 'card_no' || k === 'mobile')) { ids.add(v); origin.set(v, `${table}.${k}`) }
+        for (const [k, v] of Object.entries(row))
+          if (typeof v === 'string' && (k === 'uuid' || k.endsWith('_uuid') || k === 'code' || k === 'card_no' || k === 'mobile')) {
+            ids.add(v)
+            origin.set(v, `${table}.${k}`)
+          }
       }
     }
     expect(ids.size).toBeGreaterThan(10)
@@ -105,11 +129,17 @@ describe('authorisation matrix', () => {
     const accepted: string[] = []
     for (const e of endpoints) {
       for (const id of ids) {
-        for (const [who, headers] of [['stranger', { token: strangerToken }], ['no token', {}]] as const) {
+        for (const [who, headers] of [
+          ['stranger', { token: strangerToken }],
+          ['no token', {}],
+        ] as const) {
           const r = await h.call(callFor(e, id, fieldsList, headers))
           tried++
           const where = `${who}: ${e.method} ${e.url} with ${id}`
-          if (who === 'no token') { expect(r.status, where).toBe(810); continue }
+          if (who === 'no token') {
+            expect(r.status, where).toBe(810)
+            continue
+          }
           expect(r.status, where).toBe(200)
           const text = JSON.stringify(r.body)
           const leaked = secrets.filter((s) => text.includes(s))
@@ -135,6 +165,8 @@ describe('authorisation matrix', () => {
     }
     expect(reached).toBeGreaterThan(3)
     console.log(`authorisation matrix: ${reached} of the owner's own calls on an object endpoint answered data`)
-    console.log(`authorisation matrix: ${tried} cross-user and no-token calls tried on ${endpoints.length} user endpoints with ${ids.size} objects of another user, 0 refused wrongly`)
+    console.log(
+      `authorisation matrix: ${tried} cross-user and no-token calls tried on ${endpoints.length} user endpoints with ${ids.size} objects of another user, 0 refused wrongly`,
+    )
   }, 120_000)
 })

@@ -6,15 +6,7 @@ import { doctors } from '../catalogue/doctors.ts'
 import { hospitals } from '../catalogue/hospitals.ts'
 import { messageTypes } from '../catalogue/messages.ts'
 import { news } from '../catalogue/news.ts'
-import {
-  appLogo,
-  bannerPicture,
-  defaultAvatar,
-  doctorPortrait,
-  hospitalPicture,
-  messageTypeIcon,
-  newsThumbnail,
-} from '../catalogue/pictures.ts'
+import { appLogo, bannerPicture, defaultAvatar, doctorPortrait, hospitalPicture, messageTypeIcon, newsThumbnail } from '../catalogue/pictures.ts'
 
 type Draw = (key: string) => string | null
 

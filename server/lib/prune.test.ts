@@ -13,7 +13,9 @@ describe('pruning', () => {
     await h.call({ method: 'POST', url: '/main/v1/smv/userlogin/13800138000' })
     const card = ((await h.call({ method: 'GET', url: '/main/v1/tcrd/bind', headers: { token: await h.demoToken() } })).body.RespData as { UUID: string }[])[0]!
     const topup = await h.call({
-      method: 'POST', url: '/main/v1/tcrd/rchg/wcht/req', headers: { token: await h.demoToken(), 'content-type': 'application/json' },
+      method: 'POST',
+      url: '/main/v1/tcrd/rchg/wcht/req',
+      headers: { token: await h.demoToken(), 'content-type': 'application/json' },
       payload: JSON.stringify({ TcrdUUID: card.UUID, RchgAmount: 10 }),
     })
     expect(topup.body.StatusCode).toBe(200000)

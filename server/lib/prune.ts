@@ -15,9 +15,7 @@ const FAILURE_KEEP_MS = HOUR
 
 const pruneStore = store((db) => ({
   sessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL'),
-  failures: db.prepare<[number, number]>(
-    'DELETE FROM login_failures WHERE coalesce(locked_until, 0) <= ? AND coalesce(window_start, 0) <= ?',
-  ),
+  failures: db.prepare<[number, number]>('DELETE FROM login_failures WHERE coalesce(locked_until, 0) <= ? AND coalesce(window_start, 0) <= ?'),
   topups: db.prepare<[number]>(
     `DELETE FROM topups WHERE state = 'pending' AND expires_at <= ?
      AND uuid NOT IN (SELECT out_trade_no FROM cashier_trades WHERE state = 'paid')`,

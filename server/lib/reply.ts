@@ -48,7 +48,10 @@ export function envelope(code: number, msg: string, data: unknown = null): Envel
 
 /** Answers success with `data` (an empty list becomes null). */
 export function ok(reply: FastifyReply, data: unknown = null, msg = '成功'): FastifyReply {
-  return reply.code(200).type('application/json; charset=utf-8').send(envelope(Status.ok, msg, data))
+  return reply
+    .code(200)
+    .type('application/json; charset=utf-8')
+    .send(envelope(Status.ok, msg, data))
 }
 
 /** Answers a refusal: HTTP 200 with a StatusCode other than 200000 and a text for the patient. */

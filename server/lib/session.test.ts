@@ -6,9 +6,7 @@ import type { Endpoint } from './routes.ts'
 const DAY = 24 * 60 * 60 * 1000
 
 function demoPatientId(h: Harness): string {
-  const row = h.db
-    .prepare('SELECT p.uuid FROM patients p JOIN users u ON u.id = p.user_id WHERE u.mobile = ?')
-    .get(DEMO_MOBILE) as { uuid: string }
+  const row = h.db.prepare('SELECT p.uuid FROM patients p JOIN users u ON u.id = p.user_id WHERE u.mobile = ?').get(DEMO_MOBILE) as { uuid: string }
   return row.uuid
 }
 
@@ -27,8 +25,15 @@ function fill(url: string, id: string): string {
 }
 
 const patientFields = {
-  PtrnName: '李四', IsMale: '1', PrtnBirth: '', CertType: '护照', CertCode: 'E1234567',
-  AutMobile: '13912345678', AreaName: '', SicCode: '', RlatName: '父母',
+  PtrnName: '李四',
+  IsMale: '1',
+  PrtnBirth: '',
+  CertType: '护照',
+  CertCode: 'E1234567',
+  AutMobile: '13912345678',
+  AreaName: '',
+  SicCode: '',
+  RlatName: '父母',
 }
 
 type Body = 'form' | 'broken JSON' | 'broken multipart'
@@ -38,7 +43,12 @@ function request(e: Endpoint, id: string, headers: Record<string, string>, body:
   if (e.method === 'GET') return { method: e.method, url, headers }
   if (body === 'broken JSON') return { method: e.method, url, payload: '{"PtrnName": ', headers: { ...headers, 'content-type': 'application/json' } }
   if (body === 'broken multipart') {
-    return { method: e.method, url, payload: '--cut\r\nContent-Disposition: form-data; name="x"\r\n\r\n1', headers: { ...headers, 'content-type': 'multipart/form-data; boundary=cut' } }
+    return {
+      method: e.method,
+      url,
+      payload: '--cut\r\nContent-Disposition: form-data; name="x"\r\n\r\n1',
+      headers: { ...headers, 'content-type': 'multipart/form-data; boundary=cut' },
+    }
   }
   const f = form(patientFields)
   return { method: e.method, url, payload: f.payload, headers: { ...f.headers, ...headers } }

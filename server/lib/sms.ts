@@ -76,7 +76,6 @@ export function codeRefusal(c: CodeCounts, now: number): string | null {
   return null
 }
 
-
 export interface OutboxEntry {
   mobile: string
   code: string

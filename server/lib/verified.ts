@@ -34,7 +34,9 @@ export class VerifiedPasswords {
   }
 
   private keyOf(scope: string, password: string, stored: string): string {
-    return createHmac('sha256', this.key).update(JSON.stringify([scope, stored, password])).digest('base64')
+    return createHmac('sha256', this.key)
+      .update(JSON.stringify([scope, stored, password]))
+      .digest('base64')
   }
 
   /** Whether `password` is the one `stored` was made from; `scope` names what it guards (a card). */

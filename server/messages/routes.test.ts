@@ -14,7 +14,7 @@ interface TypeRow {
 }
 
 describe('message types', () => {
-  it('lists the types in order with the demo user\'s unread counts and icons under the image root', async () => {
+  it("lists the types in order with the demo user's unread counts and icons under the image root", async () => {
     const h = await harness()
     const r = await h.call({ method: 'GET', url: '/main/v1/msg/typ/l', headers: { token: await h.demoToken() } })
     const rows = r.body.RespData as TypeRow[]
@@ -70,7 +70,7 @@ async function signedIn() {
 }
 
 describe('messages of a type', () => {
-  it('lists the caller\'s messages newest first with read flags and China-time send times; an empty type answers null', async () => {
+  it("lists the caller's messages newest first with read flags and China-time send times; an empty type answers null", async () => {
     const { h, messagesOf, get } = await signedIn()
     const registration = messageTypes.find((t) => t.key === 'registration')!
     const rows = (await messagesOf(registration.name))!
@@ -85,13 +85,16 @@ describe('messages of a type', () => {
     expect(await get('msg/typ/no-such-type/l')).toMatchObject({ StatusCode: 400004, RespData: null })
   })
 
-  it('reading marks the message read for its owner: the type\'s count and the list follow; reading again changes nothing', async () => {
+  it("reading marks the message read for its owner: the type's count and the list follow; reading again changes nothing", async () => {
     const { h, get, typeNamed, messagesOf } = await signedIn()
     const before = await typeNamed('挂号消息')
     expect(before.UnreadCount).toBe(2)
     const unread = (await messagesOf('挂号消息'))!.find((m) => m.RdFlg === 0)!
     const first = await get(`msg/${unread.MsgUUID}/r`)
-    expect(first).toMatchObject({ StatusCode: 200000, RespData: { MsgUUID: unread.MsgUUID, MsgTitle: unread.MsgTitle, MsgText: unread.MsgText, SendTime: unread.SendTime, RdFlg: 1 } })
+    expect(first).toMatchObject({
+      StatusCode: 200000,
+      RespData: { MsgUUID: unread.MsgUUID, MsgTitle: unread.MsgTitle, MsgText: unread.MsgText, SendTime: unread.SendTime, RdFlg: 1 },
+    })
     expect((await typeNamed('挂号消息')).UnreadCount).toBe(1)
     expect((await messagesOf('挂号消息'))!.find((m) => m.MsgUUID === unread.MsgUUID)?.RdFlg).toBe(1)
 
@@ -115,7 +118,7 @@ describe('messages of a type', () => {
     expect((await post('msg/no-such-message/d')).StatusCode).toBe(400004)
   })
 
-  it('another user can neither read nor delete the demo user\'s messages, and sees only its own', async () => {
+  it("another user can neither read nor delete the demo user's messages, and sees only its own", async () => {
     const { h, get, post, messagesOf, typeNamed, types } = await signedIn()
     const other = await h.signUp('13912345678')
     const mine = (await messagesOf('挂号消息'))!.find((m) => m.RdFlg === 0)!
@@ -132,7 +135,15 @@ describe('messages of a type', () => {
   it('a booking notice is filed unread under its type', async () => {
     const { h, typeNamed, messagesOf } = await signedIn()
     const demo = (h.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number }).id
-    const visit = { hospital: '湘江中心医院', department: '心血管内科', doctor: '王丽萍', doctorTitle: '副主任医师', visitDate: '2025-03-12', timeDsc: '上午', patient: '张明' }
+    const visit = {
+      hospital: '湘江中心医院',
+      department: '心血管内科',
+      doctor: '王丽萍',
+      doctorTitle: '副主任医师',
+      visitDate: '2025-03-12',
+      timeDsc: '上午',
+      patient: '张明',
+    }
     h.clock.advance(60_000)
     expect(messagesStore(h.db).postNotice(demo, paidNotice(visit, 5000, '8800000000000321'), h.clock.now)).toBe(true)
     expect((await typeNamed('支付消息')).UnreadCount).toBe(1)
@@ -158,7 +169,7 @@ interface FollowedRecord {
 }
 
 describe('collected articles', () => {
-  it('lists the demo user\'s collection, the last collected first, with picture, title and date', async () => {
+  it("lists the demo user's collection, the last collected first, with picture, title and date", async () => {
     const { h, get } = await signedIn()
     const rows = (await get('my/clc')).RespData as CollectedRecord[]
     expect(rows.map((n) => n.NewsTitle)).toEqual(demoCollections.map((key) => news.find((n) => n.key === key)!.title))
@@ -185,7 +196,7 @@ describe('collected articles', () => {
     expect((await post('nws/no-such-article/canclct')).StatusCode).toBe(400004)
   })
 
-  it('is each user\'s own: a newcomer has none, and its uncollecting leaves the demo user\'s collection alone', async () => {
+  it("is each user's own: a newcomer has none, and its uncollecting leaves the demo user's collection alone", async () => {
     const { h, get, post } = await signedIn()
     const other = await h.signUp('13912345678')
     expect(await get('my/clc', other)).toMatchObject({ StatusCode: 200000, RespData: null })
@@ -199,7 +210,7 @@ describe('followed doctors', () => {
   const follows = async (get: (p: string, t?: string) => Promise<{ RespData: unknown }>, t?: string) =>
     ((await get('my/flw', t)).RespData as FollowedRecord[] | null) ?? []
 
-  it('lists the followed doctors, the last followed first; RsUUID opens a consulting doctor\'s page and is empty for one without open slots', async () => {
+  it("lists the followed doctors, the last followed first; RsUUID opens a consulting doctor's page and is empty for one without open slots", async () => {
     const { h, get } = await signedIn()
     const rows = await follows(get)
     const seeded = demoFollows.map(
@@ -218,23 +229,27 @@ describe('followed doctors', () => {
     expect(rows.some((d) => d.RsUUID !== '')).toBe(true)
   })
 
-  it('a doctor consults while a slot in the booking days is open: closed, today\'s, past or later slots do not count', async () => {
+  it("a doctor consults while a slot in the booking days is open: closed, today's, past or later slots do not count", async () => {
     const { h, get } = await signedIn()
     const consulting = (await follows(get)).find((d) => d.RsUUID !== '')!
     h.db.prepare('UPDATE slots SET is_closed = 1 WHERE doctor_id = (SELECT id FROM doctors WHERE uuid = ?)').run(consulting.DrUUID)
     expect((await follows(get)).find((d) => d.DrUUID === consulting.DrUUID)?.RsUUID).toBe('')
     // An open slot today counts no more: booking starts tomorrow.
     h.db
-      .prepare(`UPDATE slots SET is_closed = 0, visit_date = '2025-03-10'
-                WHERE id = (SELECT min(id) FROM slots WHERE doctor_id = (SELECT id FROM doctors WHERE uuid = ?))`)
+      .prepare(
+        `UPDATE slots SET is_closed = 0, visit_date = '2025-03-10'
+                WHERE id = (SELECT min(id) FROM slots WHERE doctor_id = (SELECT id FROM doctors WHERE uuid = ?))`,
+      )
       .run(consulting.DrUUID)
     expect((await follows(get)).find((d) => d.DrUUID === consulting.DrUUID)?.RsUUID).toBe('')
     h.db.prepare("UPDATE slots SET visit_date = '2025-03-11' WHERE visit_date = '2025-03-10'").run()
     expect((await follows(get)).find((d) => d.DrUUID === consulting.DrUUID)?.RsUUID).toBe(consulting.DrUUID)
     // The booking days are a week from tomorrow: an open slot after them shows nothing on the doctor page either.
     h.db
-      .prepare(`UPDATE slots SET visit_date = '2025-03-18'
-                WHERE is_closed = 0 AND doctor_id = (SELECT id FROM doctors WHERE uuid = ?)`)
+      .prepare(
+        `UPDATE slots SET visit_date = '2025-03-18'
+                WHERE is_closed = 0 AND doctor_id = (SELECT id FROM doctors WHERE uuid = ?)`,
+      )
       .run(consulting.DrUUID)
     expect((await follows(get)).find((d) => d.DrUUID === consulting.DrUUID)?.RsUUID).toBe('')
 
@@ -243,7 +258,7 @@ describe('followed doctors', () => {
     expect((await follows(getLater)).map((d) => d.RsUUID)).toEqual(demoFollows.map(() => ''))
   })
 
-  it('unfollowing takes the doctor off the list; again succeeds; an unknown doctor is not found; each user\'s own', async () => {
+  it("unfollowing takes the doctor off the list; again succeeds; an unknown doctor is not found; each user's own", async () => {
     const { h, get, post } = await signedIn()
     const [first, ...rest] = await follows(get)
     expect(await post(`hsp/dr/${first!.DrUUID}/canflw`)).toMatchObject({ StatusCode: 200000 })

@@ -75,13 +75,21 @@ export default apiRoutes((api, ctx) => {
     { user: true },
   )
 
-  api.get('nws/tag', (_req, reply) => ok(reply, messages.newsTags().map((t) => ({ UUID: t.uuid, ValName: t.name }))))
+  api.get('nws/tag', (_req, reply) =>
+    ok(
+      reply,
+      messages.newsTags().map((t) => ({ UUID: t.uuid, ValName: t.name })),
+    ),
+  )
 
   api.get('nws/tag/:id', (req, reply) => {
     const tag = messages.newsTagId(param(req, 'id'))
     if (tag === undefined) return fail(reply, Status.notFound, '该资讯分类不存在')
     const rows = messages.newsOfTag(tag)
-    return ok(reply, rows.map((n) => ({ UUID: n.uuid, ImageFile: n.image_path, NewsTitle: n.title, NewsSource: n.source })))
+    return ok(
+      reply,
+      rows.map((n) => ({ UUID: n.uuid, ImageFile: n.image_path, NewsTitle: n.title, NewsSource: n.source })),
+    )
   })
 
   // Readable without signing in; a live token adds whether its user collected

@@ -21,7 +21,7 @@ describe('booking notices', () => {
     })
   })
 
-  it('files the payment under 支付消息 with the card\'s last four characters only', () => {
+  it("files the payment under 支付消息 with the card's last four characters only", () => {
     const n = paidNotice(visit, 1250, '8800001234560321')
     expect([n.typeKey, n.title]).toEqual(['payment', '支付成功'])
     expect(n.text).toContain('尾号0321的澄禾卡')

@@ -41,7 +41,6 @@ export interface Notice {
   text: string
 }
 
-
 const who = (v: Visit) => `${v.hospital}${v.department}${v.doctor}${v.doctorTitle}`
 const when = (v: Visit) => `${v.visitDate}${v.timeDsc}`
 
@@ -51,8 +50,7 @@ export function registeredNotice(v: Visit, feeFen: number, payMinutes: number): 
     typeKey: 'registration',
     title: '挂号成功',
     text:
-      `您已成功预约${who(v)}${when(v)}的号源，就诊人：${v.patient}。` +
-      `请在${payMinutes}分钟内支付挂号费${yuanText(feeFen)}元，逾期未支付的订单将自动取消。`,
+      `您已成功预约${who(v)}${when(v)}的号源，就诊人：${v.patient}。` + `请在${payMinutes}分钟内支付挂号费${yuanText(feeFen)}元，逾期未支付的订单将自动取消。`,
   }
 }
 
@@ -62,9 +60,7 @@ export function paidNotice(v: Visit, amountFen: number, cardCode: string): Notic
   return {
     typeKey: 'payment',
     title: '支付成功',
-    text:
-      `您已使用尾号${tail}的澄禾卡成功支付${who(v)}的挂号费${yuanText(amountFen)}元。` +
-      `请于${when(v)}携带身份证件按时就诊，可在“我的挂号”中查看订单。`,
+    text: `您已使用尾号${tail}的澄禾卡成功支付${who(v)}的挂号费${yuanText(amountFen)}元。` + `请于${when(v)}携带身份证件按时就诊，可在“我的挂号”中查看订单。`,
   }
 }
 

@@ -65,9 +65,7 @@ export const messagesStore = store((db) => {
   )
   const tags = db.prepare<[], NewsTagRow>('SELECT uuid, name FROM news_tags ORDER BY sort, id')
   const tagByUuid = db.prepare<[string], { id: number }>('SELECT id FROM news_tags WHERE uuid = ?')
-  const newsOfTag = db.prepare<[number], NewsRow>(
-    'SELECT id, uuid, title, source, html, image_path FROM news WHERE tag_id = ? ORDER BY sort, id',
-  )
+  const newsOfTag = db.prepare<[number], NewsRow>('SELECT id, uuid, title, source, html, image_path FROM news WHERE tag_id = ? ORDER BY sort, id')
   const newsByUuid = db.prepare<[string], NewsRow>('SELECT id, uuid, title, source, html, image_path FROM news WHERE uuid = ?')
   const collected = db.prepare<[number, number], 1>('SELECT 1 FROM collections WHERE user_id = ? AND news_id = ?')
   const collect = db.prepare<[number, number, number]>(

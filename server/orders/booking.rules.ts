@@ -113,7 +113,7 @@ export interface CancelFacts {
   amountFen: number
 }
 
-export type CancelOutcome = ({ ok: true; refundFen: number }) | ({ ok: false } & Refusal)
+export type CancelOutcome = { ok: true; refundFen: number } | ({ ok: false } & Refusal)
 
 /**
  * Whether a registration may be cancelled online now and what comes back to

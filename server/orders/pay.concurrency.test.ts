@@ -54,11 +54,16 @@ describe('card payments across processes', () => {
     const card = db.prepare('SELECT id, balance_fen FROM cards WHERE uuid = ?').get(f.physical.uuid) as { id: number; balance_fen: number }
     expect(card.balance_fen).toBe(start - paid * 1500)
     const marks = orders.map((o) => db.prepare('SELECT state FROM orders WHERE uuid = ?').get(o) as { state: string })
-    const entries = db.prepare(`SELECT ref, amount_fen FROM card_entries WHERE card_id = ? AND ref IN (${orders.map(() => '?').join(',')})`).all(card.id, ...orders) as { ref: string; amount_fen: number }[]
+    const entries = db
+      .prepare(`SELECT ref, amount_fen FROM card_entries WHERE card_id = ? AND ref IN (${orders.map(() => '?').join(',')})`)
+      .all(card.id, ...orders) as { ref: string; amount_fen: number }[]
     expect(new Set(entries.map((e) => e.ref))).toEqual(new Set(orders.filter((_, i) => marks[i]!.state === 'paid')))
     expect(entries.every((e) => e.amount_fen === -1500)).toBe(true)
     // The running balances of the card's entries add up, in the order they were written.
-    const all = db.prepare('SELECT amount_fen, balance_after_fen FROM card_entries WHERE card_id = ? ORDER BY id').all(card.id) as { amount_fen: number; balance_after_fen: number }[]
+    const all = db.prepare('SELECT amount_fen, balance_after_fen FROM card_entries WHERE card_id = ? ORDER BY id').all(card.id) as {
+      amount_fen: number
+      balance_after_fen: number
+    }[]
     let running = 0
     for (const e of all) {
       running += e.amount_fen

@@ -14,7 +14,11 @@ describe('tcrd/pay/ord', () => {
     expect(entriesOf(h, demo.physical.id)[0]).toEqual({ kind: 'payment', amount_fen: -fee, balance_after_fen: before - fee, text: '挂号缴费', ref: order })
     expect(demo.order(order!)).toMatchObject({ state: 'paid', paid_card_id: demo.physical.id })
     const notices = () =>
-      h.db.prepare(`SELECT title, text, read_at FROM messages WHERE user_id = ? AND title = '支付成功'`).all(demo.user.id) as { title: string; text: string; read_at: number | null }[]
+      h.db.prepare(`SELECT title, text, read_at FROM messages WHERE user_id = ? AND title = '支付成功'`).all(demo.user.id) as {
+        title: string
+        text: string
+        read_at: number | null
+      }[]
     expect(notices()).toEqual([{ title: '支付成功', text: expect.stringContaining('尾号3456的澄禾卡成功支付'), read_at: null }])
     expect(notices()[0]!.text).toContain(`挂号费${(fee / 100).toFixed(2)}元`)
 
@@ -151,15 +155,23 @@ describe('tcrd/pay/ord', () => {
     expect((await pay(h, token, body as Record<string, string>)).body.StatusCode).toBe(code)
   })
 
-  it('pays neither another user\'s order nor with another user\'s card, nor with an unbound card', async () => {
+  it("pays neither another user's order nor with another user's card, nor with an unbound card", async () => {
     const { h, demo, token } = await setup()
     const otherToken = await h.signUp('13912345678')
     const other = h.db.prepare('SELECT id FROM users WHERE mobile = ?').get('13912345678') as { id: number }
     // The other user holds the demo user's unbound child card now, and has an order of its own.
-    h.db.prepare(`INSERT INTO card_bindings (card_id, user_id, state, is_default, bound_at) VALUES (?, ?, 'bound', 1, 0)`).run(demo.card(CARD.unbound).id, other.id)
-    h.db.prepare(`INSERT INTO patients (uuid, user_id, name, is_male, cert_type, cert_code, mobile, created_at) VALUES ('op', ?, '王五', 1, '居民身份证', '110101199001011234', '13912345678', 0)`).run(other.id)
+    h.db
+      .prepare(`INSERT INTO card_bindings (card_id, user_id, state, is_default, bound_at) VALUES (?, ?, 'bound', 1, 0)`)
+      .run(demo.card(CARD.unbound).id, other.id)
+    h.db
+      .prepare(
+        `INSERT INTO patients (uuid, user_id, name, is_male, cert_type, cert_code, mobile, created_at) VALUES ('op', ?, '王五', 1, '居民身份证', '110101199001011234', '13912345678', 0)`,
+      )
+      .run(other.id)
     const otherPatient = (h.db.prepare(`SELECT id FROM patients WHERE uuid = 'op'`).get() as { id: number }).id
-    h.db.prepare(`INSERT INTO orders (uuid, code, kind, user_id, patient_id, doctor_id, amount_fen, created_at) VALUES ('oo', 'CF-O', 'prs', ?, ?, 1, 100, 0)`).run(other.id, otherPatient)
+    h.db
+      .prepare(`INSERT INTO orders (uuid, code, kind, user_id, patient_id, doctor_id, amount_fen, created_at) VALUES ('oo', 'CF-O', 'prs', ?, ?, 1, 100, 0)`)
+      .run(other.id, otherPatient)
     const [mine] = demo.orders('prs', 'unpaid')
     const cases: [string, Record<string, string>][] = [
       [otherToken, { TcrdPass: right, TcrdUUID: demo.card(CARD.unbound).uuid, OrderUUID: mine! }],

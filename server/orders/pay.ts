@@ -11,7 +11,15 @@ import { VerifiedPasswords } from '../lib/verified.ts'
 import type { User } from '../lib/session.ts'
 import { messagesStore, paidNotice } from '../messages/index.ts'
 import {
-  PayStatus, type Refusal, afterRightPassword, afterWrongPassword, balanceRefusal, cardStore, digestOf, lockRefusal, payStore,
+  PayStatus,
+  type Refusal,
+  afterRightPassword,
+  afterWrongPassword,
+  balanceRefusal,
+  cardStore,
+  digestOf,
+  lockRefusal,
+  payStore,
 } from '../payment/index.ts'
 import type { OrdersContext } from './registrations.ts'
 import { isOverdue, orderRefusal } from './rules.ts'
@@ -31,9 +39,7 @@ export interface PayInput {
   pass: string
 }
 
-export type PayResult =
-  | { ok: true; orderUuid: string; cardUuid: string; amountFen: number; balanceFen: number }
-  | ({ ok: false } & Refusal)
+export type PayResult = { ok: true; orderUuid: string; cardUuid: string; amountFen: number; balanceFen: number } | ({ ok: false } & Refusal)
 
 const refuse = (r: Refusal): PayResult => ({ ok: false, ...r })
 const notFound = (msg: string): PayResult => refuse({ code: Status.notFound, msg })

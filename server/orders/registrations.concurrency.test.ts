@@ -75,13 +75,19 @@ describe('booking across processes', () => {
     const overdue = orders.slice(0, 5)
     for (const o of overdue) db.prepare('UPDATE orders SET pay_deadline = ? WHERE uuid = ?').run(now - 1000, o)
     const pays: Job[] = overdue.map((orderUuid, i) => ({
-      op: 'pay', user: people[i]!.user, orderUuid, cardUuid: people[i]!.cardUuid, pass: digestOf(DEMO_CARD_PASS),
+      op: 'pay',
+      user: people[i]!.user,
+      orderUuid,
+      cardUuid: people[i]!.cardUuid,
+      pass: digestOf(DEMO_CARD_PASS),
     }))
     const expire: Job[] = [{ op: 'expire' }, { op: 'expire' }, { op: 'expire' }]
     const codes = (await Promise.all([run(file, expire), run(file, pays), run(file, expire), run(file, pays)])).flat()
     expect(codes.filter((c) => c === 200000)).toHaveLength(6) // the six sweeps; no payment
     expect(avlOf(db, slot.id)).toBe(10)
-    const states = overdue.map((o) => (db.prepare('SELECT state, slot_returned_at FROM orders WHERE uuid = ?').get(o) as { state: string; slot_returned_at: number | null }))
+    const states = overdue.map(
+      (o) => db.prepare('SELECT state, slot_returned_at FROM orders WHERE uuid = ?').get(o) as { state: string; slot_returned_at: number | null },
+    )
     expect(states.every((s) => s.state === 'expired' && s.slot_returned_at !== null)).toBe(true)
     expect(db.prepare(`SELECT count(*) AS n FROM card_entries WHERE ref IN (${overdue.map(() => '?').join(',')})`).get(...overdue)).toEqual({ n: 0 })
   }, 90_000)
@@ -100,7 +106,10 @@ describe('booking across processes', () => {
     expect(balance()).toBe(100_00 - fee)
     expect(avlOf(db, slot.id)).toBe(7)
 
-    const cancels: Job[] = [{ op: 'cancel', user: b.user, orderUuid: booked.orderUuid }, { op: 'cancel', user: b.user, orderUuid: booked.orderUuid }]
+    const cancels: Job[] = [
+      { op: 'cancel', user: b.user, orderUuid: booked.orderUuid },
+      { op: 'cancel', user: b.user, orderUuid: booked.orderUuid },
+    ]
     const codes = (await Promise.all(Array.from({ length: 5 }, () => run(file, cancels)))).flat()
     expect(codes.filter((c) => c === 200000)).toHaveLength(1)
     expect(codes.filter((c) => c === RegStatus.notCancellable)).toHaveLength(9)

@@ -24,14 +24,31 @@ function freeSlot(h: Harness, fromDay = 2, notDoctor: number[] = []) {
        AND doctor_id NOT IN (SELECT doctor_id FROM orders) AND doctor_id NOT IN (${notDoctor.map(() => '?').join(',') || '0'})
        ORDER BY visit_date, id LIMIT 1`,
     )
-    .get(chinaDate(h.clock.now, fromDay), ...notDoctor) as { id: number; uuid: string; doctor_id: number; visit_date: string; time_dsc: string; fee_fen: number }
+    .get(chinaDate(h.clock.now, fromDay), ...notDoctor) as {
+    id: number
+    uuid: string
+    doctor_id: number
+    visit_date: string
+    time_dsc: string
+    fee_fen: number
+  }
 }
 
 const book = (h: Harness, token: string, patient: string, slot: string, base = 'second') =>
-  h.call({ method: 'POST', url: `/${base}/v1/reg/`, headers: { token, ...form({ PrtnUUID: patient, RsrcUUID: slot }).headers }, payload: form({ PrtnUUID: patient, RsrcUUID: slot }).payload })
+  h.call({
+    method: 'POST',
+    url: `/${base}/v1/reg/`,
+    headers: { token, ...form({ PrtnUUID: patient, RsrcUUID: slot }).headers },
+    payload: form({ PrtnUUID: patient, RsrcUUID: slot }).payload,
+  })
 
 const pay = (h: Harness, token: string, card: string, order: string) =>
-  h.call({ method: 'POST', url: '/main/v1/tcrd/pay/ord', headers: { token }, payload: { TcrdPass: digestOf(DEMO_CARD_PASS), TcrdUUID: card, OrderUUID: order } })
+  h.call({
+    method: 'POST',
+    url: '/main/v1/tcrd/pay/ord',
+    headers: { token },
+    payload: { TcrdPass: digestOf(DEMO_CARD_PASS), TcrdUUID: card, OrderUUID: order },
+  })
 
 const list = async (h: Harness, token: string, url: string) => (await h.call({ method: 'GET', url, headers: { token } })).body.RespData as Row[] | null
 
@@ -64,9 +81,8 @@ describe('reg/: booking a number', () => {
     const { h, token, demo, patient } = await setUp()
     h.clock.advance(7 * MINUTE)
     const slot = freeSlot(h)
-    const sibling = h.db
-      .prepare('SELECT uuid FROM slots WHERE doctor_id = ? AND visit_date = ? AND id <> ?')
-      .get(slot.doctor_id, slot.visit_date, slot.id) as { uuid: string } | undefined
+    const sibling = h.db.prepare('SELECT uuid FROM slots WHERE doctor_id = ? AND visit_date = ? AND id <> ?').get(slot.doctor_id, slot.visit_date, slot.id) as
+      { uuid: string } | undefined
     h.db.prepare('UPDATE slots SET is_closed = 0, avl_count = total_count WHERE doctor_id = ? AND visit_date = ?').run(slot.doctor_id, slot.visit_date)
     const a = await book(h, token, patient, slot.uuid)
     expect(a.body.StatusCode).toBe(200000)
@@ -75,7 +91,7 @@ describe('reg/: booking a number', () => {
     expect((await book(h, token, patient, slot.uuid)).body.StatusCode).toBe(RegStatus.sameDoctorDay)
   })
 
-  it('counts the day\'s bookings less those that ended unpaid, refuses a fourth saying what counts, and never refuses a cancellation', async () => {
+  it("counts the day's bookings less those that ended unpaid, refuses a fourth saying what counts, and never refuses a cancellation", async () => {
     const { h, token, demo, patient } = await setUp()
     // The seeded booking of today ends unpaid; so does one booked here: neither counts.
     h.clock.advance(7 * MINUTE)
@@ -123,9 +139,13 @@ describe('reg/: booking a number', () => {
       .all(week.first, week.last, chinaDate(h.clock.now), slot.doctor_id) as { uuid: string; doctor_id: number }[]
     expect(bookable).toHaveLength(2)
     const held = () =>
-      (h.db
-        .prepare(`SELECT count(*) AS n FROM orders o JOIN slots s ON s.id = o.slot_id WHERE o.user_id = ? AND (o.state = 'paid' OR (o.state = 'unpaid' AND o.pay_deadline > ?)) AND s.visit_date BETWEEN ? AND ?`)
-        .get(demo.user.id, h.clock.now, week.first, week.last) as { n: number }).n
+      (
+        h.db
+          .prepare(
+            `SELECT count(*) AS n FROM orders o JOIN slots s ON s.id = o.slot_id WHERE o.user_id = ? AND (o.state = 'paid' OR (o.state = 'unpaid' AND o.pay_deadline > ?)) AND s.visit_date BETWEEN ? AND ?`,
+          )
+          .get(demo.user.id, h.clock.now, week.first, week.last) as { n: number }
+      ).n
     // Paid numbers of that week, made days ago (the day's limit is not what refuses), up to nine.
     const days = 5 * 24 * 60 * MINUTE
     const add = h.db.prepare(
@@ -137,10 +157,32 @@ describe('reg/: booking a number', () => {
       .all(week.first, week.last, slot.doctor_id, bookable[0]!.doctor_id, bookable[1]!.doctor_id) as { id: number; doctor_id: number }[]
     for (let i = 0; held() < 9; i++) {
       const s = others[i]!
-      add.run(randomUUID(), `GH-T-${i}`, demo.user.id, demo.patientId, s.doctor_id, s.id, h.clock.now - days, h.clock.now - days + 10 * MINUTE, h.clock.now - days, demo.physical.id)
+      add.run(
+        randomUUID(),
+        `GH-T-${i}`,
+        demo.user.id,
+        demo.patientId,
+        s.doctor_id,
+        s.id,
+        h.clock.now - days,
+        h.clock.now - days + 10 * MINUTE,
+        h.clock.now - days,
+        demo.physical.id,
+      )
     }
     // A cancelled number of that week holds nothing.
-    add.run(randomUUID(), 'GH-T-c', demo.user.id, demo.patientId, others[19]!.doctor_id, others[19]!.id, h.clock.now - days, h.clock.now - days + 10 * MINUTE, h.clock.now - days, demo.physical.id)
+    add.run(
+      randomUUID(),
+      'GH-T-c',
+      demo.user.id,
+      demo.patientId,
+      others[19]!.doctor_id,
+      others[19]!.id,
+      h.clock.now - days,
+      h.clock.now - days + 10 * MINUTE,
+      h.clock.now - days,
+      demo.physical.id,
+    )
     h.db.prepare(`UPDATE orders SET state = 'cancelled', cancelled_at = ? WHERE code = 'GH-T-c'`).run(h.clock.now - days)
 
     const tenth = await book(h, token, patient, bookable[0]!.uuid)
@@ -148,7 +190,8 @@ describe('reg/: booking a number', () => {
     expect((await pay(h, token, demo.physical.uuid, tenth.body.RespData as string)).body.StatusCode).toBe(200000)
     expect(held()).toBe(10)
     expect((await book(h, token, patient, bookable[1]!.uuid)).body).toMatchObject({
-      StatusCode: RegStatus.overLimit, StatusMsg: expect.stringContaining('每周最多预约10个号'),
+      StatusCode: RegStatus.overLimit,
+      StatusMsg: expect.stringContaining('每周最多预约10个号'),
     })
   })
 
@@ -158,13 +201,15 @@ describe('reg/: booking a number', () => {
     const user = h.db.prepare('SELECT id FROM users WHERE mobile = ?').get('13912345678') as { id: number }
     const patient = randomUUID()
     h.db
-      .prepare(`INSERT INTO patients (uuid, user_id, name, is_male, cert_type, cert_code, mobile, created_at) VALUES (?, ?, '张三', 1, '居民身份证', '110105199001011234', '13912345678', 0)`)
+      .prepare(
+        `INSERT INTO patients (uuid, user_id, name, is_male, cert_type, cert_code, mobile, created_at) VALUES (?, ?, '张三', 1, '居民身份证', '110105199001011234', '13912345678', 0)`,
+      )
       .run(patient, user.id)
     const r = await book(h, token, patient, freeSlot(h).uuid)
     expect(r.body).toMatchObject({ StatusCode: RegStatus.noCard, StatusMsg: expect.stringContaining('澄禾卡'), RespData: null })
   })
 
-  it('refuses stopped, full and unknown slots, another user\'s patient and an empty patient, taking nothing', async () => {
+  it("refuses stopped, full and unknown slots, another user's patient and an empty patient, taking nothing", async () => {
     const { h, token, patient } = await setUp()
     h.clock.advance(7 * MINUTE)
     const slot = freeSlot(h)
@@ -203,19 +248,37 @@ describe('my registrations', () => {
     const paid = await list(h, token, '/main/v1/my/ord/reg/py')
     expect(paid!.map((o) => o.OrdrState)).toEqual(['已支付', '已取消', '已取消', '已支付', '已支付'])
     expect(paid![0]).toEqual({
-      OrdrUUID: expect.any(String), TcrdCode: '8800261400123456', HospName: expect.any(String), DeptName: expect.any(String),
-      DrTitle: expect.any(String), ItemTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} (上午|下午)$/), OrdrCharge: expect.any(Number),
-      OrdrState: '已支付', OrdrTime: expect.any(String),
+      OrdrUUID: expect.any(String),
+      TcrdCode: '8800261400123456',
+      HospName: expect.any(String),
+      DeptName: expect.any(String),
+      DrTitle: expect.any(String),
+      ItemTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} (上午|下午)$/),
+      OrdrCharge: expect.any(Number),
+      OrdrState: '已支付',
+      OrdrTime: expect.any(String),
     })
     const detail = await h.call({ method: 'GET', url: `/main/v1/my/ord/${paid![0]!.OrdrUUID as string}`, headers: { token } })
     expect(detail.body.RespData).toEqual({
-      OrderCode: expect.stringMatching(/^GH\d{12}$/), HospName: paid![0]!.HospName, DeptName: paid![0]!.DeptName, DrTitle: paid![0]!.DrTitle,
-      DrName: expect.any(String), OrdrTime: paid![0]!.ItemTime, PtntName: expect.any(String), OrdrCharge: paid![0]!.OrdrCharge,
-      OrdrState: '已支付', TcrdType: expect.any(String), PayState: '已支付', PayTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      OrderCode: expect.stringMatching(/^GH\d{12}$/),
+      HospName: paid![0]!.HospName,
+      DeptName: paid![0]!.DeptName,
+      DrTitle: paid![0]!.DrTitle,
+      DrName: expect.any(String),
+      OrdrTime: paid![0]!.ItemTime,
+      PtntName: expect.any(String),
+      OrdrCharge: paid![0]!.OrdrCharge,
+      OrdrState: '已支付',
+      TcrdType: expect.any(String),
+      PayState: '已支付',
+      PayTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
       FetchState: expect.any(String),
     })
     const stranger = await h.signUp('13912345679')
-    expect((await h.call({ method: 'GET', url: `/main/v1/my/ord/${paid![0]!.OrdrUUID as string}`, headers: { token: stranger } })).body).toMatchObject({ StatusCode: 400004, RespData: null })
+    expect((await h.call({ method: 'GET', url: `/main/v1/my/ord/${paid![0]!.OrdrUUID as string}`, headers: { token: stranger } })).body).toMatchObject({
+      StatusCode: 400004,
+      RespData: null,
+    })
     expect(await list(h, stranger, '/main/v1/my/ord/reg/py')).toBeNull()
   })
 
@@ -249,14 +312,16 @@ describe('my/ord/{id}/can: cancelling', () => {
     expect((await list(h, token, '/main/v1/my/ord/reg/py'))![0]).toMatchObject({ OrdrUUID: order, OrdrState: '已取消' })
   })
 
-  it('closes online cancellation 24 hours before the visit and refuses another user\'s order', async () => {
+  it("closes online cancellation 24 hours before the visit and refuses another user's order", async () => {
     const { h, token, demo } = await setUp()
     // The seeded registration for tomorrow morning: less than 24 hours away at 10:00.
     const upcoming = (await list(h, token, '/main/v1/my/ord/reg/py'))!.find((o) => String(o.ItemTime).startsWith(chinaDate(h.clock.now, 1)))!
     const r = await h.call({ method: 'POST', url: `/second/v1/my/ord/${upcoming.OrdrUUID as string}/can`, headers: { token } })
     expect(r.body).toMatchObject({ StatusCode: RegStatus.notCancellable, StatusMsg: expect.stringContaining('24小时') })
     const stranger = await h.signUp('13912345679')
-    expect((await h.call({ method: 'POST', url: `/second/v1/my/ord/${upcoming.OrdrUUID as string}/can`, headers: { token: stranger } })).body.StatusCode).toBe(400004)
+    expect((await h.call({ method: 'POST', url: `/second/v1/my/ord/${upcoming.OrdrUUID as string}/can`, headers: { token: stranger } })).body.StatusCode).toBe(
+      400004,
+    )
     expect(demo.order(upcoming.OrdrUUID as string).state).toBe('paid')
     // Once its clinic has started, the refusal says the visit time has passed.
     h.clock.advance(24 * 60 * MINUTE)
@@ -272,12 +337,23 @@ describe('my prescriptions', () => {
     const { h, token } = await setUp()
     const paid = await list(h, token, '/second/v1/my/ord/prs/py')
     expect(paid).toHaveLength(4)
-    expect(paid![0]).toEqual({ OrdrUUID: expect.any(String), TcrdCode: '8800261400123456', HospName: expect.any(String), DrTitle: expect.any(String), OrdrCharge: 42.35, OrdrState: '已支付' })
+    expect(paid![0]).toEqual({
+      OrdrUUID: expect.any(String),
+      TcrdCode: '8800261400123456',
+      HospName: expect.any(String),
+      DrTitle: expect.any(String),
+      OrdrCharge: 42.35,
+      OrdrState: '已支付',
+    })
     const unpaid = await list(h, token, '/second/v1/my/ord/prs/upy')
-    const detail = (path: string, id: unknown) => h.call({ method: 'POST', url: `/second/v1/${path}`, headers: { token }, payload: JSON.stringify({ OrdrUUID: id }) })
+    const detail = (path: string, id: unknown) =>
+      h.call({ method: 'POST', url: `/second/v1/${path}`, headers: { token }, payload: JSON.stringify({ OrdrUUID: id }) })
     const one = await detail('ord/1', paid![0]!.OrdrUUID)
     expect(one.body.RespData).toMatchObject({
-      OrdrUUID: paid![0]!.OrdrUUID, OrdrCharge: 42.35, PtntName: expect.any(String), OrdrState: '已支付',
+      OrdrUUID: paid![0]!.OrdrUUID,
+      OrdrCharge: 42.35,
+      PtntName: expect.any(String),
+      OrdrState: '已支付',
       DrugItems: [
         { DrugName: '连花清瘟胶囊', DrugType: '中成药', DrugCount: 1, UnitPrice: 19.85, TotalPrice: 19.85 },
         { DrugName: '盐酸氨溴索口服溶液', DrugType: '西药', DrugCount: 1, UnitPrice: 22.5, TotalPrice: 22.5 },

@@ -120,7 +120,10 @@ export default apiRoutes((api, ctx) => {
   )
 
   // "ord/1" details a paid prescription, "ord/2" an unpaid one.
-  for (const [path, paid] of [['ord/1', true], ['ord/2', false]] as const) {
+  for (const [path, paid] of [
+    ['ord/1', true],
+    ['ord/2', false],
+  ] as const) {
     api.post(
       path,
       (req, reply, user) => {

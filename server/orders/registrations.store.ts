@@ -62,9 +62,7 @@ export const registrationStore = store((db) => {
   const q = {
     slot: db.prepare<[string], SlotRow>('SELECT * FROM slots WHERE uuid = ?'),
     slotById: db.prepare<[number], SlotRow>('SELECT * FROM slots WHERE id = ?'),
-    patient: db.prepare<[string, number], { id: number; name: string }>(
-      'SELECT id, name FROM patients WHERE uuid = ? AND user_id = ? AND deleted_at IS NULL',
-    ),
+    patient: db.prepare<[string, number], { id: number; name: string }>('SELECT id, name FROM patients WHERE uuid = ? AND user_id = ? AND deleted_at IS NULL'),
     hasCard: db.prepare<[number], { one: number }>(`SELECT 1 AS one FROM card_bindings WHERE user_id = ? AND state = 'bound' LIMIT 1`),
     unpaidPending: db.prepare<[number, number], { one: number }>(
       `SELECT 1 AS one FROM orders WHERE user_id = ? AND kind = 'reg' AND state = 'unpaid' AND pay_deadline > ? LIMIT 1`,

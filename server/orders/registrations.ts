@@ -11,7 +11,17 @@ import { chinaDate } from '../lib/dates.ts'
 import type { User } from '../lib/session.ts'
 import { cardStore } from '../payment/index.ts'
 import {
-  FULL, NO_ORDER, NO_PATIENT, NO_PATIENT_FOUND, NO_SLOT, RegStatus, type Refusal, bookingRefusal, cancelOutcome, chinaDayOf, weekOf,
+  FULL,
+  NO_ORDER,
+  NO_PATIENT,
+  NO_PATIENT_FOUND,
+  NO_SLOT,
+  RegStatus,
+  type Refusal,
+  bookingRefusal,
+  cancelOutcome,
+  chinaDayOf,
+  weekOf,
 } from './booking.rules.ts'
 import { registrationStore } from './registrations.store.ts'
 import { payDeadlineOf } from './rules.ts'

@@ -3,7 +3,7 @@ import { harness } from '../test/harness.ts'
 import { DEMO_CARD_PASS, demoOf, digestOf } from '../test/payment.ts'
 
 describe('unpaid order lists', () => {
-  it('list the caller\'s unpaid registration with its clinic, fee in yuan and creation time', async () => {
+  it("list the caller's unpaid registration with its clinic, fee in yuan and creation time", async () => {
     const h = await harness()
     const token = await h.demoToken()
     const r = await h.call({ method: 'GET', url: '/main/v1/my/ord/reg/upy', headers: { token } })
@@ -27,12 +27,19 @@ describe('unpaid order lists', () => {
   it('list unpaid prescriptions newest first on the second base, and a paid one no more', async () => {
     const h = await harness()
     const token = await h.demoToken()
-    const list = async () => (await h.call({ method: 'GET', url: '/second/v1/my/ord/prs/upy', headers: { token } })).body.RespData as { OrdrUUID: string; OrdrCharge: number; OrdrState: string }[] | null
+    const list = async () =>
+      (await h.call({ method: 'GET', url: '/second/v1/my/ord/prs/upy', headers: { token } })).body.RespData as
+        { OrdrUUID: string; OrdrCharge: number; OrdrState: string }[] | null
     const before = await list()
-    expect(before!.map((o) => [o.OrdrCharge, o.OrdrState])).toEqual([[106, '未支付'], [12.5, '未支付']])
+    expect(before!.map((o) => [o.OrdrCharge, o.OrdrState])).toEqual([
+      [106, '未支付'],
+      [12.5, '未支付'],
+    ])
     const demo = demoOf(h.db, h.clock.now)
     const paid = await h.call({
-      method: 'POST', url: '/main/v1/tcrd/pay/ord', headers: { token },
+      method: 'POST',
+      url: '/main/v1/tcrd/pay/ord',
+      headers: { token },
       payload: { TcrdPass: digestOf(DEMO_CARD_PASS), TcrdUUID: demo.physical.uuid, OrderUUID: before![1]!.OrdrUUID },
     })
     expect(paid.body.StatusCode).toBe(200000)

@@ -4,10 +4,14 @@ import { MINUTE, type OrderForPayment, isOverdue, orderRefusal, payDeadlineOf } 
 
 const created = Date.UTC(2025, 2, 10, 2, 0, 0)
 const reg = (state: OrderForPayment['state'], amountFen = 1200): OrderForPayment => ({
-  state, amountFen, payDeadline: payDeadlineOf('reg', created),
+  state,
+  amountFen,
+  payDeadline: payDeadlineOf('reg', created),
 })
 const prs = (state: OrderForPayment['state'], amountFen = 4550): OrderForPayment => ({
-  state, amountFen, payDeadline: payDeadlineOf('prs', created),
+  state,
+  amountFen,
+  payDeadline: payDeadlineOf('prs', created),
 })
 
 describe('whether an order may be paid', () => {

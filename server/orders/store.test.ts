@@ -36,7 +36,7 @@ const avl = (db: Db) => (db.prepare('SELECT avl_count AS n FROM slots WHERE id =
 const stateOf = (db: Db, uuid: string) => (db.prepare('SELECT state FROM orders WHERE uuid = ?').get(uuid) as { state: string }).state
 
 describe('order store', () => {
-  it('finds only the caller\'s own orders', () => {
+  it("finds only the caller's own orders", () => {
     const db = fixture()
     const s = orderStore(db)
     expect(s.own(1, 'late')?.code).toBe('GH1')

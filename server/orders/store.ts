@@ -67,9 +67,7 @@ function inTransaction(db: Db, what: string): void {
 export const orderStore = store((db: Db) => {
   const q = {
     own: db.prepare('SELECT * FROM orders WHERE user_id = ? AND uuid = ?'),
-    items: db.prepare(
-      'SELECT sort, name, type, count, unit_price_fen, total_price_fen FROM prescription_items WHERE order_id = ? ORDER BY sort',
-    ),
+    items: db.prepare('SELECT sort, name, type, count, unit_price_fen, total_price_fen FROM prescription_items WHERE order_id = ? ORDER BY sort'),
     markPaid: db.prepare(`UPDATE orders SET state = 'paid', paid_at = ?, paid_card_id = ? WHERE id = ? AND state = 'unpaid'`),
     expire: db.prepare(
       `UPDATE orders SET state = 'expired', cancelled_at = ? WHERE id = ? AND state = 'unpaid' AND pay_deadline IS NOT NULL AND pay_deadline <= ?`,

@@ -153,7 +153,9 @@ describe('patient names and text that cannot be shown', () => {
     const h = await harness()
     const token = await h.demoToken()
     const r = await h.call({
-      method: 'POST', url: '/second/v1/usr/prt/c', payload: JSON.stringify({ ...valid, PtrnName }),
+      method: 'POST',
+      url: '/second/v1/usr/prt/c',
+      payload: JSON.stringify({ ...valid, PtrnName }),
       headers: { 'content-type': 'application/json', token },
     })
     expect(r.body).toMatchObject({ StatusCode: 400001, StatusMsg: '请输入就诊人姓名' })
@@ -168,7 +170,12 @@ describe('patient names and text that cannot be shown', () => {
     const h = await harness()
     const token = await h.demoToken()
     // Written as JSON escapes, the way such text arrives.
-    const payload = JSON.stringify(valid).replace(/}$/, Object.entries(change).map(([k, v]) => `,"${k}":"${v}"`).join('') + '}')
+    const payload = JSON.stringify(valid).replace(
+      /}$/,
+      Object.entries(change)
+        .map(([k, v]) => `,"${k}":"${v}"`)
+        .join('') + '}',
+    )
     const r = await h.call({ method: 'POST', url: '/second/v1/usr/prt/c', payload, headers: { 'content-type': 'application/json', token } })
     expect(r.body).toMatchObject({ StatusCode: 400001, StatusMsg: msg })
     expect(await list(h, token)).toHaveLength(1)
@@ -177,7 +184,10 @@ describe('patient names and text that cannot be shown', () => {
   it('keeps a name with an emoji and a visible name with a joiner inside', async () => {
     const h = await harness()
     const token = await h.demoToken()
-    for (const [PtrnName, CertCode] of [['小明\u{1F600}', 'E1234567'], ['王\u200D小红', 'E7654321']] as const) {
+    for (const [PtrnName, CertCode] of [
+      ['小明\u{1F600}', 'E1234567'],
+      ['王\u200D小红', 'E7654321'],
+    ] as const) {
       expect((await create(h, token, { ...valid, PtrnName, CertType: '护照', CertCode })).StatusCode).toBe(200000)
     }
   })
@@ -206,7 +216,9 @@ describe('one patient per document in an account', () => {
     const before = (await list(h, token))!.length
     for (const again of [valid, { ...valid, PtrnName: '王五', CertCode: ' 43010220150901002X ' }]) {
       expect(await create(h, token, again)).toMatchObject({
-        StatusCode: 400013, StatusMsg: '该证件号码的就诊人（王小红）已在您的就诊人中，无需重复添加', RespData: null,
+        StatusCode: 400013,
+        StatusMsg: '该证件号码的就诊人（王小红）已在您的就诊人中，无需重复添加',
+        RespData: null,
       })
     }
     expect((await list(h, token))!.length).toBe(before)

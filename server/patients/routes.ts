@@ -67,9 +67,7 @@ export default apiRoutes((api, ctx) => {
   api.post(
     'usr/prt/:id/d',
     (req, reply, user) =>
-      patients.deletePatient(user.id, param(req, 'id'), ctx.now())
-        ? ok(reply, null, '删除成功')
-        : fail(reply, Status.notFound, NOT_FOUND),
+      patients.deletePatient(user.id, param(req, 'id'), ctx.now()) ? ok(reply, null, '删除成功') : fail(reply, Status.notFound, NOT_FOUND),
     { user: true },
   )
 

@@ -4,14 +4,31 @@ import { isDocumentType } from '../../common/rules/documents.ts'
 import { checkPatient, type PatientInput } from './rules.ts'
 
 const valid: PatientInput = {
-  name: '王小红', sex: '0', birth: '2015-09-01', certType: '居民身份证', certCode: '43010220150901002x',
-  mobile: '13712345678', area: '长沙市', sic: '', rlat: '子女',
+  name: '王小红',
+  sex: '0',
+  birth: '2015-09-01',
+  certType: '居民身份证',
+  certCode: '43010220150901002x',
+  mobile: '13712345678',
+  area: '长沙市',
+  sic: '',
+  rlat: '子女',
 }
 
 describe('patient rules', () => {
   it('turns a valid form into a patient to store', () => {
     expect(checkPatient(valid)).toEqual({
-      patient: { name: '王小红', isMale: 0, birth: '2015-09-01', certType: '居民身份证', certCode: '43010220150901002x', mobile: '13712345678', area: '长沙市', sic: '', rlat: '子女' },
+      patient: {
+        name: '王小红',
+        isMale: 0,
+        birth: '2015-09-01',
+        certType: '居民身份证',
+        certCode: '43010220150901002x',
+        mobile: '13712345678',
+        area: '长沙市',
+        sic: '',
+        rlat: '子女',
+      },
     })
   })
 
@@ -43,4 +60,3 @@ describe('the shared document and mobile cases', () => {
     expect('problem' in r ? r.problem : null).toBe(ok ? null : '请输入有效的手机号码！')
   })
 })
-

@@ -63,7 +63,12 @@ export interface NewPatient extends Omit<PatientInput, 'sex'> {
 /** A patient ready to store, or the form's message for the first field that is wrong. */
 export function checkPatient(p: PatientInput): { patient: NewPatient } | { problem: string } {
   if (p.name === '' || !isVisibleText(p.name)) return { problem: '请输入就诊人姓名' }
-  for (const [label, v] of [['姓名', p.name], ['所在城市', p.area], ['医保卡号', p.sic], ['与我的关系', p.rlat]] as const) {
+  for (const [label, v] of [
+    ['姓名', p.name],
+    ['所在城市', p.area],
+    ['医保卡号', p.sic],
+    ['与我的关系', p.rlat],
+  ] as const) {
     if (isMalformedText(v)) return { problem: `${label}含有无法识别的字符` }
   }
   if (p.sex !== '0' && p.sex !== '1') return { problem: '请选择就诊人性别' }
@@ -72,7 +77,12 @@ export function checkPatient(p: PatientInput): { patient: NewPatient } | { probl
   if (!documentNumberOk(certType, p.certCode)) return { problem: '证件号码格式错误' }
   if (!patientMobileOk(p.mobile)) return { problem: '请输入有效的手机号码！' }
   if (p.birth !== '' && !isIsoDate(p.birth)) return { problem: '出生日期格式不正确' }
-  for (const [label, v] of [['姓名', p.name], ['所在城市', p.area], ['医保卡号', p.sic], ['与我的关系', p.rlat]] as const) {
+  for (const [label, v] of [
+    ['姓名', p.name],
+    ['所在城市', p.area],
+    ['医保卡号', p.sic],
+    ['与我的关系', p.rlat],
+  ] as const) {
     if ([...v].length > MAX_TEXT) return { problem: `${label}不能超过${MAX_TEXT}个字` }
   }
   const { sex, ...rest } = p

@@ -22,9 +22,7 @@ export interface PatientRow {
 }
 
 export const patientsStore = store((db) => {
-  const ofUser = db.prepare<[number], PatientRow>(
-    'SELECT * FROM patients WHERE user_id = ? AND deleted_at IS NULL ORDER BY created_at, id',
-  )
+  const ofUser = db.prepare<[number], PatientRow>('SELECT * FROM patients WHERE user_id = ? AND deleted_at IS NULL ORDER BY created_at, id')
   const own = db.prepare<[string, number], PatientRow>('SELECT * FROM patients WHERE uuid = ? AND user_id = ? AND deleted_at IS NULL')
   const insert = db.prepare<[string, number, string, number, string, string, string, string, string, string, string, number]>(
     `INSERT INTO patients (uuid, user_id, name, is_male, birth, cert_type, cert_code, sic_code, mobile, area_name, rlat_name, created_at)
@@ -35,9 +33,7 @@ export const patientsStore = store((db) => {
     'SELECT * FROM patients WHERE user_id = ? AND deleted_at IS NULL AND cert_type = ? AND upper(cert_code) = upper(?) LIMIT 1',
   )
   const count = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM patients WHERE user_id = ? AND deleted_at IS NULL')
-  const remove = db.prepare<[number, string, number]>(
-    'UPDATE patients SET deleted_at = ? WHERE uuid = ? AND user_id = ? AND deleted_at IS NULL',
-  )
+  const remove = db.prepare<[number, string, number]>('UPDATE patients SET deleted_at = ? WHERE uuid = ? AND user_id = ? AND deleted_at IS NULL')
 
   return {
     /** The user's live patients, oldest first. */

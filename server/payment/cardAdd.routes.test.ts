@@ -21,7 +21,8 @@ interface Card {
 async function postJson(h: Harness, url: string, body: Record<string, string>, token: string) {
   return (await h.call({ method: 'POST', url, headers: { token, 'content-type': 'application/json' }, payload: JSON.stringify(body) })).body
 }
-const wallet = async (h: Harness, token: string) => ((await h.call({ method: 'GET', url: '/main/v1/tcrd/bind', headers: { token } })).body.RespData ?? []) as Card[]
+const wallet = async (h: Harness, token: string) =>
+  ((await h.call({ method: 'GET', url: '/main/v1/tcrd/bind', headers: { token } })).body.RespData ?? []) as Card[]
 
 async function code(h: Harness, token: string, purpose: 'bindtcrd' | 'newtcrd', mobile = DEMO_MOBILE) {
   const r = await h.call({ method: 'GET', url: `/main/v1/smv/${purpose}/${mobile}`, headers: { token } })
@@ -32,13 +33,27 @@ async function code(h: Harness, token: string, purpose: 'bindtcrd' | 'newtcrd', 
 }
 
 const bindForm = (smv: string, change: Record<string, string> = {}) => ({
-  OwnerName: '张明', CertCode: '430102198806153017', CertTypeName: '居民身份证', TcrdTypeName: '澄禾汇实体卡',
-  TcrdPass: md5(DEMO_CARD_PASSWORD), RelationName: '本人', TcrdCode: DESK_CARD, SmvCode: smv, AutMobile: DEMO_MOBILE, ...change,
+  OwnerName: '张明',
+  CertCode: '430102198806153017',
+  CertTypeName: '居民身份证',
+  TcrdTypeName: '澄禾汇实体卡',
+  TcrdPass: md5(DEMO_CARD_PASSWORD),
+  RelationName: '本人',
+  TcrdCode: DESK_CARD,
+  SmvCode: smv,
+  AutMobile: DEMO_MOBILE,
+  ...change,
 })
 
 const applyForm = (smv: string, change: Record<string, string> = {}) => ({
-  OwnerName: '张明', CertTypeName: '居民身份证', SiCode: '', TcrdPass: '024680', CertCode: '43010219880615301x',
-  SmvCode: smv, AutMobile: DEMO_MOBILE, ...change,
+  OwnerName: '张明',
+  CertTypeName: '居民身份证',
+  SiCode: '',
+  TcrdPass: '024680',
+  CertCode: '43010219880615301x',
+  SmvCode: smv,
+  AutMobile: DEMO_MOBILE,
+  ...change,
 })
 
 describe('SMS codes of the card forms', () => {
@@ -80,7 +95,12 @@ describe('binding a card', () => {
     const h = await harness()
     const token = await h.signUp('13912345678')
     const smv = await code(h, token, 'bindtcrd', '13912345678')
-    const r = await postJson(h, '/main/v1/tcrd/bind', bindForm(smv, { TcrdCode: DESK_ELECTRONIC, TcrdTypeName: 'APP虚拟卡', AutMobile: '13912345678', RelationName: '' }), token)
+    const r = await postJson(
+      h,
+      '/main/v1/tcrd/bind',
+      bindForm(smv, { TcrdCode: DESK_ELECTRONIC, TcrdTypeName: 'APP虚拟卡', AutMobile: '13912345678', RelationName: '' }),
+      token,
+    )
     expect(r.StatusCode, r.StatusMsg).toBe(200000)
     expect(await wallet(h, token)).toEqual([expect.objectContaining({ TcrdCode: DESK_ELECTRONIC, TypeName: '澄禾汇电子卡', IsDfltPay: 1 })])
   })
@@ -95,7 +115,9 @@ describe('binding a card', () => {
     })
     expect(await postJson(h, '/main/v1/tcrd/bind', bindForm(smv), token)).toMatchObject({ StatusCode: 400010 })
     // The digest of an empty password is a digest like any other: refused the same way.
-    expect(await postJson(h, '/main/v1/tcrd/bind', bindForm(await code(h, token, 'bindtcrd'), { TcrdPass: md5('') }), token)).toMatchObject({ StatusCode: 200033 })
+    expect(await postJson(h, '/main/v1/tcrd/bind', bindForm(await code(h, token, 'bindtcrd'), { TcrdPass: md5('') }), token)).toMatchObject({
+      StatusCode: 200033,
+    })
     expect((await wallet(h, token)).map((c) => c.TcrdCode)).not.toContain(DESK_CARD)
   })
 
@@ -200,8 +222,14 @@ describe('binding a card', () => {
     const h = await harness()
     const token = await h.demoToken()
     const smv = await code(h, token, 'bindtcrd')
-    expect(await postJson(h, '/main/v1/tcrd/bind', bindForm(smv, { CertCode: '43010219880615301x' }), token)).toMatchObject({ StatusCode: 400001, StatusMsg: '证件号码格式不正确' })
-    expect(await postJson(h, '/main/v1/tcrd/bind', bindForm(smv, { CertCode: '430102098806153017' }), token)).toMatchObject({ StatusCode: 400001, StatusMsg: '证件号码格式不正确' })
+    expect(await postJson(h, '/main/v1/tcrd/bind', bindForm(smv, { CertCode: '43010219880615301x' }), token)).toMatchObject({
+      StatusCode: 400001,
+      StatusMsg: '证件号码格式不正确',
+    })
+    expect(await postJson(h, '/main/v1/tcrd/bind', bindForm(smv, { CertCode: '430102098806153017' }), token)).toMatchObject({
+      StatusCode: 400001,
+      StatusMsg: '证件号码格式不正确',
+    })
     expect((await postJson(h, '/main/v1/tcrd/bind', bindForm(smv), token)).StatusCode).toBe(200000)
   })
 })
@@ -210,11 +238,19 @@ describe('applying for an electronic card', () => {
   it('issues a card of type "澄禾汇电子卡" with a new code and the chosen password, bound at once', async () => {
     const h = await harness()
     const token = await h.signUp('13912345678')
-    const r = await postJson(h, '/main/v1/tcrd/c', applyForm(await code(h, token, 'newtcrd', '13912345678'), { AutMobile: '13912345678', SiCode: '43010000123' }), token)
+    const r = await postJson(
+      h,
+      '/main/v1/tcrd/c',
+      applyForm(await code(h, token, 'newtcrd', '13912345678'), { AutMobile: '13912345678', SiCode: '43010000123' }),
+      token,
+    )
     expect(r).toMatchObject({ StatusCode: 200000, RespData: { TypeName: '澄禾汇电子卡', TcrdCode: expect.stringMatching(/^9100\d{12}$/) } })
     const card = (await wallet(h, token))[0]!
     expect(card).toMatchObject({ TypeName: '澄禾汇电子卡', BalanceAmt: 0, IsDfltPay: 1 })
-    const row = h.db.prepare('SELECT pass_hash, kind, owner_name, cert_code, aut_mobile, si_code FROM cards WHERE uuid = ?').get(card.UUID) as Record<string, string>
+    const row = h.db.prepare('SELECT pass_hash, kind, owner_name, cert_code, aut_mobile, si_code FROM cards WHERE uuid = ?').get(card.UUID) as Record<
+      string,
+      string
+    >
     expect(row).toMatchObject({ kind: 'electronic', owner_name: '张明', cert_code: '43010219880615301x', aut_mobile: '13912345678', si_code: '43010000123' })
     // Stored like every card password: a slow hash of the digest the phone sends when paying.
     expect(await verifyPassword(md5('024680'), row.pass_hash!)).toBe(true)
@@ -247,7 +283,10 @@ describe('applying for an electronic card', () => {
     const token = await h.demoToken()
     const count = () => h.db.prepare('SELECT count(*) AS n FROM cards').get()
     const before = count()
-    expect(await postJson(h, '/main/v1/tcrd/c', applyForm(await code(h, token, 'newtcrd'), change), token)).toMatchObject({ StatusCode: 400001, StatusMsg: msg })
+    expect(await postJson(h, '/main/v1/tcrd/c', applyForm(await code(h, token, 'newtcrd'), change), token)).toMatchObject({
+      StatusCode: 400001,
+      StatusMsg: msg,
+    })
     expect(count()).toEqual(before)
   })
 

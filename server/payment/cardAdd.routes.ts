@@ -15,8 +15,16 @@ import { WRONG_CODE_MSG, consumeCode, refusedUse, requestCode, type SmsPurpose }
 import { ELECTRONIC_CARD_TYPE } from '../../common/rules/cards.ts'
 import { patientMobileOk } from '../../common/rules/mobile.ts'
 import {
-  CardAddStatus, YEAR_MS, applicationLimit, applyInputProblem, bindInputProblem, cardDiffers, electronicCardCode,
-  type ApplyInput, type BindInput, type Refusal,
+  CardAddStatus,
+  YEAR_MS,
+  applicationLimit,
+  applyInputProblem,
+  bindInputProblem,
+  cardDiffers,
+  electronicCardCode,
+  type ApplyInput,
+  type BindInput,
+  type Refusal,
 } from './cardAdd.rules.ts'
 import { cardAddStore } from './cardAdd.store.ts'
 import { afterRightPassword, afterWrongPassword } from './pay.rules.ts'
@@ -77,10 +85,7 @@ async function bindCard(ctx: AppContext, user: User, b: BindInput, caller: strin
         if (holder !== undefined) throw new Undo({ code: CardAddStatus.heldElsewhere, msg: '该卡已绑定在其他账户，需先在该账户解绑' })
         if (card.locked_at !== null) throw new Undo({ code: CardAddStatus.cardLocked, msg: '该澄禾卡已被锁定，请到服务台进行解卡' })
         // The details are judged before the password, so a 400060 tells nothing about a password guess.
-        const differs = cardDiffers(
-          { kind: card.kind, ownerName: card.owner_name, certType: card.cert_type, certCode: card.cert_code },
-          b,
-        )
+        const differs = cardDiffers({ kind: card.kind, ownerName: card.owner_name, certType: card.cert_type, certCode: card.cert_code }, b)
         if (differs) throw new Undo(differs)
         // The password was set anew while it was being checked: the typed one was checked against the old.
         if (!seen || card.pass_hash !== seen.pass_hash) throw new Undo({ code: CardAddStatus.wrongCardPassword, msg: '支付密码已修改，请重新输入' })

@@ -2,17 +2,36 @@ import { describe, expect, it } from 'vitest'
 import { BIND_DOCUMENT_CASES, DOCUMENT_CASES } from '../../common/rules/cases.ts'
 import { isDocumentType } from '../../common/rules/documents.ts'
 import {
-  MAX_APPLICATIONS_A_YEAR, applicationLimit, applyInputProblem, bindInputProblem, cardDiffers, electronicCardCode,
-  type ApplyInput, type BindInput,
+  MAX_APPLICATIONS_A_YEAR,
+  applicationLimit,
+  applyInputProblem,
+  bindInputProblem,
+  cardDiffers,
+  electronicCardCode,
+  type ApplyInput,
+  type BindInput,
 } from './cardAdd.rules.ts'
 
 const bind: BindInput = {
-  ownerName: '张明', certType: '居民身份证', certCode: '430102198806153017', cardType: '澄禾汇实体卡',
-  cardCode: '8800261400246802', passDigest: 'd41d8cd98f00b204e9800998ecf8427e', relation: '', mobile: '13800138000', smsCode: '123456',
+  ownerName: '张明',
+  certType: '居民身份证',
+  certCode: '430102198806153017',
+  cardType: '澄禾汇实体卡',
+  cardCode: '8800261400246802',
+  passDigest: 'd41d8cd98f00b204e9800998ecf8427e',
+  relation: '',
+  mobile: '13800138000',
+  smsCode: '123456',
 }
 
 const apply: ApplyInput = {
-  ownerName: '王小红', certType: '护照', certCode: 'E1234567', password: '024680', siCode: '', mobile: '0912345678', smsCode: '123456',
+  ownerName: '王小红',
+  certType: '护照',
+  certCode: 'E1234567',
+  password: '024680',
+  siCode: '',
+  mobile: '0912345678',
+  smsCode: '123456',
 }
 
 const problemOf = (r: { msg: string } | null) => r?.msg ?? null

@@ -4,7 +4,6 @@ import { chinaDateTime } from '../lib/dates.ts'
 import type { EntryRow, HeldCard } from './cards.store.ts'
 import { yuan } from '../lib/money.ts'
 
-
 /** Long form: the wallet's card rows. */
 export function longRecord(c: HeldCard) {
   return { UUID: c.uuid, TcrdCode: c.code, TypeName: c.type_name, BalanceAmt: yuan(c.balance_fen), IsDfltPay: c.is_default }

@@ -38,7 +38,15 @@ describe('card lists', () => {
     const self = { ownerName: '张明', relationName: '本人', isLocked: 0 }
     expect(short.RespData).toEqual([
       { tcrdUuid: cards[1]!.UUID, tcrdCode: '9100202405180078', balanceAmt: 100, typeName: '澄禾汇电子卡', ...self },
-      { tcrdUuid: cards[2]!.UUID, tcrdCode: '8800261400987650', balanceAmt: 0, typeName: '澄禾汇医保联名卡', ownerName: '张建国', relationName: '父母', isLocked: 0 },
+      {
+        tcrdUuid: cards[2]!.UUID,
+        tcrdCode: '8800261400987650',
+        balanceAmt: 0,
+        typeName: '澄禾汇医保联名卡',
+        ownerName: '张建国',
+        relationName: '父母',
+        isLocked: 0,
+      },
       { tcrdUuid: cards[0]!.UUID, tcrdCode: '8800261400123456', balanceAmt: 281.35, typeName: '澄禾汇实体卡', ...self },
     ])
   })
@@ -124,9 +132,7 @@ describe('unbinding and restoring', () => {
     const [card] = (await unbound(h, token)).RespData ?? []
     const other = await h.signUp('13912345678')
     const otherId = (h.db.prepare('SELECT id FROM users WHERE mobile = ?').get('13912345678') as { id: number }).id
-    h.db
-      .prepare(`INSERT INTO card_bindings (card_id, user_id, state, bound_at) SELECT id, ?, 'bound', 0 FROM cards WHERE uuid = ?`)
-      .run(otherId, card!.UUID)
+    h.db.prepare(`INSERT INTO card_bindings (card_id, user_id, state, bound_at) SELECT id, ?, 'bound', 0 FROM cards WHERE uuid = ?`).run(otherId, card!.UUID)
     expect(await post(h, token, `/main/v1/tcrd/${card!.UUID}/bind`)).toMatchObject({ StatusCode: 400050 })
     expect((await unbound(h, token)).RespData?.map((c) => c.UUID)).toEqual([card!.UUID])
     expect((await wallet(h, other)).map((c) => c.UUID)).toEqual([card!.UUID])

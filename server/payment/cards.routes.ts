@@ -42,8 +42,7 @@ export default apiRoutes((api, ctx) => {
 
   api.post(
     'tcrd/:card/unbind',
-    (req, reply, user) =>
-      cards.unbind(user.id, param(req, 'card'), ctx.now()) === 'ok' ? ok(reply, null, '解绑成功') : fail(reply, Status.notFound, NO_CARD),
+    (req, reply, user) => (cards.unbind(user.id, param(req, 'card'), ctx.now()) === 'ok' ? ok(reply, null, '解绑成功') : fail(reply, Status.notFound, NO_CARD)),
     { user: true },
   )
 

@@ -25,9 +25,9 @@ function fixture(db: Db = openDatabase(':memory:')): Db {
 }
 
 const defaults = (db: Db, user: number) =>
-  (db.prepare('SELECT c.uuid FROM card_bindings b JOIN cards c ON c.id = b.card_id WHERE b.user_id = ? AND b.is_default = 1').all(user) as { uuid: string }[]).map(
-    (r) => r.uuid,
-  )
+  (
+    db.prepare('SELECT c.uuid FROM card_bindings b JOIN cards c ON c.id = b.card_id WHERE b.user_id = ? AND b.is_default = 1').all(user) as { uuid: string }[]
+  ).map((r) => r.uuid)
 
 describe('card store: holding cards', () => {
   it('lists only the caller’s cards, bound in binding order and unbound apart', () => {
@@ -89,7 +89,11 @@ describe('card store: holding cards', () => {
     const db = fixture()
     db.exec(`INSERT INTO card_bindings (card_id, user_id, state, bound_at) VALUES (3, 2, 'bound', 40)`)
     expect(cardStore(db).restore(1, 'c3', NOW)).toBe('taken')
-    expect(cardStore(db).unbound(1).map((c) => c.uuid)).toEqual(['c3'])
+    expect(
+      cardStore(db)
+        .unbound(1)
+        .map((c) => c.uuid),
+    ).toEqual(['c3'])
   })
 
   it('a default change leaves exactly one default', () => {

@@ -175,8 +175,7 @@ export const cardStore = store((db) => {
       const card = q.card.get(m.cardId)
       if (!card) return { ok: false, refusal: 'no-card' }
       if (m.ref != null && q.settled.get(m.kind, m.ref)) return { ok: false, refusal: 'already-settled' }
-      const out: Outcome =
-        m.kind === 'payment' ? debit(card.balance_fen, m.amountFen, m.text) : credit(card.balance_fen, m.amountFen, m.text, m.kind)
+      const out: Outcome = m.kind === 'payment' ? debit(card.balance_fen, m.amountFen, m.text) : credit(card.balance_fen, m.amountFen, m.text, m.kind)
       if (!out.ok) return out
       // The balance read above is the one replaced: a write in between would make this change nothing.
       if (q.setBalance.run(out.balanceFen, card.id, card.balance_fen).changes !== 1) {

@@ -42,7 +42,10 @@ function wechatSignText(o: Omit<WechatOrder, 'sign'>, key: string): string {
     prepayid: o.prepay_id,
     timestamp: o.timestamp,
   }
-  return `${Object.keys(fields).sort().map((k) => `${k}=${fields[k]}`).join('&')}&key=${key}`
+  return `${Object.keys(fields)
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join('&')}&key=${key}`
 }
 
 /** A new WeChat prepay identifier, as WeChat answers a unified order. */

@@ -27,7 +27,7 @@ describe('card password recovery', () => {
     expect((await sendCode(h, mobile)).body).toMatchObject({ StatusCode: 400001, StatusMsg: '请输入有效的手机号码！' })
   })
 
-  it('refuses a wrong code, and a number that is neither the account\'s nor a card\'s', async () => {
+  it("refuses a wrong code, and a number that is neither the account's nor a card's", async () => {
     const { h, token } = await setup()
     await sendCode(h, '13800138000')
     const code = h.latestCode('13800138000')
@@ -56,7 +56,7 @@ describe('card password recovery', () => {
     expect((await reset(h, token, card, '246802', '246802')).body.StatusCode).toBe(400043)
   })
 
-  it('a check of a card\'s own number allows that card only; nobody resets another user\'s card', async () => {
+  it("a check of a card's own number allows that card only; nobody resets another user's card", async () => {
     const { h, demo, token } = await setup()
     const parentMobile = '13907310426'
     await sendCode(h, parentMobile)
@@ -74,8 +74,9 @@ describe('card password recovery', () => {
     const { h, demo, token } = await setup()
     const [order] = demo.orders('prs', 'unpaid')
     const lockedOf = async () =>
-      ((await h.call({ method: 'GET', url: '/second/v1/tcrd/bind', headers: { token } })).body.RespData as { tcrdUuid: string; isLocked: number }[])
-        .find((c) => c.tcrdUuid === demo.physical.uuid)!.isLocked
+      ((await h.call({ method: 'GET', url: '/second/v1/tcrd/bind', headers: { token } })).body.RespData as { tcrdUuid: string; isLocked: number }[]).find(
+        (c) => c.tcrdUuid === demo.physical.uuid,
+      )!.isLocked
     for (let i = 0; i < 3; i++) await pay(h, token, { TcrdPass: wrong, TcrdUUID: demo.physical.uuid, OrderUUID: order! })
     expect(await lockedOf()).toBe(1)
     await sendCode(h, '13800138000')

@@ -13,12 +13,16 @@ export default apiRoutes((api, ctx) => {
   const auth = { limit: 'auth' } as const
   // The code goes to any well-formed number (the patients' mobile rule);
   // "tcrd/chpp/smv" then accepts it only for a number of the caller's account or cards.
-  api.post('smv/chtcrdpwd/:mobile', (req, reply) => {
-    const mobile = param(req, 'mobile').trim()
-    if (!patientMobileOk(mobile)) return fail(reply, Status.badInput, '请输入有效的手机号码！')
-    const r = requestCode(ctx, mobile, 'chtcrdpwd', callerAddress(req))
-    return r.sent ? ok(reply, null, '验证码已发送') : fail(reply, Status.tooMany, r.msg)
-  }, auth)
+  api.post(
+    'smv/chtcrdpwd/:mobile',
+    (req, reply) => {
+      const mobile = param(req, 'mobile').trim()
+      if (!patientMobileOk(mobile)) return fail(reply, Status.badInput, '请输入有效的手机号码！')
+      const r = requestCode(ctx, mobile, 'chtcrdpwd', callerAddress(req))
+      return r.sent ? ok(reply, null, '验证码已发送') : fail(reply, Status.tooMany, r.msg)
+    },
+    auth,
+  )
 
   api.post(
     'tcrd/chpp/smv',

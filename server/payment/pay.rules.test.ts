@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import {
-  MAX_WRONG_PASSWORDS, PayStatus, type CardLock, afterRightPassword, afterWrongPassword,
-  balanceRefusal, digestOf, lockRefusal, newPasswordRefusal,
+  MAX_WRONG_PASSWORDS,
+  PayStatus,
+  type CardLock,
+  afterRightPassword,
+  afterWrongPassword,
+  balanceRefusal,
+  digestOf,
+  lockRefusal,
+  newPasswordRefusal,
 } from './pay.rules.ts'
 
 const MINUTE = 60 * 1000

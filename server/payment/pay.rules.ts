@@ -78,4 +78,3 @@ export function newPasswordRefusal(first: string, second: string): Refusal | nul
   if (first !== second) return { code: 400001, msg: '两次输入的密码不一致' }
   return null
 }
-

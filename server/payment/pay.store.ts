@@ -19,9 +19,7 @@ export const payStore = store((db: Db) => {
     password: db.prepare('UPDATE cards SET pass_hash = ?, pass_failures = 0, locked_at = NULL WHERE id = ?'),
     endGrants: db.prepare('UPDATE card_password_grants SET expires_at = ? WHERE user_id = ? AND used_at IS NULL AND expires_at > ?'),
     addGrant: db.prepare('INSERT INTO card_password_grants (user_id, mobile, created_at, expires_at) VALUES (?, ?, ?, ?)'),
-    liveGrants: db.prepare(
-      'SELECT * FROM card_password_grants WHERE user_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY created_at DESC, id DESC',
-    ),
+    liveGrants: db.prepare('SELECT * FROM card_password_grants WHERE user_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY created_at DESC, id DESC'),
     useGrant: db.prepare('UPDATE card_password_grants SET used_at = ? WHERE id = ? AND used_at IS NULL AND expires_at > ?'),
     cardMobiles: db.prepare(
       `SELECT DISTINCT c.aut_mobile AS mobile FROM card_bindings b JOIN cards c ON c.id = b.card_id WHERE b.user_id = ? AND b.state = 'bound'`,

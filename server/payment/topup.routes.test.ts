@@ -62,7 +62,10 @@ describe('WeChat Pay top-up', () => {
     for (let i = 0; i < 3; i++) expect((await post(d.h, '/main/v1/cashier/wcht/pay', { ...order })).StatusCode).toBe(200000)
     expect(await d.balance()).toBeCloseTo(before + 12.5, 10)
     expect(d.entries()).toEqual([{ amount_fen: 1250, text: '微信充值', ref: expect.any(String) }])
-    const list = (await d.h.call({ method: 'GET', url: `/main/v1/tcrd/${d.electronic.UUID}/trade/l`, headers: { token: d.token } })).body.RespData as { AccType: string; AccAmt: number }[]
+    const list = (await d.h.call({ method: 'GET', url: `/main/v1/tcrd/${d.electronic.UUID}/trade/l`, headers: { token: d.token } })).body.RespData as {
+      AccType: string
+      AccAmt: number
+    }[]
     expect(list[0]).toMatchObject({ AccType: '微信充值', AccAmt: 12.5 })
   })
 
@@ -178,10 +181,19 @@ describe('settling from several processes at once', () => {
       const db = openDatabase(file)
       await seed(db, { demoMobile: DEMO_MOBILE, demoPassword: 'demo-pass-2024', demoCardPassword: '135790' }, Date.now())
       const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number }
-      const card = db.prepare(`SELECT c.id, c.balance_fen FROM cards c JOIN card_bindings b ON b.card_id = c.id WHERE b.user_id = ? AND b.state = 'bound' LIMIT 1`).get(user.id) as { id: number; balance_fen: number }
+      const card = db
+        .prepare(`SELECT c.id, c.balance_fen FROM cards c JOIN card_bindings b ON b.card_id = c.id WHERE b.user_id = ? AND b.state = 'bound' LIMIT 1`)
+        .get(user.id) as { id: number; balance_fen: number }
       const now = Date.now()
-      db.prepare(`INSERT INTO topups (uuid, user_id, card_id, method, amount_fen, created_at, expires_at) VALUES ('t1', ?, ?, 'alipay', 4321, ?, ?)`).run(user.id, card.id, now, now + 30 * MINUTE)
-      db.prepare(`INSERT INTO cashier_trades (service, trade_no, out_trade_no, amount_fen, subject, created_at, expires_at) VALUES ('alipay', 'n1', 't1', 4321, 'x', ?, ?)`).run(now, now + 30 * MINUTE)
+      db.prepare(`INSERT INTO topups (uuid, user_id, card_id, method, amount_fen, created_at, expires_at) VALUES ('t1', ?, ?, 'alipay', 4321, ?, ?)`).run(
+        user.id,
+        card.id,
+        now,
+        now + 30 * MINUTE,
+      )
+      db.prepare(
+        `INSERT INTO cashier_trades (service, trade_no, out_trade_no, amount_fen, subject, created_at, expires_at) VALUES ('alipay', 'n1', 't1', 4321, 'x', ?, ?)`,
+      ).run(now, now + 30 * MINUTE)
       const worker = fileURLToPath(new URL('./testing/settleWorker.ts', import.meta.url))
       const tsx = fileURLToPath(new URL('../../node_modules/tsx/dist/cli.mjs', import.meta.url))
       const runs = [0, 1, 2, 3].map(

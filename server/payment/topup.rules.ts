@@ -42,4 +42,3 @@ export function topupAmount(sent: string): { fen: number } | { msg: string } {
   if (fen === null || fen === 0) return { msg: '充值金额最多保留两位小数' }
   return { fen }
 }
-

@@ -45,7 +45,8 @@ export function prepareTopup<M extends Method>(
       if (!card) return { ok: false, code: Status.notFound, msg: '该澄禾卡不存在或已解绑' }
       const uuid = randomUUID()
       const expires = now + TOPUP_VALID_MS
-      const tradeNo = method === 'wechat' ? newPrepayId() : `${new Date(now).toISOString().slice(0, 10).replaceAll('-', '')}${randomUUID().replaceAll('-', '').slice(0, 20)}`
+      const tradeNo =
+        method === 'wechat' ? newPrepayId() : `${new Date(now).toISOString().slice(0, 10).replaceAll('-', '')}${randomUUID().replaceAll('-', '').slice(0, 20)}`
       topups.open(
         { uuid, user_id: user.id, card_id: card.id, method, amount_fen: amount.fen, created_at: now, expires_at: expires },
         { service: method, trade_no: tradeNo, out_trade_no: uuid, amount_fen: amount.fen, subject: TOPUP_SUBJECT, created_at: now, expires_at: expires },
@@ -101,7 +102,12 @@ export function settleInTransaction(ctx: Pick<AppContext, 'db'>, topup: TopupRow
  * is kept; 9000 credits the card only when the cashier's record shows the
  * trade paid, and only once.
  */
-export function reportAlipayResult(ctx: Pick<AppContext, 'db' | 'now'>, user: User, payUuid: string, code: string): { ok: true; settled: Settled | 'not-success' } | ({ ok: false } & Refusal) {
+export function reportAlipayResult(
+  ctx: Pick<AppContext, 'db' | 'now'>,
+  user: User,
+  payUuid: string,
+  code: string,
+): { ok: true; settled: Settled | 'not-success' } | ({ ok: false } & Refusal) {
   const topups = topupStore(ctx.db)
   return ctx.db
     .transaction(() => {

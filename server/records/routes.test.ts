@@ -83,7 +83,11 @@ describe('a record’s summary and sections', () => {
     const { visit } = await seeded(h, token)
     const r = await get(h, `emr/exm/r?emrId=${visit.EmrUUID}`, token)
     expect(r.body.RespData).toMatchObject({
-      PtnName: '张明', HospName: '湘江中心医院', DrName: '李建华', DeptName: '心血管内科', VstDate: visit.VstDate,
+      PtnName: '张明',
+      HospName: '湘江中心医院',
+      DrName: '李建华',
+      DeptName: '心血管内科',
+      VstDate: visit.VstDate,
     })
     const items = (r.body.RespData as { EmrItems: Record<string, string>[] }).EmrItems
     expect(items.map((x) => x.ExmName)).toEqual(['诊室血压测量', '十二导联心电图', '血脂四项', '肾功能'])
@@ -100,9 +104,7 @@ describe('a record’s summary and sections', () => {
       expect(r.body.StatusCode).toBe(200000)
       return ((r.body.RespData as { EmrItems: { DrugName: string }[] | null }).EmrItems ?? []).map((x) => x.DrugName)
     }
-    expect(await drugs(stamp(days[1]!))).toEqual([
-      '注射用头孢呋辛钠（1.5g）', '0.9%氯化钠注射液（100ml）', '盐酸曲马多注射液（100mg）',
-    ])
+    expect(await drugs(stamp(days[1]!))).toEqual(['注射用头孢呋辛钠（1.5g）', '0.9%氯化钠注射液（100ml）', '盐酸曲马多注射液（100mg）'])
     const all = await drugs('NaN')
     expect(all.length).toBe(2 + 3 + 1 + 1 + 0)
     for (const garbage of ['', 'yesterday', '1e99']) expect(await drugs(garbage)).toEqual(all)
@@ -129,7 +131,8 @@ describe('a record’s summary and sections', () => {
     const { visit, chinese } = await seeded(h, token)
     const dgn = await get(h, `emr/dgn/r?operTime=NaN&emrId=${visit.EmrUUID}`, token)
     expect((dgn.body.RespData as { DgnItems: Record<string, string>[] }).DgnItems[0]).toEqual({
-      ChfCmpl: expect.stringContaining('头晕') as unknown, DgnRslt: expect.stringContaining('原发性高血压') as unknown,
+      ChfCmpl: expect.stringContaining('头晕') as unknown,
+      DgnRslt: expect.stringContaining('原发性高血压') as unknown,
     })
     const exp = await get(h, `emr/exp/r?operTime=NaN&emrId=${chinese.EmrUUID}`, token)
     expect((exp.body.RespData as { EmrItems: unknown[] }).EmrItems).toEqual([
@@ -162,7 +165,13 @@ describe('the evaluation', () => {
     expect(doctors).toMatchObject({ ItemType: '1', EmrEvalItems: [{ DoctorType: '主治医生：李建华', StarCount: 5 }] })
     expect(medicines?.ItemType).toBe('2')
     expect(medicines?.EmrEvalItems).toEqual([
-      { TargetUUID: expect.any(String) as unknown, TargetName: '苯磺酸氨氯地平片（5mg×28片）', IsPositive: 1, CommentText: expect.stringContaining('头晕') as unknown, IsSubmitted: 1 },
+      {
+        TargetUUID: expect.any(String) as unknown,
+        TargetName: '苯磺酸氨氯地平片（5mg×28片）',
+        IsPositive: 1,
+        CommentText: expect.stringContaining('头晕') as unknown,
+        IsSubmitted: 1,
+      },
       { TargetUUID: expect.any(String) as unknown, TargetName: '阿托伐他汀钙片（20mg×7片）', IsPositive: 1, CommentText: '', IsSubmitted: 0 },
     ])
   })
@@ -196,8 +205,12 @@ describe('the evaluation', () => {
     expect(ok0.body).toMatchObject({ StatusCode: 200000, StatusMsg: '评价成功' })
     await save(h, token, { ...base, EmrEvalType: '0', EmrEvalItems: JSON.stringify([{ TargetUUID: hospitalId, StarCount: 2 }]) })
     const ok1 = await save(h, token, {
-      ...base, EmrEvalType: '1',
-      EmrEvalItems: JSON.stringify([{ TargetUUID: d1, StarCount: 5, DoctorType: '主治医生：蒋文斌' }, { TargetUUID: d2, StarCount: '3' }]),
+      ...base,
+      EmrEvalType: '1',
+      EmrEvalItems: JSON.stringify([
+        { TargetUUID: d1, StarCount: 5, DoctorType: '主治医生：蒋文斌' },
+        { TargetUUID: d2, StarCount: '3' },
+      ]),
     })
     expect(ok1.body.StatusCode).toBe(200000)
     const item = { TargetUUID: m1, CommentText: '术后没有发烧', IsPositive: '1' }
@@ -221,7 +234,9 @@ describe('the evaluation', () => {
     const { stay } = await seeded(h, token)
     const [hospital] = await groups(h, token, stay.EmrUUID)
     const r = await h.call({
-      method: 'POST', url: '/second/v1/emr/evl', headers: { token, 'content-type': 'application/json' },
+      method: 'POST',
+      url: '/second/v1/emr/evl',
+      headers: { token, 'content-type': 'application/json' },
       payload: { EmrUUID: stay.EmrUUID, EmrDate: 'NaN', EmrEvalType: 0, EmrEvalItems: [{ TargetUUID: hospital!.EmrEvalItems![0]!.TargetUUID, StarCount: 5 }] },
     })
     expect(r.body.StatusCode).toBe(200000)
@@ -232,9 +247,24 @@ describe('the evaluation', () => {
     ['six stars', (t: { hospital: string }) => ({ EmrEvalType: '0', EmrEvalItems: JSON.stringify([{ TargetUUID: t.hospital, StarCount: 6 }]) })],
     ['minus one star', (t: { hospital: string }) => ({ EmrEvalType: '0', EmrEvalItems: JSON.stringify([{ TargetUUID: t.hospital, StarCount: -1 }]) })],
     ['a doctor with 2.5 stars', (t: { doctor: string }) => ({ EmrEvalType: '1', EmrEvalItems: JSON.stringify([{ TargetUUID: t.doctor, StarCount: 2.5 }]) })],
-    ['a doctor of another visit', (t: { otherDoctor: string }) => ({ EmrEvalType: '1', EmrEvalItems: JSON.stringify([{ TargetUUID: t.otherDoctor, StarCount: 3 }]) })],
-    ['a medicine of another visit', (t: { otherMedicine: string }) => ({ EmrEvalType: '2', EmrEvalItems: JSON.stringify([{ TargetUUID: t.otherMedicine, IsPositive: '1', CommentText: '' }]) })],
-    ['a comment of 201 characters', (t: { medicine: string }) => ({ EmrEvalType: '2', EmrEvalItems: JSON.stringify([{ TargetUUID: t.medicine, IsPositive: '1', CommentText: '好'.repeat(201) }]) })],
+    [
+      'a doctor of another visit',
+      (t: { otherDoctor: string }) => ({ EmrEvalType: '1', EmrEvalItems: JSON.stringify([{ TargetUUID: t.otherDoctor, StarCount: 3 }]) }),
+    ],
+    [
+      'a medicine of another visit',
+      (t: { otherMedicine: string }) => ({
+        EmrEvalType: '2',
+        EmrEvalItems: JSON.stringify([{ TargetUUID: t.otherMedicine, IsPositive: '1', CommentText: '' }]),
+      }),
+    ],
+    [
+      'a comment of 201 characters',
+      (t: { medicine: string }) => ({
+        EmrEvalType: '2',
+        EmrEvalItems: JSON.stringify([{ TargetUUID: t.medicine, IsPositive: '1', CommentText: '好'.repeat(201) }]),
+      }),
+    ],
     ['a type of its own', (t: { hospital: string }) => ({ EmrEvalType: '9', EmrEvalItems: JSON.stringify([{ TargetUUID: t.hospital, StarCount: 1 }]) })],
     ['items that are not JSON', () => ({ EmrEvalType: '0', EmrEvalItems: '[{' })],
   ])('refuses %s and changes nothing', async (_what, values) => {
@@ -266,8 +296,13 @@ describe('the evaluation', () => {
     const [, doctors] = await groups(h, token, stay.EmrUUID)
     const [d1, d2] = doctors!.EmrEvalItems!.map((d) => d.TargetUUID as string)
     const r = await save(h, token, {
-      EmrUUID: stay.EmrUUID, EmrDate: 'NaN', EmrEvalType: '1',
-      EmrEvalItems: JSON.stringify([{ TargetUUID: d1, StarCount: 4 }, { TargetUUID: d2, StarCount: 7 }]),
+      EmrUUID: stay.EmrUUID,
+      EmrDate: 'NaN',
+      EmrEvalType: '1',
+      EmrEvalItems: JSON.stringify([
+        { TargetUUID: d1, StarCount: 4 },
+        { TargetUUID: d2, StarCount: 7 },
+      ]),
     })
     expect(r.body.StatusCode).toBe(400001)
     expect((await groups(h, token, stay.EmrUUID))[1]?.EmrEvalItems?.map((d) => d.StarCount)).toEqual([0, 0])
@@ -295,8 +330,18 @@ describe('another user’s records', () => {
     }
     const hospitalId = hospital!.EmrEvalItems![0]!.TargetUUID as string
     const medicineId = medicines!.EmrEvalItems![1]!.TargetUUID as string
-    const r0 = await save(h, other, { EmrUUID: visit.EmrUUID, EmrDate: 'NaN', EmrEvalType: '0', EmrEvalItems: JSON.stringify([{ TargetUUID: hospitalId, StarCount: 1 }]) })
-    const r2 = await save(h, other, { EmrUUID: visit.EmrUUID, EmrDate: 'NaN', EmrEvalType: '2', EmrEvalItems: JSON.stringify([{ TargetUUID: medicineId, IsPositive: '0', CommentText: '冒充' }]) })
+    const r0 = await save(h, other, {
+      EmrUUID: visit.EmrUUID,
+      EmrDate: 'NaN',
+      EmrEvalType: '0',
+      EmrEvalItems: JSON.stringify([{ TargetUUID: hospitalId, StarCount: 1 }]),
+    })
+    const r2 = await save(h, other, {
+      EmrUUID: visit.EmrUUID,
+      EmrDate: 'NaN',
+      EmrEvalType: '2',
+      EmrEvalItems: JSON.stringify([{ TargetUUID: medicineId, IsPositive: '0', CommentText: '冒充' }]),
+    })
     expect([r0.body.StatusCode, r2.body.StatusCode]).toEqual([400004, 400004])
     const [h2, , m2] = await groups(h, demo, visit.EmrUUID)
     expect(h2?.EmrEvalItems?.[0]?.StarCount).toBe(3)

@@ -68,9 +68,7 @@ export default apiRoutes((api, ctx) => {
             DrName: r.doctor_name,
             DeptName: r.department_name,
             VstDate: r.visit_date,
-            EmrItems: listOrNull(
-              records.exams(r.id, day).map((x) => ({ ExmTime: examTime(x.day, x.exam_time), ExmName: x.name, ExmRslt: x.result })),
-            ),
+            EmrItems: listOrNull(records.exams(r.id, day).map((x) => ({ ExmTime: examTime(x.day, x.exam_time), ExmName: x.name, ExmRslt: x.result }))),
           })
         case 'dgn':
           return ok(reply, {

@@ -40,8 +40,17 @@ describe('checking an evaluation', () => {
     ['0', [{ TargetUUID: 'h1', StarCount: 5 }], { type: '0', target: 'h1', stars: 5 }],
     [
       '1',
-      items([{ TargetUUID: 'd2', StarCount: 4, DoctorType: '会诊医生：周浩' }, { TargetUUID: 'd1', StarCount: '3' }]),
-      { type: '1', ratings: [{ target: 'd2', stars: 4 }, { target: 'd1', stars: 3 }] },
+      items([
+        { TargetUUID: 'd2', StarCount: 4, DoctorType: '会诊医生：周浩' },
+        { TargetUUID: 'd1', StarCount: '3' },
+      ]),
+      {
+        type: '1',
+        ratings: [
+          { target: 'd2', stars: 4 },
+          { target: 'd1', stars: 3 },
+        ],
+      },
     ],
     ['2', items([{ TargetUUID: 'm1', IsPositive: '0', CommentText: '服后头晕' }]), { type: '2', target: 'm1', positive: 0, comment: '服后头晕' }],
     ['2', items([{ TargetUUID: 'm1', IsPositive: 1, CommentText: '好'.repeat(200) }]), { type: '2', target: 'm1', positive: 1, comment: '好'.repeat(200) }],
@@ -56,21 +65,61 @@ describe('checking an evaluation', () => {
     ['an empty list', '1', '[]', '评价内容不正确'],
     ['items that are not JSON', '0', '{TargetUUID:h1}', '评价内容不正确'],
     ['an item that is no object', '1', items(['d1']), '评价内容不正确'],
-    ['two hospitals', '0', items([{ TargetUUID: 'h1', StarCount: 1 }, { TargetUUID: 'h1', StarCount: 2 }]), '评价内容不正确'],
+    [
+      'two hospitals',
+      '0',
+      items([
+        { TargetUUID: 'h1', StarCount: 1 },
+        { TargetUUID: 'h1', StarCount: 2 },
+      ]),
+      '评价内容不正确',
+    ],
     ['another hospital', '0', items([{ TargetUUID: 'h2', StarCount: 1 }]), '评价的医院不属于本次就诊'],
     ['six stars', '0', items([{ TargetUUID: 'h1', StarCount: 6 }]), '星级应为0到5颗'],
     ['minus one star', '0', items([{ TargetUUID: 'h1', StarCount: -1 }]), '星级应为0到5颗'],
     ['half a star', '0', items([{ TargetUUID: 'h1', StarCount: 2.5 }]), '星级应为0到5颗'],
     ['no stars given', '0', items([{ TargetUUID: 'h1' }]), '星级应为0到5颗'],
-    ['a doctor of another visit', '1', items([{ TargetUUID: 'd1', StarCount: 3 }, { TargetUUID: 'd9', StarCount: 3 }]), '评价的医生不属于本次就诊'],
+    [
+      'a doctor of another visit',
+      '1',
+      items([
+        { TargetUUID: 'd1', StarCount: 3 },
+        { TargetUUID: 'd9', StarCount: 3 },
+      ]),
+      '评价的医生不属于本次就诊',
+    ],
     ['the hospital as a doctor', '1', items([{ TargetUUID: 'h1', StarCount: 3 }]), '评价的医生不属于本次就诊'],
-    ['a doctor twice', '1', items([{ TargetUUID: 'd1', StarCount: 3 }, { TargetUUID: 'd1', StarCount: 4 }]), '同一位医生只能评价一次'],
-    ['a doctor with six stars', '1', items([{ TargetUUID: 'd1', StarCount: 3 }, { TargetUUID: 'd2', StarCount: '6' }]), '星级应为0到5颗'],
+    [
+      'a doctor twice',
+      '1',
+      items([
+        { TargetUUID: 'd1', StarCount: 3 },
+        { TargetUUID: 'd1', StarCount: 4 },
+      ]),
+      '同一位医生只能评价一次',
+    ],
+    [
+      'a doctor with six stars',
+      '1',
+      items([
+        { TargetUUID: 'd1', StarCount: 3 },
+        { TargetUUID: 'd2', StarCount: '6' },
+      ]),
+      '星级应为0到5颗',
+    ],
     ['a medicine of another visit', '2', items([{ TargetUUID: 'm9', IsPositive: '1', CommentText: '' }]), '评价的药物不属于本次就诊'],
     ['a doctor as a medicine', '2', items([{ TargetUUID: 'd1', IsPositive: '1', CommentText: '' }]), '评价的药物不属于本次就诊'],
     ['effective neither yes nor no', '2', items([{ TargetUUID: 'm1', IsPositive: '2', CommentText: '' }]), '请选择药物是否有效'],
     ['a comment of 201 characters', '2', items([{ TargetUUID: 'm1', IsPositive: '1', CommentText: '好'.repeat(201) }]), '评价内容最多200字'],
-    ['two medicines at once', '2', items([{ TargetUUID: 'm1', IsPositive: '1' }, { TargetUUID: 'm1', IsPositive: '0' }]), '评价内容不正确'],
+    [
+      'two medicines at once',
+      '2',
+      items([
+        { TargetUUID: 'm1', IsPositive: '1' },
+        { TargetUUID: 'm1', IsPositive: '0' },
+      ]),
+      '评价内容不正确',
+    ],
   ])('%s is refused', (_what, type, raw, msg) => {
     expect(checkEvaluation(type, raw, targets)).toEqual({ ok: false, msg })
   })

@@ -34,7 +34,6 @@ export function dayOfStamp(text: string): string | null {
   return date.toISOString().slice(0, 10)
 }
 
-
 /** A cost line's amount in fen. */
 export const amountFen = (quantity: number, priceFen: number): number => quantity * priceFen
 

@@ -21,13 +21,42 @@ export interface RecordRow {
   days: string
 }
 
-export interface ExamRow { day: string; exam_time: string; name: string; result: string }
-export interface DiagnosisRow { complaint: string; conclusion: string }
-export interface MedicineRow { uuid: string; name: string; quantity: number; usage: string }
-export interface CostRow { name: string; quantity: number; price_fen: number }
+export interface ExamRow {
+  day: string
+  exam_time: string
+  name: string
+  result: string
+}
+export interface DiagnosisRow {
+  complaint: string
+  conclusion: string
+}
+export interface MedicineRow {
+  uuid: string
+  name: string
+  quantity: number
+  usage: string
+}
+export interface CostRow {
+  name: string
+  quantity: number
+  price_fen: number
+}
 
-export interface RecordDoctorRow { doctor_id: number; uuid: string; name: string; role: string; stars: number | null }
-export interface MedicineFeedbackRow { id: number; uuid: string; name: string; is_positive: number | null; comment: string | null }
+export interface RecordDoctorRow {
+  doctor_id: number
+  uuid: string
+  name: string
+  role: string
+  stars: number | null
+}
+export interface MedicineFeedbackRow {
+  id: number
+  uuid: string
+  name: string
+  is_positive: number | null
+  comment: string | null
+}
 
 export interface NewRecord {
   patientId: number
@@ -57,9 +86,7 @@ const RECORD_FROM = `
 type Day = string | null
 
 export const recordsStore = store((db) => {
-  const ofUser = db.prepare<[number], RecordRow>(
-    `SELECT ${RECORD_COLUMNS} ${RECORD_FROM} WHERE p.user_id = ? ORDER BY r.visit_date DESC, r.id DESC`,
-  )
+  const ofUser = db.prepare<[number], RecordRow>(`SELECT ${RECORD_COLUMNS} ${RECORD_FROM} WHERE p.user_id = ? ORDER BY r.visit_date DESC, r.id DESC`)
   const own = db.prepare<[string, number], RecordRow>(`SELECT ${RECORD_COLUMNS} ${RECORD_FROM} WHERE r.uuid = ? AND p.user_id = ?`)
 
   // "(? IS NULL OR day = ?)": the same statement answers one day or all of them.

@@ -14,7 +14,10 @@ describe('slot plan', () => {
 
   it("follows a doctor's fixed first days, then the drawn plan", () => {
     const d: Pick<SeedDoctor, 'key' | 'firstDays'> = { key: 'k', firstDays: [{ 上午: 'open', 下午: 'full' }, { 上午: 'stopped' }] }
-    expect(planSlots(d, '2025-03-12', 1).map((s) => [s.timeDsc, state(s)])).toEqual([['上午', 'open'], ['下午', 'full']])
+    expect(planSlots(d, '2025-03-12', 1).map((s) => [s.timeDsc, state(s)])).toEqual([
+      ['上午', 'open'],
+      ['下午', 'full'],
+    ])
     expect(planSlots(d, '2025-03-13', 2).map((s) => [s.timeDsc, state(s)])).toEqual([['上午', 'stopped']])
     // A fixed open half-day has numbers to spare on any date (the seed's own bookings take some).
     for (const date of dates) expect(planSlots(d, date, 1)[0]!.available).toBeGreaterThanOrEqual(5)

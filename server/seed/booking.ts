@@ -48,9 +48,22 @@ function seedHospitals(db: Db, cityIds: Map<string, number>) {
   hospitals.forEach((h, i) => {
     const hid = Number(
       hospital.run(
-        randomUUID(), h.key, h.name, h.grade, h.district, h.siType, h.address, h.phone, h.intro,
-        cityIds.get(h.cityName) ?? null, h.gaode.lng, h.gaode.lat, h.baidu.lng, h.baidu.lat,
-        picturePath.hospital(h.key), i,
+        randomUUID(),
+        h.key,
+        h.name,
+        h.grade,
+        h.district,
+        h.siType,
+        h.address,
+        h.phone,
+        h.intro,
+        cityIds.get(h.cityName) ?? null,
+        h.gaode.lng,
+        h.gaode.lat,
+        h.baidu.lng,
+        h.baidu.lat,
+        picturePath.hospital(h.key),
+        i,
       ).lastInsertRowid,
     )
     hospitalIds.set(h.key, hid)
@@ -79,10 +92,7 @@ function seedDoctors(db: Db, hospitalIds: Map<string, number>, subDeptIds: Map<s
     if (hid === undefined || did === undefined) {
       throw new Error(`doctor ${d.key}: no hospital ${d.hospitalKey} or department ${d.departmentKey}`)
     }
-    const id = Number(
-      doctor.run(randomUUID(), d.key, hid, did, d.name, d.title, d.isMale ? 1 : 0, d.expertise, d.career, d.feeFen, i)
-        .lastInsertRowid,
-    )
+    const id = Number(doctor.run(randomUUID(), d.key, hid, did, d.name, d.title, d.isMale ? 1 : 0, d.expertise, d.career, d.feeFen, i).lastInsertRowid)
     for (let day = 1; day <= SLOT_DAYS; day++) {
       const date = chinaDate(now, day)
       for (const p of planSlots(d, date, day)) {

@@ -20,8 +20,17 @@ export function seedDeskCards(db: Db, opts: { mobile: string; passHash: string; 
   for (const c of cards) {
     const id = Number(
       insert.run(
-        randomUUID(), c.code, c.kind, c.typeName, c.kind === 'electronic' ? 'electronic' : 'standard', opts.passHash,
-        c.ownerName, c.certType, c.certCode, c.mobile || opts.mobile, opts.now - c.createdDaysAgo * DAY,
+        randomUUID(),
+        c.code,
+        c.kind,
+        c.typeName,
+        c.kind === 'electronic' ? 'electronic' : 'standard',
+        opts.passHash,
+        c.ownerName,
+        c.certType,
+        c.certCode,
+        c.mobile || opts.mobile,
+        opts.now - c.createdDaysAgo * DAY,
       ).lastInsertRowid,
     )
     for (const e of c.entries) {

@@ -21,18 +21,14 @@ export function seedMessagesCatalogue(db: Db, now: number): MessagesCatalogue {
   const tag = db.prepare('INSERT INTO news_tags (uuid, key, name, sort) VALUES (?, ?, ?, ?)')
   const tagIds = new Map<string, number>()
   newsTags.forEach((t, i) => tagIds.set(t.key, Number(tag.run(randomUUID(), t.key, t.name, i).lastInsertRowid)))
-  const article = db.prepare(
-    'INSERT INTO news (uuid, key, tag_id, title, source, html, image_path, published_at, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  )
+  const article = db.prepare('INSERT INTO news (uuid, key, tag_id, title, source, html, image_path, published_at, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
   news.forEach((n, i) => {
     const tid = tagIds.get(n.tagKey)
     if (tid === undefined) throw new Error(`news ${n.key}: no tag ${n.tagKey}`)
     article.run(randomUUID(), n.key, tid, n.title, n.source, n.html, picturePath.news(n.key), now - (i + 1) * 6 * HOUR, i)
   })
   const mtype = db.prepare('INSERT INTO message_types (uuid, key, name, icon_path, sort) VALUES (?, ?, ?, ?, ?)')
-  const typeIds = messageTypes.map((t, i) =>
-    Number(mtype.run(randomUUID(), t.key, t.name, picturePath.messageType(t.key), i).lastInsertRowid),
-  )
+  const typeIds = messageTypes.map((t, i) => Number(mtype.run(randomUUID(), t.key, t.name, picturePath.messageType(t.key), i).lastInsertRowid))
   return { news: news.length, messageTypes: messageTypes.length, typeIds }
 }
 

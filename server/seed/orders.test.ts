@@ -35,8 +35,7 @@ describe('demo order seed', () => {
     const entries = db.prepare('SELECT card_id, kind, amount_fen, created_at FROM card_entries WHERE ref = ?')
     for (const o of orders) {
       const tied = entries.all(o.uuid) as { card_id: number; kind: string; amount_fen: number; created_at: number }[]
-      const want =
-        o.paid_at === null ? [] : [{ card_id: o.paid_card_id, kind: 'payment', amount_fen: -o.amount_fen, created_at: o.paid_at }]
+      const want = o.paid_at === null ? [] : [{ card_id: o.paid_card_id, kind: 'payment', amount_fen: -o.amount_fen, created_at: o.paid_at }]
       if (o.state === 'cancelled') want.push({ card_id: o.paid_card_id, kind: 'refund', amount_fen: o.amount_fen, created_at: o.cancelled_at! })
       expect(tied).toEqual(want)
     }
@@ -66,11 +65,16 @@ describe('demo order seed', () => {
     const avl = () => new Map((db.prepare('SELECT id, avl_count FROM slots').all() as { id: number; avl_count: number }[]).map((s) => [s.id, s.avl_count]))
     const before = avl()
     db.transaction(() =>
-      seedDemoOrders(db, { now: NOW, userId }, [
-        { key: 'a', doctorKey: 'xjzx-dr02', created: { minutesAgo: 1 }, state: 'unpaid', visit: { fromDay: 1 } },
-        { key: 'b', doctorKey: 'xjzx-dr02', created: { minutesAgo: 30 }, state: 'expired', visit: { fromDay: 1 } },
-        { key: 'c', doctorKey: 'xjzx-dr02', created: { daysAgo: 9, time: '09:00' }, state: 'unpaid', visit: { daysAgo: 8, timeDsc: '下午' } },
-      ], []),
+      seedDemoOrders(
+        db,
+        { now: NOW, userId },
+        [
+          { key: 'a', doctorKey: 'xjzx-dr02', created: { minutesAgo: 1 }, state: 'unpaid', visit: { fromDay: 1 } },
+          { key: 'b', doctorKey: 'xjzx-dr02', created: { minutesAgo: 30 }, state: 'expired', visit: { fromDay: 1 } },
+          { key: 'c', doctorKey: 'xjzx-dr02', created: { daysAgo: 9, time: '09:00' }, state: 'unpaid', visit: { daysAgo: 8, timeDsc: '下午' } },
+        ],
+        [],
+      ),
     ).immediate()
     const after = avl()
     const changed = [...after].filter(([id, n]) => before.get(id) !== n)
@@ -78,7 +82,10 @@ describe('demo order seed', () => {
     const [past, expired, unpaid] = rows
     expect(expired!.slot_id).toBe(unpaid!.slot_id)
     // The open slot lost one number (the unpaid one), the past clinic was added holding one of its 20.
-    expect(changed).toEqual([[unpaid!.slot_id, before.get(unpaid!.slot_id)! - 1], [past!.slot_id, 19]])
+    expect(changed).toEqual([
+      [unpaid!.slot_id, before.get(unpaid!.slot_id)! - 1],
+      [past!.slot_id, 19],
+    ])
   })
 
   it('leaves every slot with its numbers within bounds', async () => {

@@ -7,7 +7,12 @@ import type { Db } from '../db/index.ts'
 import { chinaDate } from '../lib/dates.ts'
 import { demoCards } from './data/cards.ts'
 import {
-  type SeedEntryRef, type SeedPrescription, type SeedRegistration, type SeedTime, demoPrescriptions, demoRegistrations,
+  type SeedEntryRef,
+  type SeedPrescription,
+  type SeedRegistration,
+  type SeedTime,
+  demoPrescriptions,
+  demoRegistrations,
   prescriptionFen,
 } from './data/orders.ts'
 import { chinaTimeAgo } from './payment.ts'
@@ -56,9 +61,7 @@ export function seedDemoOrders(
        @pay_deadline, @paid_at, @paid_card_id, @cancelled_at, @slot_returned_at)
      RETURNING id`,
   )
-  const item = db.prepare(
-    `INSERT INTO prescription_items (order_id, sort, name, type, count, unit_price_fen, total_price_fen) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  )
+  const item = db.prepare(`INSERT INTO prescription_items (order_id, sort, name, type, count, unit_price_fen, total_price_fen) VALUES (?, ?, ?, ?, ?, ?, ?)`)
 
   const doctorOf = (key: string) => {
     const d = doctor.get(key) as { id: number; fee_fen: number } | undefined
@@ -80,8 +83,7 @@ export function seedDemoOrders(
   }
 
   let seq = (db.prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n
-  const codeOf = (kind: OrderKind, at: number) =>
-    `${kind === 'reg' ? 'GH' : 'CF'}${chinaDate(at).replaceAll('-', '')}${String(++seq).padStart(4, '0')}`
+  const codeOf = (kind: OrderKind, at: number) => `${kind === 'reg' ? 'GH' : 'CF'}${chinaDate(at).replaceAll('-', '')}${String(++seq).padStart(4, '0')}`
 
   for (const r of registrations) {
     const d = doctorOf(r.doctorKey)
@@ -96,10 +98,21 @@ export function seedDemoOrders(
       slotId = (pastSlot.get(randomUUID(), d.id, chinaDate(now, -r.visit.daysAgo), r.visit.timeDsc, d.fee_fen) as { id: number }).id
     }
     const row = {
-      uuid, code: codeOf('reg', createdAt), kind: 'reg', user_id: userId, patient_id: patientId, doctor_id: d.id,
-      slot_id: slotId, amount_fen: d.fee_fen, state: r.state, created_at: createdAt,
-      pay_deadline: payDeadlineOf('reg', createdAt), paid_at: null as number | null, paid_card_id: null as number | null,
-      cancelled_at: null as number | null, slot_returned_at: null as number | null,
+      uuid,
+      code: codeOf('reg', createdAt),
+      kind: 'reg',
+      user_id: userId,
+      patient_id: patientId,
+      doctor_id: d.id,
+      slot_id: slotId,
+      amount_fen: d.fee_fen,
+      state: r.state,
+      created_at: createdAt,
+      pay_deadline: payDeadlineOf('reg', createdAt),
+      paid_at: null as number | null,
+      paid_card_id: null as number | null,
+      cancelled_at: null as number | null,
+      slot_returned_at: null as number | null,
     }
     if (r.state === 'paid' || r.state === 'cancelled') {
       const paid = settle(r.paidBy, 'payment', uuid, d.fee_fen)
@@ -125,9 +138,21 @@ export function seedDemoOrders(
     const amount = prescriptionFen(p)
     const paid = p.state === 'paid' ? settle(p.paidBy, 'payment', uuid, amount) : null
     const { id } = order.get({
-      uuid, code: codeOf('prs', createdAt), kind: 'prs', user_id: userId, patient_id: patientId, doctor_id: d.id,
-      slot_id: null, amount_fen: amount, state: p.state, created_at: createdAt, pay_deadline: null,
-      paid_at: paid?.at ?? null, paid_card_id: paid?.cardId ?? null, cancelled_at: null, slot_returned_at: null,
+      uuid,
+      code: codeOf('prs', createdAt),
+      kind: 'prs',
+      user_id: userId,
+      patient_id: patientId,
+      doctor_id: d.id,
+      slot_id: null,
+      amount_fen: amount,
+      state: p.state,
+      created_at: createdAt,
+      pay_deadline: null,
+      paid_at: paid?.at ?? null,
+      paid_card_id: paid?.cardId ?? null,
+      cancelled_at: null,
+      slot_returned_at: null,
     }) as { id: number }
     p.items.forEach((i, n) => {
       item.run(id, n, i.name, i.type, i.count, i.unitPriceFen, i.count * i.unitPriceFen)

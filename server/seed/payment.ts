@@ -41,14 +41,28 @@ export function seedDemoCards(db: Db, opts: { userId: number; mobile: string; pa
   for (const c of cards) {
     const id = Number(
       card.run(
-        randomUUID(), c.code, c.kind, c.typeName, c.kind === 'electronic' ? 'electronic' : 'standard', passHash,
-        c.ownerName, c.certType, c.certCode, c.mobile || mobile, c.kind === 'electronic' ? userId : null,
+        randomUUID(),
+        c.code,
+        c.kind,
+        c.typeName,
+        c.kind === 'electronic' ? 'electronic' : 'standard',
+        passHash,
+        c.ownerName,
+        c.certType,
+        c.certCode,
+        c.mobile || mobile,
+        c.kind === 'electronic' ? userId : null,
         now - c.createdDaysAgo * DAY,
       ).lastInsertRowid,
     )
     const b = c.binding
     binding.run(
-      id, userId, b.state, b.isDefault ? 1 : 0, b.relation, now - b.boundDaysAgo * DAY,
+      id,
+      userId,
+      b.state,
+      b.isDefault ? 1 : 0,
+      b.relation,
+      now - b.boundDaysAgo * DAY,
       b.unboundDaysAgo === undefined ? null : now - b.unboundDaysAgo * DAY,
     )
     for (const e of c.entries) {

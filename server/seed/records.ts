@@ -32,21 +32,25 @@ export function seedDemoRecords(db: Db, userId: number, now: number): RecordsSee
   return { records: records.length, days }
 }
 
-function seedRecord(
-  db: Db,
-  store: ReturnType<typeof recordsStore>,
-  r: SeedRecord,
-  patientId: number,
-  now: number,
-): number {
+function seedRecord(db: Db, store: ReturnType<typeof recordsStore>, r: SeedRecord, patientId: number, now: number): number {
   const hospitalId = idOf(db, 'SELECT id FROM hospitals WHERE key = ?', r.hospitalKey)
-  const departmentId = idOf(db, 'SELECT d.id FROM departments d JOIN hospitals h ON h.id = d.hospital_id WHERE h.key = ? AND d.key = ?', r.hospitalKey, r.departmentKey)
+  const departmentId = idOf(
+    db,
+    'SELECT d.id FROM departments d JOIN hospitals h ON h.id = d.hospital_id WHERE h.key = ? AND d.key = ?',
+    r.hospitalKey,
+    r.departmentKey,
+  )
   const doctorIds = new Map(r.doctors.map((d) => [d.doctorKey, idOf(db, 'SELECT id FROM doctors WHERE key = ?', d.doctorKey)]))
   const dates = r.days.map((_, i) => chinaDate(now, i - r.daysAgo))
   const visitDate = dates[0]!
   const recordId = store.addRecord(
     {
-      patientId, kind: r.kind, name: r.name, hospitalId, departmentId, visitDate,
+      patientId,
+      kind: r.kind,
+      name: r.name,
+      hospitalId,
+      departmentId,
+      visitDate,
       days: r.kind === 'inpatient' ? dates : [],
       doctors: r.doctors.map((d) => ({ doctorId: doctorIds.get(d.doctorKey)!, role: d.role })),
     },

@@ -35,7 +35,9 @@ describe('seed', () => {
     const today = chinaDate(NOW)
     const days = db.prepare('SELECT DISTINCT visit_date FROM slots WHERE visit_date > ? ORDER BY visit_date').all(today) as { visit_date: string }[]
     expect(days.map((d) => d.visit_date)).toEqual(Array.from({ length: SLOT_DAYS }, (_, i) => chinaDate(NOW, i + 1)))
-    expect(db.prepare('SELECT count(*) AS n FROM slots s WHERE visit_date <= ? AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.slot_id = s.id)').get(today)).toEqual({ n: 0 })
+    expect(
+      db.prepare('SELECT count(*) AS n FROM slots s WHERE visit_date <= ? AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.slot_id = s.id)').get(today),
+    ).toEqual({ n: 0 })
     const stats = db
       .prepare(
         `SELECT count(*) AS n, sum(avl_count = 0 AND is_closed = 0) AS full, sum(is_closed) AS closed,

@@ -33,8 +33,11 @@ describe('serving the client', () => {
 
     // The build's brotli copy where there is one, the file itself to a browser that does not take it.
     const br = await h.app.inject({ method: 'GET', url: '/assets/boot-abc.js', headers: { 'accept-encoding': 'gzip, deflate, br' } })
-    expect([br.headers['content-encoding'], br.headers['content-type'], brotliDecompressSync(br.rawPayload).toString()])
-      .toEqual(['br', expect.stringContaining('javascript'), 'export const boot = 1\n'])
+    expect([br.headers['content-encoding'], br.headers['content-type'], brotliDecompressSync(br.rawPayload).toString()]).toEqual([
+      'br',
+      expect.stringContaining('javascript'),
+      'export const boot = 1\n',
+    ])
     const asIs = await h.app.inject({ method: 'GET', url: '/assets/boot-abc.js' })
     expect([asIs.headers['content-encoding'], asIs.body]).toEqual([undefined, 'export const boot = 1\n'])
 
@@ -54,7 +57,7 @@ describe('serving the client', () => {
     expect(spa.headers['content-type']).toContain('text/html')
   })
 
-  it('answers a file that is not there with 404, and the app\'s own addresses with the app', async () => {
+  it("answers a file that is not there with 404, and the app's own addresses with the app", async () => {
     const h = await harness({ clientDir: builtClient() })
     const robots = await h.app.inject({ method: 'GET', url: '/robots.txt' })
     expect([robots.statusCode, robots.headers['content-type'], robots.body]).toEqual([200, expect.stringContaining('text/plain'), 'User-agent: *\nAllow: /\n'])

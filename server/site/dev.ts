@@ -50,11 +50,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   // Production has no /dev/ at all.
   if (app.ctx.settings.mode !== 'development') return
   app.get('/dev/testing-page.html', async (_req, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header('content-security-policy', TESTING_PAGE_CSP)
-      .removeHeader('x-frame-options')
-      .send(testingPage),
+    reply.type('text/html; charset=utf-8').header('content-security-policy', TESTING_PAGE_CSP).removeHeader('x-frame-options').send(testingPage),
   )
 
   const sms = app.ctx.sms
@@ -62,7 +58,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   if (app.ctx.settings.mode !== 'development' || !(sms instanceof DevOutbox)) return
   app.get<{ Querystring: { mobile?: string } }>('/dev/sms', async (req, reply) => {
     if (!isLoopback(req)) return reply.code(403).send({ error: 'the SMS outbox answers local callers only' })
-    if (!hosts.has(hostName(req))) return reply.code(403).send({ error: 'the SMS outbox answers this machine\'s host names only' })
+    if (!hosts.has(hostName(req))) return reply.code(403).send({ error: "the SMS outbox answers this machine's host names only" })
     const mobile = typeof req.query.mobile === 'string' ? req.query.mobile.trim() : ''
     if (mobile === '') return reply.code(400).send({ error: 'give ?mobile=<number>' })
     return reply.header('cache-control', 'no-store').send({ codes: sms.list(mobile) })

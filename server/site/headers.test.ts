@@ -31,7 +31,8 @@ describe('security headers', () => {
 
   it("allows the page's own inline scripts by their hashes, anew when the page is rebuilt, and no other", async () => {
     const dir = builtClient()
-    const page = (code: string) => `<!doctype html><title>t</title><script>${code}</script><script type="module" src="/assets/x.js"></script><div id="app"></div>`
+    const page = (code: string) =>
+      `<!doctype html><title>t</title><script>${code}</script><script type="module" src="/assets/x.js"></script><div id="app"></div>`
     const sha = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
     writeFileSync(join(dir, 'index.html'), page('window.a=1'))
     const h = await harness({ clientDir: dir })

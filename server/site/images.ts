@@ -11,11 +11,7 @@ import { pictureSvg } from '../lib/pictures.ts'
 const UPLOAD_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox"
 
 function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
-  return reply
-    .type('image/svg+xml; charset=utf-8')
-    .header('cache-control', 'public, max-age=86400')
-    .header('content-security-policy', UPLOAD_CSP)
-    .send(svg)
+  return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').header('content-security-policy', UPLOAD_CSP).send(svg)
 }
 
 export async function imageRoutes(app: FastifyInstance): Promise<void> {

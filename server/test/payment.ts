@@ -37,12 +37,18 @@ export function demoOf(db: Db, now: number) {
     physical: card(CARD.physical),
     empty: card(CARD.parent),
     order: (uuid: string) =>
-      db.prepare('SELECT * FROM orders WHERE uuid = ?').get(uuid) as { id: number; state: string; amount_fen: number; slot_id: number | null; paid_card_id: number | null },
+      db.prepare('SELECT * FROM orders WHERE uuid = ?').get(uuid) as {
+        id: number
+        state: string
+        amount_fen: number
+        slot_id: number | null
+        paid_card_id: number | null
+      },
     /** The demo account's orders of a kind and state, oldest first. */
     orders: (kind: 'reg' | 'prs', state: string) =>
-      (db.prepare('SELECT uuid FROM orders WHERE user_id = ? AND kind = ? AND state = ? ORDER BY created_at').all(user.id, kind, state) as { uuid: string }[]).map(
-        (r) => r.uuid,
-      ),
+      (
+        db.prepare('SELECT uuid FROM orders WHERE user_id = ? AND kind = ? AND state = ? ORDER BY created_at').all(user.id, kind, state) as { uuid: string }[]
+      ).map((r) => r.uuid),
     /** Adds unpaid prescriptions of these amounts for the demo user; answers their uuids. */
     addPrescriptions(amounts: number[]): string[] {
       const doctor = (db.prepare('SELECT id FROM doctors ORDER BY id LIMIT 1').get() as { id: number }).id

@@ -42,13 +42,24 @@ describe('add patient', () => {
     await submit()
     const today = new Date(fake.clock.now()) // the picker opens on today's date
     const birth = [today.getFullYear(), today.getMonth() + 1, today.getDate()].map((n) => String(n).padStart(2, '0')).join('-')
-    expect(fake.backend.requests).toMatchObject([{
-      base: 'second', path: 'usr/prt/c', headers: { token: 't' },
-      form: {
-        PtrnName: '李四', IsMale: '0', PrtnBirth: birth, CertType: '护照', CertCode: ' E1234567 ',
-        RlatName: '父母', AreaName: '长沙', SicCode: 'YB001', AutMobile: '0912345678',
+    expect(fake.backend.requests).toMatchObject([
+      {
+        base: 'second',
+        path: 'usr/prt/c',
+        headers: { token: 't' },
+        form: {
+          PtrnName: '李四',
+          IsMale: '0',
+          PrtnBirth: birth,
+          CertType: '护照',
+          CertCode: ' E1234567 ',
+          RlatName: '父母',
+          AreaName: '长沙',
+          SicCode: 'YB001',
+          AutMobile: '0912345678',
+        },
       },
-    }])
+    ])
   })
 
   it('defaults: 男, 居民身份证, 本人, no birth date; saved: people goes out and the window closes 500 ms later', async () => {

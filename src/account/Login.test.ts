@@ -118,13 +118,19 @@ describe('login screen', () => {
     fake.clock.advance(5000)
     await flush()
     expect(text('code-button')).toBe('获取验证码')
-    expect(fake.dialogs.toasts).toEqual([{ text: '手机号码格式不正确', ...MID }, { text: '该手机号尚未注册', ...BOTTOM }])
+    expect(fake.dialogs.toasts).toEqual([
+      { text: '手机号码格式不正确', ...MID },
+      { text: '该手机号尚未注册', ...BOTTOM },
+    ])
     expect(fake.backend.requests).toHaveLength(1)
   })
 
   it.each(['注册', '重置密码'])('"%s" opens Login_register with that title', async (title) => {
     const { fake, wrapper } = await open()
-    await wrapper.findAll('button').find((b) => b.text() === title)!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === title)!
+      .trigger('click')
     expect(fake.windows.list().at(-1)).toMatchObject({ name: 'Login_registerhead', params: { url: 'Login_register', name: title, param: '' } })
   })
 

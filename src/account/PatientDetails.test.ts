@@ -13,14 +13,20 @@ async function open(reply: ReplySource) {
 
 describe('patient details', () => {
   it('shows the patient named by prtid, labels and values, the first three marked required', async () => {
-    const { rows, fake } = await open(envelope({
-      PrtnUUID: 'p/1', PartnerName: '张三', IsMale: 0, PrtnBirth: '1990-01-02', RlatName: '父母',
-      AreaName: '长沙', SicCode: 'YB1', AutMobile: '13812345678',
-    }))
+    const { rows, fake } = await open(
+      envelope({
+        PrtnUUID: 'p/1',
+        PartnerName: '张三',
+        IsMale: 0,
+        PrtnBirth: '1990-01-02',
+        RlatName: '父母',
+        AreaName: '长沙',
+        SicCode: 'YB1',
+        AutMobile: '13812345678',
+      }),
+    )
     expect(fake.backend.requests[0]!.headers).toEqual({ token: 't' })
-    expect(rows()).toEqual([
-      '姓名*张三', '性别*女', '出生日期*1990-01-02', '与我关系父母', '所在城市长沙', '医保卡号YB1', '手机号码13812345678',
-    ])
+    expect(rows()).toEqual(['姓名*张三', '性别*女', '出生日期*1990-01-02', '与我关系父母', '所在城市长沙', '医保卡号YB1', '手机号码13812345678'])
   })
 
   it.each([

@@ -23,9 +23,7 @@ async function open(reply: ReplySource, prefs: Record<string, string> = { [Keys.
 describe('patient list', () => {
   it('one row per patient in order: name, sex text, relationship', async () => {
     const { wrapper, fake } = await open(envelope(three))
-    expect(wrapper.findAll('[data-test=row]').map((r) => r.text())).toEqual([
-      '张三男本人删除', '李四女父母删除', '王五女子女删除',
-    ])
+    expect(wrapper.findAll('[data-test=row]').map((r) => r.text())).toEqual(['张三男本人删除', '李四女父母删除', '王五女子女删除'])
     expect(fake.backend.requests[0]).toMatchObject({ base: 'main', headers: { token: 't' } })
     expect(openWindows(fake)).not.toContain('people_newshead')
   })

@@ -83,7 +83,12 @@ describe('personal centre', () => {
     const { tap, wrapper } = await open(fake)
     await wrapper.find('[data-test=user]').trigger('click')
     for (const label of ['我的挂号', '我的处方', '诊疗明细', '我的钱包', '就诊人信息', '我的收藏', '我的关注', '关于我们']) await tap(label)
-    expect(fake.windows.list().slice(1).map((w) => [w.name, w.page, w.params.name])).toEqual([
+    expect(
+      fake.windows
+        .list()
+        .slice(1)
+        .map((w) => [w.name, w.page, w.params.name]),
+    ).toEqual([
       ['onlyhead', 'Login_head', '个人信息'],
       ['my_registerhead', 'Login_head', '我的挂号'],
       ['my_recipehead', 'algin', '我的处方'],

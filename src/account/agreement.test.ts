@@ -39,7 +39,11 @@ describe('agreement markup', () => {
     ['a form asking for a password', '<form action="https://evil.test/"><input type="password" name="p"><button>go</button></form><p>a</p>', 'go<p>a</p>'],
     ['a single-quoted style', `<p style='position:fixed;top:0'>a</p>`, '<p>a</p>'],
     ['an unquoted style', '<p style=position:fixed>a</p>', '<p>a</p>'],
-    ['an outside picture', '<img src="https://evil.test/t.gif"><img src="//evil.test/t.gif"><img src="/main/img/a.svg">', '<img><img><img src="/main/img/a.svg">'],
+    [
+      'an outside picture',
+      '<img src="https://evil.test/t.gif"><img src="//evil.test/t.gif"><img src="/main/img/a.svg">',
+      '<img><img><img src="/main/img/a.svg">',
+    ],
   ])('takes out %s', (_name, input, output) => {
     expect(agreementMarkup(input)).toBe(output)
   })

@@ -52,8 +52,7 @@ export const smsCode = (purpose: 'login' | 'sign-up' | 'reset', mobile: string) 
   })
 
 /** The avatar of a new account; sent alone, before the account's fields. */
-export const uploadAvatar = (mobile: string, picture: LocalFile) =>
-  operation('ApiSet_Files', { url: path`up/usrhdr/${mobile}`, files: { headimage: picture } })
+export const uploadAvatar = (mobile: string, picture: LocalFile) => operation('ApiSet_Files', { url: path`up/usrhdr/${mobile}`, files: { headimage: picture } })
 
 /** Creates the account or sets a new password; succeeds with the session token (the whole RespData). */
 export const signUpOrReset = (signUp: boolean, values: { mobile: string; smvcode: string; password: string }) =>

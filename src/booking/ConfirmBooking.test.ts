@@ -48,8 +48,14 @@ async function open(opts: { patients?: Reply; cards?: Reply; reg?: Reply; page?:
   const fake = createFakePlatform({ prefs: { [Keys.user]: '{"token":"t"}', [Keys.href]: '1' } })
   fake.digest.impl = md5Hex
   writeBookingHandOver(keyStore(fake.platform.prefs), {
-    hospital: '澄禾市第一人民医院', doctor: '王医生', department: '心内科', title: '主任医师',
-    date: '2026-12-25', time: '周五 上午', fee: '12.5元', slot: 'slot-1',
+    hospital: '澄禾市第一人民医院',
+    doctor: '王医生',
+    department: '心内科',
+    title: '主任医师',
+    date: '2026-12-25',
+    time: '周五 上午',
+    fee: '12.5元',
+    slot: 'slot-1',
   })
   fake.backend.on('GET second usr/prt/l', opts.patients ?? envelope(PATIENTS))
   fake.backend.on('GET second tcrd/bind', opts.cards ?? envelope(CARDS))
@@ -233,8 +239,15 @@ describe('the payment panel over option_people', () => {
   })
 
   it('names the owner of a card that is not the patient’s, and a card short of the fee offers 去充值, not the pad', async () => {
-    const card = (tcrdUuid: string, tcrdCode: string, ownerName: string, balanceAmt: number) =>
-      ({ tcrdUuid, tcrdCode, balanceAmt, typeName: '澄禾汇实体卡', ownerName, relationName: '其他', isLocked: 0 })
+    const card = (tcrdUuid: string, tcrdCode: string, ownerName: string, balanceAmt: number) => ({
+      tcrdUuid,
+      tcrdCode,
+      balanceAmt,
+      typeName: '澄禾汇实体卡',
+      ownerName,
+      relationName: '其他',
+      isLocked: 0,
+    })
     const f = await open({ cards: envelope([card('c-1', '8800261400123456', '张三', 100), card('c-2', '8800261400987650', '李四', 0)]) })
     await f.choose('p-1')
     await f.tap('[data-test=submit]')
@@ -295,7 +308,7 @@ describe('the payment panel over option_people', () => {
     await f.tap('.wrong__retry')
     for (const d of '135790') await f.tap(`[data-test="pad-key-${d}"]`)
     await f.tick(100)
-    expect(f.fake.backend.sent('POST main tcrd/pay/ord').map((r) => (r.json as { TcrdUUID: string; OrderUUID: string }))).toMatchObject([
+    expect(f.fake.backend.sent('POST main tcrd/pay/ord').map((r) => r.json as { TcrdUUID: string; OrderUUID: string })).toMatchObject([
       { TcrdUUID: 'c-3', OrderUUID: 'order-9' },
       { TcrdPass: md5Hex('135790'), TcrdUUID: 'c-3', OrderUUID: 'order-9' },
     ])

@@ -5,7 +5,11 @@ import { mountScreen } from '@/test/mount'
 import DoctorList from './DoctorList.vue'
 
 const doctor = (UUID: string, DoctorName: string, ScheduleNum: unknown) => ({
-  UUID, DoctorName, TitleName: '主任医师', DoctorExpert: '冠心病的介入诊疗', ScheduleNum,
+  UUID,
+  DoctorName,
+  TitleName: '主任医师',
+  DoctorExpert: '冠心病的介入诊疗',
+  ScheduleNum,
 })
 
 async function mountDoctors(reply: Reply, resid = 's1') {
@@ -28,7 +32,10 @@ describe('doctor list', () => {
 
   it('ScheduleNum 0 gives a grey, disabled 停诊: a tap stores nothing and opens nothing', async () => {
     const { fake, buttons } = await mountDoctors(envelope([doctor('a', '李建华', 0), doctor('b', '王丽萍', '3')]))
-    expect(buttons().map((b) => [b.text(), b.attributes('disabled') !== undefined])).toEqual([['停诊', true], ['预约', false]])
+    expect(buttons().map((b) => [b.text(), b.attributes('disabled') !== undefined])).toEqual([
+      ['停诊', true],
+      ['预约', false],
+    ])
     expect(buttons()[0]!.classes('off')).toBe(true)
     await buttons()[0]!.trigger('click')
     expect(fake.prefs.get(Keys.drid)).toBe('before')
@@ -52,7 +59,7 @@ describe('doctor list', () => {
     expect(failed.fake.dialogs.toasts).toEqual([])
   })
 
-  it('opened again for another sub-department shows only that one\'s doctors', async () => {
+  it("opened again for another sub-department shows only that one's doctors", async () => {
     await mountDoctors(envelope([doctor('a', '李建华', 1)]), 's1')
     const second = await mountDoctors(envelope([doctor('c', '周浩', 1)]), 's2')
     expect(second.wrapper.findAll('[data-test=name]').map((n) => n.text())).toEqual(['周浩'])

@@ -7,11 +7,24 @@ import { notice } from './notice'
 
 const signedIn = { [Keys.user]: JSON.stringify({ token: 't1' }) }
 const doctor = {
-  DocotrUUID: 'dr-9', DrIsFlw: 0, HospImg: '/img/hsp/xjzx.svg', HospName: '湘江中心医院', DoctorName: '王丽萍',
-  DeptName: '心血管内科', GradeDsc: '副主任医师', DoctorExpert: '高血压的规范化管理', DoctorResume: '医学硕士，从事心内科十八年',
+  DocotrUUID: 'dr-9',
+  DrIsFlw: 0,
+  HospImg: '/img/hsp/xjzx.svg',
+  HospName: '湘江中心医院',
+  DoctorName: '王丽萍',
+  DeptName: '心血管内科',
+  GradeDsc: '副主任医师',
+  DoctorExpert: '高血压的规范化管理',
+  DoctorResume: '医学硕士，从事心内科十八年',
 }
 const slot = (UUID: string, VisitTime: string, TimeDsc: string, AvlCount: number, IsClosed: number, RegCharge: unknown = 25) => ({
-  ...doctor, UUID, VisitTime, TimeDsc, RegCharge, AvlCount, IsClosed,
+  ...doctor,
+  UUID,
+  VisitTime,
+  TimeDsc,
+  RegCharge,
+  AvlCount,
+  IsClosed,
 })
 const week = (over: Record<string, unknown> = {}) =>
   envelope([
@@ -25,11 +38,16 @@ async function mountPage(prefs: Record<string, string> = {}, schedule: Reply = w
   fake.backend.on('GET second reg/menu/rsrc/dr-9/l', schedule)
   const view = await mountScreen(DoctorPage, { fake, screen: 'hospital_home' })
   const rows = () =>
-    view.wrapper.findAll('[data-test=slot]').map((r) => [
-      r.find('[data-test=date]').text(), r.find('[data-test=time]').text(), r.find('[data-test=fee]').text(),
-      r.find('[data-test=availability]').text(), r.find('[data-test=book]').text(),
-      r.find('[data-test=book]').attributes('disabled') !== undefined,
-    ])
+    view.wrapper
+      .findAll('[data-test=slot]')
+      .map((r) => [
+        r.find('[data-test=date]').text(),
+        r.find('[data-test=time]').text(),
+        r.find('[data-test=fee]').text(),
+        r.find('[data-test=availability]').text(),
+        r.find('[data-test=book]').text(),
+        r.find('[data-test=book]').attributes('disabled') !== undefined,
+      ])
   const tap = async (selector: string, i = 0) => {
     await view.wrapper.findAll(selector)[i]!.trigger('click')
     await flush()
@@ -105,7 +123,14 @@ describe('booking a slot', () => {
     expect(openWindows(fake)).toEqual(['root', 'hospital_home', 'Login_mode'])
     expect(fake.backend.sent('GET second usr/prt/l')).toHaveLength(0)
     expect([Keys.HSp, Keys.DOc, Keys.STs, Keys.ZCz, Keys.data, Keys.weekday, Keys.money, Keys.Resid].map((k) => fake.prefs.get(k))).toEqual([
-      '湘江中心医院', '王丽萍', '心血管内科', '副主任医师', '2025-03-11', '周二 上午', '25.00元', 's1',
+      '湘江中心医院',
+      '王丽萍',
+      '心血管内科',
+      '副主任医师',
+      '2025-03-11',
+      '周二 上午',
+      '25.00元',
+      's1',
     ])
   })
 

@@ -5,11 +5,23 @@ import { mountScreen } from '@/test/mount'
 import HospitalDepartment from './HospitalDepartment.vue'
 
 const card = {
-  HospUUID: 'h1', HospName: '湘江中心医院', ImageFile: '/img/hsp/xjzx.svg', GrdLvlName: '三级甲等', AreaName: '开福区',
-  HospAddress: '湘江中路二段168号', HospPhone: '0731-84562100',
+  HospUUID: 'h1',
+  HospName: '湘江中心医院',
+  ImageFile: '/img/hsp/xjzx.svg',
+  GrdLvlName: '三级甲等',
+  AreaName: '开福区',
+  HospAddress: '湘江中路二段168号',
+  HospPhone: '0731-84562100',
 }
 const menu = [
-  { UUID: 'd1', Name: '内科', SubMenu: [{ UUID: 's1', Name: '心血管内科' }, { UUID: 's2', Name: '消化内科' }] },
+  {
+    UUID: 'd1',
+    Name: '内科',
+    SubMenu: [
+      { UUID: 's1', Name: '心血管内科' },
+      { UUID: 's2', Name: '消化内科' },
+    ],
+  },
   { UUID: 'd2', Name: '外科', SubMenu: [{ UUID: 's3', Name: '骨科' }] },
   { UUID: 'd3', Name: '体检中心', SubMenu: [] },
   { UUID: 'd4', Name: '儿科' },
@@ -27,9 +39,7 @@ async function mountDepartments(cardReply: Reply = envelope(card), menuReply: Re
 describe('hospital departments', () => {
   it('asks for the card and the menu of uuid at once, public, on the second base; shows the card', async () => {
     const { fake, wrapper } = await mountDepartments()
-    expect(fake.backend.requests.map((r) => `${r.method} ${r.base} ${r.path}`)).toEqual([
-      'GET second reg/menu/hsp/h1', 'GET second reg/menu/hsp/h1/dpt',
-    ])
+    expect(fake.backend.requests.map((r) => `${r.method} ${r.base} ${r.path}`)).toEqual(['GET second reg/menu/hsp/h1', 'GET second reg/menu/hsp/h1/dpt'])
     for (const r of fake.backend.requests) expect(r.headers).toEqual({})
     expect(wrapper.find('[data-test=hospital-name]').text()).toBe('湘江中心医院')
     expect(wrapper.find('[data-test=address]').text()).toBe('地址：湘江中路二段168号')
@@ -52,7 +62,10 @@ describe('hospital departments', () => {
     expect(wrapper.find('[data-test=load-failed]').exists()).toBe(false)
   })
 
-  it.each([['an empty SubMenu', 2], ['a missing SubMenu', 3]])('a department with %s gives an empty right column', async (_n, i) => {
+  it.each([
+    ['an empty SubMenu', 2],
+    ['a missing SubMenu', 3],
+  ])('a department with %s gives an empty right column', async (_n, i) => {
     const { first, subs } = await mountDepartments()
     await first()[i]!.trigger('click')
     expect(first()[i]!.attributes('aria-selected')).toBe('true')

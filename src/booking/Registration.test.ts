@@ -5,8 +5,17 @@ import { mountScreen, openWindows } from '@/test/mount'
 import Registration from './Registration.vue'
 
 const hospital = (n: number, extra: Record<string, unknown> = {}) => ({
-  HospUUID: `h${n}`, HospName: `医院${n}`, ImageFile: `/img/hsp/${n}.svg`, GrdLvlName: '三级甲等', AreaName: '开福区',
-  SiTypeName: '省医保定点', GaodeLon: '112.9', GaodeLat: '28.2', BaiduLon: '112.9', BaiduLat: '28.2', ...extra,
+  HospUUID: `h${n}`,
+  HospName: `医院${n}`,
+  ImageFile: `/img/hsp/${n}.svg`,
+  GrdLvlName: '三级甲等',
+  AreaName: '开福区',
+  SiTypeName: '省医保定点',
+  GaodeLon: '112.9',
+  GaodeLat: '28.2',
+  BaiduLon: '112.9',
+  BaiduLat: '28.2',
+  ...extra,
 })
 const near = (n: number, d: string) => hospital(n, { HospDistance: d })
 
@@ -16,7 +25,8 @@ async function mountList(setup: (f: FakePlatform) => void = () => undefined) {
   setup(fake)
   const view = await mountScreen(Registration, { fake, screen: 'registration' })
   const names = () => view.wrapper.findAll('[data-test=hospital] [data-test=name]').map((n) => n.text())
-  const distances = () => view.wrapper.findAll('[data-test=hospital]').map((r) => r.find('[data-test=distance]').exists() ? r.find('[data-test=distance]').text() : '')
+  const distances = () =>
+    view.wrapper.findAll('[data-test=hospital]').map((r) => (r.find('[data-test=distance]').exists() ? r.find('[data-test=distance]').text() : ''))
   const search = async (text: string) => {
     await view.wrapper.find('[data-test=search-text] input').setValue(text)
     await view.wrapper.find('[data-test=search]').trigger('submit')

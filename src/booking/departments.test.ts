@@ -4,7 +4,12 @@ import { departmentMenu, doctorButton, doctorRows, hospitalCard } from './depart
 describe('hospital card', () => {
   it('reads the card fields; null and lists give no card', () => {
     expect(hospitalCard({ HospName: '湘江中心医院', HospPhone: '0731-84562100', HospAddress: 'x路1号', Extra: 1 })).toEqual({
-      ImageFile: '', HospName: '湘江中心医院', GrdLvlName: '', AreaName: '', HospAddress: 'x路1号', HospPhone: '0731-84562100',
+      ImageFile: '',
+      HospName: '湘江中心医院',
+      GrdLvlName: '',
+      AreaName: '',
+      HospAddress: 'x路1号',
+      HospPhone: '0731-84562100',
     })
     expect(hospitalCard(null)).toBeNull()
     expect(hospitalCard([])).toBeNull()
@@ -14,13 +19,23 @@ describe('hospital card', () => {
 describe('department menu', () => {
   it('keeps answer order; a missing, null or empty SubMenu is an empty list', () => {
     const menu = departmentMenu([
-      { UUID: 'd1', Name: '内科', SubMenu: [{ UUID: 's1', Name: '心血管内科' }, { UUID: 's2', Name: '消化内科' }] },
+      {
+        UUID: 'd1',
+        Name: '内科',
+        SubMenu: [
+          { UUID: 's1', Name: '心血管内科' },
+          { UUID: 's2', Name: '消化内科' },
+        ],
+      },
       { UUID: 'd2', Name: '体检中心' },
       { UUID: 'd3', Name: '外科', SubMenu: null },
       { UUID: 'd4', Name: '儿科', SubMenu: [] },
     ])
     expect(menu.map((d) => [d.Name, d.SubMenu.map((s) => s.UUID)])).toEqual([
-      ['内科', ['s1', 's2']], ['体检中心', []], ['外科', []], ['儿科', []],
+      ['内科', ['s1', 's2']],
+      ['体检中心', []],
+      ['外科', []],
+      ['儿科', []],
     ])
   })
 

@@ -3,14 +3,25 @@ import { createListArbiter, hospitalRows, searchPath, type ListSource } from './
 
 describe('hospital rows', () => {
   const record = {
-    HospUUID: 'h1', HospName: '湘江中心医院', ImageFile: '/img/hsp/xjzx.svg', GrdLvlName: '三级甲等',
-    AreaName: '开福区', SiTypeName: '省医保定点', HospDistance: '1.2km', GaodeLon: '112.98',
+    HospUUID: 'h1',
+    HospName: '湘江中心医院',
+    ImageFile: '/img/hsp/xjzx.svg',
+    GrdLvlName: '三级甲等',
+    AreaName: '开福区',
+    SiTypeName: '省医保定点',
+    HospDistance: '1.2km',
+    GaodeLon: '112.98',
   }
 
   it('keeps the distance only on rows of the position-based list', () => {
     expect(hospitalRows([record], true)[0]).toEqual({
-      HospUUID: 'h1', HospName: '湘江中心医院', ImageFile: '/img/hsp/xjzx.svg', GrdLvlName: '三级甲等',
-      AreaName: '开福区', SiTypeName: '省医保定点', HospDistance: '1.2km',
+      HospUUID: 'h1',
+      HospName: '湘江中心医院',
+      ImageFile: '/img/hsp/xjzx.svg',
+      GrdLvlName: '三级甲等',
+      AreaName: '开福区',
+      SiTypeName: '省医保定点',
+      HospDistance: '1.2km',
     })
     expect(hospitalRows([record], false)[0]?.HospDistance).toBe('')
   })
@@ -21,7 +32,10 @@ describe('hospital rows', () => {
 
   it('skips elements that are not records and reads missing fields as empty text, in answer order', () => {
     const rows = hospitalRows([null, 7, { HospUUID: 'b', HospName: 2 }, { HospUUID: 'a' }], false)
-    expect(rows.map((r) => [r.HospUUID, r.HospName, r.AreaName])).toEqual([['b', '2', ''], ['a', '', '']])
+    expect(rows.map((r) => [r.HospUUID, r.HospName, r.AreaName])).toEqual([
+      ['b', '2', ''],
+      ['a', '', ''],
+    ])
   })
 })
 
@@ -42,13 +56,63 @@ describe('search path', () => {
 describe('which answer replaces the list', () => {
   type Step = [ListSource, number] // request kind and its order of being sent (answers come in the table's order)
   it.each<[string, Step[], boolean[]]>([
-    ['plain, then position', [['plain', 1], ['position', 2]], [true, true]],
-    ['position before the plain list', [['position', 2], ['plain', 1]], [true, false]],
-    ['a search, then a late plain list', [['search', 3], ['plain', 1]], [true, false]],
-    ['a search, then a late position list', [['search', 3], ['position', 2]], [true, false]],
-    ['plain, search, then position', [['plain', 1], ['search', 3], ['position', 2]], [true, true, false]],
-    ['two searches in order', [['search', 3], ['search', 4]], [true, true]],
-    ['two searches, the older answered last', [['search', 4], ['search', 3]], [true, false]],
+    [
+      'plain, then position',
+      [
+        ['plain', 1],
+        ['position', 2],
+      ],
+      [true, true],
+    ],
+    [
+      'position before the plain list',
+      [
+        ['position', 2],
+        ['plain', 1],
+      ],
+      [true, false],
+    ],
+    [
+      'a search, then a late plain list',
+      [
+        ['search', 3],
+        ['plain', 1],
+      ],
+      [true, false],
+    ],
+    [
+      'a search, then a late position list',
+      [
+        ['search', 3],
+        ['position', 2],
+      ],
+      [true, false],
+    ],
+    [
+      'plain, search, then position',
+      [
+        ['plain', 1],
+        ['search', 3],
+        ['position', 2],
+      ],
+      [true, true, false],
+    ],
+    [
+      'two searches in order',
+      [
+        ['search', 3],
+        ['search', 4],
+      ],
+      [true, true],
+    ],
+    [
+      'two searches, the older answered last',
+      [
+        ['search', 4],
+        ['search', 3],
+      ],
+      [true, false],
+    ],
   ])('%s', (_name, steps, want) => {
     const arbiter = createListArbiter()
     // Tickets are taken in the order the requests were sent.

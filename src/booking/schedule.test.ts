@@ -5,11 +5,25 @@ import { handOver, confirmationPage, followStep, schedule, slotButton } from './
 import { notice, NOTICE_TITLE } from './notice'
 
 const doctor = {
-  DocotrUUID: 'dr-1', DrIsFlw: 0, HospImg: '/img/hsp/xjzx.svg', HospName: '湘江中心医院', DoctorName: '王丽萍',
-  DeptName: '心血管内科', GradeDsc: '副主任医师', DoctorExpert: '高血压', DoctorResume: '医学硕士',
+  DocotrUUID: 'dr-1',
+  DrIsFlw: 0,
+  HospImg: '/img/hsp/xjzx.svg',
+  HospName: '湘江中心医院',
+  DoctorName: '王丽萍',
+  DeptName: '心血管内科',
+  GradeDsc: '副主任医师',
+  DoctorExpert: '高血压',
+  DoctorResume: '医学硕士',
 }
 const slot = (over: Record<string, unknown>) => ({
-  ...doctor, UUID: 's', VisitTime: '2025-03-11', TimeDsc: '周二 上午', RegCharge: 25, AvlCount: 5, IsClosed: 0, ...over,
+  ...doctor,
+  UUID: 's',
+  VisitTime: '2025-03-11',
+  TimeDsc: '周二 上午',
+  RegCharge: 25,
+  AvlCount: 5,
+  IsClosed: 0,
+  ...over,
 })
 
 describe('slot button', () => {
@@ -37,7 +51,13 @@ describe('schedule answer', () => {
   })
 
   it.each([
-    [0, false], ['0', false], [undefined, false], [null, false], [1, true], ['1', true], [2, true],
+    [0, false],
+    ['0', false],
+    [undefined, false],
+    [null, false],
+    [1, true],
+    ['1', true],
+    [2, true],
   ])('DrIsFlw %j -> followed %s', (DrIsFlw, followed) => {
     expect(schedule([slot({ DrIsFlw })]).doctor?.followed).toBe(followed)
   })
@@ -53,7 +73,14 @@ describe('booking hand-over', () => {
     const keys = keyStore(createMemoryPrefs())
     writeBookingHandOver(keys, handOver(s.doctor!, s.slots[1]!))
     expect([Keys.HSp, Keys.DOc, Keys.STs, Keys.ZCz, Keys.data, Keys.weekday, Keys.money, Keys.Resid].map((k) => keys.text(k))).toEqual([
-      '湘江中心医院', '王丽萍', '心血管内科', '副主任医师', '2025-03-12', '周三 下午', '12.50元', 'b',
+      '湘江中心医院',
+      '王丽萍',
+      '心血管内科',
+      '副主任医师',
+      '2025-03-12',
+      '周三 下午',
+      '12.50元',
+      'b',
     ])
     expect(keys.text(Keys.resid)).toBe('')
   })
@@ -68,13 +95,19 @@ describe('booking hand-over', () => {
 
 describe('follow icon and the step after the patients answer', () => {
   it.each([
-    [false, false, 'login'], [false, true, 'login'], [true, true, 'remind'], [true, false, 'send'],
+    [false, false, 'login'],
+    [false, true, 'login'],
+    [true, true, 'remind'],
+    [true, false, 'send'],
   ] as const)('signed in %s, followed %s -> %s', (signedIn, followed, step) => {
     expect(followStep(signedIn, followed)).toBe(step)
   })
 
   it.each([
-    [null, 'perfect'], [undefined, 'perfect'], [[], 'option_people'], [[{ PrtnUUID: 'p' }], 'option_people'],
+    [null, 'perfect'],
+    [undefined, 'perfect'],
+    [[], 'option_people'],
+    [[{ PrtnUUID: 'p' }], 'option_people'],
   ])('patients %j -> %s', (patients, page) => {
     expect(confirmationPage(patients)).toBe(page)
   })

@@ -43,7 +43,13 @@ describe('city screen: content', () => {
     const { wrapper } = await mountCity()
     expect(wrapper.findAll('[data-test=row]')).toHaveLength(63)
     expect(headings(wrapper)).toEqual(['B', 'C', 'Z', '#'])
-    expect(wrapper.findAll('.group').at(1)?.findAll('[data-test=row]').map((r) => r.text())).toEqual(['长沙市'])
+    expect(
+      wrapper
+        .findAll('.group')
+        .at(1)
+        ?.findAll('[data-test=row]')
+        .map((r) => r.text()),
+    ).toEqual(['长沙市'])
     expect(wrapper.findAll('.group').at(3)?.text()).toContain('㐀城')
   })
 
@@ -216,5 +222,4 @@ describe('city screen: index bar', () => {
     expect(box().classes('shown')).toBe(false)
     expect(bar().attributes('style')).toContain('background-color: transparent')
   })
-
 })

@@ -53,8 +53,22 @@ describe('home tab: city', () => {
 
   it.each([
     ['the fix is refused', (f: FakePlatform) => (f.location.position = null), 0],
-    ['"cty/loc" fails', (f: FakePlatform) => { f.location.position = { lat: 1, lng: 2 }; f.backend.on('POST second cty/loc', 'network') }, 1],
-    ['"cty/loc" is not JSON', (f: FakePlatform) => { f.location.position = { lat: 1, lng: 2 }; f.backend.on('POST second cty/loc', 'not-json') }, 1],
+    [
+      '"cty/loc" fails',
+      (f: FakePlatform) => {
+        f.location.position = { lat: 1, lng: 2 }
+        f.backend.on('POST second cty/loc', 'network')
+      },
+      1,
+    ],
+    [
+      '"cty/loc" is not JSON',
+      (f: FakePlatform) => {
+        f.location.position = { lat: 1, lng: 2 }
+        f.backend.on('POST second cty/loc', 'not-json')
+      },
+      1,
+    ],
   ])('%s: one "定位失败", the label stays empty', async (_, setup, requests) => {
     const { wrapper, fake } = await mountHome({}, setup)
     expect(fake.dialogs.alerts).toEqual(['定位失败'])
@@ -100,7 +114,10 @@ describe('home tab: banner, tags and news', () => {
   it('shows the slides, the tags with the first selected and stored under zxid, and its news', async () => {
     const { wrapper, fake } = await mountHome({ [Keys.cityname]: '长沙市' })
     expect(wrapper.findAll('.banner-image').map((i) => i.attributes('src'))).toEqual(['/main/img/banner/a.svg', '/main/img/banner/b.svg'])
-    expect(wrapper.findAll('[data-test=tag]').map((t) => [t.text(), t.classes('selected')])).toEqual([['健康资讯', true], ['运动健身', false]])
+    expect(wrapper.findAll('[data-test=tag]').map((t) => [t.text(), t.classes('selected')])).toEqual([
+      ['健康资讯', true],
+      ['运动健身', false],
+    ])
     expect(fake.prefs.get(Keys.zxid)).toBe('tag-a')
     expect(wrapper.findAll('[data-test=news] .news-title').map((n) => n.text())).toEqual(['高血压', '预约指南'])
     expect(wrapper.find('[data-test=news] img').attributes('src')).toBe('/main/img/news/0.svg')
@@ -147,7 +164,7 @@ describe('home tab: banner, tags and news', () => {
     expect(wrapper.findAll('[data-test=tag]')).toHaveLength(2)
   })
 
-  it('a refused tag shows its reason and its failure, never the old tag\'s rows; a refused tag list keeps the tags', async () => {
+  it("a refused tag shows its reason and its failure, never the old tag's rows; a refused tag list keeps the tags", async () => {
     const { wrapper, fake } = await mountHome({ [Keys.cityname]: '长沙市' })
     fake.backend.on('GET main nws/tag/tag-b', envelope(null, 400004, '该资讯分类不存在'))
     await wrapper.findAll('[data-test=tag]')[1]!.trigger('click')

@@ -4,8 +4,17 @@ import { mountScreen } from '@/test/mount'
 import MapNav from './MapNav.vue'
 
 const hospital = (n: number, extra: Record<string, unknown> = {}) => ({
-  HospUUID: `h${n}`, HospName: `医院${n}`, ImageFile: `/img/hsp/${n}.svg`, GrdLvlName: '三级甲等', AreaName: '开福区',
-  SiTypeName: '省医保定点', GaodeLon: `112.98${n}`, GaodeLat: `28.22${n}`, BaiduLon: `112.99${n}`, BaiduLat: `28.23${n}`, ...extra,
+  HospUUID: `h${n}`,
+  HospName: `医院${n}`,
+  ImageFile: `/img/hsp/${n}.svg`,
+  GrdLvlName: '三级甲等',
+  AreaName: '开福区',
+  SiTypeName: '省医保定点',
+  GaodeLon: `112.98${n}`,
+  GaodeLat: `28.22${n}`,
+  BaiduLon: `112.99${n}`,
+  BaiduLat: `28.23${n}`,
+  ...extra,
 })
 
 async function mountMap(apps: { amap: boolean; baidu: boolean }, list: unknown = envelope([hospital(1), hospital(2)])) {
@@ -54,7 +63,12 @@ describe('map screen', () => {
     expect(open()).toBe(false)
     await tap('[data-test=navigate]')
     expect(open()).toBe(true)
-    expect(wrapper.find('[data-test=map-sheet]').findAll('button').map((b) => b.text())).toEqual(['百度地图', '高德地图', '取消'])
+    expect(
+      wrapper
+        .find('[data-test=map-sheet]')
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['百度地图', '高德地图', '取消'])
     await tap('[data-test=cancel]')
     expect(open()).toBe(false)
     await tap('[data-test=navigate]')

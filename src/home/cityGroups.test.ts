@@ -5,7 +5,15 @@ import { firstChars, groupCities, groupLetter } from './cityGroups'
 // The converter's answers for these tests: first reading first, as a
 // per-character converter gives them (长 zhǎng before cháng, 重 zhòng before chóng).
 const table: Record<string, string[]> = {
-  长: ['Z', 'C'], 重: ['Z', 'C'], 厦: ['S', 'X'], 北: ['B'], 成: ['C'], 郑: ['Z'], 珠: ['Z'], 安: ['A'], 阿: ['A', 'E'],
+  长: ['Z', 'C'],
+  重: ['Z', 'C'],
+  厦: ['S', 'X'],
+  北: ['B'],
+  成: ['C'],
+  郑: ['Z'],
+  珠: ['Z'],
+  安: ['A'],
+  阿: ['A', 'E'],
 }
 const initialsOf = (ch: string) => table[ch]
 const cities = (...names: string[]) => names.map((CityName, i) => ({ UUID: `c${i}`, CityName }))
@@ -56,7 +64,15 @@ describe('grouping the full list', () => {
 
 describe('city records', () => {
   it('keeps named records, drops the rest; first characters are whole code points, each once', () => {
-    const list = cityRecords([{ UUID: 'a', CityName: '长沙市' }, { UUID: 7, CityName: '长春市' }, { CityName: '' }, null, 'x', { UUID: 'b' }, { CityName: '𠀋城' }])
+    const list = cityRecords([
+      { UUID: 'a', CityName: '长沙市' },
+      { UUID: 7, CityName: '长春市' },
+      { CityName: '' },
+      null,
+      'x',
+      { UUID: 'b' },
+      { CityName: '𠀋城' },
+    ])
     expect(list).toEqual([
       { UUID: 'a', CityName: '长沙市' },
       { UUID: '7', CityName: '长春市' },

@@ -53,7 +53,5 @@ export function groupCities(cities: readonly CityRecord[], initialsOf: InitialsO
     else byLetter.set(letter, [c])
   }
   const order = (l: string) => (l === OTHER_GROUP ? 26 : l.charCodeAt(0) - 65)
-  return [...byLetter.entries()]
-    .sort(([a], [b]) => order(a) - order(b))
-    .map(([letter, list]) => ({ letter, cities: list }))
+  return [...byLetter.entries()].sort(([a], [b]) => order(a) - order(b)).map(([letter, list]) => ({ letter, cities: list }))
 }

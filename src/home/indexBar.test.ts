@@ -5,7 +5,11 @@ describe('index bar', () => {
   it('has 28 entries: the back-to-top icon, A to Z, an empty last entry', () => {
     expect(INDEX_ENTRIES).toHaveLength(28)
     expect(INDEX_ENTRIES[0]).toEqual({ kind: 'top' })
-    expect(INDEX_ENTRIES.slice(1, 27).map((e) => (e.kind === 'letter' ? e.letter : '?')).join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ')
+    expect(
+      INDEX_ENTRIES.slice(1, 27)
+        .map((e) => (e.kind === 'letter' ? e.letter : '?'))
+        .join(''),
+    ).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ')
     expect(INDEX_ENTRIES[27]).toEqual({ kind: 'end' })
   })
 

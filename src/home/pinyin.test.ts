@@ -6,8 +6,7 @@ import { groupLetter } from './cityGroups'
 import { initialOf, initials, pinyinCollator } from '@/platform/web/pinyin'
 
 /** pinyin-pro's initials of a character's readings, first reading first. */
-const reference = (ch: string) =>
-  pinyin(ch, { pattern: 'first', toneType: 'none', multiple: true, type: 'array' }).map((s) => s.toUpperCase())
+const reference = (ch: string) => pinyin(ch, { pattern: 'first', toneType: 'none', multiple: true, type: 'array' }).map((s) => s.toUpperCase())
 
 describe('pinyin initials from the collator', () => {
   it('this runtime has Chinese collation', () => {
@@ -26,9 +25,32 @@ describe('pinyin initials from the collator', () => {
   })
 
   it.each([
-    ['阿', 'A'], ['八', 'B'], ['嚓', 'C'], ['哒', 'D'], ['妸', 'E'], ['发', 'F'], ['旮', 'G'], ['哈', 'H'], ['讥', 'J'],
-    ['咔', 'K'], ['垃', 'L'], ['妈', 'M'], ['拏', 'N'], ['噢', 'O'], ['妑', 'P'], ['七', 'Q'], ['呥', 'R'], ['仨', 'S'],
-    ['他', 'T'], ['屲', 'W'], ['夕', 'X'], ['丫', 'Y'], ['帀', 'Z'], ['座', 'Z'], ['鑫', 'X'], ['澳', 'A'],
+    ['阿', 'A'],
+    ['八', 'B'],
+    ['嚓', 'C'],
+    ['哒', 'D'],
+    ['妸', 'E'],
+    ['发', 'F'],
+    ['旮', 'G'],
+    ['哈', 'H'],
+    ['讥', 'J'],
+    ['咔', 'K'],
+    ['垃', 'L'],
+    ['妈', 'M'],
+    ['拏', 'N'],
+    ['噢', 'O'],
+    ['妑', 'P'],
+    ['七', 'Q'],
+    ['呥', 'R'],
+    ['仨', 'S'],
+    ['他', 'T'],
+    ['屲', 'W'],
+    ['夕', 'X'],
+    ['丫', 'Y'],
+    ['帀', 'Z'],
+    ['座', 'Z'],
+    ['鑫', 'X'],
+    ['澳', 'A'],
   ])('%s → %s', (ch, letter) => {
     expect(initialOf(ch)).toBe(letter)
   })

@@ -13,7 +13,12 @@ const article = (NewsUUID: string, NewsTitle: string) => ({ NewsUUID, NewsTitle,
 const articles = [article('n1', chars(43)), article('n2', chars(44)), article('n3', '减盐从餐桌开始')]
 
 const doctor = (DrUUID: string, RsUUID: string, DrName: string, DeptName = '心血管内科', DrTitle = '主任医师') => ({
-  DrUUID, RsUUID, DrName, DrTitle, DeptName, HospName: '湘江中心医院',
+  DrUUID,
+  RsUUID,
+  DrName,
+  DrTitle,
+  DeptName,
+  HospName: '湘江中心医院',
 })
 const doctors = [doctor('d1', 'd1', '陈志刚', '消化内科'), doctor('d2', '', '李建华'), doctor('d3', 'd3', '王丽萍', '心血管内科', '副主任医师')]
 
@@ -36,7 +41,13 @@ async function openFollowed(reply: ReplySource) {
   const w = view.wrapper
   const rows = () => w.findAll('[data-test=doctor]')
   const names = () => rows().map((r) => r.find('[data-test=name]').text())
-  const empty = () => (w.find('[data-test=empty]').exists() ? w.find('[data-test=empty]').findAll('p').map((p) => p.text()) : null)
+  const empty = () =>
+    w.find('[data-test=empty]').exists()
+      ? w
+          .find('[data-test=empty]')
+          .findAll('p')
+          .map((p) => p.text())
+      : null
   const tap = async (selector: string, at = 0) => {
     await w.findAll(selector)[at]!.trigger('click')
     await flush()
@@ -48,7 +59,9 @@ async function openFollowed(reply: ReplySource) {
 async function swipe(el: DOMWrapper<Element>, dx: number) {
   const at = (x: number) => ({ touches: [{ identifier: 1, clientX: x, clientY: 100 }], changedTouches: [{ identifier: 1, clientX: x, clientY: 100 }] })
   const send = (type: string, x: number) =>
-    el.element.dispatchEvent(Object.assign(new Event(type, { bubbles: true, cancelable: true }), type === 'touchend' ? { touches: [], changedTouches: at(x).changedTouches } : at(x)))
+    el.element.dispatchEvent(
+      Object.assign(new Event(type, { bubbles: true, cancelable: true }), type === 'touchend' ? { touches: [], changedTouches: at(x).changedTouches } : at(x)),
+    )
   send('touchstart', 300)
   for (let x = 300; x >= 300 + dx; x -= 10) send('touchmove', x)
   send('touchend', 300 + dx)
@@ -125,7 +138,14 @@ describe('collected articles', () => {
 describe('followed doctors', () => {
   it('one row per doctor: the heading of department and title, the hospital with "取消关注", the name', async () => {
     const { rows, fake } = await openFollowed(envelope(doctors))
-    expect(rows().map((r) => [r.find('[data-test=heading]').text(), r.find('[data-test=hospital]').text(), r.find('[data-test=name]').text(), r.find('[data-test=unfollow]').text()])).toEqual([
+    expect(
+      rows().map((r) => [
+        r.find('[data-test=heading]').text(),
+        r.find('[data-test=hospital]').text(),
+        r.find('[data-test=name]').text(),
+        r.find('[data-test=unfollow]').text(),
+      ]),
+    ).toEqual([
       ['消化内科 主任医师', '湘江中心医院', '陈志刚', '取消关注'],
       ['心血管内科 主任医师', '湘江中心医院', '李建华', '取消关注'],
       ['心血管内科 副主任医师', '湘江中心医院', '王丽萍', '取消关注'],
@@ -188,23 +208,29 @@ describe('followed doctors', () => {
 describe('a refused token (810) on any favourites request opens the login window', () => {
   it.each([
     ['GET my/clc', async () => (await openCollections(http(810))).fake],
-    ['POST nws/{id}/canclct', async () => {
-      const v = await openCollections(envelope(articles))
-      v.fake.backend.on('POST main nws/*', http(810))
-      await v.rows()[0]!.find('[data-test=delete]').trigger('click')
-      await flush()
-      expect(v.titles()).toHaveLength(2) // the row stays removed
-      return v.fake
-    }],
+    [
+      'POST nws/{id}/canclct',
+      async () => {
+        const v = await openCollections(envelope(articles))
+        v.fake.backend.on('POST main nws/*', http(810))
+        await v.rows()[0]!.find('[data-test=delete]').trigger('click')
+        await flush()
+        expect(v.titles()).toHaveLength(2) // the row stays removed
+        return v.fake
+      },
+    ],
     ['GET my/flw', async () => (await openFollowed(http(810))).fake],
-    ['POST hsp/dr/{id}/canflw', async () => {
-      const v = await openFollowed(envelope(doctors))
-      v.fake.backend.on('POST main hsp/dr/*', http(810))
-      await v.tap('[data-test=unfollow]')
-      await v.tap('[data-test=confirm-ok]')
-      expect(v.names()).toHaveLength(2)
-      return v.fake
-    }],
+    [
+      'POST hsp/dr/{id}/canflw',
+      async () => {
+        const v = await openFollowed(envelope(doctors))
+        v.fake.backend.on('POST main hsp/dr/*', http(810))
+        await v.tap('[data-test=unfollow]')
+        await v.tap('[data-test=confirm-ok]')
+        expect(v.names()).toHaveLength(2)
+        return v.fake
+      },
+    ],
   ])('%s', async (_, run) => {
     const fake = await run()
     expect(openWindows(fake)).toContain('Login_mode')

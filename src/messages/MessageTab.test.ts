@@ -14,7 +14,9 @@ async function open(reply: ReplySource, signedIn = true) {
   const view = await mountScreen(MessageTab, { fake, screen: 'frame1' })
   const w = view.wrapper
   const rows = () =>
-    w.findAll('[data-test=type]').map((r) => [r.find('[data-test=type-name]').text(), r.find('[data-test=type-badge]').exists() ? r.find('[data-test=type-badge]').text() : null])
+    w
+      .findAll('[data-test=type]')
+      .map((r) => [r.find('[data-test=type-name]').text(), r.find('[data-test=type-badge]').exists() ? r.find('[data-test=type-badge]').text() : null])
   const empty = () => (w.find('[data-test=empty]').exists() ? w.find('[data-test=empty]').text() : null)
   const event = async (name: 'close_Login' | 'success_pay' | 'message_new') => {
     fake.platform.events.broadcast(name)
@@ -34,8 +36,16 @@ describe('message tab', () => {
 
   it('one row per type in server order with its icon; the badge shows any count but 0', async () => {
     const { fake, rows, empty, wrapper } = await open(envelope(three))
-    expect(rows()).toEqual([['系统消息', '2'], ['挂号消息', null], ['支付消息', '1']])
-    expect(wrapper.findAll('[data-test=type] img').map((i) => i.attributes('src'))).toEqual(['/main/img/msg/sys.svg', '/main/img/msg/reg.svg', '/main/img/msg/pay.svg'])
+    expect(rows()).toEqual([
+      ['系统消息', '2'],
+      ['挂号消息', null],
+      ['支付消息', '1'],
+    ])
+    expect(wrapper.findAll('[data-test=type] img').map((i) => i.attributes('src'))).toEqual([
+      '/main/img/msg/sys.svg',
+      '/main/img/msg/reg.svg',
+      '/main/img/msg/pay.svg',
+    ])
     // The count is part of the row's name for a screen reader.
     expect(wrapper.findAll('[data-test=type-badge]')[0]!.attributes('aria-label')).toBe('2条未读')
     expect(empty()).toBeNull()
@@ -59,7 +69,11 @@ describe('message tab', () => {
     const { fake, rows, event } = await open(envelope(three))
     fake.backend.on('GET main msg/typ/l', envelope([type('sys', '系统消息', 0), type('reg', '挂号消息', 0), type('pay', '支付消息', 1)]))
     await event(name)
-    expect(rows()).toEqual([['系统消息', null], ['挂号消息', null], ['支付消息', '1']])
+    expect(rows()).toEqual([
+      ['系统消息', null],
+      ['挂号消息', null],
+      ['支付消息', '1'],
+    ])
   })
 
   it.each([
@@ -70,11 +84,15 @@ describe('message tab', () => {
     const { fake, rows, event } = await open(envelope(three))
     fake.backend.on('GET main msg/typ/l', failure)
     await event('message_new')
-    expect(rows()).toEqual([['系统消息', '2'], ['挂号消息', null], ['支付消息', '1']])
+    expect(rows()).toEqual([
+      ['系统消息', '2'],
+      ['挂号消息', null],
+      ['支付消息', '1'],
+    ])
     expect([fake.dialogs.toasts, fake.dialogs.alerts]).toEqual([[], []])
   })
 
-  it('signing out turns the tab into its empty state; signing in loads the new user\'s types', async () => {
+  it("signing out turns the tab into its empty state; signing in loads the new user's types", async () => {
     const { fake, rows, empty, event } = await open(envelope(three))
     fake.prefs.remove(Keys.user)
     await event('close_Login')

@@ -88,7 +88,7 @@ describe('news detail', () => {
     expect(star().classes('filled')).toBe(false)
   })
 
-  it('after signing in the window loads again and the star shows the user\'s real state', async () => {
+  it("after signing in the window loads again and the star shows the user's real state", async () => {
     const { fake, star } = await mountDetail({}, 0)
     fake.prefs.set(Keys.user, JSON.stringify({ token: 't2' }))
     fake.backend.on('GET main nws/n1', article(1))

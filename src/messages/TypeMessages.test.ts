@@ -6,7 +6,11 @@ import { flush, mountScreen, openWindows } from '@/test/mount'
 import TypeMessages from './TypeMessages.vue'
 
 const message = (MsgUUID: string, RdFlg: unknown, MsgTitle = `标题${MsgUUID}`) => ({
-  MsgUUID, RdFlg, MsgTitle, MsgText: `${MsgTitle}的内容`, SendTime: '2025-03-08 16:00',
+  MsgUUID,
+  RdFlg,
+  MsgTitle,
+  MsgText: `${MsgTitle}的内容`,
+  SendTime: '2025-03-08 16:00',
 })
 const three = [message('m1', 0), message('m2', 1), message('m3', '0')]
 
@@ -69,7 +73,14 @@ describe('messages of one type', () => {
   describe('swipe', () => {
     it.each([
       ['a left swipe shorter than 30 px springs back', [[-29, 3]], 'translateX(0px)'],
-      ['a left swipe of 30 px or more leaves the button showing', [[-10, 0], [-45, 2]], 'translateX(-60px)'],
+      [
+        'a left swipe of 30 px or more leaves the button showing',
+        [
+          [-10, 0],
+          [-45, 2],
+        ],
+        'translateX(-60px)',
+      ],
       ['a swipe further than the button stops at it', [[-300, 0]], 'translateX(-60px)'],
       ['a swipe to the right leaves a closed row closed', [[80, 0]], 'translateX(0px)'],
     ] as [string, [number, number][], string][])('%s', async (_, moves, rest) => {

@@ -107,9 +107,7 @@ export interface FollowedDoctor {
 }
 
 const collectedOf = (o: Record<string, unknown>): CollectedArticle | null =>
-  text(o.NewsUUID)
-    ? { NewsUUID: text(o.NewsUUID), NewsImage: text(o.NewsImage), NewsTitle: text(o.NewsTitle), NewsDate: text(o.NewsDate) }
-    : null
+  text(o.NewsUUID) ? { NewsUUID: text(o.NewsUUID), NewsImage: text(o.NewsImage), NewsTitle: text(o.NewsTitle), NewsDate: text(o.NewsDate) } : null
 
 const followedOf = (o: Record<string, unknown>): FollowedDoctor | null =>
   text(o.DrUUID)

@@ -18,7 +18,7 @@ describe('collected article title', () => {
 })
 
 describe('followed doctor', () => {
-  it('asks about the row\'s department and title', () => {
+  it("asks about the row's department and title", () => {
     expect(unfollowQuestion({ DeptName: '心血管内科', DrTitle: '主任医师' })).toBe('您确定要取消关注心血管内科 主任医师?')
   })
 

@@ -34,9 +34,14 @@ function messageServer() {
   const record = (m: (typeof messages)[number]) => ({ ...m, MsgText: `${m.MsgTitle}……`, SendTime: '2025-03-08 16:00' })
   return {
     types: () =>
-      envelope(Object.entries(names).map(([TypeUUID, MessageType]) => ({
-        TypeUUID, MessageType, ListImage: '', UnreadCount: messages.filter((m) => m.type === TypeUUID && m.RdFlg === 0).length,
-      }))),
+      envelope(
+        Object.entries(names).map(([TypeUUID, MessageType]) => ({
+          TypeUUID,
+          MessageType,
+          ListImage: '',
+          UnreadCount: messages.filter((m) => m.type === TypeUUID && m.RdFlg === 0).length,
+        })),
+      ),
     ofType: (r: SentRequest) => envelope(messages.filter((m) => `msg/typ/${m.type}/l` === r.path).map(record)),
     read: (r: SentRequest) => {
       const m = messages.find((x) => `msg/${x.MsgUUID}/r` === r.path)!
@@ -44,14 +49,17 @@ function messageServer() {
       return envelope(record(m))
     },
     remove: (r: SentRequest) => {
-      messages.splice(messages.findIndex((x) => `msg/${x.MsgUUID}/d` === r.path), 1)
+      messages.splice(
+        messages.findIndex((x) => `msg/${x.MsgUUID}/d` === r.path),
+        1,
+      )
       return envelope()
     },
   }
 }
 
 describe('reading and deleting messages', () => {
-  it('reading the last unread message of a type takes its badge away, and the tab bar\'s count drops, with no user action', async () => {
+  it("reading the last unread message of a type takes its badge away, and the tab bar's count drops, with no user action", async () => {
     const fake = createFakePlatform({ prefs: { [Keys.user]: JSON.stringify({ token: 't1' }) } })
     const server = messageServer()
     // The last script that matches wins: the general one first.
@@ -60,7 +68,10 @@ describe('reading and deleting messages', () => {
     const { wrapper } = await mountApp(pages, { fake })
     const badge = () => wrapper.find('[data-test=badge]').text()
     const tab = () => wrapper.find('[data-frame=frame1]')
-    const typeBadges = () => tab().findAll('[data-test=type]').map((t) => (t.find('[data-test=type-badge]').exists() ? t.find('[data-test=type-badge]').text() : null))
+    const typeBadges = () =>
+      tab()
+        .findAll('[data-test=type]')
+        .map((t) => (t.find('[data-test=type-badge]').exists() ? t.find('[data-test=type-badge]').text() : null))
     expect(badge()).toBe('3')
 
     await wrapper.find('[data-test=tab-1]').trigger('click')

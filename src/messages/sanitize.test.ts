@@ -4,7 +4,8 @@ import { isImageRootPath, sanitizeArticle } from './sanitize'
 
 describe('article markup', () => {
   it('keeps the formatting of an article', () => {
-    const article = '<h3>一、量血压</h3><p>测量前<strong>安静休息</strong></p><ul><li>减盐</li></ul>' +
+    const article =
+      '<h3>一、量血压</h3><p>测量前<strong>安静休息</strong></p><ul><li>减盐</li></ul>' +
       '<img src="/main/img/news/a.svg" alt="图" style="width:100%"><p style="color:#999999">提示</p>'
     const out = document.createElement('div')
     out.innerHTML = sanitizeArticle(article)

@@ -19,7 +19,16 @@ describe('message row swipe', () => {
     ['open, right 31: closes', true, [[31, 0]], -29, 0],
     ['open, right 200: stops at closed', true, [[200, 0]], 0, 0],
     ['open, left: stays open', true, [[-50, 0]], -BUTTON_PX, -BUTTON_PX],
-    ['closed, left then back right', false, [[-50, 0], [-10, 0]], -10, 0],
+    [
+      'closed, left then back right',
+      false,
+      [
+        [-50, 0],
+        [-10, 0],
+      ],
+      -10,
+      0,
+    ],
   ] as [string, boolean, [number, number][], number, number][])('%s', (_, open, moves, moving, rest) => {
     const g = drag(open, ...moves)
     expect(g.offset).toBe(moving)
@@ -28,7 +37,13 @@ describe('message row swipe', () => {
 
   it.each([
     ['straight down', [[0, 40]]],
-    ['mostly down, then far left', [[-3, 10], [-80, 12]]],
+    [
+      'mostly down, then far left',
+      [
+        [-3, 10],
+        [-80, 12],
+      ],
+    ],
     ['diagonal (a tie is vertical)', [[-20, 20]]],
     ['up', [[5, -60]]],
   ] as [string, [number, number][]][])('a vertical first movement (%s) never moves a row and lets the list scroll', (_, moves) => {

@@ -20,10 +20,21 @@ const pages = {
 }
 
 const order = (id: string, extra: Record<string, unknown> = {}) => ({
-  OrdrUUID: id, TcrdCode: '8800261400123456', HospName: '澄禾市第一人民医院', DrTitle: '主治医师', OrdrCharge: 12.5, OrdrState: '已支付', ...extra,
+  OrdrUUID: id,
+  TcrdCode: '8800261400123456',
+  HospName: '澄禾市第一人民医院',
+  DrTitle: '主治医师',
+  OrdrCharge: 12.5,
+  OrdrState: '已支付',
+  ...extra,
 })
 const DETAIL = {
-  OrdrUUID: 'u-1', HospName: '澄禾市第一人民医院', DrTitle: '主治医师', OrdrCharge: 12.5, PtntName: '张三', OrdrState: '未支付',
+  OrdrUUID: 'u-1',
+  HospName: '澄禾市第一人民医院',
+  DrTitle: '主治医师',
+  OrdrCharge: 12.5,
+  PtntName: '张三',
+  OrdrState: '未支付',
   DrugItems: [
     { DrugName: '硝苯地平控释片', DrugType: '西药', DrugCount: 2, UnitPrice: 3.2, TotalPrice: 6.4 },
     { DrugName: '阿司匹林肠溶片', DrugType: '西药', DrugCount: 1, UnitPrice: 1.5, TotalPrice: 1.5 },
@@ -99,7 +110,9 @@ describe('my_recipe', () => {
     expect(f.fake.backend.sent('POST second ord/1').map((r) => r.json)).toEqual([{ OrdrUUID: 'p-1' }])
     expect(f.$('[data-test=recipe-charge]')!.textContent).toBe('12.50元')
     expect(f.$$('[data-test=recipe-item]').map((r) => r.textContent)).toEqual([
-      '硝苯地平控释片西药23.20元6.40元', '阿司匹林肠溶片西药11.50元1.50元', '心电图检查检查14.60元4.60元',
+      '硝苯地平控释片西药23.20元6.40元',
+      '阿司匹林肠溶片西药11.50元1.50元',
+      '心电图检查检查14.60元4.60元',
     ])
     expect(f.$('[data-test=recipe-total]')).toBeNull()
   })

@@ -22,8 +22,15 @@ const pages = {
 const local = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 
 const paidOrder = (id: string, extra: Record<string, unknown> = {}) => ({
-  OrdrUUID: id, TcrdCode: '8800261400123456', HospName: '澄禾市第一人民医院', DeptName: '心内科', DrTitle: '主任医师',
-  ItemTime: '2026-12-25 上午', OrdrCharge: 12.5, OrdrState: '已支付', ...extra,
+  OrdrUUID: id,
+  TcrdCode: '8800261400123456',
+  HospName: '澄禾市第一人民医院',
+  DeptName: '心内科',
+  DrTitle: '主任医师',
+  ItemTime: '2026-12-25 上午',
+  OrdrCharge: 12.5,
+  OrdrState: '已支付',
+  ...extra,
 })
 
 let unmount: (() => void) | null = null

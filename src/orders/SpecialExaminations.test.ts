@@ -11,7 +11,17 @@ describe('special examinations', () => {
     expect(wrapper.findAll('.section-title').map((t) => t.text())).toEqual(['特殊检查:', '普通检测:'])
     const labels = wrapper.findAll('[data-test=label]')
     expect(labels.map((l) => l.text())).toEqual([
-      '淋巴结', '头部', '颈部', '胸部', '腹部', '肛门、直肠', '肌肉骨骼', '神经', '心电图', '肺功能检测', '内镜检查',
+      '淋巴结',
+      '头部',
+      '颈部',
+      '胸部',
+      '腹部',
+      '肛门、直肠',
+      '肌肉骨骼',
+      '神经',
+      '心电图',
+      '肺功能检测',
+      '内镜检查',
     ])
     for (const l of labels) await l.trigger('click')
     await flush()

@@ -7,13 +7,32 @@ import VisitPass_ from './VisitPass.vue'
 
 // The fake clock starts at 2026-12-23 10:00 China time.
 const row = (extra: Record<string, unknown> = {}) => ({
-  OrdrUUID: 'r-1', TcrdCode: '8800261400123456', HospName: '湘江中心医院', DeptName: '心血管内科', DrTitle: '主任医师',
-  ItemTime: '2026-12-25 下午', OrdrCharge: 25, OrdrState: '已支付', OrdrTime: '2026-12-20 08:09:00', ...extra,
+  OrdrUUID: 'r-1',
+  TcrdCode: '8800261400123456',
+  HospName: '湘江中心医院',
+  DeptName: '心血管内科',
+  DrTitle: '主任医师',
+  ItemTime: '2026-12-25 下午',
+  OrdrCharge: 25,
+  OrdrState: '已支付',
+  OrdrTime: '2026-12-20 08:09:00',
+  ...extra,
 })
 const detail = (extra: Record<string, unknown> = {}) => ({
-  OrderCode: 'GH202612200001', HospName: '湘江中心医院', DeptName: '心血管内科', DrTitle: '主任医师', DrName: '王丽萍',
-  OrdrTime: '2026-12-25 下午', PtntName: '张明', OrdrCharge: 25, OrdrState: '已支付', TcrdType: '澄禾汇实体卡',
-  PayState: '已支付', PayTime: '2026-12-20 08:15', FetchState: '就诊当日取号', ...extra,
+  OrderCode: 'GH202612200001',
+  HospName: '湘江中心医院',
+  DeptName: '心血管内科',
+  DrTitle: '主任医师',
+  DrName: '王丽萍',
+  OrdrTime: '2026-12-25 下午',
+  PtntName: '张明',
+  OrdrCharge: 25,
+  OrdrState: '已支付',
+  TcrdType: '澄禾汇实体卡',
+  PayState: '已支付',
+  PayTime: '2026-12-20 08:15',
+  FetchState: '就诊当日取号',
+  ...extra,
 })
 const hospitals = [
   { HospUUID: 'h-2', HospName: '麓谷康和医院', GaodeLon: '1', GaodeLat: '1', BaiduLon: '1', BaiduLat: '1' },
@@ -21,11 +40,22 @@ const hospitals = [
 ]
 
 /** A pass as the phone keeps it, updated at 09:30 that morning. */
-const kept = (extra: Partial<VisitPass> = {}): VisitPass => ({
-  ...row(), endsAt: Date.parse('2026-12-25T17:30:00+08:00'), savedAt: Date.parse('2026-12-23T09:30:00+08:00'),
-  OrderCode: 'GH202612200001', DrName: '王丽萍', PtntName: '张明', FetchState: '就诊当日取号',
-  HospAddress: '长沙市天心区解放西路61号', GaodeLon: '112.971', GaodeLat: '28.195', BaiduLon: '112.977', BaiduLat: '28.201', ...extra,
-} as VisitPass)
+const kept = (extra: Partial<VisitPass> = {}): VisitPass =>
+  ({
+    ...row(),
+    endsAt: Date.parse('2026-12-25T17:30:00+08:00'),
+    savedAt: Date.parse('2026-12-23T09:30:00+08:00'),
+    OrderCode: 'GH202612200001',
+    DrName: '王丽萍',
+    PtntName: '张明',
+    FetchState: '就诊当日取号',
+    HospAddress: '长沙市天心区解放西路61号',
+    GaodeLon: '112.971',
+    GaodeLat: '28.195',
+    BaiduLon: '112.977',
+    BaiduLat: '28.201',
+    ...extra,
+  }) as VisitPass
 
 let unmount: (() => void) | null = null
 afterEach(() => {
@@ -62,8 +92,16 @@ describe('visit_pass: what the desk reads', () => {
       ['patient', 'hospital', 'address', 'department', 'doctor', 'time', 'fetch', 'fee', 'order-code', 'state'].map((k) => [k, field(k).text()]),
     )
     expect(fields).toEqual({
-      patient: '张明', hospital: '湘江中心医院', address: '长沙市天心区解放西路61号', department: '心血管内科', doctor: '王丽萍 主任医师',
-      time: '2026-12-25 下午 13:30-17:30', fetch: '就诊当日取号', fee: '25.00元', 'order-code': 'GH202612200001', state: '已支付',
+      patient: '张明',
+      hospital: '湘江中心医院',
+      address: '长沙市天心区解放西路61号',
+      department: '心血管内科',
+      doctor: '王丽萍 主任医师',
+      time: '2026-12-25 下午 13:30-17:30',
+      fetch: '就诊当日取号',
+      fee: '25.00元',
+      'order-code': 'GH202612200001',
+      state: '已支付',
     })
     expect(fake.barcode.drawn).toEqual(['8800261400123456'])
     expect(has('offline')).toBe(false)
@@ -144,7 +182,9 @@ describe('visit_pass: a cancelled visit', () => {
     ['kept on the phone', { list: 'network' as Reply, kept: [kept({ OrdrState: '已取消', FetchState: '已取消' })] }],
   ])('%s: says it is cancelled, shows no barcode and offers no calendar', async (_, o) => {
     const { field, has, fake } = await open({
-      list: envelope([row({ OrdrState: '已取消' })]), detail: envelope(detail({ OrdrState: '已取消', FetchState: '已取消', PayState: '已退款' })), ...o,
+      list: envelope([row({ OrdrState: '已取消' })]),
+      detail: envelope(detail({ OrdrState: '已取消', FetchState: '已取消', PayState: '已退款' })),
+      ...o,
     })
     expect(field('cancelled').text()).toBe('该挂号已取消，此凭证不能用于就诊')
     expect(field('state').text()).toBe('已取消')
@@ -167,12 +207,16 @@ describe('visit_pass: 加入日历 and 导航', () => {
     expect(fake.dialogs.toasts.map((t) => t.text)).toEqual(['已生成日历文件，请在日历中添加'])
   })
 
-  it('导航 hands each map app the hospital\'s own position for it, and says when the app is missing', async () => {
+  it("导航 hands each map app the hospital's own position for it, and says when the app is missing", async () => {
     const { fake, tap, wrapper } = await open()
     fake.maps.apps = { amap: true, baidu: false }
     await tap('navigate')
     const sheet = () => wrapper.find('[data-test=pass-map-sheet]')
-    expect(sheet().findAll('button').map((b) => b.text())).toEqual(['百度地图', '高德地图', '取消'])
+    expect(
+      sheet()
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['百度地图', '高德地图', '取消'])
     await sheet().find('[data-test=amap]').trigger('click')
     await flush()
     expect(fake.maps.trips).toEqual([{ app: 'amap', to: { lng: '112.971', lat: '28.195', name: '湘江中心医院' } }])

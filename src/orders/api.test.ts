@@ -23,10 +23,19 @@ describe('the order lists', () => {
     expect(sent[0]!.headers.token).toBe('tok')
     expect(r).toMatchObject({
       kind: 'succeeded',
-      data: [{
-        OrdrUUID: 'o-1', TcrdCode: '8800', HospName: '澄禾市第一人民医院', DeptName: '', DrTitle: '', ItemTime: '',
-        OrdrCharge: 12.5, OrdrState: '', OrdrTime: '2026-12-23 09:00:00',
-      }],
+      data: [
+        {
+          OrdrUUID: 'o-1',
+          TcrdCode: '8800',
+          HospName: '澄禾市第一人民医院',
+          DeptName: '',
+          DrTitle: '',
+          ItemTime: '',
+          OrdrCharge: 12.5,
+          OrdrState: '',
+          OrdrTime: '2026-12-23 09:00:00',
+        },
+      ],
     })
     expect((await send(list(), route, null)).r).toMatchObject({ kind: 'succeeded', data: [] })
   })

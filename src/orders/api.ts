@@ -71,9 +71,19 @@ export const registrationDetail = (order: string) =>
     if (!o) return null
     const t = (k: keyof RegistrationDetail) => text(o[k])
     return {
-      OrderCode: t('OrderCode'), HospName: t('HospName'), DeptName: t('DeptName'), DrTitle: t('DrTitle'), DrName: t('DrName'),
-      OrdrTime: t('OrdrTime'), PtntName: t('PtntName'), OrdrCharge: num(o.OrdrCharge), OrdrState: t('OrdrState'),
-      TcrdType: t('TcrdType'), PayState: t('PayState'), PayTime: t('PayTime'), FetchState: t('FetchState'),
+      OrderCode: t('OrderCode'),
+      HospName: t('HospName'),
+      DeptName: t('DeptName'),
+      DrTitle: t('DrTitle'),
+      DrName: t('DrName'),
+      OrdrTime: t('OrdrTime'),
+      PtntName: t('PtntName'),
+      OrdrCharge: num(o.OrdrCharge),
+      OrdrState: t('OrdrState'),
+      TcrdType: t('TcrdType'),
+      PayState: t('PayState'),
+      PayTime: t('PayTime'),
+      FetchState: t('FetchState'),
     }
   })
 
@@ -142,11 +152,17 @@ export const passHospitals = () =>
   get('main', 'reg/menu/hsp', { auth: false }, (d) =>
     rows(d, (o): PassHospital | null =>
       text(o.HospName)
-        ? { HospUUID: text(o.HospUUID), HospName: text(o.HospName), GaodeLon: text(o.GaodeLon), GaodeLat: text(o.GaodeLat), BaiduLon: text(o.BaiduLon), BaiduLat: text(o.BaiduLat) }
+        ? {
+            HospUUID: text(o.HospUUID),
+            HospName: text(o.HospName),
+            GaodeLon: text(o.GaodeLon),
+            GaodeLat: text(o.GaodeLat),
+            BaiduLon: text(o.BaiduLon),
+            BaiduLat: text(o.BaiduLat),
+          }
         : null,
     ),
   )
 
 /** One hospital's card (public): the pass reads its address. */
-export const passHospitalAddress = (hospital: string) =>
-  get('second', path`reg/menu/hsp/${hospital}`, { auth: false }, (d) => text(record(d)?.HospAddress))
+export const passHospitalAddress = (hospital: string) => get('second', path`reg/menu/hsp/${hospital}`, { auth: false }, (d) => text(record(d)?.HospAddress))

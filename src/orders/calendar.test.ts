@@ -18,7 +18,11 @@ const NOW = Date.UTC(2027, 0, 2, 10, 57, 0)
 const octets = (s: string) => new TextEncoder().encode(s).length
 
 /** RFC 5545 unfolding: a CRLF followed by one space or tab joins the lines. */
-const unfold = (text: string) => text.replace(/\r\n[ \t]/g, '').split('\r\n').slice(0, -1)
+const unfold = (text: string) =>
+  text
+    .replace(/\r\n[ \t]/g, '')
+    .split('\r\n')
+    .slice(0, -1)
 
 /** The unfolded lines between BEGIN:name and its END, the first such block. */
 function block(lines: string[], name: string): string[] {
@@ -123,7 +127,12 @@ describe('calendar pieces', () => {
   ])('folds %s at 75 octets and unfolds to the same text', (_what, line) => {
     const folded = foldLine(line)
     for (const l of folded.split('\r\n')) expect(octets(l)).toBeLessThanOrEqual(75)
-    expect(folded.split('\r\n').slice(1).every((l) => l.startsWith(' '))).toBe(true)
+    expect(
+      folded
+        .split('\r\n')
+        .slice(1)
+        .every((l) => l.startsWith(' ')),
+    ).toBe(true)
     expect(folded.replace(/\r\n /g, '')).toBe(line)
   })
 

@@ -26,7 +26,11 @@ const utf8 = new TextEncoder()
 
 /** TEXT values: backslash, semicolon and comma escaped, line breaks as \n. */
 export function escapeText(value: string): string {
-  return value.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r\n|\r|\n/g, '\\n')
+  return value
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|\r|\n/g, '\\n')
 }
 
 /**
@@ -59,7 +63,10 @@ const localDateTime = (date: string, hhmm: string) => `${date.replace(/-/g, '')}
 
 /** A moment as a UTC DATE-TIME "20270102T105700Z". */
 function utcDateTime(ms: number): string {
-  return new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '')
+  return new Date(ms)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '')
 }
 
 const minutesOf = (hhmm: string) => {
@@ -86,7 +93,9 @@ export function visitCalendar(v: CalendarVisit, now: number): string {
     v.patient && `就诊人：${v.patient}`,
     v.orderCode && `挂号单号：${v.orderCode}`,
     '请携带澄禾卡按时就诊。',
-  ].filter(Boolean).join('\n')
+  ]
+    .filter(Boolean)
+    .join('\n')
   const eveningMinutes = minutesOf(v.from) + 24 * 60 - minutesOf(EVENING_BEFORE)
   const lines = [
     'BEGIN:VCALENDAR',

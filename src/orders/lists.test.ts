@@ -56,4 +56,3 @@ describe('amounts', () => {
     expect(rawAmount(charge)).toBe(detail)
   })
 })
-

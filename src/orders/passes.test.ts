@@ -18,8 +18,16 @@ const pages = {
 }
 
 const paid = (id: string, extra: Record<string, unknown> = {}) => ({
-  OrdrUUID: id, TcrdCode: '8800261400123456', HospName: '湘江中心医院', DeptName: '心血管内科', DrTitle: '主任医师',
-  ItemTime: '2026-12-25 上午', OrdrCharge: 25, OrdrState: '已支付', OrdrTime: '2026-12-20 08:09:00', ...extra,
+  OrdrUUID: id,
+  TcrdCode: '8800261400123456',
+  HospName: '湘江中心医院',
+  DeptName: '心血管内科',
+  DrTitle: '主任医师',
+  ItemTime: '2026-12-25 上午',
+  OrdrCharge: 25,
+  OrdrState: '已支付',
+  OrdrTime: '2026-12-20 08:09:00',
+  ...extra,
 })
 const LIST = [
   paid('up'),
@@ -40,10 +48,16 @@ async function open(o: { list?: Reply; prefs?: Record<string, string> } = {}) {
   fake.backend
     .on('GET main my/ord/reg/py', o.list ?? envelope(LIST))
     .on('GET main my/ord/reg/upy', 'network')
-    .on('GET main reg/menu/hsp', envelope([{ HospUUID: 'h-1', HospName: '湘江中心医院', GaodeLon: '112.9', GaodeLat: '28.1', BaiduLon: '113.0', BaiduLat: '28.2' }]))
+    .on(
+      'GET main reg/menu/hsp',
+      envelope([{ HospUUID: 'h-1', HospName: '湘江中心医院', GaodeLon: '112.9', GaodeLat: '28.1', BaiduLon: '113.0', BaiduLat: '28.2' }]),
+    )
     .on('GET second reg/menu/hsp/h-1', envelope({ HospAddress: '长沙市天心区解放西路61号' }))
   for (const id of ['up', 'cancelled', 'today', 'over']) {
-    fake.backend.on(`GET main my/ord/${id}`, envelope({ OrderCode: `GH-${id}`, DrName: '王丽萍', PtntName: '张明', OrdrCharge: 25, OrdrState: '', FetchState: '就诊当日取号' }))
+    fake.backend.on(
+      `GET main my/ord/${id}`,
+      envelope({ OrderCode: `GH-${id}`, DrName: '王丽萍', PtntName: '张明', OrdrCharge: 25, OrdrState: '', FetchState: '就诊当日取号' }),
+    )
   }
   const view = await mountApp(pages, { fake })
   unmount = () => view.wrapper.unmount()
@@ -66,14 +80,20 @@ describe('my_register: 就诊凭证', () => {
     expect(fake.windows.list().at(-1)).toMatchObject({ name: 'visit_passhead', params: { url: 'visit_pass', name: '就诊凭证' } })
   })
 
-  it('keeps the upcoming visits on the phone, each completed with its detail and its hospital\'s address and positions', async () => {
+  it("keeps the upcoming visits on the phone, each completed with its detail and its hospital's address and positions", async () => {
     const { fake } = await open()
     const stored = readVisitPasses(fake.prefs, fake.clock.now())!
     expect(stored.savedAt).toBe(fake.clock.now())
     expect(stored.passes.map((x) => x.OrdrUUID)).toEqual(['up', 'cancelled', 'today'])
     expect(stored.passes[0]).toMatchObject({
-      OrderCode: 'GH-up', PtntName: '张明', DrName: '王丽萍', HospAddress: '长沙市天心区解放西路61号', GaodeLon: '112.9', BaiduLat: '28.2',
-      endsAt: Date.parse('2026-12-25T12:00:00+08:00'), OrdrState: '已支付',
+      OrderCode: 'GH-up',
+      PtntName: '张明',
+      DrName: '王丽萍',
+      HospAddress: '长沙市天心区解放西路61号',
+      GaodeLon: '112.9',
+      BaiduLat: '28.2',
+      endsAt: Date.parse('2026-12-25T12:00:00+08:00'),
+      OrdrState: '已支付',
     })
     // The hospital list and its card are asked once for all the visits; the over visit's detail is not asked.
     expect(fake.backend.sent('GET main reg/menu/hsp')).toHaveLength(1)
@@ -88,7 +108,9 @@ describe('my_register: 就诊凭证', () => {
     const again = await open({ list: 'network', prefs })
     expect(again.note()).toBe('离线显示，更新于 2026-12-23 10:00')
     expect(again.entries().map((e) => e.textContent)).toEqual([
-      expect.stringContaining('2026-12-25 上午'), expect.stringContaining('已取消'), expect.stringContaining('2026-12-23 上午'),
+      expect.stringContaining('2026-12-25 上午'),
+      expect.stringContaining('已取消'),
+      expect.stringContaining('2026-12-23 上午'),
     ])
     expect(again.passButtons()).toEqual([true, true, true])
     expect(again.fake.barcode.drawn).toHaveLength(3)

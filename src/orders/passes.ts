@@ -31,7 +31,9 @@ export function passOfRow(o: OrderRow, now: number, earlier: VisitPass | undefin
     ...NO_DETAIL,
     ...NO_HOSPITAL,
     ...(earlier ? { OrderCode: earlier.OrderCode, DrName: earlier.DrName, PtntName: earlier.PtntName, FetchState: earlier.FetchState } : {}),
-    ...(known ? { HospAddress: known.HospAddress, GaodeLon: known.GaodeLon, GaodeLat: known.GaodeLat, BaiduLon: known.BaiduLon, BaiduLat: known.BaiduLat } : {}),
+    ...(known
+      ? { HospAddress: known.HospAddress, GaodeLon: known.GaodeLon, GaodeLat: known.GaodeLat, BaiduLon: known.BaiduLon, BaiduLat: known.BaiduLat }
+      : {}),
     OrdrUUID: o.OrdrUUID,
     TcrdCode: o.TcrdCode,
     HospName: o.HospName,
@@ -48,8 +50,15 @@ export function passOfRow(o: OrderRow, now: number, earlier: VisitPass | undefin
 
 /** A stored pass as a paid-list row. */
 export const rowOfPass = (x: VisitPass): OrderRow => ({
-  OrdrUUID: x.OrdrUUID, TcrdCode: x.TcrdCode, HospName: x.HospName, DeptName: x.DeptName, DrTitle: x.DrTitle,
-  ItemTime: x.ItemTime, OrdrCharge: x.OrdrCharge, OrdrState: x.OrdrState, OrdrTime: x.OrdrTime,
+  OrdrUUID: x.OrdrUUID,
+  TcrdCode: x.TcrdCode,
+  HospName: x.HospName,
+  DeptName: x.DeptName,
+  DrTitle: x.DrTitle,
+  ItemTime: x.ItemTime,
+  OrdrCharge: x.OrdrCharge,
+  OrdrState: x.OrdrState,
+  OrdrTime: x.OrdrTime,
 })
 
 /** The hospitals of one refresh: the list asked for once, each address once. */
@@ -94,7 +103,10 @@ export async function completePass(screen: Screen, pass: VisitPass, hospitals = 
     out = {
       ...out,
       HospAddress: address ?? out.HospAddress,
-      GaodeLon: hospital.GaodeLon, GaodeLat: hospital.GaodeLat, BaiduLon: hospital.BaiduLon, BaiduLat: hospital.BaiduLat,
+      GaodeLon: hospital.GaodeLon,
+      GaodeLat: hospital.GaodeLat,
+      BaiduLon: hospital.BaiduLon,
+      BaiduLat: hospital.BaiduLat,
     }
   }
   return { pass: out, fresh: detail !== undefined }

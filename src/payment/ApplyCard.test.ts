@@ -24,7 +24,15 @@ async function open(prefs: Record<string, string> = {}) {
   }
   const filled = async (change: Record<string, string> = {}) => {
     await pick('居民身份证')
-    await fill({ ownerName: '张明', certCode: '43010219880615301x', password: '024680', confirm: '024680', mobile: '13800138000', smsCode: '123456', ...change })
+    await fill({
+      ownerName: '张明',
+      certCode: '43010219880615301x',
+      password: '024680',
+      confirm: '024680',
+      mobile: '13800138000',
+      smsCode: '123456',
+      ...change,
+    })
   }
   return { ...view, run, fill, tap, pick, filled, submit: () => tap('[data-test=submit]') }
 }
@@ -36,10 +44,23 @@ describe('card application', () => {
     await filled()
     await fill({ siCode: '4301' })
     await submit()
-    expect(fake.backend.requests).toMatchObject([{
-      base: 'main', path: 'tcrd/c', contentType: 'application/json', headers: { token: 't' },
-      json: { OwnerName: '张明', CertTypeName: '居民身份证', SiCode: '4301', TcrdPass: '024680', CertCode: '43010219880615301x', SmvCode: '123456', AutMobile: '13800138000' },
-    }])
+    expect(fake.backend.requests).toMatchObject([
+      {
+        base: 'main',
+        path: 'tcrd/c',
+        contentType: 'application/json',
+        headers: { token: 't' },
+        json: {
+          OwnerName: '张明',
+          CertTypeName: '居民身份证',
+          SiCode: '4301',
+          TcrdPass: '024680',
+          CertCode: '43010219880615301x',
+          SmvCode: '123456',
+          AutMobile: '13800138000',
+        },
+      },
+    ])
     expect(fake.dialogs.alerts).toEqual([])
   })
 

@@ -39,13 +39,25 @@ describe('bind form', () => {
     await filled()
     await pick('relation', '父母')
     await submit()
-    expect(fake.backend.requests).toMatchObject([{
-      base: 'main', path: 'tcrd/bind', headers: { token: 't' }, contentType: 'application/json',
-      json: {
-        OwnerName: '张明', CertCode: '430102198806153017', CertTypeName: '居民身份证', TcrdTypeName: '澄禾汇实体卡', TcrdPass: md5('246810'),
-        RelationName: '父母', TcrdCode: '8800261400246802', SmvCode: '123456', AutMobile: '13800138000',
+    expect(fake.backend.requests).toMatchObject([
+      {
+        base: 'main',
+        path: 'tcrd/bind',
+        headers: { token: 't' },
+        contentType: 'application/json',
+        json: {
+          OwnerName: '张明',
+          CertCode: '430102198806153017',
+          CertTypeName: '居民身份证',
+          TcrdTypeName: '澄禾汇实体卡',
+          TcrdPass: md5('246810'),
+          RelationName: '父母',
+          TcrdCode: '8800261400246802',
+          SmvCode: '123456',
+          AutMobile: '13800138000',
+        },
       },
-    }])
+    ])
     expect(fake.broadcasts).toEqual(['success_card'])
     fake.clock.advance(199)
     expect(openWindows(fake)).toContain('add_chk')

@@ -6,8 +6,16 @@ import CardInfo from './CardInfo.vue'
 import CardView from './CardView.vue'
 
 const detail = {
-  UUID: 'c1', TcrdCode: '8800261400123456', TypeName: '澄禾汇电子卡', BalanceAmt: 100, IsDfltPay: 1,
-  OwnerName: '张明', CertType: '居民身份证', CertCode: '430102198806153017', AutMobile: '13800138000', CreatedTime: '2025-01-20',
+  UUID: 'c1',
+  TcrdCode: '8800261400123456',
+  TypeName: '澄禾汇电子卡',
+  BalanceAmt: 100,
+  IsDfltPay: 1,
+  OwnerName: '张明',
+  CertType: '居民身份证',
+  CertCode: '430102198806153017',
+  AutMobile: '13800138000',
+  CreatedTime: '2025-01-20',
 }
 
 async function open(component: typeof CardView | typeof CardInfo, reply: ReplySource, screen = 'CHcard') {

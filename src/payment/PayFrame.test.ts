@@ -79,7 +79,7 @@ describe('pay_frame: choosing', () => {
     const f = await openFrame(envelope(CARDS), { mmoney: '12.5 元整', OrdrUUID: 'order-1' })
     expect(f.$('[data-test=pay-amount]')!.textContent).toBe('12.5 元整')
     expect(f.$$('[data-test=pay-card] .card-choice__label').map((r) => r.textContent!.trim())).toEqual(['澄禾卡(3456)', '澄禾卡(0078)', '澄禾卡(7650)'])
-    expect(f.$$("input[type=radio]").map((r) => (r as HTMLInputElement).checked)).toEqual([false, false, true])
+    expect(f.$$('input[type=radio]').map((r) => (r as HTMLInputElement).checked)).toEqual([false, false, true])
     expect(f.$('[data-test=pay-heading]')!.textContent).toBe('请选择支付方式')
     expect(f.$('[data-test=add-card]')).toBeNull()
     expect(f.fake.backend.sent('GET second tcrd/bind')[0]!.headers.token).toBe('t')
@@ -169,7 +169,7 @@ describe('pay_frame: the pad', () => {
     expect(f.$$('.pad__box').map((b) => b.textContent)).toEqual(['', '', '', '', '', ''])
   })
 
-  it('the pad\'s close icon after three digits closes the frame; opened again it needs six new digits', async () => {
+  it("the pad's close icon after three digits closes the frame; opened again it needs six new digits", async () => {
     const f = await openFrame()
     await f.tap('[data-test=go-pay]')
     await f.type('123')
@@ -220,7 +220,12 @@ describe('pay_frame: outcomes', () => {
     f.fake.clock.advance(500)
     await flush()
     expect(f.open()).toBe(false)
-    expect(f.fake.windows.list().map((w) => w.name).at(-1)).toBe('my_register')
+    expect(
+      f.fake.windows
+        .list()
+        .map((w) => w.name)
+        .at(-1),
+    ).toBe('my_register')
   })
 
   it('200000 from the prescription payment screen closes the whole hosting window and removes unpay_recipe', async () => {
@@ -230,7 +235,12 @@ describe('pay_frame: outcomes', () => {
     await f.type('246810')
     f.fake.clock.advance(100)
     await flush()
-    expect(f.fake.windows.list().map((w) => w.name).at(-1)).toBe(PRESCRIPTION_PAGE)
+    expect(
+      f.fake.windows
+        .list()
+        .map((w) => w.name)
+        .at(-1),
+    ).toBe(PRESCRIPTION_PAGE)
     f.fake.clock.advance(1500)
     await flush()
     expect(f.fake.broadcasts).toEqual(['close_pay'])

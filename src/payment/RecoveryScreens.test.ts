@@ -91,7 +91,10 @@ describe('passagin', () => {
   async function passagin(reply: Reply) {
     const fake = createFakePlatform({ prefs: { [Keys.user]: '{"token":"t"}', [Keys.OrdSn]: 'card/1' } })
     const stand = () => Promise.resolve({ default: FindPayPassword })
-    const view = await mountApp({ main: () => Promise.resolve({ default: { render: () => null } }), findpay: stand, passagin: () => Promise.resolve({ default: NewPayPassword }) }, { fake })
+    const view = await mountApp(
+      { main: () => Promise.resolve({ default: { render: () => null } }), findpay: stand, passagin: () => Promise.resolve({ default: NewPayPassword }) },
+      { fake },
+    )
     unmount = () => view.wrapper.unmount()
     fake.windows.open({ name: 'findpay', page: 'findpay' })
     fake.windows.open({ name: 'passagin', page: 'passagin' })
@@ -110,7 +113,12 @@ describe('passagin', () => {
     const { fake } = await passagin(envelope())
     const [sent] = fake.backend.sent('POST main tcrd/chpp/card%2F1')
     expect(sent!.json).toEqual({ OldPass: '123456', NewPass: '65432' })
-    expect(fake.windows.list().map((w) => w.name).slice(1)).toEqual(['passagin'])
+    expect(
+      fake.windows
+        .list()
+        .map((w) => w.name)
+        .slice(1),
+    ).toEqual(['passagin'])
     fake.clock.advance(499)
     await flush()
     expect(fake.windows.list().map((w) => w.name)).toContain('passagin')
@@ -127,6 +135,11 @@ describe('passagin', () => {
     fake.clock.advance(1000)
     await flush()
     expect(fake.dialogs.alerts).toEqual(alerts)
-    expect(fake.windows.list().map((w) => w.name).slice(1)).toEqual(['findpay', 'passagin'])
+    expect(
+      fake.windows
+        .list()
+        .map((w) => w.name)
+        .slice(1),
+    ).toEqual(['findpay', 'passagin'])
   })
 })

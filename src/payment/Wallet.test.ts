@@ -5,7 +5,11 @@ import { flush, mountScreen, openWindows } from '@/test/mount'
 import Wallet from './Wallet.vue'
 
 const card = (UUID: string, TcrdCode: string, BalanceAmt: number | string, IsDfltPay = 0, TypeName = '澄禾汇实体卡') => ({
-  UUID, TcrdCode, TypeName, BalanceAmt, IsDfltPay,
+  UUID,
+  TcrdCode,
+  TypeName,
+  BalanceAmt,
+  IsDfltPay,
 })
 const three = [
   card('c1', '8800261400123456', 100, 1),
@@ -66,7 +70,9 @@ describe('wallet', () => {
     const { fake, radios, choose } = await open(envelope(three))
     fake.backend.on('GET second tcrd/updateDefaultTcrd*', reply)
     await choose(2)
-    expect(fake.backend.sent('GET second tcrd/updateDefaultTcrd*')).toMatchObject([{ path: 'tcrd/updateDefaultTcrd?tcrdCode=8800261400987650', headers: { token: 't' } }])
+    expect(fake.backend.sent('GET second tcrd/updateDefaultTcrd*')).toMatchObject([
+      { path: 'tcrd/updateDefaultTcrd?tcrdCode=8800261400987650', headers: { token: 't' } },
+    ])
     expect(fake.dialogs.alerts).toEqual([alert])
     expect(radios()).toEqual([false, false, true])
     // The next load shows the backend's default again.

@@ -155,8 +155,7 @@ export const alipayTopUp = (card: string, typeName: string, amount: number) =>
   })
 
 /** Tells the backend the Alipay module's result code; its answer is not used. */
-export const alipayResult = (code: string, payUUID: string) =>
-  post('main', 'tcrd/rchg/alpy/resp', { auth: true, json: { RsltCode: code, payUUID } })
+export const alipayResult = (code: string, payUUID: string) => post('main', 'tcrd/rchg/alpy/resp', { auth: true, json: { RsltCode: code, payUUID } })
 
 // ---------------------------------------------------------------- paying an order
 
@@ -171,8 +170,7 @@ export const payOrder = (pass: string, card: string, order: string) =>
 export const sendRecoveryCode = (mobile: string) => post('main', path`smv/chtcrdpwd/${mobile}`, { auth: false })
 
 /** Checks the SMS code; success opens the short window in which a new card password may be set. */
-export const checkRecoveryCode = (mobile: string, code: string) =>
-  post('main', 'tcrd/chpp/smv', { auth: true, json: { AutMobile: mobile, SmvCode: code } })
+export const checkRecoveryCode = (mobile: string, code: string) => post('main', 'tcrd/chpp/smv', { auth: true, json: { AutMobile: mobile, SmvCode: code } })
 
 /** Sets a card's new payment password: both entries as typed. */
 export const setCardPassword = (card: string, first: string, second: string) =>

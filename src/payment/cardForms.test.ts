@@ -3,12 +3,25 @@ import { BIND_DOCUMENT_CASES, DOCUMENT_CASES } from '@common/rules/cases'
 import { checkApply, checkBind, codeButton, codeTap, type ApplyForm, type BindForm } from './cardForms'
 
 const bind: BindForm = {
-  ownerName: '张明', certType: '居民身份证', certCode: '430102198806153017', cardType: '澄禾汇实体卡',
-  cardCode: '8800261400246802', password: '246810', relation: '', mobile: '13800138000', smsCode: '123456',
+  ownerName: '张明',
+  certType: '居民身份证',
+  certCode: '430102198806153017',
+  cardType: '澄禾汇实体卡',
+  cardCode: '8800261400246802',
+  password: '246810',
+  relation: '',
+  mobile: '13800138000',
+  smsCode: '123456',
 }
 const apply: ApplyForm = {
-  ownerName: '张明', certType: '居民身份证', certCode: '43010219880615301x', password: '024680', confirm: '024680',
-  siCode: '', mobile: '13800138000', smsCode: '123456',
+  ownerName: '张明',
+  certType: '居民身份证',
+  certCode: '43010219880615301x',
+  password: '024680',
+  confirm: '024680',
+  siCode: '',
+  mobile: '13800138000',
+  smsCode: '123456',
 }
 
 describe('the SMS code button', () => {
@@ -75,7 +88,13 @@ describe('application form', () => {
   })
 
   it('marks the empty required fields', () => {
-    expect(checkApply({ ...apply, ownerName: '', confirm: '' }).marked).toEqual({ ownerName: true, certCode: false, password: false, confirm: true, mobile: false })
+    expect(checkApply({ ...apply, ownerName: '', confirm: '' }).marked).toEqual({
+      ownerName: true,
+      certCode: false,
+      password: false,
+      confirm: true,
+      mobile: false,
+    })
   })
 
   it.each(DOCUMENT_CASES)('%s %j: accepted %s, as the patient form', (certType, certCode, ok) => {

@@ -22,10 +22,12 @@ export function payFate(order: string, unpaid: readonly (readonly ListedOrder[] 
 /** Reads the lists for one order; resolves with its fate. */
 export async function checkPayment(screen: Screen, order: string): Promise<PayFate> {
   const read = (lists: typeof orderLists.paid) =>
-    Promise.all(lists.map(async (l) => {
-      const r = await screen.request(l)
-      return r.kind === 'succeeded' ? r.data : null
-    }))
+    Promise.all(
+      lists.map(async (l) => {
+        const r = await screen.request(l)
+        return r.kind === 'succeeded' ? r.data : null
+      }),
+    )
   const unpaid = await read(orderLists.unpaid)
   const paid = await read(orderLists.paid)
   return payFate(order, unpaid, paid)

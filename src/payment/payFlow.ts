@@ -127,13 +127,32 @@ export function usePayFlow(screen: Screen, host: PayHost) {
       case 'checking':
         return { ...PAY_CHECK_TEXT.checking, actions: [] }
       case 'unpaid':
-        return { ...PAY_CHECK_TEXT.unpaid, actions: [{ key: 'unpaid', label: '暂不支付' }, { key: 'again', label: '重新支付' }] }
+        return {
+          ...PAY_CHECK_TEXT.unpaid,
+          actions: [
+            { key: 'unpaid', label: '暂不支付' },
+            { key: 'again', label: '重新支付' },
+          ],
+        }
       case 'ended':
         return { ...PAY_CHECK_TEXT.ended, actions: [{ key: 'ended', label: '知道了' }] }
       case 'unknown':
-        return { ...PAY_CHECK_TEXT.unknown, actions: [{ key: 'unknown', label: '关闭' }, { key: 'recheck', label: '重新查询' }] }
+        return {
+          ...PAY_CHECK_TEXT.unknown,
+          actions: [
+            { key: 'unknown', label: '关闭' },
+            { key: 'recheck', label: '重新查询' },
+          ],
+        }
       case 'short':
-        return { heading: '澄禾卡余额不足', text: shortText.value, actions: [{ key: 'other', label: '选择其他卡' }, { key: 'topup', label: '去充值' }] }
+        return {
+          heading: '澄禾卡余额不足',
+          text: shortText.value,
+          actions: [
+            { key: 'other', label: '选择其他卡' },
+            { key: 'topup', label: '去充值' },
+          ],
+        }
       default:
         return null
     }

@@ -4,9 +4,7 @@
 import { createEventBus } from './events'
 import { createMemoryPrefs } from './prefs'
 import { WindowStack } from './windowStack'
-import type {
-  Clock, Dialogs, HttpRequest, HttpResult, LocalFile, MapApp, MapTrip, Platform, Position, ToastPosition, WechatPayOrder,
-} from './types'
+import type { Clock, Dialogs, HttpRequest, HttpResult, LocalFile, MapApp, MapTrip, Platform, Position, ToastPosition, WechatPayOrder } from './types'
 
 // ---------------------------------------------------------------- clock
 
@@ -74,12 +72,7 @@ export interface SentRequest {
   files?: Record<string, LocalFile[]>
 }
 
-export type Reply =
-  | Record<string, unknown>
-  | { http: number; json?: unknown }
-  | 'network'
-  | 'timeout'
-  | 'not-json'
+export type Reply = Record<string, unknown> | { http: number; json?: unknown } | 'network' | 'timeout' | 'not-json'
 
 export type ReplySource = Reply | ((req: SentRequest) => Reply | Promise<Reply>)
 
@@ -180,12 +173,17 @@ function createFakeBackend(bases: { main: string; second: string }) {
         json = req.text.body
       }
     }
-    const files = req.files
-      ? Object.fromEntries(Object.entries(req.files).map(([k, v]) => [k, Array.isArray(v) ? v : [v]]))
-      : undefined
+    const files = req.files ? Object.fromEntries(Object.entries(req.files).map(([k, v]) => [k, Array.isArray(v) ? v : [v]])) : undefined
     const sent: SentRequest = {
-      method: req.method, url: req.url, base, path, headers: { ...(req.headers ?? {}) },
-      form: req.form ? { ...req.form } : undefined, json, contentType: req.text?.contentType, files,
+      method: req.method,
+      url: req.url,
+      base,
+      path,
+      headers: { ...(req.headers ?? {}) },
+      form: req.form ? { ...req.form } : undefined,
+      json,
+      contentType: req.text?.contentType,
+      files,
     }
     requests.push(sent)
     const script = scripts.find((s) => matches(s.key, sent))
@@ -238,7 +236,14 @@ function createFakeDialogs(): FakeDialogs {
     d.alertOptions.push(opts)
   }
   const d: FakeDialogs = {
-    toasts: [], alerts: [], alertOptions: [], progressVisible: false, progressTexts: [], sheets: [], sheetAnswers: [], waitingAlerts: [],
+    toasts: [],
+    alerts: [],
+    alertOptions: [],
+    progressVisible: false,
+    progressTexts: [],
+    sheets: [],
+    sheetAnswers: [],
+    waitingAlerts: [],
     toast(text, opts = {}) {
       d.toasts.push({ text, duration: opts.duration ?? 2000, position: opts.position ?? 'middle' })
     },
@@ -443,8 +448,25 @@ export function createFakePlatform(opts: FakePlatformOptions = {}) {
     fileUrl: (f) => `blob:fake/${f.name}`,
   }
   return {
-    platform, clock, prefs, backend, dialogs, windows, broadcasts,
-    location, maps, share, picker, payments, barcode, pinyin, digest, zoom, files, awake, network,
+    platform,
+    clock,
+    prefs,
+    backend,
+    dialogs,
+    windows,
+    broadcasts,
+    location,
+    maps,
+    share,
+    picker,
+    payments,
+    barcode,
+    pinyin,
+    digest,
+    zoom,
+    files,
+    awake,
+    network,
     /** Let pending promises, answers and event deliveries run. */
     flush,
   }

@@ -150,9 +150,7 @@ export interface HttpRequest {
 }
 
 /** `json` is undefined when the body did not parse. */
-export type HttpResult =
-  | { kind: 'answer'; status: number; json: unknown }
-  | { kind: 'failure'; reason: 'network' | 'timeout' }
+export type HttpResult = { kind: 'answer'; status: number; json: unknown } | { kind: 'failure'; reason: 'network' | 'timeout' }
 
 export interface Http {
   request(req: HttpRequest): Promise<HttpResult>

@@ -26,18 +26,99 @@ function play(steps: Step[]) {
 describe('window stack', () => {
   it.each<[string, Step[], string[]]>([
     ['the main window alone', [], [ROOT]],
-    ['windows stack in order', [['open', 'a'], ['open', 'b']], [ROOT, 'a', 'b']],
-    ['an open name is brought forward, not opened twice', [['open', 'a'], ['open', 'b'], ['open', 'a']], [ROOT, 'b', 'a']],
-    ['the top window again changes nothing', [['open', 'a'], ['open', 'a']], [ROOT, 'a']],
+    [
+      'windows stack in order',
+      [
+        ['open', 'a'],
+        ['open', 'b'],
+      ],
+      [ROOT, 'a', 'b'],
+    ],
+    [
+      'an open name is brought forward, not opened twice',
+      [
+        ['open', 'a'],
+        ['open', 'b'],
+        ['open', 'a'],
+      ],
+      [ROOT, 'b', 'a'],
+    ],
+    [
+      'the top window again changes nothing',
+      [
+        ['open', 'a'],
+        ['open', 'a'],
+      ],
+      [ROOT, 'a'],
+    ],
     ['close takes the top window', [['open', 'a'], ['open', 'b'], ['close']], [ROOT, 'a']],
-    ['close by id takes that window from under others', [['open', 'a'], ['open', 'b'], ['close', 'a']], [ROOT, 'b']],
+    [
+      'close by id takes that window from under others',
+      [
+        ['open', 'a'],
+        ['open', 'b'],
+        ['close', 'a'],
+      ],
+      [ROOT, 'b'],
+    ],
     ['the main window never closes', [['close'], ['close', ROOT]], [ROOT]],
-    ['closeTo a name closes everything above it', [['open', 'a'], ['open', 'b'], ['open', 'c'], ['closeTo', 'a', true]], [ROOT, 'a']],
-    ['closeTo the main window', [['open', 'a'], ['open', 'b'], ['closeTo', ROOT, true]], [ROOT]],
-    ['closeTo a page name', [['open', 'wallet', 'my_money'], ['open', 'x'], ['closeTo', 'my_money', true]], [ROOT, 'wallet']],
-    ['closeTo a frame finds the window holding it', [['open', 'ahead'], ['frame', 'ahead', 'a'], ['open', 'b'], ['closeTo', 'a', true]], [ROOT, 'ahead']],
-    ['closeTo a name not open changes nothing', [['open', 'a'], ['closeTo', 'nope', false]], [ROOT, 'a']],
-    ['closeTo the nearest of two windows holding it', [['open', 'p1', 'page'], ['open', 'x'], ['open', 'p2', 'page'], ['open', 'y'], ['closeTo', 'page', true]], [ROOT, 'p1', 'x', 'p2']],
+    [
+      'closeTo a name closes everything above it',
+      [
+        ['open', 'a'],
+        ['open', 'b'],
+        ['open', 'c'],
+        ['closeTo', 'a', true],
+      ],
+      [ROOT, 'a'],
+    ],
+    [
+      'closeTo the main window',
+      [
+        ['open', 'a'],
+        ['open', 'b'],
+        ['closeTo', ROOT, true],
+      ],
+      [ROOT],
+    ],
+    [
+      'closeTo a page name',
+      [
+        ['open', 'wallet', 'my_money'],
+        ['open', 'x'],
+        ['closeTo', 'my_money', true],
+      ],
+      [ROOT, 'wallet'],
+    ],
+    [
+      'closeTo a frame finds the window holding it',
+      [
+        ['open', 'ahead'],
+        ['frame', 'ahead', 'a'],
+        ['open', 'b'],
+        ['closeTo', 'a', true],
+      ],
+      [ROOT, 'ahead'],
+    ],
+    [
+      'closeTo a name not open changes nothing',
+      [
+        ['open', 'a'],
+        ['closeTo', 'nope', false],
+      ],
+      [ROOT, 'a'],
+    ],
+    [
+      'closeTo the nearest of two windows holding it',
+      [
+        ['open', 'p1', 'page'],
+        ['open', 'x'],
+        ['open', 'p2', 'page'],
+        ['open', 'y'],
+        ['closeTo', 'page', true],
+      ],
+      [ROOT, 'p1', 'x', 'p2'],
+    ],
   ])('%s', (_, steps, want) => {
     expect(play(steps)).toEqual(want)
   })

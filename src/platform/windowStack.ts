@@ -2,9 +2,7 @@
 // The web root component renders it; tests read it directly. It knows nothing
 // of the DOM.
 import { reactive, shallowReactive } from 'vue'
-import type {
-  FrameGroupOptions, Insets, OpenFrameOptions, OpenWindowOptions, Params, Rect, ScreenAction, WindowInfo, Windows,
-} from './types'
+import type { FrameGroupOptions, Insets, OpenFrameOptions, OpenWindowOptions, Params, Rect, ScreenAction, WindowInfo, Windows } from './types'
 
 export interface FrameState {
   id: number
@@ -292,8 +290,7 @@ export class WindowStack implements Windows {
       w.reloadKey++
       return
     }
-    const frame = w.frames.find((f) => f.name === handle.screen) ??
-      w.groups.flatMap((g) => g.frames).find((f) => f.name === handle.screen)
+    const frame = w.frames.find((f) => f.name === handle.screen) ?? w.groups.flatMap((g) => g.frames).find((f) => f.name === handle.screen)
     if (frame) frame.reloadKey++
   }
 

@@ -22,7 +22,11 @@ describe('record detail', () => {
     const { wrapper, fake } = await open(envelope(summary))
     expect(fake.backend.requests.map((r) => r.path)).toEqual(['emr/exm/r?emrId=r2'])
     expect(wrapper.findAll('[data-test=summary-row]').map((r) => [r.find('dt').text(), r.find('dd').text()])).toEqual([
-      ['就诊人', '张明'], ['就诊医院', '麓谷康和医院'], ['就诊医生', '蒋文斌'], ['就诊科室', '肝胆外科'], ['就诊时间', '2025-02-10'],
+      ['就诊人', '张明'],
+      ['就诊医院', '麓谷康和医院'],
+      ['就诊医生', '蒋文斌'],
+      ['就诊科室', '肝胆外科'],
+      ['就诊时间', '2025-02-10'],
     ])
   })
 
@@ -82,16 +86,16 @@ describe('record sections', () => {
     expect(none.fake.backend.requests[0]?.path).toBe('emr/dgn/r?emrId=r2')
   })
 
-  it.each([['', 'an outpatient visit'], ['2025-02-30', 'a listed day that is no date']])(
-    'the examinations of %j (%s) are asked for without operTime, and their rows show',
-    async (day) => {
-      const { fake, rows } = await open('exm', envelope({ EmrItems: [{ ExmTime: '2025-03-01 09:10', ExmName: '血常规', ExmRslt: '正常' }] }), day)
-      fake.clock.advance(2000)
-      await flush()
-      expect(fake.backend.sent('GET second emr/exm/r*').map((r) => r.path)).toEqual(['emr/exm/r?emrId=r2'])
-      expect(rows()).toEqual([['2025-03-01 09:10', '血常规', '正常', '>']])
-    },
-  )
+  it.each([
+    ['', 'an outpatient visit'],
+    ['2025-02-30', 'a listed day that is no date'],
+  ])('the examinations of %j (%s) are asked for without operTime, and their rows show', async (day) => {
+    const { fake, rows } = await open('exm', envelope({ EmrItems: [{ ExmTime: '2025-03-01 09:10', ExmName: '血常规', ExmRslt: '正常' }] }), day)
+    fake.clock.advance(2000)
+    await flush()
+    expect(fake.backend.sent('GET second emr/exm/r*').map((r) => r.path)).toEqual(['emr/exm/r?emrId=r2'])
+    expect(rows()).toEqual([['2025-03-01 09:10', '血常规', '正常', '>']])
+  })
 
   it('examinations: the header loads 1 s after opening, the request 1 s after that', async () => {
     const { fake, wrapper, rows } = await open('exm', envelope({ EmrItems: [{ ExmTime: '2025-02-11 07:30', ExmName: '凝血功能', ExmRslt: '正常' }] }))

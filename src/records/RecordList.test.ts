@@ -63,7 +63,10 @@ describe('record list', () => {
   it('a pull reloads; a failed or refused load keeps the list, the failure with the network toast', async () => {
     const { fake, wrapper, loaded, pull, rows } = await open(envelope([visit]))
     await loaded()
-    for (const [reply, toasts] of [['network', 1], [envelope(null, 400001, '查询失败'), 1]] as const) {
+    for (const [reply, toasts] of [
+      ['network', 1],
+      [envelope(null, 400001, '查询失败'), 1],
+    ] as const) {
       fake.backend.on('GET second emr/l', reply)
       await pull()
       fake.clock.advance(1000)
@@ -145,16 +148,19 @@ describe('day picker over the list window', () => {
     unmount = null
   })
 
-  it('dims the list below the title bar only: 返回 stays live and leaves at the first tap; the phone\'s back closes the picker first', async () => {
+  it("dims the list below the title bar only: 返回 stays live and leaves at the first tap; the phone's back closes the picker first", async () => {
     const fake = createFakePlatform({ prefs: signedIn })
     fake.backend.on('GET second emr/l', envelope([visit, stay]))
     const blank = () => Promise.resolve({ default: { render: () => null } })
-    const view = await mountApp({
-      main: blank,
-      Login_head: () => Promise.resolve({ default: HeaderWindow }),
-      DiagNLogout: () => Promise.resolve({ default: RecordList }),
-      DiagNLogout_layer: () => Promise.resolve({ default: DayPicker }),
-    }, { fake })
+    const view = await mountApp(
+      {
+        main: blank,
+        Login_head: () => Promise.resolve({ default: HeaderWindow }),
+        DiagNLogout: () => Promise.resolve({ default: RecordList }),
+        DiagNLogout_layer: () => Promise.resolve({ default: DayPicker }),
+      },
+      { fake },
+    )
     unmount = () => view.wrapper.unmount()
     const $ = (sel: string) => document.body.querySelector<HTMLElement>(sel)
     const openPicker = async () => {

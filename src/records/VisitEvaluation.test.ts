@@ -17,7 +17,13 @@ const doctors = {
   ],
 }
 const medicines = (items: Record<string, unknown>[] | null) => ({ ItemType: '2', EmrEvalItems: items })
-const drug = (id: string, IsPositive: number, CommentText = '', IsSubmitted = 0) => ({ TargetUUID: id, TargetName: `药${id}`, IsPositive, CommentText, IsSubmitted })
+const drug = (id: string, IsPositive: number, CommentText = '', IsSubmitted = 0) => ({
+  TargetUUID: id,
+  TargetName: `药${id}`,
+  IsPositive,
+  CommentText,
+  IsSubmitted,
+})
 
 async function open(groups: ReplySource, opts: { prefs?: Record<string, string>; DateList?: string } = {}) {
   const fake = createFakePlatform({ prefs: opts.prefs ?? signedIn })
@@ -30,8 +36,13 @@ async function open(groups: ReplySource, opts: { prefs?: Record<string, string>;
     await flush()
   }
   const choose = (label: '医院' | '医生' | '药物') => tap('[data-test=choice]', ['医院', '医生', '药物'].indexOf(label))
-  const filled = (row = 0) => w.findAll('[data-test=stars]')[row]!.findAll('[data-test=star]').map((s) => s.classes().includes('filled'))
-  const saves = () => fake.backend.sent('POST second emr/evl').map((r): Record<string, unknown> => ({ ...r.form, EmrEvalItems: JSON.parse(r.form!.EmrEvalItems!) as unknown }))
+  const filled = (row = 0) =>
+    w
+      .findAll('[data-test=stars]')
+      [row]!.findAll('[data-test=star]')
+      .map((s) => s.classes().includes('filled'))
+  const saves = () =>
+    fake.backend.sent('POST second emr/evl').map((r): Record<string, unknown> => ({ ...r.form, EmrEvalItems: JSON.parse(r.form!.EmrEvalItems!) as unknown }))
   return { ...view, tap, choose, filled, saves }
 }
 
@@ -40,7 +51,9 @@ describe('visit evaluation', () => {
     const { fake, wrapper } = await open(envelope([hospital, doctors, medicines([drug('m1', 1)])]))
     expect(fake.backend.requests[0]).toMatchObject({ base: 'second', path: `emr/r2/evl/all?dt=${STAMP}`, headers: { token: 't' } })
     expect(wrapper.findAll('[data-test=choice]').map((c) => [c.text(), c.attributes('aria-selected')])).toEqual([
-      ['医院', 'true'], ['医生', 'false'], ['药物', 'false'],
+      ['医院', 'true'],
+      ['医生', 'false'],
+      ['药物', 'false'],
     ])
     expect(wrapper.find('[data-test=hospital] h2').text()).toBe('您就诊的麓谷康和医院')
     expect(wrapper.find('[data-test=doctors]').exists()).toBe(false)
@@ -71,7 +84,13 @@ describe('visit evaluation', () => {
     const group = wrapper.find('[data-test=hospital] [role=radiogroup]')
     const radios = () => group.findAll('[role=radio]')
     const state = () => radios().map((r) => [r.attributes('aria-label'), r.attributes('aria-checked'), r.attributes('tabindex')])
-    expect(state()).toEqual([['1星', 'false', '-1'], ['2星', 'false', '-1'], ['3星', 'true', '0'], ['4星', 'false', '-1'], ['5星', 'false', '-1']])
+    expect(state()).toEqual([
+      ['1星', 'false', '-1'],
+      ['2星', 'false', '-1'],
+      ['3星', 'true', '0'],
+      ['4星', 'false', '-1'],
+      ['5星', 'false', '-1'],
+    ])
     await radios()[2]!.trigger('keydown', { key: 'ArrowRight' })
     expect(filled()).toEqual([true, true, true, true, false])
     expect(state()[3]).toEqual(['4星', 'true', '0'])
@@ -89,16 +108,20 @@ describe('visit evaluation', () => {
     expect(filled(1)).toEqual([false, false, false, false, false])
     await tap('[data-test=doctor]:nth-child(2) [data-test=star]', 4)
     await tap('[data-test=submit]')
-    expect(saves()).toEqual([{
-      EmrUUID: 'r2', EmrDate: STAMP, EmrEvalType: '1',
-      EmrEvalItems: [
-        { TargetUUID: 'd1', StarCount: 4, DoctorType: '主治医生：蒋文斌' },
-        { TargetUUID: 'd2', StarCount: 5, DoctorType: '会诊医生：彭志勇' },
-      ],
-    }])
+    expect(saves()).toEqual([
+      {
+        EmrUUID: 'r2',
+        EmrDate: STAMP,
+        EmrEvalType: '1',
+        EmrEvalItems: [
+          { TargetUUID: 'd1', StarCount: 4, DoctorType: '主治医生：蒋文斌' },
+          { TargetUUID: 'd2', StarCount: 5, DoctorType: '会诊医生：彭志勇' },
+        ],
+      },
+    ])
   })
 
-  it('the star ratings can be sent again; any answer says its StatusMsg, a failure the save\'s own words', async () => {
+  it("the star ratings can be sent again; any answer says its StatusMsg, a failure the save's own words", async () => {
     const { fake, tap, saves } = await open(envelope([hospital]))
     fake.backend.on('POST second emr/evl', envelope(null, 400001, '星级应为0到5颗'))
     await tap('[data-test=submit]')
@@ -128,7 +151,9 @@ describe('visit evaluation', () => {
 
     fake.backend.on('POST second emr/evl', envelope(null, 200000, '感谢您的反馈'))
     await tap('[data-test=medicine-submit]')
-    expect(saves()).toEqual([{ EmrUUID: 'r2', EmrDate: STAMP, EmrEvalType: '2', EmrEvalItems: [{ TargetUUID: 'm1', CommentText: '服后胃不舒服', IsPositive: '0' }] }])
+    expect(saves()).toEqual([
+      { EmrUUID: 'r2', EmrDate: STAMP, EmrEvalType: '2', EmrEvalItems: [{ TargetUUID: 'm1', CommentText: '服后胃不舒服', IsPositive: '0' }] },
+    ])
     const button = wrapper.find('[data-test=medicine-submit]')
     expect(button.text()).toBe('已提交')
     expect(button.classes()).toContain('locked')

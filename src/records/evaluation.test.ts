@@ -2,9 +2,27 @@ import { describe, expect, it } from 'vitest'
 import { COMMENT_MAX, capComment, medicineSave, readEvaluation, shownFor, starSave, type Evaluation } from './evaluation'
 
 const groups = [
-  { ItemType: '0', EmrEvalItems: [{ TargetUUID: 'h1', TargetName: '湘江中心医院', StarCount: 3 }, { TargetUUID: 'h2', TargetName: '别的', StarCount: 5 }] },
-  { ItemType: 1, EmrEvalItems: [{ TargetUUID: 'd1', DoctorType: '主治医生：李建华', StarCount: '4' }, { TargetUUID: 'd2', DoctorType: '会诊医生：周浩', StarCount: 0 }] },
-  { ItemType: '2', EmrEvalItems: [{ TargetUUID: 'm1', TargetName: '氨氯地平片', IsPositive: 0, CommentText: '头晕' }, { TargetUUID: 'm2', TargetName: '阿司匹林', IsPositive: '1', CommentText: '', IsSubmitted: 1 }] },
+  {
+    ItemType: '0',
+    EmrEvalItems: [
+      { TargetUUID: 'h1', TargetName: '湘江中心医院', StarCount: 3 },
+      { TargetUUID: 'h2', TargetName: '别的', StarCount: 5 },
+    ],
+  },
+  {
+    ItemType: 1,
+    EmrEvalItems: [
+      { TargetUUID: 'd1', DoctorType: '主治医生：李建华', StarCount: '4' },
+      { TargetUUID: 'd2', DoctorType: '会诊医生：周浩', StarCount: 0 },
+    ],
+  },
+  {
+    ItemType: '2',
+    EmrEvalItems: [
+      { TargetUUID: 'm1', TargetName: '氨氯地平片', IsPositive: 0, CommentText: '头晕' },
+      { TargetUUID: 'm2', TargetName: '阿司匹林', IsPositive: '1', CommentText: '', IsSubmitted: 1 },
+    ],
+  },
 ]
 
 describe('reading the evaluation', () => {

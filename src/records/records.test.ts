@@ -20,7 +20,11 @@ describe('record list entries', () => {
 
   it('reads a summary field by field, missing ones as empty text', () => {
     expect(visitSummary({ PtnName: '张明', HospName: '湘江中心医院', DrName: 3 })).toEqual({
-      PtnName: '张明', HospName: '湘江中心医院', DrName: '3', DeptName: '', VstDate: '',
+      PtnName: '张明',
+      HospName: '湘江中心医院',
+      DrName: '3',
+      DeptName: '',
+      VstDate: '',
     })
     expect(visitSummary(null).PtnName).toBe('')
   })
@@ -50,9 +54,16 @@ describe('section answers', () => {
           { ItemName: '挂号费', ItemCount: 1, ItemPrice: '10.00', ItemAmount: '10.00' },
         ],
       }),
-    ).toEqual({ kind: 'rows', rows: [['血常规', '2', '12.5', '25'], ['挂号费', '1', '10.00', '10.00']] })
+    ).toEqual({
+      kind: 'rows',
+      rows: [
+        ['血常规', '2', '12.5', '25'],
+        ['挂号费', '1', '10.00', '10.00'],
+      ],
+    })
     expect(sectionView('dgn', { DgnItems: [{ ChfCmpl: '头晕两周', DgnRslt: '原发性高血压' }] })).toEqual({
-      kind: 'rows', rows: [['头晕两周', '原发性高血压']],
+      kind: 'rows',
+      rows: [['头晕两周', '原发性高血压']],
     })
   })
 })

@@ -12,9 +12,7 @@ export interface HospitalPosition {
 
 /** AMap gets the AMap pair (route by public transport), Baidu Map the Baidu pair (navigation by car). */
 export function tripFor(app: 'amap' | 'baidu', h: HospitalPosition): { lng: string; lat: string; name: string } {
-  return app === 'amap'
-    ? { lng: h.GaodeLon, lat: h.GaodeLat, name: h.HospName }
-    : { lng: h.BaiduLon, lat: h.BaiduLat, name: h.HospName }
+  return app === 'amap' ? { lng: h.GaodeLon, lat: h.GaodeLat, name: h.HospName } : { lng: h.BaiduLon, lat: h.BaiduLat, name: h.HospName }
 }
 
 export const MISSING_APP: Readonly<Record<'amap' | 'baidu', string>> = {

@@ -61,9 +61,10 @@ describe('request operations', () => {
     fake.platform.http.request = (req) => (timeouts.push(req.timeoutMs), send(req))
     fake.backend.on(`${method} ${base} x/y?a=1`, envelope())
     const api = createService(fake.platform)
-    const r = method === 'GET'
-      ? await api[op as 'ApiGet' | 'ApiGet_one']({ requestport: 'x/y?a=1' })
-      : await api[op as Exclude<typeof op, 'ApiGet' | 'ApiGet_one'>]({ url: 'x/y?a=1', values: { f: 1 } })
+    const r =
+      method === 'GET'
+        ? await api[op as 'ApiGet' | 'ApiGet_one']({ requestport: 'x/y?a=1' })
+        : await api[op as Exclude<typeof op, 'ApiGet' | 'ApiGet_one'>]({ url: 'x/y?a=1', values: { f: 1 } })
     expect(r.answered).toBe(true)
     expect(fake.backend.requests).toHaveLength(1)
     expect(fake.backend.requests[0]).toMatchObject({ method, base, headers })
@@ -122,7 +123,13 @@ describe('the two paths on the same answer', () => {
   // One difference, as the two patterns are defined: an error status with an envelope is an answer to an
   // operation (it sees only the body) and a failure to a direct request; every other answer reads the same.
   it.each([
-    ['an error status with an envelope', http(500, envelope(null, 500001, '系统繁忙')), { answered: true, status: 500 }, { answered: false, status: 500, reason: 'http' }, 0],
+    [
+      'an error status with an envelope',
+      http(500, envelope(null, 500001, '系统繁忙')),
+      { answered: true, status: 500 },
+      { answered: false, status: 500, reason: 'http' },
+      0,
+    ],
     ['a refused token', http(810), { answered: true, status: 810 }, { answered: false, status: 810, reason: 'http' }, 2],
     ['an answer that is no envelope', 'not-json', { answered: false, reason: 'not-json' }, { answered: false, reason: 'not-json' }, 0],
     ['no answer', 'network', { answered: false, reason: 'network' }, { answered: false, reason: 'network' }, 0],

@@ -123,25 +123,33 @@ export function createService(p: Platform, session: SessionAccess) {
     }
   }
 
-  const get = <T>(base: Base) => (d: GetDescription) =>
-    operation<T>(base, d.requestport, { method: 'GET', headers: userHeaders() })
+  const get =
+    <T>(base: Base) =>
+    (d: GetDescription) =>
+      operation<T>(base, d.requestport, { method: 'GET', headers: userHeaders() })
 
-  const guardedPost = <T>(base: Base) => (d: PostDescription): Promise<Reply<T>> => {
-    if (!session.guard()) {
-      // No answer will come to hide a progress indicator the caller showed,
-      // and it would cover the login window.
-      p.dialogs.hideProgress()
-      return never()
+  const guardedPost =
+    <T>(base: Base) =>
+    (d: PostDescription): Promise<Reply<T>> => {
+      if (!session.guard()) {
+        // No answer will come to hide a progress indicator the caller showed,
+        // and it would cover the login window.
+        p.dialogs.hideProgress()
+        return never()
+      }
+      return operation<T>(base, d.url, { method: 'POST', headers: userHeaders(), form: stringify(d.values) })
     }
-    return operation<T>(base, d.url, { method: 'POST', headers: userHeaders(), form: stringify(d.values) })
-  }
 
-  const plainPost = <T>(base: Base) => (d: PostDescription) =>
-    operation<T>(base, d.url, { method: 'POST', form: stringify(d.values) })
+  const plainPost =
+    <T>(base: Base) =>
+    (d: PostDescription) =>
+      operation<T>(base, d.url, { method: 'POST', form: stringify(d.values) })
 
   // The server takes no fields and files in one request: files only.
-  const upload = <T>(base: Base) => (d: PostDescription) =>
-    operation<T>(base, d.url, { method: 'POST', headers: userHeaders(), files: d.files ?? {} })
+  const upload =
+    <T>(base: Base) =>
+    (d: PostDescription) =>
+      operation<T>(base, d.url, { method: 'POST', headers: userHeaders(), files: d.files ?? {} })
 
   async function direct<T>(d: DirectRequest): Promise<Reply<T>> {
     const req: HttpRequest = {

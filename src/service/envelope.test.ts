@@ -4,7 +4,13 @@ import { path, query } from './paths'
 
 describe('StatusCode by value', () => {
   it.each([
-    [200000, true], ['200000', true], [' 200000 ', true], [200001, false], ['200000x', false], [null, false], [2e5, true],
+    [200000, true],
+    ['200000', true],
+    [' 200000 ', true],
+    [200001, false],
+    ['200000x', false],
+    [null, false],
+    [2e5, true],
   ])('%j is success: %s', (code, ok) => expect(isStatus(code, 200000)).toBe(ok))
 
   it('a body without StatusCode is no envelope; a missing RespData reads null', () => {

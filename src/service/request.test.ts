@@ -6,17 +6,34 @@ import { get, post, tell, type Defined, type FailurePolicy, type Outcome } from 
 
 describe('readers', () => {
   it.each([
-    ['text', 'abc', 'abc'], ['number', 12.5, '12.5'], ['NaN', NaN, ''], ['Infinity', Infinity, ''],
-    ['null', null, ''], ['object', { a: 1 }, ''], ['boolean', true, ''],
+    ['text', 'abc', 'abc'],
+    ['number', 12.5, '12.5'],
+    ['NaN', NaN, ''],
+    ['Infinity', Infinity, ''],
+    ['null', null, ''],
+    ['object', { a: 1 }, ''],
+    ['boolean', true, ''],
   ])('text of %s', (_, v, want) => expect(text(v)).toBe(want))
 
   it.each([
-    ['a number', 3, 3], ['its text', ' 7.5 ', 7.5], ['NaN', NaN, null], ['empty text', '', null],
-    ['words', 'x1', null], ['null', null, null], ['Infinity text', '1e400', null],
+    ['a number', 3, 3],
+    ['its text', ' 7.5 ', 7.5],
+    ['NaN', NaN, null],
+    ['empty text', '', null],
+    ['words', 'x1', null],
+    ['null', null, null],
+    ['Infinity text', '1e400', null],
   ])('num of %s', (_, v, want) => expect(num(v)).toBe(want))
 
-  it.each([[1, true], ['1', true], [true, true], [0, false], ['0', false], ['yes', false], [null, false]])('flag(%j) is %s', (v, want) =>
-    expect(flag(v)).toBe(want))
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    ['yes', false],
+    [null, false],
+  ])('flag(%j) is %s', (v, want) => expect(flag(v)).toBe(want))
 
   it('a list payload: null is the empty list, anything else that is no list is null; rows drop what is not an object', () => {
     expect(listOrNull(null)).toEqual([])

@@ -12,10 +12,7 @@ export type GetOperation = 'ApiGet' | 'ApiGet_one'
 export type PostOperation = 'ApiPost' | 'ApiPost_one' | 'ApiSet_Post' | 'ApiSet_Post_one' | 'ApiSet_Files' | 'ApiSet_Files_one'
 
 /** How a request goes out: a direct request, or one of the named request operations. */
-export type Call =
-  | ({ via: 'direct' } & DirectRequest)
-  | ({ via: GetOperation } & GetDescription)
-  | ({ via: PostOperation } & PostDescription)
+export type Call = ({ via: 'direct' } & DirectRequest) | ({ via: GetOperation } & GetDescription) | ({ via: PostOperation } & PostDescription)
 
 /** What a reader may answer: anything but undefined, which stands for "no data" (null is data). */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- {} is "any value but null and undefined"
@@ -61,7 +58,12 @@ export function outcomeOf<T extends Defined>(reply: Reply<unknown>, read: Reques
 const asIs = (data: unknown): Defined => data ?? null
 
 /** A direct GET: `get('main', 'usr/prt/l', { auth: true }, readPatients)`. */
-export function get<T extends Defined = Defined>(base: Base, path: string, o: { auth: boolean; loginOn810?: boolean; token?: string }, read: Request<T>['read'] = asIs as unknown as Request<T>['read']): Request<T> {
+export function get<T extends Defined = Defined>(
+  base: Base,
+  path: string,
+  o: { auth: boolean; loginOn810?: boolean; token?: string },
+  read: Request<T>['read'] = asIs as unknown as Request<T>['read'],
+): Request<T> {
   return { call: { via: 'direct', base, path, method: 'GET', ...o }, read }
 }
 
@@ -74,14 +76,23 @@ interface PostBody {
 }
 
 /** A direct POST with a JSON text body (`json`), form fields (`form`) or nothing. */
-export function post<T extends Defined = Defined>(base: Base, path: string, o: { auth: boolean } & PostBody, read: Request<T>['read'] = asIs as unknown as Request<T>['read']): Request<T> {
+export function post<T extends Defined = Defined>(
+  base: Base,
+  path: string,
+  o: { auth: boolean } & PostBody,
+  read: Request<T>['read'] = asIs as unknown as Request<T>['read'],
+): Request<T> {
   return { call: { via: 'direct', base, path, method: 'POST', ...o }, read }
 }
 
 /** One of the named request operations (30 s time-out, device header, login guard on ApiPost). */
 export function operation<T extends Defined = Defined>(via: GetOperation, d: GetDescription, read?: Request<T>['read']): Request<T>
 export function operation<T extends Defined = Defined>(via: PostOperation, d: PostDescription, read?: Request<T>['read']): Request<T>
-export function operation<T extends Defined>(via: GetOperation | PostOperation, d: GetDescription | PostDescription, read: Request<T>['read'] = asIs as unknown as Request<T>['read']): Request<T> {
+export function operation<T extends Defined>(
+  via: GetOperation | PostOperation,
+  d: GetDescription | PostDescription,
+  read: Request<T>['read'] = asIs as unknown as Request<T>['read'],
+): Request<T> {
   return { call: { via, ...d } as Call, read }
 }
 

@@ -25,7 +25,12 @@ export function screenClock(screen: Pick<Screen, 'platform' | 'every'>): Countdo
  * when `tick` answers true or nothing is left. Every call runs on its own.
  * Returns its stop.
  */
-export function countTo(host: CountdownHost, deadline: number, tick: (leftMs: number, now: number) => boolean | void, opts: { now?: boolean } = {}): () => void {
+export function countTo(
+  host: CountdownHost,
+  deadline: number,
+  tick: (leftMs: number, now: number) => boolean | void,
+  opts: { now?: boolean } = {},
+): () => void {
   let stopped = false
   let stopTimer: (() => void) | null = null
   const stop = () => {

@@ -35,7 +35,8 @@ function liveService(p: Platform, alive: () => boolean): Service {
       if (alive()) openLogin(p)
     },
   })
-  const wrap = <A extends unknown[], T>(fn: (...a: A) => Promise<T>) =>
+  const wrap =
+    <A extends unknown[], T>(fn: (...a: A) => Promise<T>) =>
     (...args: A): Promise<T> =>
       new Promise((resolve, reject) => {
         fn(...args).then(
@@ -112,7 +113,10 @@ export function useScreen() {
     /** A promise that settles only while the screen lives. */
     live<T>(promise: Promise<T>): Promise<T> {
       return new Promise((resolve, reject) => {
-        promise.then((v) => alive && resolve(v), (e: unknown) => alive && reject(e))
+        promise.then(
+          (v) => alive && resolve(v),
+          (e: unknown) => alive && reject(e),
+        )
       })
     },
     /** Close the window that holds this screen. */

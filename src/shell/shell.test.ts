@@ -150,7 +150,7 @@ describe('main window', () => {
 describe('care mode', () => {
   const hint = (w: Awaited<ReturnType<typeof mountApp>>['wrapper']) => w.find('[role=dialog][aria-label=长辈模式]')
 
-  it('one dialog at a time: the home tab\'s 定位失败 waits behind the first-start offer and shows once it is answered', async () => {
+  it("one dialog at a time: the home tab's 定位失败 waits behind the first-start offer and shows once it is answered", async () => {
     const fake = createFakePlatform()
     fake.backend.on('GET main bnr/hm', envelope(null)).on('GET main nws/tag', envelope(null))
     const { wrapper } = await mountApp({ ...shellPages, frame0: appPages.frame0! }, { fake })
@@ -348,7 +348,7 @@ describe('close control', () => {
 })
 
 describe('screen runtime', () => {
-  it('listeners, timers and late answers end with the screen\'s window', async () => {
+  it("listeners, timers and late answers end with the screen's window", async () => {
     const fired: string[] = []
     let late: ReturnType<typeof useScreen> | undefined
     const Probe = defineComponent({

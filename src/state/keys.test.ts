@@ -3,8 +3,14 @@ import { createMemoryPrefs } from '@/platform/prefs'
 import { KEY_REGISTER, Keys, keyStore, readBookingHandOver, writeBookingHandOver, type BookingHandOver, type KeyStore } from './keys'
 
 const slot: BookingHandOver = {
-  hospital: '湘雅医院', doctor: '王医生', department: '心内科', title: '主任医师',
-  date: '2026-12-24', time: '上午 08:00-09:00', fee: '12.00元', slot: 'rsrc-1',
+  hospital: '湘雅医院',
+  doctor: '王医生',
+  department: '心内科',
+  title: '主任医师',
+  date: '2026-12-24',
+  time: '上午 08:00-09:00',
+  fee: '12.00元',
+  slot: 'rsrc-1',
 }
 
 describe('booking hand-over', () => {
@@ -12,8 +18,14 @@ describe('booking hand-over', () => {
     const prefs = createMemoryPrefs()
     writeBookingHandOver(keyStore(prefs), slot)
     expect(prefs.dump()).toEqual({
-      HSp: '湘雅医院', DOc: '王医生', STs: '心内科', ZCz: '主任医师',
-      data: '2026-12-24', weekday: '上午 08:00-09:00', money: '12.00元', Resid: 'rsrc-1',
+      HSp: '湘雅医院',
+      DOc: '王医生',
+      STs: '心内科',
+      ZCz: '主任医师',
+      data: '2026-12-24',
+      weekday: '上午 08:00-09:00',
+      money: '12.00元',
+      Resid: 'rsrc-1',
     })
     expect(readBookingHandOver(keyStore(prefs))).toEqual(slot)
   })
@@ -80,8 +92,7 @@ describe('key register', () => {
   it('every use of a key in the code goes through a store call the register check sees', () => {
     // A key used another way (kept in a variable, passed to a helper) would escape the check above.
     const seen = /(?:keys|prefs)\.(?:set|get|text|has)\(\s*Keys\.\w+|\.remove\([^)]*\)/g
-    const loose = sources.flatMap(([file, code]) =>
-      [...code.replace(seen, '').matchAll(/Keys\.(\w+)/g)].map((m) => `${file}: Keys.${m[1]}`))
+    const loose = sources.flatMap(([file, code]) => [...code.replace(seen, '').matchAll(/Keys\.(\w+)/g)].map((m) => `${file}: Keys.${m[1]}`))
     expect(loose).toEqual([])
   })
 
@@ -97,8 +108,9 @@ describe('key register', () => {
   })
 
   it('no source file outside the register hands the store a key spelled as a string', () => {
-    const files = Object.entries(import.meta.glob<string>('/src/**/*.{ts,vue}', { query: '?raw', import: 'default', eager: true }))
-      .filter(([f]) => f !== '/src/state/keys.ts' && f !== '/src/state/keys.test.ts')
+    const files = Object.entries(import.meta.glob<string>('/src/**/*.{ts,vue}', { query: '?raw', import: 'default', eager: true })).filter(
+      ([f]) => f !== '/src/state/keys.ts' && f !== '/src/state/keys.test.ts',
+    )
     const names = Object.keys(KEY_REGISTER).join('|')
     // keys.get('uuid'), prefs.set("cityname", ...), { 'user': ... } in a store's contents
     const spelled = new RegExp(`(\\.(get|set|text|has|remove)\\(\\s*|[{,]\\s*)(['"\`])(${names})\\3\\s*[),:]`, 'g')

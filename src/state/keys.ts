@@ -111,10 +111,13 @@ export const KEY_REGISTER = {
     writers: { 'booking/HospitalDepartment.vue': 'hospital_department' },
     readers: { 'booking/DoctorList.vue': 'doctor_list' },
   }),
-  drid: text("identifier of the doctor whose page to show: the doctor's UUID, or from attention the row's RsUUID (the same identifier, empty for a doctor who is not consulting)", {
-    writers: { 'booking/DoctorList.vue': 'doctor_list', 'messages/FollowedDoctors.vue': 'attention, on a row tap, before "此医生停诊" is said' },
-    readers: { 'booking/DoctorPage.vue': 'hospital_home, on opening and on each reload' },
-  }),
+  drid: text(
+    "identifier of the doctor whose page to show: the doctor's UUID, or from attention the row's RsUUID (the same identifier, empty for a doctor who is not consulting)",
+    {
+      writers: { 'booking/DoctorList.vue': 'doctor_list', 'messages/FollowedDoctors.vue': 'attention, on a row tap, before "此医生停诊" is said' },
+      readers: { 'booking/DoctorPage.vue': 'hospital_home, on opening and on each reload' },
+    },
+  ),
   drrrid: text('DocotrUUID of the doctor shown, used to follow the doctor', {
     writers: { 'booking/DoctorPage.vue': 'hospital_home, on each schedule answer' },
     readers: { 'booking/DoctorPage.vue': 'hospital_home, follow action' },
@@ -126,7 +129,10 @@ export const KEY_REGISTER = {
   data: text('visit date text of the chosen slot', HAND_OVER_USES),
   weekday: text('time description text of the chosen slot', HAND_OVER_USES),
   money: text('two uses: the booking fee text (the number followed by "元"), or the amount of the last top-up attempt', {
-    writers: { 'booking/DoctorPage.vue': 'on "立即预约": the booking fee (writeBookingHandOver)', 'payment/TopUp.vue': 'top_up, when a method is chosen: the top-up amount' },
+    writers: {
+      'booking/DoctorPage.vue': 'on "立即预约": the booking fee (writeBookingHandOver)',
+      'payment/TopUp.vue': 'top_up, when a method is chosen: the top-up amount',
+    },
     readers: {
       ...HAND_OVER_USES.readers,
       'payment/BookingPayPanel.vue': 'booking_pay: the fee it charges',
@@ -145,12 +151,20 @@ export const KEY_REGISTER = {
   PrtName: text("the patient's name chosen in the booking confirmation", {
     writers: { 'booking/ConfirmBooking.vue': 'option_people, on "提交"' },
     readers: { 'payment/ApplyCard.vue': 'ask_card: owner name, locked', 'payment/BookingPayPanel.vue': 'booking_pay: the patient shown' },
-    removers: { 'shell/closeControl.ts': 'the close control of every header window', 'payment/ApplyCard.vue': 'after success', 'payment/Wallet.vue': 'my_money on opening' },
+    removers: {
+      'shell/closeControl.ts': 'the close control of every header window',
+      'payment/ApplyCard.vue': 'after success',
+      'payment/Wallet.vue': 'my_money on opening',
+    },
   }),
   PrtType: flag(['1'], 'the card application was started from booking', {
     writers: { 'booking/ConfirmBooking.vue': 'option_people, on "提交"' },
     readers: { 'payment/ApplyCard.vue': 'ask_card: after success, the wallet is not reloaded' },
-    removers: { 'shell/closeControl.ts': 'the close control of every header window', 'payment/ApplyCard.vue': 'after success', 'payment/Wallet.vue': 'my_money on opening' },
+    removers: {
+      'shell/closeControl.ts': 'the close control of every header window',
+      'payment/ApplyCard.vue': 'after success',
+      'payment/Wallet.vue': 'my_money on opening',
+    },
   }),
   OrdSnn: text('identifier of the registration order just created (not OrdSn, the card)', {
     writers: { 'booking/ConfirmBooking.vue': 'option_people, on the 200000 answer of "reg/", before it lays booking_pay over its window' },
@@ -161,7 +175,10 @@ export const KEY_REGISTER = {
     readers: { 'payment/NewPayPassword.vue': 'passagin: the card whose password is reset (tcrd/chpp/{card})' },
   }),
   nothingType: flag(['1'], 'open My registrations on its unpaid tab (screen state for my_register, dropped by any close control)', {
-    writers: { 'payment/BookingPayPanel.vue': 'booking_pay, when its close icon is tapped or the payment is left', 'booking/ConfirmBooking.vue': 'option_people, when "reg/" answers 200044 or 200055' },
+    writers: {
+      'payment/BookingPayPanel.vue': 'booking_pay, when its close icon is tapped or the payment is left',
+      'booking/ConfirmBooking.vue': 'option_people, when "reg/" answers 200044 or 200055',
+    },
     readers: { 'orders/MyRegistrations.vue': 'my_register, on opening' },
     removers: { 'orders/MyRegistrations.vue': 'after reading it', 'shell/closeControl.ts': 'the close control of every header window' },
   }),
@@ -188,11 +205,11 @@ export const KEY_REGISTER = {
     readers: { 'payment/CardView.vue': 'CHcard', 'payment/CardInfo.vue': 'card_message' },
   }),
   carduuid: text('identifier of the card chosen for top-up', {
-    writers: { 'payment/Wallet.vue': 'my_money, on a card\'s "充值"', 'payment/payFlow.ts': 'a payment sheet\'s top-up link, for the card it shows' },
+    writers: { 'payment/Wallet.vue': 'my_money, on a card\'s "充值"', 'payment/payFlow.ts': "a payment sheet's top-up link, for the card it shows" },
     readers: { 'payment/TopUp.vue': 'top_up: sent as TcrdUUID' },
   }),
   cardname: text('TypeName of that card', {
-    writers: { 'payment/Wallet.vue': 'my_money, on a card\'s "充值"', 'payment/payFlow.ts': 'a payment sheet\'s top-up link' },
+    writers: { 'payment/Wallet.vue': 'my_money, on a card\'s "充值"', 'payment/payFlow.ts': "a payment sheet's top-up link" },
     readers: { 'payment/TopUp.vue': 'top_up: sent as TcrdTypeName on the Alipay path' },
   }),
   messageuuid: text('identifier of the card whose account entries to list', {
@@ -205,10 +222,14 @@ export const KEY_REGISTER = {
     removers: { 'payment/TopUpResult.vue': 'up_news, after showing it' },
   }),
   // ------------------------------------------------------------ looks
-  careMode: flag(['1', '0'], '"1": the care mode (large text, large targets) is on; "0": it is off, chosen by the user; absent: never chosen, so the main window offers it once at start', {
-    writers: { 'shell/care.ts': 'for frame2\'s "长辈模式" switch and the main window\'s first-start hint, on either answer' },
-    readers: { 'shell/care.ts': 'for the main window, at start and on close_Login (the root look), and frame2\'s switch' },
-  }),
+  careMode: flag(
+    ['1', '0'],
+    '"1": the care mode (large text, large targets) is on; "0": it is off, chosen by the user; absent: never chosen, so the main window offers it once at start',
+    {
+      writers: { 'shell/care.ts': 'for frame2\'s "长辈模式" switch and the main window\'s first-start hint, on either answer' },
+      readers: { 'shell/care.ts': "for the main window, at start and on close_Login (the root look), and frame2's switch" },
+    },
+  ),
   // ------------------------------------------------------------ session, after logout
   revoke: json('a list of the tokens of sessions ended on the phone whose revocation has not reached the backend yet (at most 10)', {
     writers: { 'state/session.ts': 'logout, right after clearing every key' },
@@ -216,11 +237,14 @@ export const KEY_REGISTER = {
     removers: { 'state/session.ts': 'sendRevocations, once the backend has answered for the last one' },
   }),
   // ------------------------------------------------------------ offline
-  visitPass: json('{savedAt, passes: [...]}: the upcoming visits of the paid registrations with their pass (row, detail, hospital address and map positions), for reading without a network', {
-    writers: { 'state/visitPasses.ts': 'for my_register, after each paid answer and the details it asks for, and visit_pass, after its own answers' },
-    readers: { 'state/visitPasses.ts': 'for my_register and visit_pass, when their requests fail' },
-    removers: { 'state/visitPasses.ts': 'a refused token (810) of any request, a new session (APPUser_store), each read: the visits that are over' },
-  }),
+  visitPass: json(
+    '{savedAt, passes: [...]}: the upcoming visits of the paid registrations with their pass (row, detail, hospital address and map positions), for reading without a network',
+    {
+      writers: { 'state/visitPasses.ts': 'for my_register, after each paid answer and the details it asks for, and visit_pass, after its own answers' },
+      readers: { 'state/visitPasses.ts': 'for my_register and visit_pass, when their requests fail' },
+      removers: { 'state/visitPasses.ts': 'a refused token (810) of any request, a new session (APPUser_store), each read: the visits that are over' },
+    },
+  ),
 }
 
 type Register = typeof KEY_REGISTER

@@ -65,7 +65,13 @@ describe('logout', () => {
     const api = createService(fake.platform, { token: () => '', guard: () => true, refused: () => undefined })
     const revoke = (token: string) => api.send(get('main', 'usr/logout', { auth: true, loginOn810: false, token }))
     let closed = false
-    const run = () => logout(fake.platform, revoke, (ms, fn) => fake.clock.timeout(ms, fn), () => (closed = true))
+    const run = () =>
+      logout(
+        fake.platform,
+        revoke,
+        (ms, fn) => fake.clock.timeout(ms, fn),
+        () => (closed = true),
+      )
     return { fake, revoke, run, closed: () => closed }
   }
 

@@ -95,7 +95,10 @@ export async function sendRevocations(p: Platform, revoke: Revoke): Promise<void
   for (const token of pendingRevocations(p)) {
     const r = await revoke(token)
     if (r.kind === 'failed' && r.failure.status !== HTTP_TOKEN_REFUSED) continue
-    keepRevocations(p, pendingRevocations(p).filter((t) => t !== token))
+    keepRevocations(
+      p,
+      pendingRevocations(p).filter((t) => t !== token),
+    )
   }
   if (pendingRevocations(p).length > 0 && !retrying.has(p)) {
     retrying.add(p)
@@ -112,12 +115,7 @@ export async function sendRevocations(p: Platform, revoke: Revoke): Promise<void
  * backend is then told to end the token (sendRevocations), now or once it can
  * be reached.
  */
-export async function logout(
-  p: Platform,
-  revoke: Revoke,
-  after: (ms: number, fn: () => void) => void,
-  closeWindow: () => void,
-): Promise<boolean> {
+export async function logout(p: Platform, revoke: Revoke, after: (ms: number, fn: () => void) => void, closeWindow: () => void): Promise<boolean> {
   const token = sessionToken(p)
   const queued = pendingRevocations(p)
   clearSession(p)

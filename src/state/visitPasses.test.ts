@@ -5,9 +5,26 @@ import { APPUser_store, clearSession } from './session'
 import { dropVisitPass, readVisitPasses, updateVisitPass, writeVisitPasses, type VisitPass } from './visitPasses'
 
 const pass = (id: string, endsAt: number): VisitPass => ({
-  OrdrUUID: id, TcrdCode: '8800261400123456', HospName: '湘江中心医院', DeptName: '心血管内科', DrTitle: '主任医师', ItemTime: '2026-12-25 上午',
-  OrdrState: '已支付', OrdrTime: '', OrdrCharge: 25, endsAt, savedAt: 1, OrderCode: '', DrName: '', PtntName: '', FetchState: '',
-  HospAddress: '', GaodeLon: '', GaodeLat: '', BaiduLon: '', BaiduLat: '',
+  OrdrUUID: id,
+  TcrdCode: '8800261400123456',
+  HospName: '湘江中心医院',
+  DeptName: '心血管内科',
+  DrTitle: '主任医师',
+  ItemTime: '2026-12-25 上午',
+  OrdrState: '已支付',
+  OrdrTime: '',
+  OrdrCharge: 25,
+  endsAt,
+  savedAt: 1,
+  OrderCode: '',
+  DrName: '',
+  PtntName: '',
+  FetchState: '',
+  HospAddress: '',
+  GaodeLon: '',
+  GaodeLat: '',
+  BaiduLon: '',
+  BaiduLat: '',
 })
 
 describe('the visit passes kept on the phone', () => {
@@ -26,7 +43,10 @@ describe('the visit passes kept on the phone', () => {
     writeVisitPasses(prefs, 5, [pass('a', 100), pass('b', 200)])
     updateVisitPass(prefs, { ...pass('a', 100), PtntName: '张明' }, 0)
     updateVisitPass(prefs, pass('gone', 100), 0)
-    expect(readVisitPasses(prefs, 0)?.passes.map((x) => [x.OrdrUUID, x.PtntName])).toEqual([['a', '张明'], ['b', '']])
+    expect(readVisitPasses(prefs, 0)?.passes.map((x) => [x.OrdrUUID, x.PtntName])).toEqual([
+      ['a', '张明'],
+      ['b', ''],
+    ])
     dropVisitPass(prefs, 'a', 0)
     dropVisitPass(prefs, 'b', 0)
     expect(prefs.get(Keys.visitPass)).toBeNull()

@@ -44,8 +44,23 @@ export interface StoredPasses {
 }
 
 const TEXT_FIELDS = [
-  'OrdrUUID', 'TcrdCode', 'HospName', 'DeptName', 'DrTitle', 'ItemTime', 'OrdrState', 'OrdrTime',
-  'OrderCode', 'DrName', 'PtntName', 'FetchState', 'HospAddress', 'GaodeLon', 'GaodeLat', 'BaiduLon', 'BaiduLat',
+  'OrdrUUID',
+  'TcrdCode',
+  'HospName',
+  'DeptName',
+  'DrTitle',
+  'ItemTime',
+  'OrdrState',
+  'OrdrTime',
+  'OrderCode',
+  'DrName',
+  'PtntName',
+  'FetchState',
+  'HospAddress',
+  'GaodeLon',
+  'GaodeLat',
+  'BaiduLon',
+  'BaiduLat',
 ] as const
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)

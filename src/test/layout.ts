@@ -10,8 +10,16 @@ export function withLayout(o: { rowPx: number; headingPx: number; listTopPx: num
   const undo: (() => void)[] = []
   const define = (prop: 'offsetHeight' | 'offsetTop' | 'clientHeight', get: (el: HTMLElement) => number) => {
     const before = Object.getOwnPropertyDescriptor(HTMLElement.prototype, prop)
-    Object.defineProperty(HTMLElement.prototype, prop, { configurable: true, get() { onRead(); return get(this as HTMLElement) } })
-    undo.push(() => (before ? Object.defineProperty(HTMLElement.prototype, prop, before) : delete (HTMLElement.prototype as unknown as Record<string, unknown>)[prop]))
+    Object.defineProperty(HTMLElement.prototype, prop, {
+      configurable: true,
+      get() {
+        onRead()
+        return get(this as HTMLElement)
+      },
+    })
+    undo.push(() =>
+      before ? Object.defineProperty(HTMLElement.prototype, prop, before) : delete (HTMLElement.prototype as unknown as Record<string, unknown>)[prop],
+    )
   }
   define('offsetHeight', (el) => (el.tagName === 'LI' ? o.rowPx : el.tagName === 'H3' ? o.headingPx : 0))
   define('clientHeight', (el) => (el.dataset.test === 'scroller' ? o.viewPx : 0))

@@ -10,7 +10,18 @@ function sheet() {
   const Host = defineComponent({
     render: () => [
       h('button', { class: 'opener', onClick: () => (show.value = true) }, '证件类型'),
-      h(BottomSheet, { show: show.value, label: '证件类型', onClose: () => { closes += 1; show.value = false } }, () => h('button', { class: 'inside' }, '确认')),
+      h(
+        BottomSheet,
+        {
+          show: show.value,
+          label: '证件类型',
+          onClose: () => {
+            closes += 1
+            show.value = false
+          },
+        },
+        () => h('button', { class: 'inside' }, '确认'),
+      ),
     ],
   })
   const wrapper = mount(Host, { attachTo: document.body })

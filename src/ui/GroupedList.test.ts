@@ -7,7 +7,10 @@ import { withLayout } from '@/test/layout'
 import GroupedList from './GroupedList.vue'
 import type { GroupedListHandle, ListGroup } from './groupedList'
 
-interface Item { id: number; name: string }
+interface Item {
+  id: number
+  name: string
+}
 const item = (id: number, name: string): Item => ({ id, name })
 // 50 rows under A, 2 under B, 1 under "#".
 const groups: ListGroup<Item>[] = [

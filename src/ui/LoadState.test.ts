@@ -36,7 +36,7 @@ describe('load states', () => {
     expect(wrapper.findAll('.name').map((n) => n.text())).toEqual(['甲'])
   })
 
-  it('a failure says 加载失败 with 重试 (and the policy\'s toast), never the empty text; 重试 loads again', async () => {
+  it("a failure says 加载失败 with 重试 (and the policy's toast), never the empty text; 重试 loads again", async () => {
     const fake = createFakePlatform()
     fake.backend.on('GET main x/l', 'network')
     const { wrapper } = await mountScreen(Probe, { fake })
@@ -51,7 +51,7 @@ describe('load states', () => {
     expect(wrapper.find('[data-test=load-empty]').text()).toBe('没有查询到该记录')
   })
 
-  it('only the last run\'s answer counts', async () => {
+  it("only the last run's answer counts", async () => {
     const fake = createFakePlatform()
     const first = fake.backend.hold('GET main x/l')
     const { wrapper } = await mountScreen(Probe, { fake })

@@ -21,7 +21,18 @@ function inWindow(opts: { unmountWith?: boolean } = {}) {
         h('div', { class: 'page' }, [
           h('button', { class: 'opener', onClick: () => (show.value = true) }, '分享'),
           mounted.value
-            ? h(Overlay, { show: opts.unmountWith ? true : show.value, label: '分享', onClose: () => { closes += 1; show.value = false } }, () => h('button', { class: 'inside' }, '微信'))
+            ? h(
+                Overlay,
+                {
+                  show: opts.unmountWith ? true : show.value,
+                  label: '分享',
+                  onClose: () => {
+                    closes += 1
+                    show.value = false
+                  },
+                },
+                () => h('button', { class: 'inside' }, '微信'),
+              )
             : null,
         ]),
         h('div', { 'data-overlay-host': '' }),
@@ -32,7 +43,7 @@ function inWindow(opts: { unmountWith?: boolean } = {}) {
 }
 
 describe('overlay', () => {
-  it('draws in its window\'s layer host, covers the window, and the phone\'s back asks to close it', async () => {
+  it("draws in its window's layer host, covers the window, and the phone's back asks to close it", async () => {
     const w = inWindow()
     const opener = w.wrapper.find<HTMLButtonElement>('.opener')
     opener.element.focus()

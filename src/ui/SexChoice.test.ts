@@ -6,7 +6,18 @@ import SexChoice from './SexChoice.vue'
 function bound(start: number) {
   const value = ref(start)
   const Host = defineComponent({
-    render: () => [0, 1].map(() => h(SexChoice, { options: [{ text: "男", value: 1 }, { text: "女", value: 0 }], modelValue: value.value, 'onUpdate:modelValue': (v: number) => (value.value = v), 'aria-label': '性别' })),
+    render: () =>
+      [0, 1].map(() =>
+        h(SexChoice, {
+          options: [
+            { text: '男', value: 1 },
+            { text: '女', value: 0 },
+          ],
+          modelValue: value.value,
+          'onUpdate:modelValue': (v: number) => (value.value = v),
+          'aria-label': '性别',
+        }),
+      ),
   })
   const wrapper = mount(Host, { attachTo: document.body })
   const groups = wrapper.findAll('[role=radiogroup]')

@@ -10,9 +10,13 @@ function bound(props: Props = {}, start = '', onClick?: () => void) {
   const value = ref(start)
   const Host = defineComponent({
     render: () =>
-      h(TextField, { ...props, modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v), onClick }, {
-        button: () => h('button', { class: 'extra' }, '获取验证码'),
-      }),
+      h(
+        TextField,
+        { ...props, modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v), onClick },
+        {
+          button: () => h('button', { class: 'extra' }, '获取验证码'),
+        },
+      ),
   })
   const wrapper = mount(Host, { attachTo: document.body })
   const input = () => wrapper.find<HTMLInputElement>('input')

@@ -3,7 +3,9 @@ import { codeResendSpeech, isSpokenStep, payTimeSpeech } from './countdownSpeech
 
 describe('spoken countdowns', () => {
   it('a 60 s code countdown speaks four times, not every second', () => {
-    const said = Array.from({ length: 61 }, (_, i) => 60 - i).map((left) => codeResendSpeech(left, 60)).filter((t) => t !== null)
+    const said = Array.from({ length: 61 }, (_, i) => 60 - i)
+      .map((left) => codeResendSpeech(left, 60))
+      .filter((t) => t !== null)
     expect(said).toEqual(['60秒后可重新获取验证码', '30秒后可重新获取验证码', '10秒后可重新获取验证码', '现在可以重新获取验证码'])
   })
 
@@ -20,7 +22,9 @@ describe('spoken countdowns', () => {
   })
 
   it('the ten minutes to pay speak at each minute, at 30 and 10 seconds and at the end: 13 times', () => {
-    const said = Array.from({ length: 601 }, (_, i) => 600 - i).map((left) => payTimeSpeech(left, 600)).filter((t) => t !== null)
+    const said = Array.from({ length: 601 }, (_, i) => 600 - i)
+      .map((left) => payTimeSpeech(left, 600))
+      .filter((t) => t !== null)
     expect(said).toHaveLength(13)
     expect(said.slice(0, 2)).toEqual(['剩余支付时间10分钟', '剩余支付时间9分钟'])
     expect(said.slice(-4)).toEqual(['剩余支付时间1分钟', '剩余支付时间30秒', '剩余支付时间10秒', '支付时间已到'])

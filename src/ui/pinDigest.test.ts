@@ -16,14 +16,11 @@ const known: Record<string, string> = {
 }
 
 describe('card password digest', () => {
-  it.each(['123456', '000123', '000000', '999999', '102938', '010101'])(
-    '%s digests to the MD5 of its six ASCII characters',
-    async (pin) => {
-      const hex = await passwordDigest(webDigest, entryOf(pin))
-      expect(hex).toMatch(/^[0-9a-f]{32}$/)
-      expect(hex).toBe(known[pin])
-    },
-  )
+  it.each(['123456', '000123', '000000', '999999', '102938', '010101'])('%s digests to the MD5 of its six ASCII characters', async (pin) => {
+    const hex = await passwordDigest(webDigest, entryOf(pin))
+    expect(hex).toMatch(/^[0-9a-f]{32}$/)
+    expect(hex).toBe(known[pin])
+  })
 
   it('keeps leading zeros: 000123 is not the digest of 123', async () => {
     const zeros = await passwordDigest(webDigest, entryOf('000123'))

@@ -51,8 +51,7 @@ function parseJson(text: string): unknown {
   }
 }
 
-const plainGet = (req: HttpRequest) =>
-  req.method === 'GET' && !req.form && !req.text && !req.files && Object.keys(req.headers ?? {}).length === 0
+const plainGet = (req: HttpRequest) => req.method === 'GET' && !req.form && !req.text && !req.files && Object.keys(req.headers ?? {}).length === 0
 
 export function createFetchHttp(doFetch: typeof fetch = (...a) => fetch(...a), inherited: EarlyRequests = {}): WebHttp {
   // Requests started ahead of the app, by headStart or by the page (`inherited`, read when asked for:

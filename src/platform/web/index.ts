@@ -10,9 +10,7 @@ import { createFetchHttp, type WebHttp } from './http'
 import { createWebDevice } from './device'
 import { createLayerDialogs } from './dialogState'
 import { webAwake, webFiles } from './files'
-import {
-  webBarcode, webBrowserFrame, webDigest, webLocation, webMaps, webPayments, webPicker, webPinyin, webShare,
-} from './lazy'
+import { webBarcode, webBrowserFrame, webDigest, webLocation, webMaps, webPayments, webPicker, webPinyin, webShare } from './lazy'
 
 function storage() {
   try {
@@ -28,8 +26,7 @@ function storage() {
 /** Reads env(safe-area-inset-*) through a probe element. */
 function measureInsets(): Insets {
   const probe = document.createElement('div')
-  probe.style.cssText =
-    'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)'
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)'
   document.body.appendChild(probe)
   const cs = getComputedStyle(probe)
   const insets = { top: parseFloat(cs.paddingTop) || 0, bottom: parseFloat(cs.paddingBottom) || 0 }

@@ -25,7 +25,12 @@ describe('one position fix', () => {
 
   it.each([
     ['permission refused', geolocation((_, fail) => fail({ code: 1, message: 'denied' } as GeolocationPositionError)).geo],
-    ['a browser that throws', geolocation(() => { throw new Error('not allowed here') }).geo],
+    [
+      'a browser that throws',
+      geolocation(() => {
+        throw new Error('not allowed here')
+      }).geo,
+    ],
     ['no geolocation at all', undefined],
   ])('%s: null', async (_, geo) => {
     expect(await locateWith(geo)(opts)).toBeNull()

@@ -28,5 +28,4 @@ export function locateWith(geo: Geolocation | undefined): Location['locate'] {
     })
 }
 
-export const locateOnce: Location['locate'] = (opts) =>
-  locateWith(typeof navigator !== 'undefined' ? navigator.geolocation : undefined)(opts)
+export const locateOnce: Location['locate'] = (opts) => locateWith(typeof navigator !== 'undefined' ? navigator.geolocation : undefined)(opts)

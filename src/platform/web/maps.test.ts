@@ -16,7 +16,14 @@ describe('map URLs', () => {
     const url = amapUrl(os, trip)
     expect(url.startsWith(prefix)).toBe(true)
     expect(query(url)).toMatchObject({
-      slat: '', slon: '', sname: '我的位置', dlat: '28.224517', dlon: '112.982316', dname: '湘江中心医院 & 分院#1', dev: '0', t: '1',
+      slat: '',
+      slon: '',
+      sname: '我的位置',
+      dlat: '28.224517',
+      dlon: '112.982316',
+      dname: '湘江中心医院 & 分院#1',
+      dev: '0',
+      t: '1',
     })
   })
 

@@ -48,10 +48,11 @@ export function afterNextPaint(fn: () => void): () => void {
   let frame: number | undefined
   let timer: ReturnType<typeof setTimeout> | undefined
   if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') timer = setTimeout(fn, 0)
-  else frame = requestAnimationFrame(() => {
-    frame = undefined
-    timer = setTimeout(fn, 0)
-  })
+  else
+    frame = requestAnimationFrame(() => {
+      frame = undefined
+      timer = setTimeout(fn, 0)
+    })
   return () => {
     if (frame !== undefined) cancelAnimationFrame(frame)
     clearTimeout(timer)

@@ -47,7 +47,11 @@ describe('development cashier', () => {
   it.each([
     ['paid', { 'cashier/alpy/r': answer(trade), 'cashier/alpy/pay': answer(paid) }, '9000'],
     ['an order the cashier does not know', { 'cashier/alpy/r': answer({ StatusCode: 400064, StatusMsg: '订单信息有误，无法支付', RespData: null }) }, '4000'],
-    ['a payment the cashier refuses', { 'cashier/alpy/r': answer(trade), 'cashier/alpy/pay': answer({ StatusCode: 400064, StatusMsg: '订单已超时', RespData: null }) }, '4000'],
+    [
+      'a payment the cashier refuses',
+      { 'cashier/alpy/r': answer(trade), 'cashier/alpy/pay': answer({ StatusCode: 400064, StatusMsg: '订单已超时', RespData: null }) },
+      '4000',
+    ],
     ['no answer', {}, '6002'],
     ['no answer to the payment', { 'cashier/alpy/r': answer(trade) }, '6002'],
   ] as [string, Record<string, HttpResult>, string][])('Alipay: %s gives %s', async (_what, replies, code) => {

@@ -5,10 +5,7 @@
 // the backend. The cashier takes only orders the backend signed, so what
 // the sheet shows and what is paid are the backend's own record, whatever
 // the page holds. A native shell replaces this with the services' modules.
-import {
-  ALIPAY_CANCELLED, ALIPAY_FAILED, ALIPAY_NETWORK, ALIPAY_PAID,
-  type Dialogs, type Http, type Payments, type WechatPayOrder,
-} from '../types'
+import { ALIPAY_CANCELLED, ALIPAY_FAILED, ALIPAY_NETWORK, ALIPAY_PAID, type Dialogs, type Http, type Payments, type WechatPayOrder } from '../types'
 import { initMoney } from '../../rules/money'
 
 export interface CashierDeps {

@@ -7,11 +7,26 @@ afterEach(() => inputs().forEach((i) => i.remove()))
 
 describe('picture picker', () => {
   it.each([
-    [{ width: 1000, height: 1000 }, { width: 500, height: 500 }],
-    [{ width: 4000, height: 3000 }, { width: 500, height: 375 }],
-    [{ width: 1080, height: 1920 }, { width: 281, height: 500 }],
-    [{ width: 300, height: 200 }, { width: 300, height: 200 }],
-    [{ width: 5000, height: 2 }, { width: 500, height: 1 }],
+    [
+      { width: 1000, height: 1000 },
+      { width: 500, height: 500 },
+    ],
+    [
+      { width: 4000, height: 3000 },
+      { width: 500, height: 375 },
+    ],
+    [
+      { width: 1080, height: 1920 },
+      { width: 281, height: 500 },
+    ],
+    [
+      { width: 300, height: 200 },
+      { width: 300, height: 200 },
+    ],
+    [
+      { width: 5000, height: 2 },
+      { width: 500, height: 1 },
+    ],
   ])('%o fits 500x500 as %o', (src, out) => {
     expect(fitWithin(src, { width: 500, height: 500 })).toEqual(out)
   })

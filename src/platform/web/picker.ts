@@ -69,9 +69,7 @@ export async function encodeJpeg(file: Blob, box: Size, quality: number): Promis
   ctx.fillStyle = 'white' // JPEG has no transparency: transparent parts turn white, not black
   ctx.fillRect(0, 0, size.width, size.height)
   ctx.drawImage(img, 0, 0, size.width, size.height)
-  return new Promise((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('the picture cannot be encoded'))), 'image/jpeg', quality),
-  )
+  return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('the picture cannot be encoded'))), 'image/jpeg', quality))
 }
 
 /** Quality is given as a percentage (100 = best), as the phone pickers take it. */
