@@ -19,7 +19,7 @@
 // Playwright clock, and the suite jumps it past the 30-second time-out instead
 // of waiting.
 import { request, type Browser, type BrowserContext, type Page, type Request, type Route } from '@playwright/test'
-import { CARE_KEY, SESSION_KEY, atRest, countRequests, demoToken, expect, newcomerToken, ownBackend, test } from './fixtures.ts'
+import { CARE_KEY, SESSION_KEY, atRest, countRequests, demoToken, expect, newAccount, ownBackend, test } from './fixtures.ts'
 import { screens, type Screen } from './screens.ts'
 import { allowedSilence } from './silences.ts'
 
@@ -185,7 +185,7 @@ async function tokenFor(screen: Screen, baseURL: string): Promise<string | null>
   if (known && !screen.newcomer) return known
   const api = await request.newContext({ baseURL })
   try {
-    if (screen.newcomer) return await newcomerToken(api)
+    if (screen.newcomer) return (await newAccount(api)).token
     const token = await demoToken(api)
     demoSessions.set(baseURL, token)
     return token

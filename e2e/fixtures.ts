@@ -229,20 +229,15 @@ export async function demoToken(request: APIRequestContext): Promise<string> {
   return body.RespData.UserToken
 }
 
-/** A mobile number no other test is likely to use. */
-export function freshMobile(): string {
-  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-}
-
-/** Signs a new account up through the API and the SMS outbox (it has no patients); answers its token. */
-export async function newcomerToken(request: APIRequestContext): Promise<string> {
-  const mobile = freshMobile()
+/** Signs a new account up through the API and the SMS outbox (it has no patients or cards); answers its mobile and token. */
+export async function newAccount(request: APIRequestContext): Promise<{ mobile: string; token: string }> {
+  const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
   const sent = (await (await request.post(`/main/v1/smv/newuser/${mobile}`)).json()) as { StatusCode: number; StatusMsg: string }
   expect(sent.StatusCode, sent.StatusMsg).toBe(200000)
   const r = await request.post('/main/v1/usr/c', { form: { mobile, smvcode: await latestCode(request, mobile), password: 'newcomer-pass-1' } })
   const body = (await r.json()) as { StatusCode: number; StatusMsg: string; RespData: string }
   expect(body.StatusCode, body.StatusMsg).toBe(200000)
-  return body.RespData
+  return { mobile, token: body.RespData }
 }
 
 /** Signs the page in with a session token (the session record in localStorage) and reloads it. */
@@ -255,9 +250,7 @@ export async function signInWith(page: Page, token: string): Promise<void> {
 /** Signs the page in as the demo user (the session record in localStorage) and reloads it. */
 export async function loginAsDemo(page: Page): Promise<string> {
   const token = await demoToken(page.request)
-  if (page.url() === 'about:blank') await page.goto('/')
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SESSION_KEY, JSON.stringify({ token })] as const)
-  await page.reload()
+  await signInWith(page, token)
   return token
 }
 

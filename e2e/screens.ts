@@ -4,7 +4,7 @@
 // checks run over all of it, so a new screen gets both by one entry here.
 import type { Page } from '@playwright/test'
 import { createHash } from 'node:crypto'
-import { demo, demoToken, expect, frameOf, loginAsDemo, newcomerToken, signInWith, tabButton, withCity } from './fixtures.ts'
+import { demo, demoToken, expect, frameOf, latestCode, loginAsDemo, newAccount, signInWith, tabButton, withCity } from './fixtures.ts'
 
 export interface Screen {
   name: string
@@ -37,7 +37,7 @@ const PASS_KEEPING = /^GET \/(main|second)\/v1\/(reg\/menu\/hsp(\/[^/]+)?|my\/or
 export async function openScreen(page: Page, screen: Screen): Promise<void> {
   await withCity(page)
   await page.goto('/')
-  if (screen.newcomer) await signInWith(page, await newcomerToken(page.request))
+  if (screen.newcomer) await signInWith(page, (await newAccount(page.request)).token)
   else if (screen.signedIn) await loginAsDemo(page)
   await screen.visit(page)
 }
@@ -215,9 +215,8 @@ async function toNewPassword(page: Page) {
   await findpay.getByPlaceholder('请输入手机号').fill(demo.mobile)
   await findpay.getByRole('button', { name: '获取验证码' }).tap()
   await expect(findpay.locator('[data-test=code-button]')).toContainText('秒后重发')
-  const outbox = async () => ((await (await page.request.get(`/dev/sms?mobile=${demo.mobile}`)).json()) as { codes: { code: string }[] }).codes[0]?.code ?? ''
-  await expect.poll(outbox).toMatch(/^\d{6}$/)
-  await findpay.getByPlaceholder('请输入验证码').fill(await outbox())
+  await expect.poll(() => latestCode(page.request, demo.mobile).catch(() => '')).toMatch(/^\d{6}$/)
+  await findpay.getByPlaceholder('请输入验证码').fill(await latestCode(page.request, demo.mobile))
   await findpay.getByRole('button', { name: '下一步' }).tap()
   await expect(frameOf(page, 'passagin').getByPlaceholder('请输入新密码')).toBeVisible()
 }

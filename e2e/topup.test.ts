@@ -4,8 +4,22 @@
 // each amount; and a desk card bound by its number and password. axe-core
 // checks each screen and sheet on the way. A fresh account keeps the demo
 // user's cards as the other browser tests expect them.
-import type { APIRequestContext, Page } from '@playwright/test'
-import { SESSION_KEY, atRest, demo, dismissAlerts, expect, expectAccessible, frameOf, latestCode, smallTargets, tabButton, test, withCity } from './fixtures.ts'
+import type { Page } from '@playwright/test'
+import {
+  atRest,
+  demo,
+  dismissAlerts,
+  expect,
+  expectAccessible,
+  frameOf,
+  latestCode,
+  newAccount,
+  signInWith,
+  smallTargets,
+  tabButton,
+  test,
+  withCity,
+} from './fixtures.ts'
 
 const wallet = (page: Page) => page.locator('[data-window=my_money]')
 const cards = (page: Page) => wallet(page).locator('[data-test=card]')
@@ -14,21 +28,6 @@ async function accessible(page: Page) {
   await atRest(page) // windows and sheets at rest before colours are measured
   await expectAccessible(page)
   expect(await smallTargets(page)).toEqual([])
-}
-
-/** Signs a new account up through the API and the SMS outbox; answers its mobile and token. */
-async function newAccount(request: APIRequestContext): Promise<{ mobile: string; token: string }> {
-  const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  expect((await (await request.post(`/main/v1/smv/newuser/${mobile}`)).json()).StatusCode).toBe(200000)
-  const r = await request.post('/main/v1/usr/c', { form: { mobile, smvcode: await latestCode(request, mobile), password: 'topup-test-pass' } })
-  const body = (await r.json()) as { StatusCode: number; RespData: string }
-  expect(body.StatusCode).toBe(200000)
-  return { mobile, token: body.RespData }
-}
-
-async function signedInAs(page: Page, token: string) {
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SESSION_KEY, JSON.stringify({ token })] as const)
-  await page.reload()
 }
 
 async function openWallet(page: Page) {
@@ -84,7 +83,7 @@ test.describe('card application and top-up', () => {
 
   test('apply for an electronic card, see it in the wallet, and top it up through each method', async ({ page }) => {
     const { mobile, token } = await newAccount(page.request)
-    await signedInAs(page, token)
+    await signInWith(page, token)
     await openWallet(page)
     await expect(cards(page)).toHaveCount(0)
 
@@ -145,7 +144,7 @@ test.describe('card application and top-up', () => {
 
   test('bind a desk card by its number and payment password', async ({ page }) => {
     const { mobile, token } = await newAccount(page.request)
-    await signedInAs(page, token)
+    await signInWith(page, token)
     await openWallet(page)
     await wallet(page).getByRole('button', { name: '绑定澄禾卡' }).tap()
     const form = frameOf(page, 'add_chk')
