@@ -8,7 +8,6 @@ import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import type { AppContext } from './lib/context.ts'
 import type { Db } from './db/index.ts'
-import { AVATAR_MAX_BYTES } from './lib/avatars.ts'
 import { BODY_LIMIT, BodyError, hasBody, parseBody } from './lib/fields.ts'
 import { COMPRESS_FROM_BYTES } from './lib/kept.ts'
 import { overLimit, registerLimits } from './lib/limits.ts'
@@ -91,7 +90,8 @@ function readBodies(app: FastifyInstance): void {
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
     done(null, parseBody(String(body), false))
   })
-  app.register(fastifyMultipart, { limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 40, fieldSize: 64 * 1024, parts: 44 } })
+  // The limits are each route's, given where it reads its body (readMultipart).
+  app.register(fastifyMultipart)
 }
 
 /**

@@ -9,7 +9,7 @@ import { isEmpty, openDatabase } from './db/index.ts'
 import { DB_FILE } from './dbfile.ts'
 import { pruneDatabase } from './lib/prune.ts'
 import { orderStore } from './orders/index.ts'
-import { seed, seedCatalogue } from './seed/seed.ts'
+import { seedFor } from './seed/seed.ts'
 import { SettingsError, loadSettings, repoRoot, settingsFile, settingsFileOf } from './settings.ts'
 
 async function main(): Promise<number> {
@@ -27,7 +27,7 @@ async function main(): Promise<number> {
   const db = openDatabase(join(settings.dataDir, DB_FILE))
   if (isEmpty(db)) {
     const t0 = performance.now()
-    const report = settings.mode === 'production' ? seedCatalogue(db) : await seed(db, settings)
+    const report = await seedFor(db, settings)
     console.log(`New database seeded in ${Math.round(performance.now() - t0)} ms: ${JSON.stringify(report)}`)
   }
   const app = buildApp({

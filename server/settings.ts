@@ -56,19 +56,10 @@ export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '.
 export const settingsFile = join(repoRoot, 'config', 'server.development.env')
 export const productionSettingsFile = join(repoRoot, 'config', 'server.production.env')
 
-/** The settings a production start cannot do without. */
-export const productionNeeds = [
-  'PORT',
-  'DATA_DIR',
-  'SESSION_DAYS',
-  'WECHAT_APP_ID',
-  'WECHAT_MCH_ID',
-  'WECHAT_PAY_KEY',
-  'ALIPAY_APP_ID',
-  'ALIPAY_SIGN_KEY',
-] as const
 /** Settings whose development values production refuses: the secrets and the merchant's identities. */
 export const developmentSecrets = ['WECHAT_APP_ID', 'WECHAT_MCH_ID', 'WECHAT_PAY_KEY', 'ALIPAY_APP_ID', 'ALIPAY_SIGN_KEY'] as const
+/** The settings a production start cannot do without. */
+export const productionNeeds = ['PORT', 'DATA_DIR', 'SESSION_DAYS', ...developmentSecrets] as const
 /** The file the production client is built into, and the mark the build leaves in it. */
 export const PRODUCTION_CLIENT_DIR = 'dist-production'
 export const BUILD_MODE_FILE = '.build-mode'

@@ -26,6 +26,12 @@ import {
 } from './rules.ts'
 import { accountStore } from './store.ts'
 
+/** A new session for the user, from an address that now counts as the account's own. */
+function signIn(ctx: AppContext, userId: number, caller: string): string {
+  rememberCaller(ctx, userId, caller)
+  return issueToken(ctx, userId)
+}
+
 const agreement = readFileSync(new URL('../content/agreement.html', import.meta.url), 'utf8')
 
 type Outcome<T> = { ok: T } | { code: number; msg: string }
@@ -52,8 +58,7 @@ async function login(ctx: AppContext, req: ApiRequest, reply: FastifyReply): Pro
     const token = ctx.db
       .transaction(() => {
         if (consumeCode(ctx, mobile, 'login', password, caller) === null) return null
-        rememberCaller(ctx, user.id, caller)
-        return issueToken(ctx, user.id)
+        return signIn(ctx, user.id, caller)
       })
       .immediate()
     return token ? ok(reply, { UserToken: token }) : fail(reply, Status.wrongCode, WRONG_CODE_MSG)
@@ -77,8 +82,7 @@ async function login(ctx: AppContext, req: ApiRequest, reply: FastifyReply): Pro
       if (locked(now)) return refused(Status.tooMany, LOCKED_MSG)
       if (good) {
         accounts.setLoginFailure(u.id, caller, { failures: 0, windowStart: null }, null)
-        rememberCaller(ctx, u.id, caller)
-        return { ok: issueToken(ctx, u.id) }
+        return { ok: signIn(ctx, u.id, caller) }
       }
       const mine = accounts.loginFailure(u.id, caller)
       const here = afterWrongPassword({ failures: mine?.failures ?? 0, windowStart: mine?.window_start ?? null }, now, loginLock.perCaller)
@@ -135,9 +139,8 @@ async function signUp(ctx: AppContext, req: ApiRequest, reply: FastifyReply): Pr
       const userId = accounts.createUser(input.mobile, hash, ours ? pending.file : null, now)
       accounts.dropPendingAvatar(input.mobile)
       messagesStore(ctx.db).welcomeNewUser(userId, now)
-      rememberCaller(ctx, userId, caller)
       dropped = pending && !ours ? pending.file : null
-      return { ok: issueToken(ctx, userId) }
+      return { ok: signIn(ctx, userId, caller) }
     })
     .immediate()
   // A picture sent under another code (a stranger's, or an expired one) is not this sign-up's.
@@ -159,11 +162,10 @@ async function resetPassword(ctx: AppContext, req: ApiRequest, reply: FastifyRep
   const token = ctx.db
     .transaction((): string | null => {
       if (consumeCode(ctx, input.mobile, 'newpass', input.code, caller) === null) return null
-      rememberCaller(ctx, user.id, caller)
       accounts.setPassword(user.id, hash)
       accounts.clearLoginFailures(user.id)
       revokeAllOf(ctx, user.id)
-      return issueToken(ctx, user.id)
+      return signIn(ctx, user.id, caller)
     })
     .immediate()
   return token ? ok(reply, token) : fail(reply, Status.wrongCode, WRONG_CODE_MSG)

@@ -4,6 +4,7 @@
 // through @fastify/multipart (text parts as strings, files as Buffers).
 // `fields(req)` reads the result the same way whatever the body was.
 import type { FastifyRequest } from 'fastify'
+import { AVATAR_MAX_BYTES } from './avatars.ts'
 
 export type FieldObject = Record<string, unknown>
 
@@ -11,8 +12,10 @@ export class BodyError extends Error {}
 
 /** The largest text body (form, JSON) of any route. */
 export const BODY_LIMIT = 1024 * 1024
-/** The largest multipart body of an upload route: one file and a few fields. */
-export const UPLOAD_BODY_LIMIT = 2 * 1024 * 1024 + 64 * 1024
+/** What a multipart body may hold besides its file: text fields and parts. */
+export const MULTIPART_FIELDS = { fields: 40, fieldSize: 64 * 1024, parts: 44 } as const
+/** The largest multipart body of an upload route: one file (an avatar) and a few fields. */
+export const UPLOAD_BODY_LIMIT = AVATAR_MAX_BYTES + MULTIPART_FIELDS.fieldSize
 
 /** Whether a request says it carries a body (a length above 0, or chunks). */
 export function hasBody(req: FastifyRequest): boolean {
@@ -41,7 +44,7 @@ export async function readMultipart(req: FastifyRequest, upload: boolean, fileBy
     const had = out[name]
     out[name] = had === undefined ? value : Array.isArray(had) ? [...(had as unknown[]), value] : [had, value]
   }
-  const parts = req.parts({ limits: { fileSize: fileBytes, files: upload ? 1 : 0, fields: 40, fieldSize: 64 * 1024, parts: 44 } })
+  const parts = req.parts({ limits: { fileSize: fileBytes, files: upload ? 1 : 0, ...MULTIPART_FIELDS } })
   for await (const part of parts) {
     // Files become Buffers whatever type they declare; their content decides.
     if (part.type === 'file') put(part.fieldname, await part.toBuffer())

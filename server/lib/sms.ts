@@ -25,7 +25,7 @@ import { store } from './store.ts'
 
 import type { SmsPurpose } from './smsSender.ts'
 
-export { smsPurposes, type SmsPurpose, type SmsSender } from './smsSender.ts'
+export type { SmsPurpose, SmsSender } from './smsSender.ts'
 
 const MINUTE = 60 * 1000
 const HOUR = 60 * MINUTE

@@ -8,7 +8,7 @@ import { isEmpty, openDatabase } from '../db/index.ts'
 import { DB_FILE } from '../dbfile.ts'
 import { avatarDir } from '../lib/avatars.ts'
 import { SettingsError, loadSettings, repoRoot } from '../settings.ts'
-import { seed, seedCatalogue } from './seed.ts'
+import { seedFor } from './seed.ts'
 
 const args = process.argv.slice(2)
 const unknown = args.filter((a) => a !== '--reset')
@@ -46,7 +46,7 @@ try {
     console.log(`${shown} already holds data; nothing seeded (use npm run seed -- --reset to start over).`)
   } else {
     const t0 = performance.now()
-    const report = settings.mode === 'production' ? seedCatalogue(db) : await seed(db, settings)
+    const report = await seedFor(db, settings)
     console.log(`${existed ? 'Seeded' : 'Created and seeded'} ${shown} in ${Math.round(performance.now() - t0)} ms:`)
     for (const [k, v] of Object.entries(report)) console.log(`  ${k}: ${v}`)
   }

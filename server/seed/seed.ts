@@ -40,6 +40,14 @@ export interface SeedReport {
 
 export type CatalogueReport = Pick<SeedReport, 'cities' | 'hospitals' | 'departments' | 'doctors' | 'slots' | 'news' | 'banners' | 'messageTypes'>
 
+/** The public catalogue's tables; the message types' ids for the demo messages. */
+function seedPublic(db: Db, now: number): CatalogueReport & { typeIds: ReturnType<typeof seedMessagesCatalogue>['typeIds'] } {
+  const home = seedHome(db)
+  const booking = seedBooking(db, home.cityIds, now)
+  const catalogue = seedMessagesCatalogue(db, now)
+  return { cities: home.cities, ...booking, news: catalogue.news, banners: home.banners, messageTypes: catalogue.messageTypes, typeIds: catalogue.typeIds }
+}
+
 /**
  * Only the public catalogue (cities, banners, hospitals and their schedule,
  * news, message types): what a production database starts with. No account,
@@ -48,12 +56,18 @@ export type CatalogueReport = Pick<SeedReport, 'cities' | 'hospitals' | 'departm
 export function seedCatalogue(db: Db, now = Date.now()): CatalogueReport {
   return db
     .transaction((): CatalogueReport => {
-      const home = seedHome(db)
-      const booking = seedBooking(db, home.cityIds, now)
-      const catalogue = seedMessagesCatalogue(db, now)
-      return { cities: home.cities, ...booking, news: catalogue.news, banners: home.banners, messageTypes: catalogue.messageTypes }
+      const { typeIds: _typeIds, ...report } = seedPublic(db, now)
+      return report
     })
     .immediate()
+}
+
+/** What a new database of this mode starts with: the catalogue alone in production, the demo account's data too in development. */
+export async function seedFor(
+  db: Db,
+  settings: Pick<Settings, 'mode' | 'demoMobile' | 'demoPassword' | 'demoCardPassword'>,
+): Promise<CatalogueReport | SeedReport> {
+  return settings.mode === 'production' ? seedCatalogue(db) : seed(db, settings)
 }
 
 export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demoPassword' | 'demoCardPassword'>, now = Date.now()): Promise<SeedReport> {
@@ -61,23 +75,17 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
   const cardHash = await cardPassHash(settings.demoCardPassword)
   return db
     .transaction((): SeedReport => {
-      const home = seedHome(db)
-      const booking = seedBooking(db, home.cityIds, now)
-      const catalogue = seedMessagesCatalogue(db, now)
+      const { typeIds, ...catalogue } = seedPublic(db, now)
       const demoId = seedDemoAccount(db, settings, demoHash, now)
       seedDemoPatients(db, demoId, settings, now)
-      const demo = seedDemoMessages(db, demoId, catalogue.typeIds, now)
+      const demo = seedDemoMessages(db, demoId, typeIds, now)
       const records = seedDemoRecords(db, demoId, now)
       seedDemoBookmarks(db, demoId, now)
       const cards = seedDemoCards(db, { userId: demoId, mobile: settings.demoMobile, passHash: cardHash, now })
       const deskCards = seedDeskCards(db, { mobile: settings.demoMobile, passHash: cardHash, now })
       const orders = seedDemoOrders(db, { now, userId: demoId })
       return {
-        cities: home.cities,
-        ...booking,
-        news: catalogue.news,
-        banners: home.banners,
-        messageTypes: catalogue.messageTypes,
+        ...catalogue,
         ...demo,
         demoRecords: records.records,
         demoCards: cards.cards,
