@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryPrefs } from '@/platform/prefs'
-import { KEY_REGISTER, Keys, keyStore, readBookingHandOver, writeBookingHandOver, type BookingHandOver, type KeyStore } from './keys'
+import { KEY_REGISTER } from './keyRegister'
+import { Keys, keyStore, readBookingHandOver, writeBookingHandOver, type BookingHandOver, type KeyStore } from './keys'
 
 const slot: BookingHandOver = {
   hospital: '湘雅医院',
@@ -49,7 +50,7 @@ describe('booking hand-over', () => {
 
 /** Every source file's text (tests aside), by its path below src/. */
 const sources = Object.entries(import.meta.glob<string>('/src/**/*.{ts,vue}', { query: '?raw', import: 'default', eager: true }))
-  .filter(([f]) => !f.endsWith('.test.ts') && !f.startsWith('/src/test/') && f !== '/src/state/keys.ts')
+  .filter(([f]) => !f.endsWith('.test.ts') && !f.startsWith('/src/test/') && f !== '/src/state/keys.ts' && f !== '/src/state/keyRegister.ts')
   .map(([f, code]) => [f.slice('/src/'.length), code] as const)
 
 const HAND_OVER_KEYS = ['HSp', 'DOc', 'STs', 'ZCz', 'data', 'weekday', 'money', 'Resid']
