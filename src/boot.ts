@@ -61,7 +61,7 @@ async function boot() {
     void import('@/account/api').then(({ revocations }) => {
       const revoke = revocations(platform)
       void sendRevocations(platform, revoke)
-      window.addEventListener('online', () => void sendRevocations(platform, revoke))
+      platform.device.onReconnect(() => void sendRevocations(platform, revoke))
     })
   })
 }

@@ -84,14 +84,26 @@ function keepRevocations(p: Platform, tokens: string[]): void {
 }
 
 const retrying = new WeakSet<Platform>()
+const sending = new WeakMap<Platform, Promise<void>>()
 
 /**
  * Sends the revocations the phone still holds. Any answer (810 among them:
  * the backend holds no such session) settles one; one without an answer
  * stays, and is sent again 30 s later while the app runs, and at the next
- * start; left unsent, the token ends by itself.
+ * start; left unsent, the token ends by itself. One run at a time: a call
+ * during a run (a logout, the network back, the retry) runs after it, with
+ * what is still held then, so no token is sent twice at once.
  */
-export async function sendRevocations(p: Platform, revoke: Revoke): Promise<void> {
+export function sendRevocations(p: Platform, revoke: Revoke): Promise<void> {
+  const run = (sending.get(p) ?? Promise.resolve()).then(() => sendHeld(p, revoke))
+  sending.set(p, run)
+  void run.finally(() => {
+    if (sending.get(p) === run) sending.delete(p)
+  })
+  return run
+}
+
+async function sendHeld(p: Platform, revoke: Revoke): Promise<void> {
   for (const token of pendingRevocations(p)) {
     const r = await revoke(token)
     if (r.kind === 'failed' && r.failure.status !== HTTP_TOKEN_REFUSED) continue
