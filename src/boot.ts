@@ -23,7 +23,7 @@ import NetworkNotice from '@/platform/web/NetworkNotice.vue'
 import MainWindow from '@/shell/MainWindow.vue'
 import { pages, withPlaceholders } from '@/pages'
 import { linkManifest, registerServiceWorker } from '@/platform/web/offline'
-import { whenFirstPainted } from '@/platform/web/paint'
+import { whenFirstPainted, whenPageLoaded } from '@/platform/web/paint'
 import './styles.css'
 // After the app's own styles, as when it was a chunk of its own: the widget library's base rules
 // (which it brings) come after them and win where both speak (the page font).
@@ -68,9 +68,7 @@ async function boot() {
 
 /** Runs `fn` once the page has loaded and the phone has a moment (never during the first paint). */
 function whenIdle(fn: () => void) {
-  const later = () => setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(() => fn(), { timeout: 2000 }) : fn()), 500)
-  if (document.readyState === 'complete') later()
-  else window.addEventListener('load', later, { once: true })
+  whenPageLoaded(() => setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(() => fn(), { timeout: 2000 }) : fn()), 500))
 }
 
 /**

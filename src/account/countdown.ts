@@ -6,8 +6,6 @@
 // second tap during a countdown starts a second one on the same button.
 import { countTo, TICK_MS, type CountdownHost } from '@/shell/countdown'
 
-export type { CountdownHost }
-
 export const CODE_BUTTON_TEXT = '获取验证码'
 export const COUNTDOWN_MS = 60_000
 

@@ -12,7 +12,7 @@ import { orderLists, type ListedOrder } from './api'
 export type PayFate = 'paid' | 'unpaid' | 'ended' | 'unknown'
 
 /** `null` for a list that did not answer. */
-export function payFate(order: string, unpaid: readonly (readonly ListedOrder[] | null)[], paid: readonly (readonly ListedOrder[] | null)[]): PayFate {
+function payFate(order: string, unpaid: readonly (readonly ListedOrder[] | null)[], paid: readonly (readonly ListedOrder[] | null)[]): PayFate {
   const holds = (lists: readonly (readonly ListedOrder[] | null)[]) => lists.some((l) => l?.some((o) => o.OrdrUUID === order) ?? false)
   if (holds(paid)) return 'paid'
   if (holds(unpaid)) return 'unpaid'

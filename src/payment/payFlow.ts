@@ -17,7 +17,8 @@ import type { FailurePolicy } from '@/service/request'
 import type { Screen } from '@/shell/screen'
 import { apiopenwin } from '@/shell/openers'
 import { Status, isStatus } from '@/service/envelope'
-import { Keys } from '@/state/keys'
+import type { Platform } from '@/platform'
+import { Keys, type KeyStore } from '@/state/keys'
 import type { CardShort } from './cards'
 import { PAY_CHECK_TEXT, checkPayment } from './payCheck'
 import { payOrder } from './api'
@@ -49,7 +50,14 @@ export interface PayHost {
   waitNotice?: boolean
 }
 
-export function usePayFlow(screen: Screen, host: PayHost) {
+/** "充值" for a card (the wallet's, and a payment sheet's for the card it shows): the top-up screen for it. */
+export function openTopUp(p: Platform, keys: KeyStore, cardUuid: string, typeName: string): void {
+  keys.set(Keys.carduuid, cardUuid)
+  keys.set(Keys.cardname, typeName)
+  apiopenwin(p, 'top_up', '澄禾卡充值')
+}
+
+function usePayFlow(screen: Screen, host: PayHost) {
   const { platform: p, keys } = screen
   const step = ref<PayStep>('choosing')
   const shortText = ref('')
@@ -87,12 +95,8 @@ export function usePayFlow(screen: Screen, host: PayHost) {
     host.refused(r.message)
   }
 
-  /** Tops up the card (the wallet's "充值" does the same); the sheet waits with its list, reloaded on `success`. */
-  function topUp(card: CardShort) {
-    keys.set(Keys.carduuid, card.tcrdUuid)
-    keys.set(Keys.cardname, card.typeName)
-    apiopenwin(p, 'top_up', '澄禾卡充值')
-  }
+  /** Tops up the card; the sheet waits with its list, reloaded on `success`. */
+  const topUp = (card: CardShort) => openTopUp(p, keys, card.tcrdUuid, card.typeName)
 
   function choose() {
     step.value = 'choosing'

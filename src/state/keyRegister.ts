@@ -189,11 +189,11 @@ export const KEY_REGISTER = {
     readers: { 'payment/CardView.vue': 'CHcard', 'payment/CardInfo.vue': 'card_message' },
   }),
   carduuid: text('identifier of the card chosen for top-up', {
-    writers: { 'payment/Wallet.vue': 'my_money, on a card\'s "充值"', 'payment/payFlow.ts': "a payment sheet's top-up link, for the card it shows" },
+    writers: { 'payment/payFlow.ts': 'openTopUp: my_money\'s "充值" on a card, and a payment sheet\'s top-up link for the card it shows' },
     readers: { 'payment/TopUp.vue': 'top_up: sent as TcrdUUID' },
   }),
   cardname: text('TypeName of that card', {
-    writers: { 'payment/Wallet.vue': 'my_money, on a card\'s "充值"', 'payment/payFlow.ts': "a payment sheet's top-up link" },
+    writers: { 'payment/payFlow.ts': 'openTopUp, with carduuid' },
     readers: { 'payment/TopUp.vue': 'top_up: sent as TcrdTypeName on the Alipay path' },
   }),
   messageuuid: text('identifier of the card whose account entries to list', {
