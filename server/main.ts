@@ -25,7 +25,7 @@ async function main(): Promise<number> {
   }
   mkdirSync(settings.dataDir, { recursive: true })
   const db = openDatabase(join(settings.dataDir, DB_FILE))
-  if (isEmpty(db)) {
+  if (await isEmpty(db)) {
     const t0 = performance.now()
     const report = await seedFor(db, settings)
     console.log(`New database seeded in ${Math.round(performance.now() - t0)} ms: ${JSON.stringify(report)}`)
@@ -52,7 +52,7 @@ async function main(): Promise<number> {
     clearInterval(sweep)
     clearInterval(prune)
     await app.close()
-    db.close()
+    await db.close()
     process.exit(0)
   }
   process.once('SIGINT', () => void close('SIGINT'))

@@ -26,7 +26,7 @@ async function productionApp() {
   const app = buildApp({ db, settings, sms: new LoggedSender() })
   cleanups.push(() => {
     void app.close()
-    db.close()
+    void db.close()
   })
   return { app, db, report }
 }
@@ -122,7 +122,7 @@ describe('starting in production', () => {
     expect(r.output).not.toContain('development')
     const db = openDatabase(join(dir, 'data', 'chenghehui.sqlite'))
     expect((db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n).toBe(0)
-    db.close()
+    await db.close()
     rmSync(dir, { recursive: true, force: true })
   }, 30_000)
 })

@@ -5,15 +5,15 @@ import { describe, expect, it } from 'vitest'
 import { isEmpty, listMigrations, migrate, openDatabase } from './index.ts'
 
 describe('database', () => {
-  it('applies each migration once, in order', () => {
+  it('applies each migration once, in order', async () => {
     const db = openDatabase(':memory:')
     expect(migrate(db)).toBe(0)
     const applied = db.prepare('SELECT version FROM schema_migrations ORDER BY version').all() as { version: number }[]
     expect(applied.map((r) => r.version)).toEqual(listMigrations().map((m) => m.version))
-    expect(isEmpty(db)).toBe(true)
+    expect(await isEmpty(db)).toBe(true)
   })
 
-  it('opens a file in WAL mode with foreign keys enforced', () => {
+  it('opens a file in WAL mode with foreign keys enforced', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'chh-db-'))
     const db = openDatabase(join(dir, 'test.sqlite'))
     try {
@@ -21,7 +21,7 @@ describe('database', () => {
       expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
       expect(() => db.prepare("INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (999, 'x', 0, 1)").run()).toThrow(/FOREIGN KEY/)
     } finally {
-      db.close()
+      await db.close()
       rmSync(dir, { recursive: true, force: true })
     }
   })

@@ -1,18 +1,20 @@
-// Stores: each subsystem's store.ts holds its SQL as prepared statements and
-// answers typed rows. A store is made once per database and kept:
+// Stores: each subsystem's store.ts holds its SQL and answers typed rows. A
+// store is made for a database or a transaction of it (db/sql.ts), and kept
+// for as long as that lives:
 //
-//   export const accountStore = store((db) => {
-//     const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?')
-//     return { userByMobile: (mobile: string) => byMobile.get(mobile) }
-//   })
+//   const BY_MOBILE = 'SELECT * FROM users WHERE mobile = ?'
+//   export const accountStore = store((db: Sql) => ({
+//     userByMobile: (mobile: string) => db.one<UserRow>(BY_MOBILE, mobile),
+//   }))
 //
-//   accountStore(ctx.db).userByMobile(mobile)
+//   await accountStore(ctx.db).userByMobile(mobile)
+//   await ctx.db.tx(async (t) => { await accountStore(t).userByMobile(mobile) })
 //
 // Values always go in as parameters, never into the SQL text.
 import type { Db } from '../db/index.ts'
 
-export function store<T>(make: (db: Db) => T): (db: Db) => T {
-  const made = new WeakMap<Db, T>()
+export function store<T, H extends object = Db>(make: (db: H) => T): (db: H) => T {
+  const made = new WeakMap<H, T>()
   return (db) => {
     let s = made.get(db)
     if (s === undefined) {

@@ -42,7 +42,7 @@ mkdirSync(settings.dataDir, { recursive: true })
 const existed = existsSync(file)
 const db = openDatabase(file)
 try {
-  if (!isEmpty(db)) {
+  if (!(await isEmpty(db))) {
     console.log(`${shown} already holds data; nothing seeded (use npm run seed -- --reset to start over).`)
   } else {
     const t0 = performance.now()
@@ -51,5 +51,5 @@ try {
     for (const [k, v] of Object.entries(report)) console.log(`  ${k}: ${v}`)
   }
 } finally {
-  db.close()
+  await db.close()
 }

@@ -34,9 +34,9 @@ export interface Harness {
   signUp(mobile: string, password?: string): Promise<string>
 }
 
-const cleanups: (() => void)[] = []
-afterEach(() => {
-  while (cleanups.length) cleanups.pop()?.()
+const cleanups: (() => Promise<void> | void)[] = []
+afterEach(async () => {
+  while (cleanups.length) await cleanups.pop()?.()
 })
 
 export interface HarnessOptions {
@@ -80,9 +80,9 @@ export async function harness(overrides: Partial<Settings> = {}, options: Harnes
   const log = options.log
   const logger = log ? { level: 'info', stream: { write: (line: string) => void log.push(line) } } : false
   const app = buildApp({ db, settings, now: () => clock.now, sms: outbox, logger })
-  cleanups.push(() => {
-    void app.close()
-    db.close()
+  cleanups.push(async () => {
+    await app.close()
+    await db.close()
     rmSync(dataDir, { recursive: true, force: true })
   })
 

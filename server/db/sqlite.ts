@@ -1,0 +1,154 @@
+// SQLite behind the async interface of sql.ts. better-sqlite3 answers at once,
+// so a statement outside a transaction runs when it is asked. A transaction
+// (BEGIN IMMEDIATE) is held across awaits, so while one is open the
+// connection belongs to it: the other statements and transactions of this
+// process wait their turn in a queue, and none of them can slip into it or
+// read what it has not committed yet.
+import { AsyncLocalStorage } from 'node:async_hooks'
+import Database from 'better-sqlite3'
+import { type Db, type LockTable, OutsideTransaction, type Param, type Sql, type Tx } from './sql.ts'
+
+type Statement = Database.Statement<unknown[], unknown>
+
+export class SqliteDb implements Db {
+  readonly engine = 'sqlite' as const
+  /** The better-sqlite3 connection, for the migrations and the pragmas. */
+  readonly raw: Database.Database
+  private readonly statements = new Map<string, Statement>()
+  private held = false
+  private readonly waiting: (() => void)[] = []
+  /** Marks the code running inside this connection's open transaction. */
+  private readonly inside = new AsyncLocalStorage<{ open: boolean }>()
+  private readonly handle: Tx
+
+  constructor(file: string) {
+    this.raw = new Database(file)
+    if (file !== ':memory:') this.raw.pragma('journal_mode = WAL')
+    this.raw.pragma('foreign_keys = ON')
+    this.raw.pragma('busy_timeout = 5000')
+    const direct = <T>(fn: () => T): Promise<T> => {
+      try {
+        return Promise.resolve(fn())
+      } catch (e) {
+        return Promise.reject(e as Error)
+      }
+    }
+    this.handle = {
+      engine: 'sqlite',
+      all: <T>(sql: string, ...p: Param[]) => direct(() => this.prepared(sql).all(...p) as T[]),
+      one: <T>(sql: string, ...p: Param[]) => direct(() => this.prepared(sql).get(...p) as T | undefined),
+      run: (sql: string, ...p: Param[]) => direct(() => this.prepared(sql).run(...p).changes),
+      tx: (fn) => fn(this.handle),
+      lock: (_table: LockTable) => Promise.resolve(),
+      lockKey: (_key: string) => Promise.resolve(),
+    }
+  }
+
+  private prepared(sql: string): Statement {
+    let s = this.statements.get(sql)
+    if (s === undefined) {
+      s = this.raw.prepare(sql)
+      this.statements.set(sql, s)
+    }
+    return s
+  }
+
+  private acquire(): Promise<void> {
+    if (!this.held) {
+      this.held = true
+      return Promise.resolve()
+    }
+    return new Promise((resolve) => this.waiting.push(resolve))
+  }
+
+  private release(): void {
+    const next = this.waiting.shift()
+    if (next) next()
+    else this.held = false
+  }
+
+  /** A statement outside any transaction: at once when the connection is free, else after the open transactions. */
+  private outside<T>(fn: () => T): Promise<T> {
+    if (this.inside.getStore()?.open) return Promise.reject(new OutsideTransaction())
+    if (!this.held) {
+      try {
+        return Promise.resolve(fn())
+      } catch (e) {
+        return Promise.reject(e as Error)
+      }
+    }
+    return this.acquire().then(() => {
+      try {
+        return fn()
+      } finally {
+        this.release()
+      }
+    })
+  }
+
+  all<T = Record<string, unknown>>(sql: string, ...params: Param[]): Promise<T[]> {
+    return this.outside(() => this.prepared(sql).all(...params) as T[])
+  }
+
+  one<T = Record<string, unknown>>(sql: string, ...params: Param[]): Promise<T | undefined> {
+    return this.outside(() => this.prepared(sql).get(...params) as T | undefined)
+  }
+
+  run(sql: string, ...params: Param[]): Promise<number> {
+    return this.outside(() => this.prepared(sql).run(...params).changes)
+  }
+
+  async tx<T>(fn: (t: Tx) => Promise<T>): Promise<T> {
+    if (this.inside.getStore()?.open) return fn(this.handle)
+    await this.acquire()
+    const mark = { open: true }
+    try {
+      this.raw.exec('BEGIN IMMEDIATE')
+      try {
+        const result = await this.inside.run(mark, () => fn(this.handle))
+        this.raw.exec('COMMIT')
+        return result
+      } catch (e) {
+        if (this.raw.inTransaction) this.raw.exec('ROLLBACK')
+        throw e
+      }
+    } finally {
+      mark.open = false
+      this.release()
+    }
+  }
+
+  script(sql: string): Promise<void> {
+    return this.outside(() => void this.raw.exec(sql))
+  }
+
+  close(): Promise<void> {
+    if (this.raw.open) this.raw.close()
+    return Promise.resolve()
+  }
+
+  /** Of the transition: code still written against better-sqlite3 itself. */
+  prepare<BindParameters extends unknown[] | object = unknown[], Result = unknown>(sql: string): Database.Statement<BindParameters, Result> {
+    return this.raw.prepare<BindParameters, Result>(sql)
+  }
+
+  transaction<F extends (...args: never[]) => unknown>(fn: F): Database.Transaction<F> {
+    return this.raw.transaction(fn)
+  }
+
+  pragma(source: string, options?: Database.PragmaOptions): unknown {
+    return this.raw.pragma(source, options)
+  }
+
+  get inTransaction(): boolean {
+    return this.raw.inTransaction
+  }
+
+  exec(sql: string): this {
+    this.raw.exec(sql)
+    return this
+  }
+}
+
+/** What a store is given: the database or a transaction of it. */
+export type { Sql }
