@@ -13,20 +13,20 @@ import { seedCatalogue } from './seed/seed.ts'
 import { developmentValues, repoRoot, type Settings } from './settings.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD, harness } from './test/harness.ts'
 
-const cleanups: (() => void)[] = []
-afterEach(() => {
-  while (cleanups.length) cleanups.pop()?.()
+const cleanups: (() => Promise<void>)[] = []
+afterEach(async () => {
+  while (cleanups.length) await cleanups.pop()?.()
 })
 
 async function productionApp() {
   const dev = await harness()
   const settings: Settings = { ...dev.settings, mode: 'production', demoMobile: '', demoPassword: '', demoCardPassword: '' }
   const db = openDatabase(':memory:')
-  const report = seedCatalogue(db)
+  const report = await seedCatalogue(db)
   const app = buildApp({ db, settings, sms: new LoggedSender() })
-  cleanups.push(() => {
-    void app.close()
-    void db.close()
+  cleanups.push(async () => {
+    await app.close()
+    await db.close()
   })
   return { app, db, report }
 }

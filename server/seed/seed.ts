@@ -7,7 +7,7 @@
 // paid them). The demo account's mobile, password and card password are settings.
 import { seedDemoAccount } from './account.ts'
 import { seedBooking } from './booking.ts'
-import type { Db } from '../db/index.ts'
+import type { Db, Tx } from '../db/index.ts'
 import { seedHome } from './home.ts'
 import { hashPassword } from '../lib/passwords.ts'
 import { seedDemoBookmarks, seedDemoMessages, seedMessagesCatalogue } from './messages.ts'
@@ -41,7 +41,8 @@ export interface SeedReport {
 export type CatalogueReport = Pick<SeedReport, 'cities' | 'hospitals' | 'departments' | 'doctors' | 'slots' | 'news' | 'banners' | 'messageTypes'>
 
 /** The public catalogue's tables; the message types' ids for the demo messages. */
-function seedPublic(db: Db, now: number): CatalogueReport & { typeIds: ReturnType<typeof seedMessagesCatalogue>['typeIds'] } {
+async function seedPublic(db: Db, t: Tx, now: number): Promise<CatalogueReport & { typeIds: ReturnType<typeof seedMessagesCatalogue>['typeIds'] }> {
+  void t
   const home = seedHome(db)
   const booking = seedBooking(db, home.cityIds, now)
   const catalogue = seedMessagesCatalogue(db, now)
@@ -53,13 +54,11 @@ function seedPublic(db: Db, now: number): CatalogueReport & { typeIds: ReturnTyp
  * news, message types): what a production database starts with. No account,
  * card or order.
  */
-export function seedCatalogue(db: Db, now = Date.now()): CatalogueReport {
-  return db
-    .transaction((): CatalogueReport => {
-      const { typeIds: _typeIds, ...report } = seedPublic(db, now)
-      return report
-    })
-    .immediate()
+export function seedCatalogue(db: Db, now = Date.now()): Promise<CatalogueReport> {
+  return db.tx(async (t) => {
+    const { typeIds: _typeIds, ...report } = await seedPublic(db, t, now)
+    return report
+  })
 }
 
 /** What a new database of this mode starts with: the catalogue alone in production, the demo account's data too in development. */
@@ -73,27 +72,25 @@ export async function seedFor(
 export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demoPassword' | 'demoCardPassword'>, now = Date.now()): Promise<SeedReport> {
   const demoHash = await hashPassword(settings.demoPassword)
   const cardHash = await cardPassHash(settings.demoCardPassword)
-  return db
-    .transaction((): SeedReport => {
-      const { typeIds, ...catalogue } = seedPublic(db, now)
-      const demoId = seedDemoAccount(db, settings, demoHash, now)
-      seedDemoPatients(db, demoId, settings, now)
-      const demo = seedDemoMessages(db, demoId, typeIds, now)
-      const records = seedDemoRecords(db, demoId, now)
-      seedDemoBookmarks(db, demoId, now)
-      const cards = seedDemoCards(db, { userId: demoId, mobile: settings.demoMobile, passHash: cardHash, now })
-      const deskCards = seedDeskCards(db, { mobile: settings.demoMobile, passHash: cardHash, now })
-      const orders = seedDemoOrders(db, { now, userId: demoId })
-      return {
-        ...catalogue,
-        ...demo,
-        demoRecords: records.records,
-        demoCards: cards.cards,
-        demoCardEntries: cards.entries,
-        demoRegistrations: orders.registrations,
-        demoPrescriptions: orders.prescriptions,
-        deskCards,
-      }
-    })
-    .immediate()
+  return db.tx(async (t): Promise<SeedReport> => {
+    const { typeIds, ...catalogue } = await seedPublic(db, t, now)
+    const demoId = seedDemoAccount(db, settings, demoHash, now)
+    seedDemoPatients(db, demoId, settings, now)
+    const demo = seedDemoMessages(db, demoId, typeIds, now)
+    const records = seedDemoRecords(db, demoId, now)
+    seedDemoBookmarks(db, demoId, now)
+    const cards = seedDemoCards(db, { userId: demoId, mobile: settings.demoMobile, passHash: cardHash, now })
+    const deskCards = seedDeskCards(db, { mobile: settings.demoMobile, passHash: cardHash, now })
+    const orders = seedDemoOrders(db, { now, userId: demoId })
+    return {
+      ...catalogue,
+      ...demo,
+      demoRecords: records.records,
+      demoCards: cards.cards,
+      demoCardEntries: cards.entries,
+      demoRegistrations: orders.registrations,
+      demoPrescriptions: orders.prescriptions,
+      deskCards,
+    }
+  })
 }
