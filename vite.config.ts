@@ -118,7 +118,23 @@ export default defineConfig(({ command, mode }) => {
         },
         {
           extends: true,
-          test: { name: 'server', include: ['server/**/*.test.ts', 'common/**/*.test.ts'], environment: 'node' },
+          test: {
+            name: 'server',
+            include: ['server/**/*.test.ts', 'common/**/*.test.ts'],
+            exclude: ['server/**/*.postgres.test.ts'],
+            environment: 'node',
+          },
+        },
+        // The same server tests on PostgreSQL, in a throwaway cluster of the run's own.
+        {
+          extends: true,
+          test: {
+            name: 'server-postgres',
+            include: ['server/**/*.test.ts'],
+            environment: 'node',
+            env: { TEST_ENGINE: 'postgres' },
+            globalSetup: ['server/test/postgres.setup.ts'],
+          },
         },
       ],
     },

@@ -1,10 +1,16 @@
 // Opening the database and bringing its schema up to date. The schema lives in
 // the numbered SQL files beside this module (001_init.sql, 002_....sql), which
-// run once each, in order, inside one transaction per file.
+// run once each, in order, inside one transaction per file; on PostgreSQL from
+// their twins in postgres/ (migrate.postgres.ts).
+//
+// DATABASE_URL chooses the engine: empty, the SQLite file in the data folder;
+// postgres://..., that PostgreSQL database.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+import { migratePostgres } from './migrate.postgres.ts'
+import { PostgresDb, type PostgresOptions } from './postgres.ts'
 import type { Sql } from './sql.ts'
 import { SqliteDb } from './sqlite.ts'
 
@@ -49,6 +55,20 @@ export function migrate(db: Db, migrations = listMigrations()): number {
 export function openDatabase(file: string): Db {
   const db = new SqliteDb(file)
   migrate(db)
+  return db
+}
+
+export const isPostgresUrl = (target: string) => /^postgres(ql)?:\/\//.test(target)
+
+/** Opens a PostgreSQL database and brings its schema up to date. */
+export async function openPostgres(url: string, options: PostgresOptions = {}): Promise<PostgresDb> {
+  const db = new PostgresDb(url, options)
+  try {
+    await migratePostgres(db, listMigrations())
+  } catch (e) {
+    await db.close()
+    throw e
+  }
   return db
 }
 

@@ -126,6 +126,6 @@ export class PostgresDb implements Db {
   }
 
   async close(): Promise<void> {
-    await this.pool.end()
+    if (!this.pool.ended && !this.pool.ending) await this.pool.end()
   }
 }
