@@ -5,6 +5,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from './chromium.mjs'
+import { ensurePostgres } from './postgres.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name) => join(root, 'node_modules', '.bin', name)
@@ -93,6 +94,17 @@ export function ensureChromium() {
   return ensureCjkFont()
 }
 
+/** Debian's PostgreSQL, which the server tests' throwaway cluster runs on; root installs it. */
+function postgresReady() {
+  try {
+    ensurePostgres()
+    return 0
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e))
+    return 1
+  }
+}
+
 export const tasks = {
   async bench(args) {
     // Debian's Chromium (and its CJK font) and a current build, as for the browser tests.
@@ -119,7 +131,8 @@ export const tasks = {
       ['type check (node)', () => run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json'])],
       ['lint', () => run(bin('eslint'), ['.'])],
       ['layout (Prettier)', () => run(bin('prettier'), ['--check', '--log-level', 'warn', '.'])],
-      ['unit, screen and server tests', () => run(bin('vitest'), ['run'])],
+      ['PostgreSQL for the server tests', postgresReady],
+      ['unit, screen and server tests (the server ones on SQLite and on PostgreSQL)', () => run(bin('vitest'), ['run'])],
       ['Chromium for the browser tests', ensureChromium],
       ['client build for the browser tests', buildClientIfStale],
       ['browser tests', () => run(bin('playwright'), ['test'])],

@@ -45,6 +45,8 @@ export interface Settings {
   payments: PaymentCredentials
   /** Addresses of the proxies whose X-Forwarded-For is believed (TRUST_PROXY); empty: none. */
   trustProxy: string[]
+  /** DATABASE_URL: a postgres:// URL, or empty for the SQLite file in the data folder. Holds a password: never logged. */
+  databaseUrl: string
 }
 
 export interface PaymentCredentials {
@@ -149,6 +151,30 @@ function proxies(env: Env, name: string): string[] {
   return out
 }
 
+/** DATABASE_URL: empty, or a postgres:// URL with a host and a database name. */
+function databaseUrl(env: Env, name: string): string {
+  const text = env[name]?.trim() ?? ''
+  if (text === '') return ''
+  let url: URL | null = null
+  try {
+    url = new URL(text)
+  } catch {
+    url = null
+  }
+  // The value is not repeated in the message: it may hold a password.
+  if (!url || !/^postgres(ql)?:$/.test(url.protocol) || url.hostname === '' || url.pathname.length < 2) {
+    throw new SettingsError(`setting ${name} must be empty (SQLite in DATA_DIR) or a URL such as postgres://user:password@host:5432/database`)
+  }
+  return text
+}
+
+/** A database URL to show: without its password. */
+export function shownDatabaseUrl(url: string): string {
+  const u = new URL(url)
+  if (u.password) u.password = '***'
+  return u.toString()
+}
+
 function origin(env: Env, name: string): string | null {
   const text = env[name]?.trim() ?? ''
   if (text === '') return null
@@ -202,6 +228,7 @@ export function readSettings(env: Env, root = repoRoot, dev: Env = developmentVa
     frameSources: list(env, 'FRAME_SOURCES'),
     payments,
     trustProxy: proxies(env, 'TRUST_PROXY'),
+    databaseUrl: databaseUrl(env, 'DATABASE_URL'),
   }
   // Production has no demo account: its settings are not read.
   if (production) return { ...common, mode, demoMobile: '', demoPassword: '', demoCardPassword: '' }

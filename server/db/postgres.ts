@@ -26,6 +26,13 @@ const RETRIES = 3
 
 type Queryable = pg.Pool | pg.PoolClient
 
+const SYNC_IDENTITIES = `DO $$ DECLARE r record; BEGIN
+  FOR r IN SELECT table_name FROM information_schema.columns
+           WHERE table_schema = current_schema() AND column_name = 'id' AND is_identity = 'YES' LOOP
+    EXECUTE format('SELECT setval(pg_get_serial_sequence(%L, ''id''), coalesce((SELECT max(id) FROM %I), 0) + 1, false)', r.table_name, r.table_name);
+  END LOOP;
+END $$`
+
 export interface PostgresOptions {
   /** Connections in the pool (default 8). */
   max?: number
@@ -35,7 +42,8 @@ export class PostgresDb implements Db {
   readonly engine = 'postgres' as const
   private readonly pool: pg.Pool
   private readonly texts = new Map<string, string>()
-  private readonly inside = new AsyncLocalStorage<{ open: boolean }>()
+  /** The open transaction of the code running now, if any: `tx` joins it, the other methods refuse. */
+  private readonly inside = new AsyncLocalStorage<{ open: boolean; handle: Tx }>()
 
   constructor(url: string, options: PostgresOptions = {}) {
     this.pool = new pg.Pool({ connectionString: url, max: options.max ?? 8, types })
@@ -94,14 +102,16 @@ export class PostgresDb implements Db {
   }
 
   async tx<T>(fn: (t: Tx) => Promise<T>): Promise<T> {
-    this.guard()
+    const outer = this.inside.getStore()
+    if (outer?.open) return fn(outer.handle)
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect()
-      const mark = { open: true }
+      const handle = this.handleOf(client)
+      const mark = { open: true, handle }
       let broken = false
       try {
         await client.query('BEGIN')
-        const result = await this.inside.run(mark, () => fn(this.handleOf(client)))
+        const result = await this.inside.run(mark, () => fn(handle))
         await client.query('COMMIT')
         return result
       } catch (e) {
@@ -120,9 +130,11 @@ export class PostgresDb implements Db {
     }
   }
 
+  /** Runs a script; rows it inserted with their own ids move the identity counters past them. */
   async script(sql: string): Promise<void> {
     this.guard()
     await this.pool.query(sql)
+    if (/\bINSERT\b/i.test(sql)) await this.pool.query(SYNC_IDENTITIES)
   }
 
   async close(): Promise<void> {

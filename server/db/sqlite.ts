@@ -17,7 +17,7 @@ export class SqliteDb implements Db {
   private readonly statements = new Map<string, Statement>()
   private held = false
   private readonly waiting: (() => void)[] = []
-  /** Marks the code running inside this connection's open transaction. */
+  /** Marks the code running inside this connection's open transaction: `tx` joins it, the other methods refuse. */
   private readonly inside = new AsyncLocalStorage<{ open: boolean }>()
   private readonly handle: Tx
 

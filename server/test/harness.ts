@@ -62,6 +62,7 @@ export async function harness(overrides: Partial<Settings> = {}, options: Harnes
     dataBudgetBytes: 512 * 1024 * 1024,
     frameSources: [],
     trustProxy: [],
+    databaseUrl: '',
     payments: {
       wechat: { appId: 'wx-test-app', mchId: '1900000109', key: 'wechat-test-signing-key' },
       alipay: { appId: '2021000100000001', key: 'alipay-test-signing-key' },
