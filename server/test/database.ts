@@ -5,10 +5,14 @@
 // database is copied from a template that this worker seeded once for the same
 // seed inputs, so a test pays for a copy, not for a seed.
 import { createHash } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import pg from 'pg'
 import { inject } from 'vitest'
 import { openDatabase, openPostgres } from '../db/index.ts'
 import type { Db, Engine } from '../db/sql.ts'
+import { DB_FILE } from '../dbfile.ts'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -92,4 +96,31 @@ export async function filledDatabase(key: unknown, fill: (db: Db) => Promise<unk
   }
   const name = await createFrom(await template)
   return dropLater(name, await openPostgres(urlOf(name), { max: 4 }))
+}
+
+/** A database that several backend processes open by their settings: the environment they are started with, and a way in for the test. */
+export interface SharedDatabase {
+  env: Record<string, string>
+  open(): Promise<Db>
+  drop(): Promise<void>
+}
+
+/** An empty database for backend processes: a data folder of its own on SQLite, a new database on PostgreSQL. */
+export async function sharedDatabase(): Promise<SharedDatabase> {
+  if (testEngine === 'sqlite') {
+    const dir = mkdtempSync(join(tmpdir(), 'chh-shared-'))
+    return {
+      env: { DATA_DIR: dir },
+      open: () => Promise.resolve(openDatabase(join(dir, DB_FILE))),
+      drop: () => Promise.resolve(rmSync(dir, { recursive: true, force: true })),
+    }
+  }
+  const name = await createFrom(null)
+  return {
+    env: { DATABASE_URL: urlOf(name) },
+    open: () => openPostgres(urlOf(name), { max: 8 }),
+    drop: async () => {
+      await adminPool().query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+    },
+  }
 }
