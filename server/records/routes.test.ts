@@ -352,7 +352,7 @@ describe('another user’s records', () => {
     const h = await harness()
     const token = await h.demoToken()
     const { visit } = await seeded(h, token)
-    const self = h.db.prepare("SELECT uuid FROM patients WHERE rlat_name = '本人'").get() as { uuid: string }
+    const self = (await h.db.one<{ uuid: string }>("SELECT uuid FROM patients WHERE rlat_name = '本人'"))!
     await h.call({ method: 'POST', url: `/main/v1/usr/prt/${self.uuid}/d`, headers: { token } })
     expect((await get(h, 'emr/l', token)).body.RespData).toBeNull()
     expect((await get(h, `emr/exm/r?emrId=${visit.EmrUUID}`, token)).body.StatusCode).toBe(400004)
