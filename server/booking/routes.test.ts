@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { doctors } from '../catalogue/doctors.ts'
 import { hospitals } from '../catalogue/hospitals.ts'
+import type { Sql, Tx } from '../db/sql.ts'
 import { form, harness, type Harness } from '../test/harness.ts'
+import { extendSchedule, insertSlots } from './store.ts'
 
 type Row = Record<string, unknown>
 const list = (body: { RespData: unknown }) => (body.RespData ?? []) as Row[]
@@ -325,5 +327,62 @@ describe('following a doctor', () => {
     })
     expect((await h.call({ method: 'POST', url: `/main/v1/hsp/dr/${await uuidOf(h, 'doctors', 'xjzx-dr02')}/flw` })).status).toBe(810)
     expect(await followsOf(h, 'xjzx-dr02')).toEqual({ n: 0 })
+  })
+})
+
+describe('extending the schedule', () => {
+  /** The database as another process sees it that read the slots before this one wrote them. */
+  const blindToSlots = (db: Sql): Sql => {
+    const blind = (t: Tx): Tx => ({ ...t, all: (sql, ...p) => (/\bFROM slots\b/.test(sql) ? Promise.resolve([]) : t.all(sql, ...p)) })
+    return { ...db, engine: db.engine, all: db.all.bind(db), one: db.one.bind(db), run: db.run.bind(db), tx: (fn) => db.tx((t) => fn(blind(t))) }
+  }
+  const slotCount = async (h: Harness) => (await h.db.one<{ n: number }>('SELECT count(*) AS n FROM slots'))!.n
+
+  it('adds each new day once, however many extend at once, and answers only the slots each added itself', async () => {
+    const h = await harness()
+    const seeded = await slotCount(h)
+    expect(await extendSchedule(h.db, h.clock.now)).toBe(0)
+    const later = h.clock.now + 3 * DAY
+    const answers = await Promise.all([extendSchedule(h.db, later), extendSchedule(h.db, later), extendSchedule(h.db, later)])
+    const added = (await slotCount(h)) - seeded
+    expect(added).toBeGreaterThan(0)
+    expect(answers.reduce((a, b) => a + b, 0)).toBe(added)
+    expect(answers.filter((n) => n > 0)).toHaveLength(1)
+  })
+
+  it('leaves a half-day another process added after the check as that process wrote it, and does not count it', async () => {
+    const h = await harness()
+    const later = h.clock.now + 3 * DAY
+    const added = await extendSchedule(h.db, later)
+    expect(added).toBeGreaterThan(0)
+    const newDay = '2025-03-20'
+    const taken = (await h.db.one<{ uuid: string }>('SELECT uuid FROM slots WHERE visit_date = ? ORDER BY id LIMIT 1', newDay))!
+    await h.db.run('UPDATE slots SET avl_count = 0 WHERE uuid = ?', taken.uuid)
+    const before = await slotCount(h)
+
+    expect(await extendSchedule(blindToSlots(h.db), later)).toBe(0)
+    expect(await slotCount(h)).toBe(before)
+    expect(await h.db.one('SELECT avl_count FROM slots WHERE uuid = ?', taken.uuid)).toEqual({ avl_count: 0 })
+  })
+
+  it('adds slots in batches, skipping the half-days a doctor already has', async () => {
+    const h = await harness()
+    const doctor = (await h.db.one<{ id: number }>("SELECT id FROM doctors WHERE key = 'xjzx-dr02'"))!.id
+    const held = (await h.db.one<{ visit_date: string; time_dsc: string }>('SELECT visit_date, time_dsc FROM slots WHERE doctor_id = ? ORDER BY id LIMIT 1', doctor))!
+    const fresh = Array.from({ length: 230 }, (_, i) => ({
+      doctorId: doctor,
+      date: `2030-01-${String((i % 28) + 1).padStart(2, '0')}`,
+      timeDsc: `班次${Math.floor(i / 28)}`,
+      feeFen: 100,
+      total: 10,
+      available: 10,
+      closed: i % 2 === 0,
+    }))
+    const clash = { doctorId: doctor, date: held.visit_date, timeDsc: held.time_dsc, feeFen: 1, total: 99, available: 99, closed: false }
+    const before = await slotCount(h)
+    expect(await insertSlots(h.db, [...fresh.slice(0, 150), clash, ...fresh.slice(150)])).toBe(fresh.length)
+    expect(await slotCount(h)).toBe(before + fresh.length)
+    expect(await h.db.one('SELECT count(*) AS n FROM slots WHERE doctor_id = ? AND total_count = 99', doctor)).toEqual({ n: 0 })
+    expect(await h.db.one("SELECT count(*) AS n FROM slots WHERE doctor_id = ? AND visit_date LIKE '2030-%' AND is_closed = 1", doctor)).toEqual({ n: 115 })
   })
 })

@@ -106,6 +106,26 @@ describe('messages of a type', () => {
     expect((await typeNamed('挂号消息')).UnreadCount).toBe(1)
   })
 
+  it('two readings at once agree on the first reading; a deletion sent twice keeps its first time', async () => {
+    const { h, get, post, messagesOf, typeNamed } = await signedIn()
+    const unread = (await messagesOf('挂号消息'))!.find((m) => m.RdFlg === 0)!
+    const demo = (await h.db.one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', DEMO_MOBILE))!.id
+    const store = messagesStore(h.db)
+    const [a, b] = await Promise.all([store.readMessage(demo, unread.MsgUUID, h.clock.now), store.readMessage(demo, unread.MsgUUID, h.clock.now + 5000)])
+    const stored = (await h.db.one<{ read_at: number }>('SELECT read_at FROM messages WHERE uuid = ?', unread.MsgUUID))!.read_at
+    expect([a?.read_at, b?.read_at]).toEqual([stored, stored])
+    expect((await typeNamed('挂号消息')).UnreadCount).toBe(1)
+
+    const deletedAt = async () => (await h.db.one<{ deleted_at: number }>('SELECT deleted_at FROM messages WHERE uuid = ?', unread.MsgUUID))!.deleted_at
+    const answers = await Promise.all([post(`msg/${unread.MsgUUID}/d`), post(`msg/${unread.MsgUUID}/d`)])
+    expect(answers.map((x) => x.StatusCode)).toEqual([200000, 200000])
+    const first = await deletedAt()
+    h.clock.advance(60_000)
+    expect((await post(`msg/${unread.MsgUUID}/d`)).StatusCode).toBe(200000)
+    expect(await deletedAt()).toBe(first)
+    expect((await get(`msg/${unread.MsgUUID}/r`)).StatusCode).toBe(400004)
+  })
+
   it('deleting takes the message out of its type and the counts; deleting again succeeds; a deleted message is not found', async () => {
     const { get, post, typeNamed, messagesOf } = await signedIn()
     const rows = (await messagesOf('挂号消息'))!
@@ -130,6 +150,16 @@ describe('messages of a type', () => {
     expect(await messagesOf('挂号消息', other)).toBeNull()
     expect((await messagesOf('系统消息', other))!.map((m) => [m.MsgTitle, m.RdFlg])).toEqual([['欢迎使用澄禾汇', 0]])
     expect((await types(other)).map((t) => t.UnreadCount)).toEqual(messageTypes.map((t) => (t.key === 'system' ? 1 : 0)))
+  })
+
+  it('files the welcome message under the first type when there is no system type', async () => {
+    const { h } = await signedIn()
+    const demo = (await h.db.one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', DEMO_MOBILE))!.id
+    await h.db.run("UPDATE message_types SET key = 'retired' WHERE key = 'system'")
+    await messagesStore(h.db).welcomeNewUser(demo, h.clock.now + 1)
+    const filed = await h.db.all<{ key: string }>('SELECT t.key FROM messages m JOIN message_types t ON t.id = m.type_id WHERE m.sent_at = ?', h.clock.now + 1)
+    const first = (await h.db.one<{ key: string }>('SELECT key FROM message_types ORDER BY sort, id LIMIT 1'))!
+    expect(filed).toEqual([first])
   })
 
   it('a booking notice is filed unread under its type', async () => {
