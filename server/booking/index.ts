@@ -4,4 +4,4 @@ import bookingRoutes from './routes.ts'
 
 export const routes: RouteModule[] = [bookingRoutes]
 export { HALF_DAYS, SLOT_DAYS, planSlots, scheduleWindow, type SlotPlan } from './rules.ts'
-export { INSERT_SLOT, bookingStore, extendSchedule } from './store.ts'
+export { bookingStore, extendSchedule, insertSlots, type NewSlot } from './store.ts'

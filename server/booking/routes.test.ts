@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { doctors } from '../catalogue/doctors.ts'
 import { hospitals } from '../catalogue/hospitals.ts'
+import type { Sql, Tx } from '../db/sql.ts'
 import { form, harness, type Harness } from '../test/harness.ts'
+import { extendSchedule, insertSlots } from './store.ts'
 
 type Row = Record<string, unknown>
 const list = (body: { RespData: unknown }) => (body.RespData ?? []) as Row[]
 const DAY = 24 * 60 * 60 * 1000
 
-const uuidOf = (h: Harness, table: 'hospitals' | 'doctors' | 'departments', key: string) =>
-  (h.db.prepare(`SELECT uuid FROM ${table} WHERE key = ?`).get(key) as { uuid: string }).uuid
+const uuidOf = async (h: Harness, table: 'hospitals' | 'doctors' | 'departments', key: string) =>
+  (await h.db.one<{ uuid: string }>(`SELECT uuid FROM ${table} WHERE key = ?`, key))!.uuid
 
 /** Number of metres a distance text stands for ("860m", "1.2km", "215km"). */
 function metres(text: unknown): number {
@@ -135,7 +137,7 @@ describe('hospital search', () => {
 describe('hospital card and department menu', () => {
   it('answers the card with address and phone', async () => {
     const h = await harness()
-    const r = await h.call({ method: 'GET', url: `/second/v1/reg/menu/hsp/${uuidOf(h, 'hospitals', 'xjzx')}` })
+    const r = await h.call({ method: 'GET', url: `/second/v1/reg/menu/hsp/${await uuidOf(h, 'hospitals', 'xjzx')}` })
     const x = hospitals[0]!
     expect(r.body.RespData).toMatchObject({
       HospName: x.name,
@@ -149,17 +151,17 @@ describe('hospital card and department menu', () => {
 
   it('answers the two-level menu in display order; a department without sub-departments has an empty SubMenu', async () => {
     const h = await harness()
-    const r = await h.call({ method: 'GET', url: `/second/v1/reg/menu/hsp/${uuidOf(h, 'hospitals', 'xjzx')}/dpt` })
+    const r = await h.call({ method: 'GET', url: `/second/v1/reg/menu/hsp/${await uuidOf(h, 'hospitals', 'xjzx')}/dpt` })
     const menu = list(r.body) as { UUID: string; Name: string; SubMenu: { UUID: string; Name: string }[] }[]
     const seeded = hospitals[0]!.departments
     expect(menu.map((d) => [d.Name, d.SubMenu.map((s) => s.Name)])).toEqual(seeded.map((d) => [d.name, d.children.map((c) => c.name)]))
     expect(menu.at(-1)).toEqual({ UUID: expect.any(String), Name: '体检中心', SubMenu: [] })
-    expect(menu[0]!.SubMenu[0]!.UUID).toBe(uuidOf(h, 'departments', 'xjzx-xxgnk'))
+    expect(menu[0]!.SubMenu[0]!.UUID).toBe(await uuidOf(h, 'departments', 'xjzx-xxgnk'))
   })
 
   it('answers null for a hospital without departments', async () => {
     const h = await harness()
-    const r = await h.call({ method: 'GET', url: `/second/v1/reg/menu/hsp/${uuidOf(h, 'hospitals', 'wcbj')}/dpt` })
+    const r = await h.call({ method: 'GET', url: `/second/v1/reg/menu/hsp/${await uuidOf(h, 'hospitals', 'wcbj')}/dpt` })
     expect(r.body).toMatchObject({ StatusCode: 200000, RespData: null })
   })
 
@@ -175,7 +177,7 @@ describe('hospital card and department menu', () => {
 
 describe('doctors of a sub-department', () => {
   const doctorsOf = async (h: Harness, key: string) =>
-    list((await h.call({ method: 'GET', url: `/second/v1/reg/menu/hsp/dpt/${uuidOf(h, 'departments', key)}` })).body)
+    list((await h.call({ method: 'GET', url: `/second/v1/reg/menu/hsp/dpt/${await uuidOf(h, 'departments', key)}` })).body)
 
   it('lists the doctors in order; ScheduleNum counts the slots of the coming days that are not stopped', async () => {
     const h = await harness()
@@ -183,29 +185,29 @@ describe('doctors of a sub-department', () => {
     const seeded = doctors.filter((d) => d.departmentKey === 'xjzx-xxgnk')
     expect(rows.map((r) => r.DoctorName)).toEqual(seeded.map((d) => d.name))
     expect(rows[0]).toEqual({
-      UUID: uuidOf(h, 'doctors', 'xjzx-dr01'),
+      UUID: await uuidOf(h, 'doctors', 'xjzx-dr01'),
       DoctorName: '李建华',
       TitleName: '主任医师',
       DoctorExpert: seeded[0]!.expertise,
       ScheduleNum: 0,
     })
-    const { n } = h.db
-      .prepare("SELECT count(*) AS n FROM slots s JOIN doctors d ON d.id = s.doctor_id WHERE d.key = 'xjzx-dr02' AND s.is_closed = 0")
-      .get() as { n: number }
+    const { n } = (await h.db.one<{ n: number }>(
+      "SELECT count(*) AS n FROM slots s JOIN doctors d ON d.id = s.doctor_id WHERE d.key = 'xjzx-dr02' AND s.is_closed = 0",
+    ))!
     expect(rows[1]).toMatchObject({ DoctorName: '王丽萍', ScheduleNum: n })
     expect(n).toBeGreaterThan(0)
   })
 
   it('shows a doctor as not seeing patients as soon as every slot is stopped', async () => {
     const h = await harness()
-    h.db.prepare("UPDATE slots SET is_closed = 1 WHERE doctor_id = (SELECT id FROM doctors WHERE key = 'xjzx-dr03')").run()
+    await h.db.run("UPDATE slots SET is_closed = 1 WHERE doctor_id = (SELECT id FROM doctors WHERE key = 'xjzx-dr03')")
     expect((await doctorsOf(h, 'xjzx-xxgnk'))[2]).toMatchObject({ DoctorName: '周浩', ScheduleNum: 0 })
   })
 
   it('answers null for a sub-department without doctors; refuses an unknown one', async () => {
     const h = await harness()
     const empty = hospitals.flatMap((x) => x.departments.flatMap((d) => d.children)).find((c) => !doctors.some((d) => d.departmentKey === c.key))!
-    const r = await h.call({ method: 'GET', url: `/second/v1/reg/menu/hsp/dpt/${uuidOf(h, 'departments', empty.key)}` })
+    const r = await h.call({ method: 'GET', url: `/second/v1/reg/menu/hsp/dpt/${await uuidOf(h, 'departments', empty.key)}` })
     expect(r.body).toMatchObject({ StatusCode: 200000, RespData: null })
     expect((await h.call({ method: 'GET', url: '/second/v1/reg/menu/hsp/dpt/nope' })).body).toMatchObject({
       StatusCode: 400004,
@@ -216,7 +218,7 @@ describe('doctors of a sub-department', () => {
 
 describe('doctor schedule', () => {
   const schedule = async (h: Harness, key: string, token?: string) =>
-    list((await h.call({ method: 'GET', url: `/second/v1/reg/menu/rsrc/${uuidOf(h, 'doctors', key)}/l`, headers: { token: token ?? '' } })).body)
+    list((await h.call({ method: 'GET', url: `/second/v1/reg/menu/rsrc/${await uuidOf(h, 'doctors', key)}/l`, headers: { token: token ?? '' } })).body)
 
   it('lists every slot of the coming days by date, morning first, each with the doctor; fees in yuan', async () => {
     const h = await harness()
@@ -229,7 +231,7 @@ describe('doctor schedule', () => {
       ['2025-03-12', '周三 上午', 'some', 1],
     ])
     expect(rows[0]).toEqual({
-      DocotrUUID: uuidOf(h, 'doctors', 'xjzx-dr02'),
+      DocotrUUID: await uuidOf(h, 'doctors', 'xjzx-dr02'),
       DrIsFlw: 0,
       HospImg: '/img/hsp/xjzx.svg',
       HospName: '湘江中心医院',
@@ -259,7 +261,7 @@ describe('doctor schedule', () => {
 
   it('answers null for a doctor who sees no patients; refuses an unknown doctor', async () => {
     const h = await harness()
-    expect((await h.call({ method: 'GET', url: `/second/v1/reg/menu/rsrc/${uuidOf(h, 'doctors', 'xjzx-dr01')}/l` })).body).toMatchObject({
+    expect((await h.call({ method: 'GET', url: `/second/v1/reg/menu/rsrc/${await uuidOf(h, 'doctors', 'xjzx-dr01')}/l` })).body).toMatchObject({
       StatusCode: 200000,
       RespData: null,
     })
@@ -272,7 +274,7 @@ describe('doctor schedule', () => {
   it('reads availability from the slots at each request: a number taken elsewhere shows at once', async () => {
     const h = await harness()
     const before = (await schedule(h, 'xjzx-dr02'))[0]!
-    h.db.prepare('UPDATE slots SET avl_count = 0 WHERE uuid = ?').run(before.UUID)
+    await h.db.run('UPDATE slots SET avl_count = 0 WHERE uuid = ?', String(before.UUID))
     const after = (await schedule(h, 'xjzx-dr02'))[0]!
     expect([after.UUID, after.AvlCount]).toEqual([before.UUID, 0])
   })
@@ -281,7 +283,7 @@ describe('doctor schedule', () => {
     const h = await harness()
     const first = await schedule(h, 'xjzx-dr03')
     const kept = first.find((r) => r.VisitTime === '2025-03-14')!
-    h.db.prepare('UPDATE slots SET avl_count = 0 WHERE uuid = ?').run(kept.UUID)
+    await h.db.run('UPDATE slots SET avl_count = 0 WHERE uuid = ?', String(kept.UUID))
     h.clock.advance(3 * DAY)
     const later = await schedule(h, 'xjzx-dr03')
     await schedule(h, 'xjzx-dr03')
@@ -289,25 +291,24 @@ describe('doctor schedule', () => {
     expect(dates[0]! >= '2025-03-14').toBe(true)
     expect(dates.some((x) => x > '2025-03-17')).toBe(true)
     expect(later.find((r) => r.UUID === kept.UUID)).toMatchObject({ AvlCount: 0 })
-    const perHalfDay = h.db.prepare('SELECT count(*) AS n FROM slots GROUP BY doctor_id, visit_date, time_dsc HAVING n > 1').all()
+    const perHalfDay = await h.db.all('SELECT count(*) AS n FROM slots GROUP BY doctor_id, visit_date, time_dsc HAVING count(*) > 1')
     expect(perHalfDay).toEqual([])
   })
 })
 
 describe('following a doctor', () => {
   // The demo account follows some doctors from the seed; 王丽萍 is not among them.
-  const followsOf = (h: Harness, key: string) =>
-    h.db.prepare('SELECT count(*) AS n FROM follows WHERE doctor_id = (SELECT id FROM doctors WHERE key = ?)').get(key)
+  const followsOf = (h: Harness, key: string) => h.db.one('SELECT count(*) AS n FROM follows WHERE doctor_id = (SELECT id FROM doctors WHERE key = ?)', key)
 
   it('marks the doctor followed for that user only; following twice keeps one entry', async () => {
     const h = await harness()
     const token = await h.demoToken()
     const other = await h.signUp('13900139000')
-    const id = uuidOf(h, 'doctors', 'xjzx-dr02')
+    const id = await uuidOf(h, 'doctors', 'xjzx-dr02')
     const follow = () => h.call({ method: 'POST', url: `/main/v1/hsp/dr/${id}/flw`, headers: { token } })
     expect((await follow()).body).toMatchObject({ StatusCode: 200000, StatusMsg: '关注成功' })
     expect((await follow()).body).toMatchObject({ StatusCode: 200000 })
-    expect(followsOf(h, 'xjzx-dr02')).toEqual({ n: 1 })
+    expect(await followsOf(h, 'xjzx-dr02')).toEqual({ n: 1 })
 
     const flag = async (t: string) => list((await h.call({ method: 'GET', url: `/second/v1/reg/menu/rsrc/${id}/l`, headers: { token: t } })).body)[0]!.DrIsFlw
     expect(await flag(token)).toBe(1)
@@ -324,7 +325,64 @@ describe('following a doctor', () => {
       StatusCode: 400004,
       StatusMsg: '该医生不存在',
     })
-    expect((await h.call({ method: 'POST', url: `/main/v1/hsp/dr/${uuidOf(h, 'doctors', 'xjzx-dr02')}/flw` })).status).toBe(810)
-    expect(followsOf(h, 'xjzx-dr02')).toEqual({ n: 0 })
+    expect((await h.call({ method: 'POST', url: `/main/v1/hsp/dr/${await uuidOf(h, 'doctors', 'xjzx-dr02')}/flw` })).status).toBe(810)
+    expect(await followsOf(h, 'xjzx-dr02')).toEqual({ n: 0 })
+  })
+})
+
+describe('extending the schedule', () => {
+  /** The database as another process sees it that read the slots before this one wrote them. */
+  const blindToSlots = (db: Sql): Sql => {
+    const blind = (t: Tx): Tx => ({ ...t, all: (sql, ...p) => (/\bFROM slots\b/.test(sql) ? Promise.resolve([]) : t.all(sql, ...p)) })
+    return { ...db, engine: db.engine, all: db.all.bind(db), one: db.one.bind(db), run: db.run.bind(db), tx: (fn) => db.tx((t) => fn(blind(t))) }
+  }
+  const slotCount = async (h: Harness) => (await h.db.one<{ n: number }>('SELECT count(*) AS n FROM slots'))!.n
+
+  it('adds each new day once, however many extend at once, and answers only the slots each added itself', async () => {
+    const h = await harness()
+    const seeded = await slotCount(h)
+    expect(await extendSchedule(h.db, h.clock.now)).toBe(0)
+    const later = h.clock.now + 3 * DAY
+    const answers = await Promise.all([extendSchedule(h.db, later), extendSchedule(h.db, later), extendSchedule(h.db, later)])
+    const added = (await slotCount(h)) - seeded
+    expect(added).toBeGreaterThan(0)
+    expect(answers.reduce((a, b) => a + b, 0)).toBe(added)
+    expect(answers.filter((n) => n > 0)).toHaveLength(1)
+  })
+
+  it('leaves a half-day another process added after the check as that process wrote it, and does not count it', async () => {
+    const h = await harness()
+    const later = h.clock.now + 3 * DAY
+    const added = await extendSchedule(h.db, later)
+    expect(added).toBeGreaterThan(0)
+    const newDay = '2025-03-20'
+    const taken = (await h.db.one<{ uuid: string }>('SELECT uuid FROM slots WHERE visit_date = ? ORDER BY id LIMIT 1', newDay))!
+    await h.db.run('UPDATE slots SET avl_count = 0 WHERE uuid = ?', taken.uuid)
+    const before = await slotCount(h)
+
+    expect(await extendSchedule(blindToSlots(h.db), later)).toBe(0)
+    expect(await slotCount(h)).toBe(before)
+    expect(await h.db.one('SELECT avl_count FROM slots WHERE uuid = ?', taken.uuid)).toEqual({ avl_count: 0 })
+  })
+
+  it('adds slots in batches, skipping the half-days a doctor already has', async () => {
+    const h = await harness()
+    const doctor = (await h.db.one<{ id: number }>("SELECT id FROM doctors WHERE key = 'xjzx-dr02'"))!.id
+    const held = (await h.db.one<{ visit_date: string; time_dsc: string }>('SELECT visit_date, time_dsc FROM slots WHERE doctor_id = ? ORDER BY id LIMIT 1', doctor))!
+    const fresh = Array.from({ length: 230 }, (_, i) => ({
+      doctorId: doctor,
+      date: `2030-01-${String((i % 28) + 1).padStart(2, '0')}`,
+      timeDsc: `班次${Math.floor(i / 28)}`,
+      feeFen: 100,
+      total: 10,
+      available: 10,
+      closed: i % 2 === 0,
+    }))
+    const clash = { doctorId: doctor, date: held.visit_date, timeDsc: held.time_dsc, feeFen: 1, total: 99, available: 99, closed: false }
+    const before = await slotCount(h)
+    expect(await insertSlots(h.db, [...fresh.slice(0, 150), clash, ...fresh.slice(150)])).toBe(fresh.length)
+    expect(await slotCount(h)).toBe(before + fresh.length)
+    expect(await h.db.one('SELECT count(*) AS n FROM slots WHERE doctor_id = ? AND total_count = 99', doctor)).toEqual({ n: 0 })
+    expect(await h.db.one("SELECT count(*) AS n FROM slots WHERE doctor_id = ? AND visit_date LIKE '2030-%' AND is_closed = 1", doctor)).toEqual({ n: 115 })
   })
 })

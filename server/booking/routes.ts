@@ -37,32 +37,39 @@ const DOCTOR_NOT_FOUND = '该医生不存在'
 export default apiRoutes((api, ctx) => {
   const booking = bookingStore(ctx.db)
 
-  // A database kept over several days gets the new days' slots once a day.
-  let scheduleDay = ''
-  const windowNow = () => {
+  // A database kept over several days gets the new days' slots once a day;
+  // the requests of that day wait for the one extension (a failed one is
+  // tried again by the next request).
+  let extension: { day: string; done: Promise<unknown> } | null = null
+  const windowNow = async () => {
     const now = ctx.now()
     const today = chinaDate(now)
-    if (today !== scheduleDay) {
-      extendSchedule(ctx.db, now)
-      scheduleDay = today
+    if (extension?.day !== today) {
+      const done = extendSchedule(ctx.db, now)
+      const mine = { day: today, done }
+      extension = mine
+      done.catch(() => {
+        if (extension === mine) extension = null
+      })
     }
+    await extension.done
     return scheduleWindow(now)
   }
 
   // ---------------------------------------------------------------- hospitals
 
-  api.get('reg/menu/hsp', (_req, reply) => ok(reply, booking.hospitals().map(hospitalRecord)), { bases: ['main', 'second'] })
+  api.get('reg/menu/hsp', async (_req, reply) => ok(reply, (await booking.hospitals()).map(hospitalRecord)), { bases: ['main', 'second'] })
 
   // The phone's position fix (WGS-84) as LocLat/LocLon: the same hospitals,
   // nearest first, each with its distance as text.
   api.post(
     'reg/menu/hsp',
-    (req, reply) => {
+    async (req, reply) => {
       const f = fields(req)
       const lat = coordinate(f.text('LocLat'), 90)
       const lng = coordinate(f.text('LocLon'), 180)
       if (lat === null || lng === null) return fail(reply, Status.badInput, '定位坐标不正确')
-      const rows = nearestFirst(booking.hospitals(), { lat, lng }, (h) => ({ lat: h.gaode_lat, lng: h.gaode_lng }))
+      const rows = nearestFirst(await booking.hospitals(), { lat, lng }, (h) => ({ lat: h.gaode_lat, lng: h.gaode_lng }))
       return ok(
         reply,
         rows.map(({ item, km }) => ({ ...hospitalRecord(item), HospDistance: distanceText(km) })),
@@ -74,12 +81,11 @@ export default apiRoutes((api, ctx) => {
   // Every word of the text must occur in the name; empty text lists every hospital.
   api.get(
     'reg/menu/hsp/find',
-    (req, reply) => {
+    async (req, reply) => {
       const typed = query(req, 'blur')
       return ok(
         reply,
-        booking
-          .hospitals()
+        (await booking.hospitals())
           .filter((h) => matchesSearch(h.name, typed))
           .map(hospitalRecord),
       )
@@ -89,8 +95,8 @@ export default apiRoutes((api, ctx) => {
 
   api.get(
     'reg/menu/hsp/:id',
-    (req, reply) => {
-      const h = booking.hospital(param(req, 'id'))
+    async (req, reply) => {
+      const h = await booking.hospital(param(req, 'id'))
       if (!h) return fail(reply, Status.notFound, HOSPITAL_NOT_FOUND)
       return ok(reply, { ...hospitalRecord(h), HospAddress: h.address, HospPhone: h.phone })
     },
@@ -99,10 +105,10 @@ export default apiRoutes((api, ctx) => {
 
   api.get(
     'reg/menu/hsp/:id/dpt',
-    (req, reply) => {
-      const h = booking.hospital(param(req, 'id'))
+    async (req, reply) => {
+      const h = await booking.hospital(param(req, 'id'))
       if (!h) return fail(reply, Status.notFound, HOSPITAL_NOT_FOUND)
-      const rows = booking.departmentsOf(h.id).map((d) => ({ id: d.id, parentId: d.parent_id, uuid: d.uuid, name: d.name }))
+      const rows = (await booking.departmentsOf(h.id)).map((d) => ({ id: d.id, parentId: d.parent_id, uuid: d.uuid, name: d.name }))
       return ok(reply, departmentMenu(rows))
     },
     { bases: ['second'] },
@@ -112,13 +118,13 @@ export default apiRoutes((api, ctx) => {
 
   api.get(
     'reg/menu/hsp/dpt/:id',
-    (req, reply) => {
-      const id = booking.departmentId(param(req, 'id'))
+    async (req, reply) => {
+      const id = await booking.departmentId(param(req, 'id'))
       if (id === undefined) return fail(reply, Status.notFound, DEPARTMENT_NOT_FOUND)
-      const { first, last } = windowNow()
+      const { first, last } = await windowNow()
       return ok(
         reply,
-        booking.doctorsOf(id, first, last).map((d) => ({
+        (await booking.doctorsOf(id, first, last)).map((d) => ({
           UUID: d.uuid,
           DoctorName: d.name,
           TitleName: d.title,
@@ -134,12 +140,12 @@ export default apiRoutes((api, ctx) => {
   // data. Signed out (or with a stale token) DrIsFlw is 0.
   api.get(
     'reg/menu/rsrc/:id/l',
-    (req, reply) => {
-      const d = booking.doctor(param(req, 'id'))
+    async (req, reply) => {
+      const d = await booking.doctor(param(req, 'id'))
       if (!d) return fail(reply, Status.notFound, DOCTOR_NOT_FOUND)
       const user = optionalUser(req)
-      const followed = user !== null && booking.isFollowing(user.id, d.id)
-      const { first, last } = windowNow()
+      const followed = user !== null && (await booking.isFollowing(user.id, d.id))
+      const { first, last } = await windowNow()
       const doctor = {
         DocotrUUID: d.uuid,
         DrIsFlw: followed ? 1 : 0,
@@ -153,7 +159,7 @@ export default apiRoutes((api, ctx) => {
       }
       return ok(
         reply,
-        booking.slotsOf(d.id, first, last).map((s) => ({
+        (await booking.slotsOf(d.id, first, last)).map((s) => ({
           ...doctor,
           UUID: s.uuid,
           VisitTime: s.visit_date,
@@ -170,10 +176,10 @@ export default apiRoutes((api, ctx) => {
   // Following twice keeps one entry and answers success both times.
   api.post(
     'hsp/dr/:id/flw',
-    (req, reply, user) => {
-      const id = booking.doctorId(param(req, 'id'))
+    async (req, reply, user) => {
+      const id = await booking.doctorId(param(req, 'id'))
       if (id === undefined) return fail(reply, Status.notFound, DOCTOR_NOT_FOUND)
-      booking.follow(user.id, id, ctx.now())
+      await booking.follow(user.id, id, ctx.now())
       return ok(reply, null, '关注成功')
     },
     { user: true },

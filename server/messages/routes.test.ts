@@ -19,9 +19,9 @@ describe('message types', () => {
     const r = await h.call({ method: 'GET', url: '/main/v1/msg/typ/l', headers: { token: await h.demoToken() } })
     const rows = r.body.RespData as TypeRow[]
     expect(rows.map((t) => t.MessageType)).toEqual(messageTypes.map((t) => t.name))
-    const unread = h.db
-      .prepare("SELECT count(*) AS n FROM messages WHERE read_at IS NULL AND user_id = (SELECT id FROM users WHERE mobile = '13800138000')")
-      .get() as { n: number }
+    const unread = (await h.db.one<{ n: number }>(
+      "SELECT count(*) AS n FROM messages WHERE read_at IS NULL AND user_id = (SELECT id FROM users WHERE mobile = '13800138000')",
+    ))!
     expect(rows.reduce((n, t) => n + t.UnreadCount, 0)).toBe(unread.n)
     expect(unread.n).toBeGreaterThan(0)
     for (const t of rows) {
@@ -35,9 +35,9 @@ describe('message types', () => {
   it('counts only unread, undeleted messages of the caller', async () => {
     const h = await harness()
     const token = await h.demoToken()
-    h.db.prepare('UPDATE messages SET read_at = 1 WHERE id = (SELECT min(id) FROM messages WHERE read_at IS NULL)').run()
-    h.db.prepare('UPDATE messages SET deleted_at = 1 WHERE id = (SELECT min(id) FROM messages WHERE read_at IS NULL)').run()
-    const before = (h.db.prepare('SELECT count(*) AS n FROM messages WHERE read_at IS NULL AND deleted_at IS NULL').get() as { n: number }).n
+    await h.db.run('UPDATE messages SET read_at = 1 WHERE id = (SELECT min(id) FROM messages WHERE read_at IS NULL)')
+    await h.db.run('UPDATE messages SET deleted_at = 1 WHERE id = (SELECT min(id) FROM messages WHERE read_at IS NULL)')
+    const before = (await h.db.one<{ n: number }>('SELECT count(*) AS n FROM messages WHERE read_at IS NULL AND deleted_at IS NULL'))!.n
     await h.signUp('13912345678') // another user's welcome message does not count for the demo user
     const rows = (await h.call({ method: 'GET', url: '/main/v1/msg/typ/l', headers: { token } })).body.RespData as TypeRow[]
     expect(rows.reduce((n, t) => n + t.UnreadCount, 0)).toBe(before)
@@ -98,12 +98,32 @@ describe('messages of a type', () => {
     expect((await typeNamed('挂号消息')).UnreadCount).toBe(1)
     expect((await messagesOf('挂号消息'))!.find((m) => m.MsgUUID === unread.MsgUUID)?.RdFlg).toBe(1)
 
-    const readAt = () => (h.db.prepare('SELECT read_at FROM messages WHERE uuid = ?').get(unread.MsgUUID) as { read_at: number }).read_at
-    const firstRead = readAt()
+    const readAt = async () => (await h.db.one<{ read_at: number }>('SELECT read_at FROM messages WHERE uuid = ?', unread.MsgUUID))!.read_at
+    const firstRead = await readAt()
     h.clock.advance(60_000)
     expect((await get(`msg/${unread.MsgUUID}/r`)).StatusCode).toBe(200000)
-    expect(readAt()).toBe(firstRead)
+    expect(await readAt()).toBe(firstRead)
     expect((await typeNamed('挂号消息')).UnreadCount).toBe(1)
+  })
+
+  it('two readings at once agree on the first reading; a deletion sent twice keeps its first time', async () => {
+    const { h, get, post, messagesOf, typeNamed } = await signedIn()
+    const unread = (await messagesOf('挂号消息'))!.find((m) => m.RdFlg === 0)!
+    const demo = (await h.db.one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', DEMO_MOBILE))!.id
+    const store = messagesStore(h.db)
+    const [a, b] = await Promise.all([store.readMessage(demo, unread.MsgUUID, h.clock.now), store.readMessage(demo, unread.MsgUUID, h.clock.now + 5000)])
+    const stored = (await h.db.one<{ read_at: number }>('SELECT read_at FROM messages WHERE uuid = ?', unread.MsgUUID))!.read_at
+    expect([a?.read_at, b?.read_at]).toEqual([stored, stored])
+    expect((await typeNamed('挂号消息')).UnreadCount).toBe(1)
+
+    const deletedAt = async () => (await h.db.one<{ deleted_at: number }>('SELECT deleted_at FROM messages WHERE uuid = ?', unread.MsgUUID))!.deleted_at
+    const answers = await Promise.all([post(`msg/${unread.MsgUUID}/d`), post(`msg/${unread.MsgUUID}/d`)])
+    expect(answers.map((x) => x.StatusCode)).toEqual([200000, 200000])
+    const first = await deletedAt()
+    h.clock.advance(60_000)
+    expect((await post(`msg/${unread.MsgUUID}/d`)).StatusCode).toBe(200000)
+    expect(await deletedAt()).toBe(first)
+    expect((await get(`msg/${unread.MsgUUID}/r`)).StatusCode).toBe(400004)
   })
 
   it('deleting takes the message out of its type and the counts; deleting again succeeds; a deleted message is not found', async () => {
@@ -132,9 +152,19 @@ describe('messages of a type', () => {
     expect((await types(other)).map((t) => t.UnreadCount)).toEqual(messageTypes.map((t) => (t.key === 'system' ? 1 : 0)))
   })
 
+  it('files the welcome message under the first type when there is no system type', async () => {
+    const { h } = await signedIn()
+    const demo = (await h.db.one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', DEMO_MOBILE))!.id
+    await h.db.run("UPDATE message_types SET key = 'retired' WHERE key = 'system'")
+    await messagesStore(h.db).welcomeNewUser(demo, h.clock.now + 1)
+    const filed = await h.db.all<{ key: string }>('SELECT t.key FROM messages m JOIN message_types t ON t.id = m.type_id WHERE m.sent_at = ?', h.clock.now + 1)
+    const first = (await h.db.one<{ key: string }>('SELECT key FROM message_types ORDER BY sort, id LIMIT 1'))!
+    expect(filed).toEqual([first])
+  })
+
   it('a booking notice is filed unread under its type', async () => {
     const { h, typeNamed, messagesOf } = await signedIn()
-    const demo = (h.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number }).id
+    const demo = (await h.db.one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', DEMO_MOBILE))!.id
     const visit = {
       hospital: '湘江中心医院',
       department: '心血管内科',
@@ -145,10 +175,10 @@ describe('messages of a type', () => {
       patient: '张明',
     }
     h.clock.advance(60_000)
-    expect(messagesStore(h.db).postNotice(demo, paidNotice(visit, 5000, '8800000000000321'), h.clock.now)).toBe(true)
+    expect(await messagesStore(h.db).postNotice(demo, paidNotice(visit, 5000, '8800000000000321'), h.clock.now)).toBe(true)
     expect((await typeNamed('支付消息')).UnreadCount).toBe(1)
     expect((await messagesOf('支付消息'))![0]).toMatchObject({ MsgTitle: '支付成功', RdFlg: 0, SendTime: '2025-03-10 10:01' })
-    expect(messagesStore(h.db).postNotice(demo, { typeKey: 'no-such-type', title: 't', text: 't' }, h.clock.now)).toBe(false)
+    expect(await messagesStore(h.db).postNotice(demo, { typeKey: 'no-such-type', title: 't', text: 't' }, h.clock.now)).toBe(false)
   })
 })
 
@@ -213,15 +243,16 @@ describe('followed doctors', () => {
   it("lists the followed doctors, the last followed first; RsUUID opens a consulting doctor's page and is empty for one without open slots", async () => {
     const { h, get } = await signedIn()
     const rows = await follows(get)
-    const seeded = demoFollows.map(
-      (key) =>
-        h.db
-          .prepare(
-            `SELECT d.uuid, d.name, d.title, s.name AS dept, h.name AS hosp FROM doctors d
-             JOIN departments s ON s.id = d.department_id JOIN hospitals h ON h.id = d.hospital_id WHERE d.key = ?`,
-          )
-          .get(key) as { uuid: string; name: string; title: string; dept: string; hosp: string },
-    )
+    const seeded = []
+    for (const key of demoFollows) {
+      seeded.push(
+        (await h.db.one<{ uuid: string; name: string; title: string; dept: string; hosp: string }>(
+          `SELECT d.uuid, d.name, d.title, s.name AS dept, h.name AS hosp FROM doctors d
+           JOIN departments s ON s.id = d.department_id JOIN hospitals h ON h.id = d.hospital_id WHERE d.key = ?`,
+          key,
+        ))!,
+      )
+    }
     expect(rows.map((d) => [d.DrUUID, d.DrName, d.DrTitle, d.DeptName, d.HospName])).toEqual(seeded.map((d) => [d.uuid, d.name, d.title, d.dept, d.hosp]))
     // frah-dr02 has no clinic in the seeded week; the others have.
     expect(rows.map((d) => d.RsUUID)).toEqual(seeded.map((d, i) => (demoFollows[i] === 'frah-dr02' ? '' : d.uuid)))
@@ -232,25 +263,23 @@ describe('followed doctors', () => {
   it("a doctor consults while a slot in the booking days is open: closed, today's, past or later slots do not count", async () => {
     const { h, get } = await signedIn()
     const consulting = (await follows(get)).find((d) => d.RsUUID !== '')!
-    h.db.prepare('UPDATE slots SET is_closed = 1 WHERE doctor_id = (SELECT id FROM doctors WHERE uuid = ?)').run(consulting.DrUUID)
+    await h.db.run('UPDATE slots SET is_closed = 1 WHERE doctor_id = (SELECT id FROM doctors WHERE uuid = ?)', consulting.DrUUID)
     expect((await follows(get)).find((d) => d.DrUUID === consulting.DrUUID)?.RsUUID).toBe('')
     // An open slot today counts no more: booking starts tomorrow.
-    h.db
-      .prepare(
-        `UPDATE slots SET is_closed = 0, visit_date = '2025-03-10'
-                WHERE id = (SELECT min(id) FROM slots WHERE doctor_id = (SELECT id FROM doctors WHERE uuid = ?))`,
-      )
-      .run(consulting.DrUUID)
+    await h.db.run(
+      `UPDATE slots SET is_closed = 0, visit_date = '2025-03-10'
+              WHERE id = (SELECT min(id) FROM slots WHERE doctor_id = (SELECT id FROM doctors WHERE uuid = ?))`,
+      consulting.DrUUID,
+    )
     expect((await follows(get)).find((d) => d.DrUUID === consulting.DrUUID)?.RsUUID).toBe('')
-    h.db.prepare("UPDATE slots SET visit_date = '2025-03-11' WHERE visit_date = '2025-03-10'").run()
+    await h.db.run("UPDATE slots SET visit_date = '2025-03-11' WHERE visit_date = '2025-03-10'")
     expect((await follows(get)).find((d) => d.DrUUID === consulting.DrUUID)?.RsUUID).toBe(consulting.DrUUID)
     // The booking days are a week from tomorrow: an open slot after them shows nothing on the doctor page either.
-    h.db
-      .prepare(
-        `UPDATE slots SET visit_date = '2025-03-18'
-                WHERE is_closed = 0 AND doctor_id = (SELECT id FROM doctors WHERE uuid = ?)`,
-      )
-      .run(consulting.DrUUID)
+    await h.db.run(
+      `UPDATE slots SET visit_date = '2025-03-18'
+              WHERE is_closed = 0 AND doctor_id = (SELECT id FROM doctors WHERE uuid = ?)`,
+      consulting.DrUUID,
+    )
     expect((await follows(get)).find((d) => d.DrUUID === consulting.DrUUID)?.RsUUID).toBe('')
 
     const { h: later, get: getLater } = await signedIn()

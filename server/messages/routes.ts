@@ -29,10 +29,10 @@ export default apiRoutes((api, ctx) => {
   // The message types in display order with the caller's unread count each.
   api.get(
     'msg/typ/l',
-    (_req, reply, user) =>
+    async (_req, reply, user) =>
       ok(
         reply,
-        messages.typesWithUnread(user.id).map((t) => ({
+        (await messages.typesWithUnread(user.id)).map((t) => ({
           TypeUUID: t.uuid,
           MessageType: t.name,
           TypeName: t.name,
@@ -45,10 +45,10 @@ export default apiRoutes((api, ctx) => {
 
   api.get(
     'msg/typ/:id/l',
-    (req, reply, user) => {
-      const type = messages.typeId(param(req, 'id'))
+    async (req, reply, user) => {
+      const type = await messages.typeId(param(req, 'id'))
       if (type === undefined) return fail(reply, Status.notFound, TYPE_NOT_FOUND)
-      return ok(reply, messages.messagesOfType(user.id, type).map(messageRecord))
+      return ok(reply, (await messages.messagesOfType(user.id, type)).map(messageRecord))
     },
     { user: true },
   )
@@ -57,8 +57,8 @@ export default apiRoutes((api, ctx) => {
   // not found, and stays as it was.
   api.get(
     'msg/:id/r',
-    (req, reply, user) => {
-      const m = ctx.db.transaction(() => messages.readMessage(user.id, param(req, 'id'), ctx.now())).immediate()
+    async (req, reply, user) => {
+      const m = await messages.readMessage(user.id, param(req, 'id'), ctx.now())
       return m ? ok(reply, messageRecord(m)) : fail(reply, Status.notFound, MESSAGE_NOT_FOUND)
     },
     { user: true },
@@ -68,24 +68,24 @@ export default apiRoutes((api, ctx) => {
   // client whose first answer got lost can finish.
   api.post(
     'msg/:id/d',
-    (req, reply, user) => {
-      const done = ctx.db.transaction(() => messages.deleteMessage(user.id, param(req, 'id'), ctx.now())).immediate()
+    async (req, reply, user) => {
+      const done = await messages.deleteMessage(user.id, param(req, 'id'), ctx.now())
       return done ? ok(reply, null, '删除成功') : fail(reply, Status.notFound, MESSAGE_NOT_FOUND)
     },
     { user: true },
   )
 
-  api.get('nws/tag', (_req, reply) =>
+  api.get('nws/tag', async (_req, reply) =>
     ok(
       reply,
-      messages.newsTags().map((t) => ({ UUID: t.uuid, ValName: t.name })),
+      (await messages.newsTags()).map((t) => ({ UUID: t.uuid, ValName: t.name })),
     ),
   )
 
-  api.get('nws/tag/:id', (req, reply) => {
-    const tag = messages.newsTagId(param(req, 'id'))
+  api.get('nws/tag/:id', async (req, reply) => {
+    const tag = await messages.newsTagId(param(req, 'id'))
     if (tag === undefined) return fail(reply, Status.notFound, '该资讯分类不存在')
-    const rows = messages.newsOfTag(tag)
+    const rows = await messages.newsOfTag(tag)
     return ok(
       reply,
       rows.map((n) => ({ UUID: n.uuid, ImageFile: n.image_path, NewsTitle: n.title, NewsSource: n.source })),
@@ -94,8 +94,8 @@ export default apiRoutes((api, ctx) => {
 
   // Readable without signing in; a live token adds whether its user collected
   // the article. A missing or stale token reads as signed out, not as a refusal.
-  api.get('nws/:id', (req, reply) => {
-    const n = messages.newsByUuid(param(req, 'id'))
+  api.get('nws/:id', async (req, reply) => {
+    const n = await messages.newsByUuid(param(req, 'id'))
     if (!n) return fail(reply, Status.notFound, NEWS_NOT_FOUND)
     const user = optionalUser(req)
     return ok(reply, {
@@ -104,17 +104,17 @@ export default apiRoutes((api, ctx) => {
       NewsText: n.html,
       NewsSource: n.source,
       ImageFile: n.image_path,
-      IsCollected: user !== null && messages.isCollected(user.id, n.id) ? 1 : 0,
+      IsCollected: user !== null && (await messages.isCollected(user.id, n.id)) ? 1 : 0,
     })
   })
 
   // Collecting twice keeps one entry and answers success both times.
   api.post(
     'nws/:id/clct',
-    (req, reply, user) => {
-      const n = messages.newsByUuid(param(req, 'id'))
+    async (req, reply, user) => {
+      const n = await messages.newsByUuid(param(req, 'id'))
       if (!n) return fail(reply, Status.notFound, NEWS_NOT_FOUND)
-      messages.collect(user.id, n.id, ctx.now())
+      await messages.collect(user.id, n.id, ctx.now())
       return ok(reply, null, '收藏成功')
     },
     { user: true },
@@ -123,10 +123,10 @@ export default apiRoutes((api, ctx) => {
   // Uncollecting an article that is not collected answers success too.
   api.post(
     'nws/:id/canclct',
-    (req, reply, user) => {
-      const n = messages.newsByUuid(param(req, 'id'))
+    async (req, reply, user) => {
+      const n = await messages.newsByUuid(param(req, 'id'))
       if (!n) return fail(reply, Status.notFound, NEWS_NOT_FOUND)
-      messages.uncollect(user.id, n.id)
+      await messages.uncollect(user.id, n.id)
       return ok(reply, null, '已取消收藏')
     },
     { user: true },
@@ -134,10 +134,10 @@ export default apiRoutes((api, ctx) => {
 
   api.get(
     'my/clc',
-    (_req, reply, user) =>
+    async (_req, reply, user) =>
       ok(
         reply,
-        messages.collections(user.id).map((n) => ({
+        (await messages.collections(user.id)).map((n) => ({
           NewsUUID: n.uuid,
           NewsImage: n.image_path,
           NewsTitle: n.title,
@@ -152,20 +152,21 @@ export default apiRoutes((api, ctx) => {
   // doctor page's own rule, so there is nothing to book on the page.
   api.get(
     'my/flw',
-    (_req, reply, user) => {
+    async (_req, reply, user) => {
       const { first, last } = scheduleWindow(ctx.now())
       const booking = bookingStore(ctx.db)
-      return ok(
-        reply,
-        messages.follows(user.id).map((d) => ({
-          RsUUID: booking.openSlotCount(d.id, first, last) > 0 ? d.uuid : '',
+      const rows = []
+      for (const d of await messages.follows(user.id)) {
+        rows.push({
+          RsUUID: (await booking.openSlotCount(d.id, first, last)) > 0 ? d.uuid : '',
           DrUUID: d.uuid,
           DrName: d.name,
           DrTitle: d.title,
           DeptName: d.department,
           HospName: d.hospital,
-        })),
-      )
+        })
+      }
+      return ok(reply, rows)
     },
     { user: true },
   )
@@ -173,10 +174,10 @@ export default apiRoutes((api, ctx) => {
   // Unfollowing a doctor who is not followed answers success too.
   api.post(
     'hsp/dr/:id/canflw',
-    (req, reply, user) => {
-      const doctor = messages.doctorId(param(req, 'id'))
+    async (req, reply, user) => {
+      const doctor = await messages.doctorId(param(req, 'id'))
       if (doctor === undefined) return fail(reply, Status.notFound, DOCTOR_NOT_FOUND)
-      messages.unfollow(user.id, doctor)
+      await messages.unfollow(user.id, doctor)
       return ok(reply, null, '已取消关注')
     },
     { user: true },

@@ -19,7 +19,7 @@ export const welcomeMessage = fromCatalogue ?? {
 // The messages the booking and payment flows leave for a user: a registration
 // made, paid or cancelled. Each names the type it is filed under (by
 // message_types.key) and reads as a notice from the platform; the flows file
-// them with messagesStore(db).postNotice(userId, notice, now), in the
+// them with await messagesStore(t).postNotice(userId, notice, now), in the
 // transaction that makes the change they report.
 
 export interface Visit {

@@ -228,6 +228,26 @@ describe('the evaluation', () => {
     expect(other[0]?.EmrEvalItems?.[0]?.StarCount).toBe(2)
   })
 
+  it('takes one of two feedbacks on a medicine sent at once and refuses the other', async () => {
+    const h = await harness()
+    const token = await h.demoToken()
+    const { stay } = await seeded(h, token)
+    const dt = stamp(stay.DateList.split(',')[1]!)
+    const medicine = (await groups(h, token, stay.EmrUUID, dt))[2]!.EmrEvalItems!.find((m) => m.IsSubmitted === 0)!
+    const send = (positive: string, comment: string) =>
+      save(h, token, {
+        EmrUUID: stay.EmrUUID,
+        EmrDate: dt,
+        EmrEvalType: '2',
+        EmrEvalItems: JSON.stringify([{ TargetUUID: medicine.TargetUUID, IsPositive: positive, CommentText: comment }]),
+      })
+    const answers = await Promise.all([send('1', '有效'), send('0', '无效')])
+    expect(answers.map((a) => a.body.StatusCode).sort()).toEqual([200000, 400001])
+    const kept = answers.findIndex((a) => a.body.StatusCode === 200000)
+    const after = (await groups(h, token, stay.EmrUUID, dt))[2]!.EmrEvalItems!.find((m) => m.TargetUUID === medicine.TargetUUID)
+    expect(after).toMatchObject(kept === 0 ? { IsPositive: 1, CommentText: '有效', IsSubmitted: 1 } : { IsPositive: 0, CommentText: '无效', IsSubmitted: 1 })
+  })
+
   it('takes the items as a JSON list in a JSON body as well', async () => {
     const h = await harness()
     const token = await h.demoToken()
@@ -352,7 +372,7 @@ describe('another user’s records', () => {
     const h = await harness()
     const token = await h.demoToken()
     const { visit } = await seeded(h, token)
-    const self = h.db.prepare("SELECT uuid FROM patients WHERE rlat_name = '本人'").get() as { uuid: string }
+    const self = (await h.db.one<{ uuid: string }>("SELECT uuid FROM patients WHERE rlat_name = '本人'"))!
     await h.call({ method: 'POST', url: `/main/v1/usr/prt/${self.uuid}/d`, headers: { token } })
     expect((await get(h, 'emr/l', token)).body.RespData).toBeNull()
     expect((await get(h, `emr/exm/r?emrId=${visit.EmrUUID}`, token)).body.StatusCode).toBe(400004)

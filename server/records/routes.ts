@@ -21,8 +21,8 @@ export default apiRoutes((api, ctx) => {
   const records = recordsStore(ctx.db)
 
   /** The caller's record named by `id`, or a refusal already answered. */
-  function ownRecord(reply: FastifyReply, user: User, id: string): RecordRow | null {
-    const r = id === '' ? undefined : records.ownRecord(user.id, id)
+  async function ownRecord(reply: FastifyReply, user: User, id: string): Promise<RecordRow | null> {
+    const r = id === '' ? undefined : await records.ownRecord(user.id, id)
     if (!r) {
       fail(reply, Status.notFound, NOT_FOUND)
       return null
@@ -32,16 +32,16 @@ export default apiRoutes((api, ctx) => {
 
   api.get(
     'emr/l',
-    (_req, reply, user) =>
+    async (_req, reply, user) =>
       ok(
         reply,
-        records.recordsOf(user.id).map((r) => ({
+        (await records.recordsOf(user.id)).map((r) => ({
           EmrUUID: r.uuid,
           VstDate: r.visit_date,
           // Records of several patients share the list: the name says whose.
           EmrName: `${r.patient_name} ${r.name}`,
           EmrType: kindText(r.kind),
-          DateList: dateListOf(r.kind, r.days === '' ? [] : r.days.split(',')),
+          DateList: dateListOf(r.kind, r.days),
         })),
       ),
     second,
@@ -52,12 +52,12 @@ export default apiRoutes((api, ctx) => {
   // that names no day (NaN: a record opened without one) answers the whole record.
   api.get(
     'emr/:code/r',
-    (req: ApiRequest, reply, user) => {
+    async (req: ApiRequest, reply, user) => {
       const code = param(req, 'code')
       if (code !== 'exm' && code !== 'dgn' && code !== 'prs' && code !== 'exp') {
         return fail(reply, Status.notFound, '请求的内容不存在')
       }
-      const r = ownRecord(reply, user, query(req, 'emrId'))
+      const r = await ownRecord(reply, user, query(req, 'emrId'))
       if (!r) return reply
       const day = dayOfStamp(query(req, 'operTime'))
       switch (code) {
@@ -68,20 +68,20 @@ export default apiRoutes((api, ctx) => {
             DrName: r.doctor_name,
             DeptName: r.department_name,
             VstDate: r.visit_date,
-            EmrItems: listOrNull(records.exams(r.id, day).map((x) => ({ ExmTime: examTime(x.day, x.exam_time), ExmName: x.name, ExmRslt: x.result }))),
+            EmrItems: listOrNull((await records.exams(r.id, day)).map((x) => ({ ExmTime: examTime(x.day, x.exam_time), ExmName: x.name, ExmRslt: x.result }))),
           })
         case 'dgn':
           return ok(reply, {
-            DgnItems: listOrNull(records.diagnoses(r.id, day).map((x) => ({ ChfCmpl: x.complaint, DgnRslt: x.conclusion }))),
+            DgnItems: listOrNull((await records.diagnoses(r.id, day)).map((x) => ({ ChfCmpl: x.complaint, DgnRslt: x.conclusion }))),
           })
         case 'prs':
           return ok(reply, {
-            EmrItems: listOrNull(records.medicines(r.id, day).map((x) => ({ DrugName: x.name, DrugCount: x.quantity, DrugUsage: x.usage }))),
+            EmrItems: listOrNull((await records.medicines(r.id, day)).map((x) => ({ DrugName: x.name, DrugCount: x.quantity, DrugUsage: x.usage }))),
           })
         case 'exp':
           return ok(reply, {
             EmrItems: listOrNull(
-              records.costs(r.id, day).map((x) => ({
+              (await records.costs(r.id, day)).map((x) => ({
                 ItemName: x.name,
                 ItemCount: x.quantity,
                 ItemPrice: yuan(x.price_fen),
@@ -99,14 +99,15 @@ export default apiRoutes((api, ctx) => {
   // rated yet has 0 stars; a medicine without feedback reads as effective.
   api.get(
     'emr/:record/evl/all',
-    (req, reply, user) => {
-      const r = ownRecord(reply, user, param(req, 'record'))
+    async (req, reply, user) => {
+      const r = await ownRecord(reply, user, param(req, 'record'))
       if (!r) return reply
       const day = dayOfStamp(query(req, 'dt'))
-      const doctors = records.doctorsOf(r.id)
-      const medicines = records.medicineFeedback(r.id, day)
+      const doctors = await records.doctorsOf(r.id)
+      const medicines = await records.medicineFeedback(r.id, day)
+      const hospitalStars = await records.hospitalStars(r.id)
       return ok(reply, [
-        { ItemType: '0', EmrEvalItems: [{ TargetUUID: r.hospital_uuid, TargetName: r.hospital_name, StarCount: records.hospitalStars(r.id) ?? 0 }] },
+        { ItemType: '0', EmrEvalItems: [{ TargetUUID: r.hospital_uuid, TargetName: r.hospital_name, StarCount: hospitalStars ?? 0 }] },
         {
           ItemType: '1',
           EmrEvalItems: listOrNull(
@@ -132,38 +133,40 @@ export default apiRoutes((api, ctx) => {
   )
 
   // Check and write in one transaction, so a refused item leaves every
-  // rating as it was. The answer is sent after the transaction has ended.
+  // rating as it was; the caller's account row is held meanwhile, so two
+  // evaluations of the same caller take turns. The answer is sent after the
+  // transaction has ended.
   api.post(
     'emr/evl',
-    (req, reply, user) => {
+    async (req, reply, user) => {
       const f = fields(req)
       const ratedFrom = dayOfStamp(f.text('EmrDate'))
-      const outcome = ctx.db
-        .transaction((): { code: number; msg: string } => {
-          const r = records.ownRecord(user.id, f.text('EmrUUID'))
-          if (!r) return { code: Status.notFound, msg: NOT_FOUND }
-          const doctorIds = new Map(records.doctorsOf(r.id).map((d) => [d.uuid, d.doctor_id]))
-          const medicineIds = records.medicineIds(r.id)
-          const targets: Targets = { hospital: r.hospital_uuid, doctors: new Set(doctorIds.keys()), medicines: new Set(medicineIds.keys()) }
-          const checked = checkEvaluation(f.text('EmrEvalType'), f.value('EmrEvalItems'), targets)
-          if (!checked.ok) return { code: Status.badInput, msg: checked.msg }
-          const plan = checked.plan
-          const now = ctx.now()
-          if (plan.type === '0') {
-            records.rateHospital(r.id, plan.stars, ratedFrom, now)
-            return { code: Status.ok, msg: '评价成功' }
-          }
-          if (plan.type === '1') {
-            for (const x of plan.ratings) records.rateDoctor(r.id, doctorIds.get(x.target)!, x.stars, ratedFrom, now)
-            return { code: Status.ok, msg: '评价成功' }
-          }
-          // Feedback once given is locked.
-          if (!records.giveFeedback(medicineIds.get(plan.target)!, plan.positive, plan.comment, ratedFrom, now)) {
-            return { code: Status.badInput, msg: '该药物已评价，不能重复提交' }
-          }
-          return { code: Status.ok, msg: '感谢您的反馈' }
-        })
-        .immediate()
+      const outcome = await ctx.db.tx(async (t): Promise<{ code: number; msg: string }> => {
+        await t.lock('users', user.id)
+        const held = recordsStore(t)
+        const r = await held.ownRecord(user.id, f.text('EmrUUID'))
+        if (!r) return { code: Status.notFound, msg: NOT_FOUND }
+        const doctorIds = new Map((await held.doctorsOf(r.id)).map((d) => [d.uuid, d.doctor_id]))
+        const medicineIds = await held.medicineIds(r.id)
+        const targets: Targets = { hospital: r.hospital_uuid, doctors: new Set(doctorIds.keys()), medicines: new Set(medicineIds.keys()) }
+        const checked = checkEvaluation(f.text('EmrEvalType'), f.value('EmrEvalItems'), targets)
+        if (!checked.ok) return { code: Status.badInput, msg: checked.msg }
+        const plan = checked.plan
+        const now = ctx.now()
+        if (plan.type === '0') {
+          await held.rateHospital(r.id, plan.stars, ratedFrom, now)
+          return { code: Status.ok, msg: '评价成功' }
+        }
+        if (plan.type === '1') {
+          for (const x of plan.ratings) await held.rateDoctor(r.id, doctorIds.get(x.target)!, x.stars, ratedFrom, now)
+          return { code: Status.ok, msg: '评价成功' }
+        }
+        // Feedback once given is locked.
+        if (!(await held.giveFeedback(medicineIds.get(plan.target)!, plan.positive, plan.comment, ratedFrom, now))) {
+          return { code: Status.badInput, msg: '该药物已评价，不能重复提交' }
+        }
+        return { code: Status.ok, msg: '感谢您的反馈' }
+      })
       return outcome.code === Status.ok ? ok(reply, null, outcome.msg) : fail(reply, outcome.code, outcome.msg)
     },
     second,

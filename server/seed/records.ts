@@ -2,9 +2,8 @@
 // `seed/data/records.ts` for its own patient ("本人"), with their sections and
 // evaluations, dated back from the seed day. Runs after the booking catalogue
 // (hospitals, departments, doctors) and the demo patient.
-import type { Db } from '../db/index.ts'
+import type { Sql } from '../db/sql.ts'
 import { chinaDate } from '../lib/dates.ts'
-import { patientsStore } from '../patients/index.ts'
 import { records, type SeedRecord } from './data/records.ts'
 import { recordsStore } from '../records/index.ts'
 
@@ -13,37 +12,37 @@ export interface RecordsSeed {
   days: number
 }
 
-function idOf(db: Db, sql: string, ...keys: string[]): number {
-  const row = db.prepare<string[], { id: number }>(sql).get(...keys)
+async function idOf(db: Sql, sql: string, ...keys: string[]): Promise<number> {
+  const row = await db.one<{ id: number }>(sql, ...keys)
   if (!row) throw new Error(`seed records: nothing found for ${keys.join(' / ')}`)
   return row.id
 }
 
-export function seedDemoRecords(db: Db, userId: number, now: number): RecordsSeed {
-  const patients = patientsStore(db)
+const OWN_PATIENT = "SELECT id FROM patients WHERE user_id = ? AND rlat_name = '本人' AND deleted_at IS NULL ORDER BY created_at, id LIMIT 1"
+const HOSPITAL_ID = 'SELECT id FROM hospitals WHERE key = ?'
+const DEPARTMENT_ID = 'SELECT d.id FROM departments d JOIN hospitals h ON h.id = d.hospital_id WHERE h.key = ? AND d.key = ?'
+const DOCTOR_ID = 'SELECT id FROM doctors WHERE key = ?'
+
+export async function seedDemoRecords(db: Sql, userId: number, now: number): Promise<RecordsSeed> {
   const store = recordsStore(db)
-  const own = patients.patientsOf(userId).find((p) => p.rlat_name === '本人')
+  const own = await db.one<{ id: number }>(OWN_PATIENT, userId)
   if (!own) throw new Error('seed records: the demo account has no patient "本人"')
 
   let days = 0
   for (const r of records) {
-    days += seedRecord(db, store, r, own.id, now)
+    days += await seedRecord(db, store, r, own.id, now)
   }
   return { records: records.length, days }
 }
 
-function seedRecord(db: Db, store: ReturnType<typeof recordsStore>, r: SeedRecord, patientId: number, now: number): number {
-  const hospitalId = idOf(db, 'SELECT id FROM hospitals WHERE key = ?', r.hospitalKey)
-  const departmentId = idOf(
-    db,
-    'SELECT d.id FROM departments d JOIN hospitals h ON h.id = d.hospital_id WHERE h.key = ? AND d.key = ?',
-    r.hospitalKey,
-    r.departmentKey,
-  )
-  const doctorIds = new Map(r.doctors.map((d) => [d.doctorKey, idOf(db, 'SELECT id FROM doctors WHERE key = ?', d.doctorKey)]))
+async function seedRecord(db: Sql, store: ReturnType<typeof recordsStore>, r: SeedRecord, patientId: number, now: number): Promise<number> {
+  const hospitalId = await idOf(db, HOSPITAL_ID, r.hospitalKey)
+  const departmentId = await idOf(db, DEPARTMENT_ID, r.hospitalKey, r.departmentKey)
+  const doctorIds = new Map<string, number>()
+  for (const d of r.doctors) doctorIds.set(d.doctorKey, await idOf(db, DOCTOR_ID, d.doctorKey))
   const dates = r.days.map((_, i) => chinaDate(now, i - r.daysAgo))
   const visitDate = dates[0]!
-  const recordId = store.addRecord(
+  const recordId = await store.addRecord(
     {
       patientId,
       kind: r.kind,
@@ -58,23 +57,25 @@ function seedRecord(db: Db, store: ReturnType<typeof recordsStore>, r: SeedRecor
     now - (r.daysAgo - r.days.length) * 24 * 60 * 60 * 1000,
   )
   const medicineIds: number[][] = []
-  r.days.forEach((d, i) => {
+  for (const [i, d] of r.days.entries()) {
     const day = dates[i]!
-    d.exams.forEach((x, k) => store.addExam(recordId, day, x.time, x.name, x.result, k))
-    d.diagnoses.forEach((x, k) => store.addDiagnosis(recordId, day, x.complaint, x.conclusion, k))
-    medicineIds.push(d.medicines.map((x, k) => store.addMedicine(recordId, day, x.name, x.quantity, x.usage, k)))
-    d.costs.forEach((x, k) => store.addCost(recordId, day, x.name, x.quantity, x.priceFen, k))
-  })
+    for (const [k, x] of d.exams.entries()) await store.addExam(recordId, day, x.time, x.name, x.result, k)
+    for (const [k, x] of d.diagnoses.entries()) await store.addDiagnosis(recordId, day, x.complaint, x.conclusion, k)
+    const ids: number[] = []
+    for (const [k, x] of d.medicines.entries()) ids.push(await store.addMedicine(recordId, day, x.name, x.quantity, x.usage, k))
+    medicineIds.push(ids)
+    for (const [k, x] of d.costs.entries()) await store.addCost(recordId, day, x.name, x.quantity, x.priceFen, k)
+  }
 
   const e = r.evaluation
   if (e) {
     const ratedFrom = r.kind === 'inpatient' ? visitDate : null
-    if (e.hospitalStars !== undefined) store.rateHospital(recordId, e.hospitalStars, ratedFrom, now)
-    for (const [key, stars] of Object.entries(e.doctorStars ?? {})) store.rateDoctor(recordId, doctorIds.get(key)!, stars, ratedFrom, now)
+    if (e.hospitalStars !== undefined) await store.rateHospital(recordId, e.hospitalStars, ratedFrom, now)
+    for (const [key, stars] of Object.entries(e.doctorStars ?? {})) await store.rateDoctor(recordId, doctorIds.get(key)!, stars, ratedFrom, now)
     for (const m of e.medicines ?? []) {
       const id = medicineIds[m.day]?.[m.index]
       if (id === undefined) throw new Error(`seed record ${r.key}: no medicine ${m.day}/${m.index}`)
-      store.giveFeedback(id, m.positive ? 1 : 0, m.comment, r.kind === 'inpatient' ? dates[m.day]! : null, now)
+      await store.giveFeedback(id, m.positive ? 1 : 0, m.comment, r.kind === 'inpatient' ? dates[m.day]! : null, now)
     }
   }
   return r.days.length

@@ -41,11 +41,11 @@ export interface SeedReport {
 export type CatalogueReport = Pick<SeedReport, 'cities' | 'hospitals' | 'departments' | 'doctors' | 'slots' | 'news' | 'banners' | 'messageTypes'>
 
 /** The public catalogue's tables; the message types' ids for the demo messages. */
-async function seedPublic(db: Db, t: Tx, now: number): Promise<CatalogueReport & { typeIds: ReturnType<typeof seedMessagesCatalogue>['typeIds'] }> {
+async function seedPublic(db: Db, t: Tx, now: number): Promise<CatalogueReport & { typeIds: Awaited<ReturnType<typeof seedMessagesCatalogue>>['typeIds'] }> {
   void t
   const home = seedHome(db)
-  const booking = seedBooking(db, home.cityIds, now)
-  const catalogue = seedMessagesCatalogue(db, now)
+  const booking = await seedBooking(t, home.cityIds, now)
+  const catalogue = await seedMessagesCatalogue(t, now)
   return { cities: home.cities, ...booking, news: catalogue.news, banners: home.banners, messageTypes: catalogue.messageTypes, typeIds: catalogue.typeIds }
 }
 
@@ -76,9 +76,9 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
     const { typeIds, ...catalogue } = await seedPublic(db, t, now)
     const demoId = seedDemoAccount(db, settings, demoHash, now)
     seedDemoPatients(db, demoId, settings, now)
-    const demo = seedDemoMessages(db, demoId, typeIds, now)
-    const records = seedDemoRecords(db, demoId, now)
-    seedDemoBookmarks(db, demoId, now)
+    const demo = await seedDemoMessages(t, demoId, typeIds, now)
+    const records = await seedDemoRecords(t, demoId, now)
+    await seedDemoBookmarks(t, demoId, now)
     const cards = seedDemoCards(db, { userId: demoId, mobile: settings.demoMobile, passHash: cardHash, now })
     const deskCards = seedDeskCards(db, { mobile: settings.demoMobile, passHash: cardHash, now })
     const orders = seedDemoOrders(db, { now, userId: demoId })
