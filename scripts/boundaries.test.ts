@@ -5,7 +5,16 @@ import { ESLint } from 'eslint'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
-const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) })
+// The probes are files that do not exist, which the type-aware rules of the
+// backend cannot look up: those rules are off here; the import rules are what is tested.
+const eslint = new ESLint({
+  cwd: fileURLToPath(new URL('..', import.meta.url)),
+  overrideConfig: {
+    files: ['server/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off', '@typescript-eslint/await-thenable': 'off' },
+  },
+})
 
 async function problems(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${code}\n`, { filePath })
