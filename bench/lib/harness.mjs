@@ -115,13 +115,13 @@ export function tempDir(prefix) {
 }
 
 /**
- * Starts `server/main.ts` on a free loopback port with a fresh DATA_DIR,
+ * Starts `server/main.ts` on a free loopback port with a fresh DATA_DIR (or
+ * `dataDir`, to share one SQLite file between processes; `env` adds settings),
  * serving dist/ (or `clientDir`, another build to compare with) when `client`
  * is set. The server is one process (node with tsx as a loader) in a process
  * group of its own, so ending that group ends exactly what was started here.
  */
-export async function startServer({ client = true, clientDir = join(root, 'dist') } = {}) {
-  const dataDir = tempDir('chh-bench-')
+export async function startServer({ client = true, clientDir = join(root, 'dist'), dataDir = tempDir('chh-bench-'), env = {} } = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
     detached: true,
@@ -136,6 +136,8 @@ export async function startServer({ client = true, clientDir = join(root, 'dist'
       // Latency under load is measured, not the per-address limits.
       RATE_LIMIT_API: '0',
       RATE_LIMIT_AUTH: '0',
+      // Several processes on one database (DATABASE_URL, or a shared DATA_DIR).
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
