@@ -134,10 +134,10 @@ export default apiRoutes((api, ctx) => {
   // data. Signed out (or with a stale token) DrIsFlw is 0.
   api.get(
     'reg/menu/rsrc/:id/l',
-    (req, reply) => {
+    async (req, reply) => {
       const d = booking.doctor(param(req, 'id'))
       if (!d) return fail(reply, Status.notFound, DOCTOR_NOT_FOUND)
-      const user = optionalUser(req)
+      const user = await optionalUser(req)
       const followed = user !== null && booking.isFollowing(user.id, d.id)
       const { first, last } = windowNow()
       const doctor = {

@@ -94,10 +94,10 @@ export default apiRoutes((api, ctx) => {
 
   // Readable without signing in; a live token adds whether its user collected
   // the article. A missing or stale token reads as signed out, not as a refusal.
-  api.get('nws/:id', (req, reply) => {
+  api.get('nws/:id', async (req, reply) => {
     const n = messages.newsByUuid(param(req, 'id'))
     if (!n) return fail(reply, Status.notFound, NEWS_NOT_FOUND)
-    const user = optionalUser(req)
+    const user = await optionalUser(req)
     return ok(reply, {
       UUID: n.uuid,
       NewsTitle: n.title,

@@ -73,10 +73,9 @@ async function bindCard(ctx: AppContext, user: User, b: BindInput, caller: strin
   // The code a refused binding was tried with: three refusals end it (undone with the binding, so counted after).
   let codeId: number | null = null
   try {
-    return ctx.db
-      .transaction((): Result<string> => {
+    return await ctx.db.tx(async (t): Promise<Result<string>> => {
         const now = ctx.now()
-        codeId = consumeCode(ctx, b.mobile, 'bindtcrd', b.smsCode, caller)
+        codeId = await consumeCode(t, now, b.mobile, 'bindtcrd', b.smsCode, caller)
         if (codeId === null) return { refused: { code: Status.wrongCode, msg: WRONG_CODE_MSG } }
         const card = store.cardByCode(b.cardCode)
         if (!card) throw new Undo({ code: Status.notFound, msg: '该澄禾卡号不存在，请核对卡号' })
@@ -103,10 +102,9 @@ async function bindCard(ctx: AppContext, user: User, b: BindInput, caller: strin
         store.bind(user.id, card.id, b.relation, now)
         return { ok: card.uuid }
       })
-      .immediate()
   } catch (e) {
     if (e instanceof Undo) {
-      if (codeId !== null) refusedUse(ctx, codeId)
+      if (codeId !== null) await refusedUse(ctx, codeId)
       return { refused: e.refusal }
     }
     throw e
@@ -132,12 +130,11 @@ async function applyForCard(ctx: AppContext, user: User, a: ApplyInput, caller: 
   if (problem) return { refused: problem }
   const store = cardAddStore(ctx.db)
   const passHash = await cardPassHash(a.password)
-  return ctx.db
-    .transaction((): Result<{ UUID: string; TcrdCode: string; TypeName: string }> => {
+  return ctx.db.tx(async (t): Promise<Result<{ UUID: string; TcrdCode: string; TypeName: string }>> => {
       const now = ctx.now()
       const limit = applicationLimit(store.appliedSince(user.id, now - YEAR_MS))
       if (limit) return { refused: limit }
-      if (consumeCode(ctx, a.mobile, 'newtcrd', a.smsCode, caller) === null) return { refused: { code: Status.wrongCode, msg: WRONG_CODE_MSG } }
+      if ((await consumeCode(t, now, a.mobile, 'newtcrd', a.smsCode, caller)) === null) return { refused: { code: Status.wrongCode, msg: WRONG_CODE_MSG } }
       let code = ''
       do code = electronicCardCode(String(randomInt(0, 1e12)).padStart(12, '0'))
       while (store.codeTaken(code))
@@ -158,7 +155,6 @@ async function applyForCard(ctx: AppContext, user: User, a: ApplyInput, caller: 
       store.bind(user.id, cardId, '', now)
       return { ok: { UUID: uuid, TcrdCode: code, TypeName: ELECTRONIC_CARD_TYPE } }
     })
-    .immediate()
 }
 
 export default apiRoutes((api, ctx) => {
@@ -187,10 +183,10 @@ export default apiRoutes((api, ctx) => {
   ] as const satisfies readonly (readonly [string, SmsPurpose])[]) {
     api.get(
       `smv/${path}/:mobile`,
-      (req, reply) => {
+      async (req, reply) => {
         const mobile = param(req, 'mobile').trim()
         if (!patientMobileOk(mobile)) return fail(reply, Status.badInput, '请输入有效的手机号码！')
-        const r = requestCode(ctx, mobile, purpose, callerAddress(req))
+        const r = await requestCode(ctx, mobile, purpose, callerAddress(req))
         return r.sent ? ok(reply, null, '验证码已发送') : fail(reply, Status.tooMany, r.msg)
       },
       { user: true, limit: 'auth' },

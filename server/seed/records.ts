@@ -2,7 +2,7 @@
 // `seed/data/records.ts` for its own patient ("本人"), with their sections and
 // evaluations, dated back from the seed day. Runs after the booking catalogue
 // (hospitals, departments, doctors) and the demo patient.
-import type { Db } from '../db/index.ts'
+import type { Db, Tx } from '../db/index.ts'
 import { chinaDate } from '../lib/dates.ts'
 import { patientsStore } from '../patients/index.ts'
 import { records, type SeedRecord } from './data/records.ts'
@@ -19,10 +19,10 @@ function idOf(db: Db, sql: string, ...keys: string[]): number {
   return row.id
 }
 
-export function seedDemoRecords(db: Db, userId: number, now: number): RecordsSeed {
-  const patients = patientsStore(db)
+export async function seedDemoRecords(db: Db, t: Tx, userId: number, now: number): Promise<RecordsSeed> {
+  const patients = patientsStore(t)
   const store = recordsStore(db)
-  const own = patients.patientsOf(userId).find((p) => p.rlat_name === '本人')
+  const own = (await patients.patientsOf(userId)).find((p) => p.rlat_name === '本人')
   if (!own) throw new Error('seed records: the demo account has no patient "本人"')
 
   let days = 0
