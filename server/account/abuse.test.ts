@@ -45,8 +45,8 @@ const files = (h: Harness) => {
   }
 }
 
-const headOf = (h: Harness, mobile: string) =>
-  (h.db.prepare('SELECT head_image FROM users WHERE mobile = ?').get(mobile) as { head_image: string | null }).head_image
+const headOf = async (h: Harness, mobile: string) =>
+  (await h.db.one<{ head_image: string | null }>('SELECT head_image FROM users WHERE mobile = ?', mobile))?.head_image
 
 describe('sign-up avatars', () => {
   it('keeps none for a number without a live sign-up code asked from the same address', async () => {
@@ -65,7 +65,7 @@ describe('sign-up avatars', () => {
     const own = await upload(h, NEW, OWNER)
     expect((await upload(h, NEW, STRANGER)).StatusCode).not.toBe(200000)
     await signUp(h, NEW, h.latestCode(NEW), OWNER)
-    expect(`/main/upload/head/${headOf(h, NEW)}`).toBe((own.RespData as { HeadImage: string }).HeadImage)
+    expect(`/main/upload/head/${await headOf(h, NEW)}`).toBe((own.RespData as { HeadImage: string }).HeadImage)
 
     // A stranger with a code of their own for the number sends a picture; the
     // newcomer then asks for a code and signs up: the stranger's picture is
@@ -76,8 +76,8 @@ describe('sign-up avatars', () => {
     h.clock.advance(61 * 1000)
     await askCode(h, 'newuser', other, OWNER)
     expect((await signUp(h, other, h.latestCode(other), OWNER)).StatusCode).toBe(200000)
-    expect(headOf(h, other)).toBeNull()
-    expect(files(h)).toEqual([headOf(h, NEW)])
+    expect(await headOf(h, other)).toBeNull()
+    expect(files(h)).toEqual([await headOf(h, NEW)])
   })
 
   it('lets a pending picture expire with its code and removes the file', async () => {
@@ -91,7 +91,7 @@ describe('sign-up avatars', () => {
     expect(files(h)).toHaveLength(1)
     await askCode(h, 'newuser', NEW)
     await signUp(h, NEW, h.latestCode(NEW))
-    expect(headOf(h, NEW)).toBeNull()
+    expect(await headOf(h, NEW)).toBeNull()
   })
 
   it(`holds one address to ${pendingAvatars.perCaller} pending pictures and everyone to ${pendingAvatars.total}`, async () => {
@@ -272,8 +272,8 @@ describe('password lockout weighs the caller', () => {
     expect((await login(h, DEMO_PASSWORD, OWNER)).StatusCode).toBe(200000)
     for (let i = 0; i < loginLock.perCaller.maxFailures; i++) await login(h, 'wrong-password', OWNER)
     expect((await login(h, DEMO_PASSWORD, OWNER)).StatusMsg).toBe('密码错误次数过多，请15分钟后再试')
-    const u = h.db.prepare('SELECT pw_failures FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { pw_failures: number }
-    expect(u.pw_failures).toBe(0)
+    const u = await h.db.one<{ pw_failures: number }>('SELECT pw_failures FROM users WHERE mobile = ?', DEMO_MOBILE)
+    expect(u?.pw_failures).toBe(0)
   })
 
   it('a password reset clears the locks of every address', async () => {

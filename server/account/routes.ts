@@ -234,7 +234,15 @@ async function uploadAvatar(ctx: AppContext, req: ApiRequest, reply: FastifyRepl
       const check = await pendingCheck(t)
       if ('refused' in check) return check.refused
       const { code } = check
-      const old = await a.replacePendingAvatar({ mobile, file: name, bytes: file.length, code_id: code.id, caller, created_at: now, expires_at: code.expires_at })
+      const old = await a.replacePendingAvatar({
+        mobile,
+        file: name,
+        bytes: file.length,
+        code_id: code.id,
+        caller,
+        created_at: now,
+        expires_at: code.expires_at,
+      })
       return { ok: old }
     }
     const old = (await a.userById(user.id))?.head_image ?? null

@@ -51,8 +51,7 @@ const CLEAR_FAILURES = 'DELETE FROM login_failures WHERE user_id = ?'
 const CLEAR_FAILURE = 'DELETE FROM login_failures WHERE user_id = ? AND caller = ?'
 const PENDING_OF = 'SELECT * FROM pending_avatars WHERE mobile = ?'
 const DROP_EXPIRED = 'DELETE FROM pending_avatars WHERE expires_at <= ? RETURNING file'
-const LIVE_PENDING =
-  'SELECT count(*) AS total, count(*) FILTER (WHERE caller = ?) AS mine FROM pending_avatars WHERE expires_at > ? AND mobile <> ?'
+const LIVE_PENDING = 'SELECT count(*) AS total, count(*) FILTER (WHERE caller = ?) AS mine FROM pending_avatars WHERE expires_at > ? AND mobile <> ?'
 const DROP_PENDING = 'DELETE FROM pending_avatars WHERE mobile = ?'
 const ADD_PENDING = 'INSERT INTO pending_avatars (mobile, file, bytes, code_id, caller, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)'
 

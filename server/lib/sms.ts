@@ -135,8 +135,7 @@ export function codeKey(mobile: string): string {
 const callerKey = (caller: string) => `sms-from:${caller}`
 
 const LAST = 'SELECT max(created_at) AS at FROM sms_codes WHERE mobile = ? AND purpose = ?'
-const NUMBER_HOUR =
-  'SELECT count(*) AS n, count(*) FILTER (WHERE caller = ?) AS mine FROM sms_codes WHERE mobile = ? AND purpose = ? AND created_at > ?'
+const NUMBER_HOUR = 'SELECT count(*) AS n, count(*) FILTER (WHERE caller = ?) AS mine FROM sms_codes WHERE mobile = ? AND purpose = ? AND created_at > ?'
 const CALLER_HOUR = 'SELECT count(*) AS n FROM sms_codes WHERE caller = ? AND created_at > ?'
 const RETIRE = 'UPDATE sms_codes SET expires_at = ? WHERE mobile = ? AND purpose = ? AND caller = ? AND used_at IS NULL AND expires_at > ?'
 const INSERT = 'INSERT INTO sms_codes (mobile, purpose, code_salt, code_hash, created_at, expires_at, caller) VALUES (?, ?, ?, ?, ?, ?, ?)'
