@@ -44,8 +44,8 @@ async function main(): Promise<number> {
   const sweep = setInterval(() => orderStore(db).expireDue(Date.now()), 30_000)
   sweep.unref()
   // Expired sessions, codes and unpaid top-ups go at start and every ten minutes.
-  pruneDatabase(app.ctx)
-  const prune = setInterval(() => pruneDatabase(app.ctx), 10 * 60_000)
+  await pruneDatabase(app.ctx)
+  const prune = setInterval(() => void pruneDatabase(app.ctx).catch((e: unknown) => app.log.error(e, 'pruning the database failed')), 10 * 60_000)
   prune.unref()
   const close = async (signal: string) => {
     app.log.info(`${signal}: closing`)

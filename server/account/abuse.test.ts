@@ -45,8 +45,8 @@ const files = (h: Harness) => {
   }
 }
 
-const headOf = (h: Harness, mobile: string) =>
-  (h.db.prepare('SELECT head_image FROM users WHERE mobile = ?').get(mobile) as { head_image: string | null }).head_image
+const headOf = async (h: Harness, mobile: string) =>
+  (await h.db.one<{ head_image: string | null }>('SELECT head_image FROM users WHERE mobile = ?', mobile))?.head_image
 
 describe('sign-up avatars', () => {
   it('keeps none for a number without a live sign-up code asked from the same address', async () => {
@@ -65,7 +65,7 @@ describe('sign-up avatars', () => {
     const own = await upload(h, NEW, OWNER)
     expect((await upload(h, NEW, STRANGER)).StatusCode).not.toBe(200000)
     await signUp(h, NEW, h.latestCode(NEW), OWNER)
-    expect(`/main/upload/head/${headOf(h, NEW)}`).toBe((own.RespData as { HeadImage: string }).HeadImage)
+    expect(`/main/upload/head/${await headOf(h, NEW)}`).toBe((own.RespData as { HeadImage: string }).HeadImage)
 
     // A stranger with a code of their own for the number sends a picture; the
     // newcomer then asks for a code and signs up: the stranger's picture is
@@ -76,8 +76,8 @@ describe('sign-up avatars', () => {
     h.clock.advance(61 * 1000)
     await askCode(h, 'newuser', other, OWNER)
     expect((await signUp(h, other, h.latestCode(other), OWNER)).StatusCode).toBe(200000)
-    expect(headOf(h, other)).toBeNull()
-    expect(files(h)).toEqual([headOf(h, NEW)])
+    expect(await headOf(h, other)).toBeNull()
+    expect(files(h)).toEqual([await headOf(h, NEW)])
   })
 
   it('lets a pending picture expire with its code and removes the file', async () => {
@@ -91,7 +91,7 @@ describe('sign-up avatars', () => {
     expect(files(h)).toHaveLength(1)
     await askCode(h, 'newuser', NEW)
     await signUp(h, NEW, h.latestCode(NEW))
-    expect(headOf(h, NEW)).toBeNull()
+    expect(await headOf(h, NEW)).toBeNull()
   })
 
   it(`holds one address to ${pendingAvatars.perCaller} pending pictures and everyone to ${pendingAvatars.total}`, async () => {
@@ -116,6 +116,18 @@ describe('sign-up avatars', () => {
     await askCode(h, 'newuser', number(999), OWNER)
     expect((await upload(h, number(999), OWNER)).StatusCode).toBe(400029)
     expect(files(h)).toHaveLength(pendingAvatars.total)
+  })
+
+  it('holds one address to its pending pictures when the uploads arrive at the same moment', async () => {
+    const h = await harness({ rateLimits: { apiPerMinute: 0, authPerMinute: 0 } })
+    const numbers = Array.from({ length: pendingAvatars.perCaller + 3 }, (_, i) => `1391235${String(i).padStart(4, '0')}`)
+    for (const m of numbers) await askCode(h, 'newuser', m, STRANGER)
+    const answers = await Promise.all(numbers.map((m) => upload(h, m, STRANGER)))
+    expect(answers.filter((b) => b.StatusCode === 200000)).toHaveLength(pendingAvatars.perCaller)
+    expect(answers.filter((b) => b.StatusMsg === '头像上传次数过多，请稍后再试')).toHaveLength(3)
+    expect(await h.db.one('SELECT count(*) AS n FROM pending_avatars')).toEqual({ n: pendingAvatars.perCaller })
+    // A refused upload leaves no file behind.
+    expect(files(h)).toHaveLength(pendingAvatars.perCaller)
   })
 
   it("counts every upload against the data folder's budget", async () => {
@@ -192,6 +204,17 @@ describe('SMS budgets weigh the caller', () => {
     h.clock.advance(60 * MINUTE)
     expect((await askCode(h, 'newuser', '13912348888', STRANGER)).StatusCode).toBe(200000)
   })
+
+  it('counts requests that arrive at the same moment one after the other', async () => {
+    const h = await harness({ rateLimits: { apiPerMinute: 0, authPerMinute: 0 } })
+    const once = await Promise.all(Array.from({ length: 5 }, () => askCode(h, 'newuser', NEW, OWNER)))
+    expect(once.filter((b) => b.StatusCode === 200000)).toHaveLength(1)
+    expect(h.outbox.list(NEW)).toHaveLength(1)
+    const numbers = Array.from({ length: smsRules.perCaller + 5 }, (_, i) => `1381234${String(i).padStart(4, '0')}`)
+    const many = await Promise.all(numbers.map((m) => askCode(h, 'newuser', m, STRANGER)))
+    expect(many.filter((b) => b.StatusCode === 200000)).toHaveLength(smsRules.perCaller)
+    expect(numbers.filter((m) => h.outbox.list(m).length > 0)).toHaveLength(smsRules.perCaller)
+  })
 })
 
 describe('wrong SMS codes weigh the caller', () => {
@@ -218,6 +241,18 @@ describe('wrong SMS codes weigh the caller', () => {
     for (let i = 0; i < smsRules.maxWrongTries; i++) expect((await reset(wrongOf(code), OWNER)).body.StatusCode).toBe(400010)
     expect((await reset(code, OWNER)).body.StatusCode).toBe(400010)
     expect((await reset(code, STRANGER)).body.StatusCode).toBe(400010)
+  })
+
+  it('counts wrong tries made at the same moment exactly, and ends the code at the fifth', async () => {
+    const h = await harness({ rateLimits: { apiPerMinute: 0, authPerMinute: 0 } })
+    await askCode(h, 'userlogin', DEMO_MOBILE, OWNER)
+    const code = h.latestCode(DEMO_MOBILE)
+    const tries = await Promise.all(Array.from({ length: 3 * smsRules.maxWrongTries }, () => login(h, wrongOf(code), OWNER)))
+    expect(tries.every((b) => b.StatusCode === 400010)).toBe(true)
+    expect(await h.db.all('SELECT t.wrong_tries FROM sms_code_tries t JOIN sms_codes c ON c.id = t.code_id WHERE c.mobile = ?', DEMO_MOBILE)).toEqual([
+      { wrong_tries: smsRules.maxWrongTries },
+    ])
+    expect((await login(h, code, OWNER)).StatusCode).toBe(400010)
   })
 
   it(`after ${smsRules.maxStrangerTries} wrong tries from other addresses, only the asking address may use the code`, async () => {
@@ -252,6 +287,17 @@ describe('password lockout weighs the caller', () => {
     expect((await login(h, DEMO_PASSWORD, OWNER)).StatusCode).toBe(200000)
   })
 
+  it('counts wrong passwords sent at the same moment, each once', async () => {
+    const h = await harness({ rateLimits: { apiPerMinute: 0, authPerMinute: 0 } })
+    const { maxFailures } = loginLock.perCaller
+    const answers = await Promise.all(Array.from({ length: 2 * maxFailures }, () => login(h, 'wrong-password', STRANGER)))
+    // The address locks at its fifth; the others are refused as locked and count for nothing.
+    expect(answers.filter((b) => b.StatusMsg === '手机号或密码错误')).toHaveLength(maxFailures - 1)
+    expect(answers.filter((b) => b.StatusMsg === '密码错误次数过多，请15分钟后再试')).toHaveLength(maxFailures + 1)
+    expect(await h.db.one('SELECT pw_failures FROM users WHERE mobile = ?', DEMO_MOBILE)).toEqual({ pw_failures: maxFailures })
+    expect((await login(h, DEMO_PASSWORD, STRANGER)).StatusMsg).toBe('密码错误次数过多，请15分钟后再试')
+  })
+
   it("many addresses together lock password login for every address but the person's own, while a login code still works", async () => {
     const h = await harness()
     const { perCaller, perAccount } = loginLock
@@ -272,8 +318,8 @@ describe('password lockout weighs the caller', () => {
     expect((await login(h, DEMO_PASSWORD, OWNER)).StatusCode).toBe(200000)
     for (let i = 0; i < loginLock.perCaller.maxFailures; i++) await login(h, 'wrong-password', OWNER)
     expect((await login(h, DEMO_PASSWORD, OWNER)).StatusMsg).toBe('密码错误次数过多，请15分钟后再试')
-    const u = h.db.prepare('SELECT pw_failures FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { pw_failures: number }
-    expect(u.pw_failures).toBe(0)
+    const u = await h.db.one<{ pw_failures: number }>('SELECT pw_failures FROM users WHERE mobile = ?', DEMO_MOBILE)
+    expect(u?.pw_failures).toBe(0)
   })
 
   it('a password reset clears the locks of every address', async () => {

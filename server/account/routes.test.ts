@@ -76,7 +76,7 @@ describe('SMS codes', () => {
     const h = await harness()
     await askCode(h, 'newuser', NEW)
     const code = h.latestCode(NEW)
-    const row = h.db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(NEW) as Record<string, unknown>
+    const row = (await h.db.one('SELECT * FROM sms_codes WHERE mobile = ?', NEW))!
     expect(JSON.stringify(row)).not.toContain(code)
     expect(row.purpose).toBe('newuser')
   })
@@ -120,7 +120,7 @@ describe('sign-up and reset with a code', () => {
     const code = await spoil(h, h.latestCode(NEW))
     const r = await signUp(h, { mobile: NEW, smvcode: code, password: 'secret-123' })
     expect(r).toMatchObject({ StatusCode: 400010, StatusMsg: '验证码错误或已过期', RespData: null })
-    expect(h.db.prepare('SELECT count(*) AS n FROM users WHERE mobile = ?').get(NEW)).toEqual({ n: 0 })
+    expect(await h.db.one('SELECT count(*) AS n FROM users WHERE mobile = ?', NEW)).toEqual({ n: 0 })
   })
 
   const reset = async (h: Harness, smvcode: string, password: string) =>
@@ -383,7 +383,7 @@ describe('avatar upload', () => {
     const h = await harness()
     const r = await h.call({ method: 'POST', url: `/main/v1/up/usrhdr/${NEW}`, ...multipart('headimage', content, 'a.png', 'image/png') })
     expect(r.body).toMatchObject({ StatusCode: 400001, StatusMsg: msg })
-    expect(h.db.prepare('SELECT count(*) AS n FROM pending_avatars').get()).toEqual({ n: 0 })
+    expect(await h.db.one('SELECT count(*) AS n FROM pending_avatars')).toEqual({ n: 0 })
   })
 
   it("does not let a stranger replace an existing account's avatar", async () => {
@@ -402,7 +402,7 @@ describe('avatar upload', () => {
       headers: { ...multipart('headimage', PNG).headers, token: other },
     })
     expect(asOther.body.StatusCode).not.toBe(200000)
-    expect(h.db.prepare('SELECT head_image FROM users WHERE mobile = ?').get(DEMO_MOBILE)).toEqual({ head_image: null })
+    expect(await h.db.one('SELECT head_image FROM users WHERE mobile = ?', DEMO_MOBILE)).toEqual({ head_image: null })
 
     const own = await h.call({
       method: 'POST',
@@ -411,7 +411,7 @@ describe('avatar upload', () => {
       headers: { ...multipart('headimage', PNG).headers, token: await h.demoToken() },
     })
     expect(own.body.StatusCode).toBe(200000)
-    const file = (h.db.prepare('SELECT head_image FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { head_image: string }).head_image
+    const file = (await h.db.one<{ head_image: string }>('SELECT head_image FROM users WHERE mobile = ?', DEMO_MOBILE))!.head_image
     expect(existsSync(join(avatarDir(h.settings.dataDir), file))).toBe(true)
   })
 
@@ -432,7 +432,7 @@ describe('avatar upload', () => {
     expect((await h.call({ method: 'POST', url: `/main/v1/up/usrhdr/${DEMO_MOBILE}`, ...withToken(multipart('headimage', packaged)) })).body.StatusCode).toBe(
       200000,
     )
-    expect(h.db.prepare('SELECT head_image FROM users WHERE mobile = ?').get(DEMO_MOBILE)).toEqual({ head_image: null })
+    expect(await h.db.one('SELECT head_image FROM users WHERE mobile = ?', DEMO_MOBILE)).toEqual({ head_image: null })
     expect(readdirSync(avatarDir(h.settings.dataDir))).toEqual([])
   })
 

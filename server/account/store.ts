@@ -2,6 +2,7 @@
 // wrong passwords counted per account and address, and avatars waiting for
 // a sign-up.
 import { randomUUID } from 'node:crypto'
+import type { Sql } from '../db/sql.ts'
 import { store } from '../lib/store.ts'
 import type { FailureCount } from './rules.ts'
 
@@ -36,77 +37,73 @@ export interface LoginFailureRow {
   locked_until: number | null
 }
 
-export const accountStore = store((db) => {
-  const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?')
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
-  const insert = db.prepare<[string, string, string, string | null, number]>(
-    'INSERT INTO users (uuid, mobile, password_hash, head_image, created_at) VALUES (?, ?, ?, ?, ?)',
-  )
-  const setCount = db.prepare<[number, number | null, number | null, number]>(
-    'UPDATE users SET pw_failures = ?, pw_window_start = ?, pw_locked_until = ? WHERE id = ?',
-  )
-  const setPassword = db.prepare<[string, number]>(
-    'UPDATE users SET password_hash = ?, pw_failures = 0, pw_window_start = NULL, pw_locked_until = NULL WHERE id = ?',
-  )
-  const setHead = db.prepare<[string | null, number]>('UPDATE users SET head_image = ? WHERE id = ?')
-  const failureOf = db.prepare<[number, string], LoginFailureRow>('SELECT * FROM login_failures WHERE user_id = ? AND caller = ?')
-  const setFailure = db.prepare<[number, string, number, number | null, number | null]>(
-    `INSERT INTO login_failures (user_id, caller, failures, window_start, locked_until) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, caller) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start,
-       locked_until = excluded.locked_until`,
-  )
-  const clearFailures = db.prepare<[number]>('DELETE FROM login_failures WHERE user_id = ?')
-  const clearFailure = db.prepare<[number, string]>('DELETE FROM login_failures WHERE user_id = ? AND caller = ?')
-  const pendingOf = db.prepare<[string], PendingAvatarRow>('SELECT * FROM pending_avatars WHERE mobile = ?')
-  const expiredPending = db.prepare<[number], PendingAvatarRow>('SELECT * FROM pending_avatars WHERE expires_at <= ?')
-  const dropExpired = db.prepare<[number]>('DELETE FROM pending_avatars WHERE expires_at <= ?')
-  const livePending = db.prepare<[string, number, string], { total: number; mine: number }>(
-    'SELECT count(*) AS total, coalesce(sum(caller = ?), 0) AS mine FROM pending_avatars WHERE expires_at > ? AND mobile <> ?',
-  )
-  const dropPending = db.prepare<[string]>('DELETE FROM pending_avatars WHERE mobile = ?')
-  const addPending = db.prepare<[string, string, number, number, string, number, number]>(
-    'INSERT INTO pending_avatars (mobile, file, bytes, code_id, caller, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
+const BY_MOBILE = 'SELECT * FROM users WHERE mobile = ?'
+const BY_ID = 'SELECT * FROM users WHERE id = ?'
+const INSERT = 'INSERT INTO users (uuid, mobile, password_hash, head_image, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id'
+const SET_COUNT = 'UPDATE users SET pw_failures = ?, pw_window_start = ?, pw_locked_until = ? WHERE id = ?'
+const SET_PASSWORD = 'UPDATE users SET password_hash = ?, pw_failures = 0, pw_window_start = NULL, pw_locked_until = NULL WHERE id = ?'
+const SET_HEAD = 'UPDATE users SET head_image = ? WHERE id = ?'
+const FAILURE_OF = 'SELECT * FROM login_failures WHERE user_id = ? AND caller = ?'
+const SET_FAILURE = `INSERT INTO login_failures (user_id, caller, failures, window_start, locked_until) VALUES (?, ?, ?, ?, ?)
+  ON CONFLICT (user_id, caller) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start,
+    locked_until = excluded.locked_until`
+const CLEAR_FAILURES = 'DELETE FROM login_failures WHERE user_id = ?'
+const CLEAR_FAILURE = 'DELETE FROM login_failures WHERE user_id = ? AND caller = ?'
+const PENDING_OF = 'SELECT * FROM pending_avatars WHERE mobile = ?'
+const DROP_EXPIRED = 'DELETE FROM pending_avatars WHERE expires_at <= ? RETURNING file'
+const LIVE_PENDING = 'SELECT count(*) AS total, count(*) FILTER (WHERE caller = ?) AS mine FROM pending_avatars WHERE expires_at > ? AND mobile <> ?'
+const DROP_PENDING = 'DELETE FROM pending_avatars WHERE mobile = ?'
+const ADD_PENDING = 'INSERT INTO pending_avatars (mobile, file, bytes, code_id, caller, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)'
 
-  return {
-    userByMobile: (mobile: string): UserRow | undefined => byMobile.get(mobile),
-    userById: (id: number): UserRow | undefined => byId.get(id),
-    /** Creates an account; answers its row id. */
-    createUser(mobile: string, passwordHash: string, headImage: string | null, now: number): number {
-      return Number(insert.run(randomUUID(), mobile, passwordHash, headImage, now).lastInsertRowid)
-    },
-    setFailureCount(id: number, count: FailureCount, lockedUntil: number | null): void {
-      setCount.run(count.failures, count.windowStart, lockedUntil, id)
-    },
-    /** A new password, with the lock and the count cleared. */
-    setPassword: (id: number, passwordHash: string): void => void setPassword.run(passwordHash, id),
-    setHeadImage: (id: number, file: string | null): void => void setHead.run(file, id),
-    /** The wrong-password count of an account from one address. */
-    loginFailure: (userId: number, caller: string): LoginFailureRow | undefined => failureOf.get(userId, caller),
-    setLoginFailure(userId: number, caller: string, count: FailureCount, lockedUntil: number | null): void {
-      if (count.failures === 0 && lockedUntil === null) clearFailure.run(userId, caller)
-      else setFailure.run(userId, caller, count.failures, count.windowStart, lockedUntil)
-    },
-    /** Forgets the wrong passwords of an account from every address (after a reset). */
-    clearLoginFailures: (userId: number): void => void clearFailures.run(userId),
-    pendingAvatar: (mobile: string): PendingAvatarRow | undefined => pendingOf.get(mobile),
-    dropPendingAvatar: (mobile: string): void => void dropPending.run(mobile),
-    /** Live pending avatars of other numbers: in all, and sent from `caller`. */
-    livePendingCounts(caller: string, now: number, exceptMobile: string): { total: number; mine: number } {
-      return livePending.get(caller, now, exceptMobile) ?? { total: 0, mine: 0 }
-    },
-    /** Removes the expired pending avatars; answers their files. */
-    dropExpiredPending(now: number): string[] {
-      const gone = expiredPending.all(now).map((p) => p.file)
-      dropExpired.run(now)
-      return gone
-    },
-    /** Keeps `p` as the pending avatar of its number, in place of an earlier one; answers the file let go. */
-    replacePendingAvatar(p: Omit<PendingAvatarRow, 'code_id'> & { code_id: number }): string | null {
-      const old = pendingOf.get(p.mobile)?.file ?? null
-      dropPending.run(p.mobile)
-      addPending.run(p.mobile, p.file, p.bytes, p.code_id, p.caller, p.created_at, p.expires_at)
-      return old
-    },
-  }
-})
+/** The key a transaction locks before it counts the pending avatars and keeps one (their limits are over all numbers). */
+export const PENDING_AVATARS_KEY = 'pending-avatars'
+
+export const accountStore = store((db: Sql) => ({
+  userByMobile: (mobile: string): Promise<UserRow | undefined> => db.one<UserRow>(BY_MOBILE, mobile),
+  userById: (id: number): Promise<UserRow | undefined> => db.one<UserRow>(BY_ID, id),
+  /** Creates an account; answers its row id. */
+  async createUser(mobile: string, passwordHash: string, headImage: string | null, now: number): Promise<number> {
+    const row = await db.one<{ id: number }>(INSERT, randomUUID(), mobile, passwordHash, headImage, now)
+    if (!row) throw new Error('the new account answered no id')
+    return row.id
+  },
+  async setFailureCount(id: number, count: FailureCount, lockedUntil: number | null): Promise<void> {
+    await db.run(SET_COUNT, count.failures, count.windowStart, lockedUntil, id)
+  },
+  /** A new password, with the lock and the count cleared. */
+  async setPassword(id: number, passwordHash: string): Promise<void> {
+    await db.run(SET_PASSWORD, passwordHash, id)
+  },
+  async setHeadImage(id: number, file: string | null): Promise<void> {
+    await db.run(SET_HEAD, file, id)
+  },
+  /** The wrong-password count of an account from one address. */
+  loginFailure: (userId: number, caller: string): Promise<LoginFailureRow | undefined> => db.one<LoginFailureRow>(FAILURE_OF, userId, caller),
+  async setLoginFailure(userId: number, caller: string, count: FailureCount, lockedUntil: number | null): Promise<void> {
+    if (count.failures === 0 && lockedUntil === null) await db.run(CLEAR_FAILURE, userId, caller)
+    else await db.run(SET_FAILURE, userId, caller, count.failures, count.windowStart, lockedUntil)
+  },
+  /** Forgets the wrong passwords of an account from every address (after a reset). */
+  async clearLoginFailures(userId: number): Promise<void> {
+    await db.run(CLEAR_FAILURES, userId)
+  },
+  pendingAvatar: (mobile: string): Promise<PendingAvatarRow | undefined> => db.one<PendingAvatarRow>(PENDING_OF, mobile),
+  async dropPendingAvatar(mobile: string): Promise<void> {
+    await db.run(DROP_PENDING, mobile)
+  },
+  /** Live pending avatars of other numbers: in all, and sent from `caller`. */
+  async livePendingCounts(caller: string, now: number, exceptMobile: string): Promise<{ total: number; mine: number }> {
+    return (await db.one<{ total: number; mine: number }>(LIVE_PENDING, caller, now, exceptMobile)) ?? { total: 0, mine: 0 }
+  },
+  /** Removes the expired pending avatars; answers their files. */
+  async dropExpiredPending(now: number): Promise<string[]> {
+    return (await db.all<{ file: string }>(DROP_EXPIRED, now)).map((p) => p.file)
+  },
+  /** Keeps `p` as the pending avatar of its number, in place of an earlier one; answers the file let go. */
+  async replacePendingAvatar(p: Omit<PendingAvatarRow, 'code_id'> & { code_id: number }): Promise<string | null> {
+    const old = (await db.one<PendingAvatarRow>(PENDING_OF, p.mobile))?.file ?? null
+    await db.run(DROP_PENDING, p.mobile)
+    await db.run(ADD_PENDING, p.mobile, p.file, p.bytes, p.code_id, p.caller, p.created_at, p.expires_at)
+    return old
+  },
+}))

@@ -143,7 +143,7 @@ export default apiRoutes((api, ctx) => {
     async (req, reply) => {
       const d = await booking.doctor(param(req, 'id'))
       if (!d) return fail(reply, Status.notFound, DOCTOR_NOT_FOUND)
-      const user = optionalUser(req)
+      const user = await optionalUser(req)
       const followed = user !== null && (await booking.isFollowing(user.id, d.id))
       const { first, last } = await windowNow()
       const doctor = {

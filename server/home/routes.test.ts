@@ -82,7 +82,7 @@ describe('news article and collecting', () => {
       const r = await h.call({ method: 'POST', url: `/main/v1/nws/${id}/clct`, headers: { token: demo } })
       expect(r.body.StatusCode).toBe(200000)
     }
-    expect((h.db.prepare('SELECT count(*) AS n FROM collections c JOIN news n ON n.id = c.news_id WHERE n.uuid = ?').get(id) as { n: number }).n).toBe(1)
+    expect((await h.db.one<{ n: number }>('SELECT count(*) AS n FROM collections c JOIN news n ON n.id = c.news_id WHERE n.uuid = ?', id))?.n).toBe(1)
     const mine = await h.call({ method: 'GET', url: `/main/v1/nws/${id}`, headers: { token: demo } })
     expect((mine.body.RespData as Row).IsCollected).toBe(1)
     const other = await h.signUp('13900139000')
@@ -92,11 +92,11 @@ describe('news article and collecting', () => {
 
   it('collecting an unknown article is refused and stores nothing', async () => {
     const h = await harness()
-    const count = () => (h.db.prepare('SELECT count(*) AS n FROM collections').get() as { n: number }).n
-    const before = count()
+    const count = async () => (await h.db.one<{ n: number }>('SELECT count(*) AS n FROM collections'))?.n
+    const before = await count()
     const r = await h.call({ method: 'POST', url: '/main/v1/nws/nope/clct', headers: { token: await h.demoToken() } })
     expect(r.body).toMatchObject({ StatusCode: 400004, StatusMsg: '该资讯不存在' })
-    expect(count()).toBe(before)
+    expect(await count()).toBe(before)
   })
 })
 
@@ -175,11 +175,11 @@ describe('city lists', () => {
   })
 
   // What the list answered when it was made on every request: the envelope of the table's rows.
-  const madeNow = (h: Harness) =>
+  const madeNow = async (h: Harness) =>
     JSON.stringify({
       StatusCode: 200000,
       StatusMsg: '成功',
-      RespData: (h.db.prepare('SELECT uuid, name FROM cities ORDER BY sort, id').all() as { uuid: string; name: string }[]).map((c) => ({
+      RespData: (await h.db.all<{ uuid: string; name: string }>('SELECT uuid, name FROM cities ORDER BY sort, id')).map((c) => ({
         UUID: c.uuid,
         CityName: c.name,
       })),
@@ -195,7 +195,7 @@ describe('city lists', () => {
     for (let i = 0; i < 2; i++) {
       const r = await h.app.inject({ method: 'GET', url: '/main/v1/cty/l', headers: accept ? { 'accept-encoding': accept } : {} })
       expect(r.headers['content-encoding']).toBe(name === 'none' ? undefined : name.replace('x-', ''))
-      expect(decode(r.rawPayload).toString('utf8')).toBe(madeNow(h))
+      expect(decode(r.rawPayload).toString('utf8')).toBe(await madeNow(h))
     }
   })
 
@@ -211,12 +211,12 @@ describe('city lists', () => {
   ])('%s shows in the next "cty/l" and "cty/loc" answers', async (_, change, located) => {
     const h = await harness()
     const before = await h.app.inject({ method: 'GET', url: '/main/v1/cty/l', headers: { 'accept-encoding': 'gzip' } })
-    h.db.exec(change)
+    await h.db.run(change)
     const after = await h.app.inject({ method: 'GET', url: '/main/v1/cty/l', headers: { 'accept-encoding': 'gzip' } })
-    expect(gunzipSync(after.rawPayload).toString('utf8')).toBe(madeNow(h))
+    expect(gunzipSync(after.rawPayload).toString('utf8')).toBe(await madeNow(h))
     expect(after.rawPayload.equals(before.rawPayload)).toBe(false)
     if (located) {
-      const { lat, lng } = h.db.prepare('SELECT lat, lng FROM cities WHERE name = ?').get(located) as { lat: number; lng: number }
+      const { lat, lng } = (await h.db.one<{ lat: number; lng: number }>('SELECT lat, lng FROM cities WHERE name = ?', located))!
       const r = await h.call({ method: 'POST', url: '/second/v1/cty/loc', ...form({ LocLat: String(lat), LocLng: String(lng) }) })
       expect((r.body as unknown as Row).CtyNm).toBe(located)
     }

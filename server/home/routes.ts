@@ -14,12 +14,12 @@ export default apiRoutes((api, ctx) => {
   // The city list is read by every phone and changes almost never: its rows
   // and its finished answer are kept until the list's version moves.
   const cities = versioned(home.citiesVersion, home.cities)
-  const cityList = versioned(home.citiesVersion, () => finishedAnswer(cities().map(city)))
+  const cityList = versioned(home.citiesVersion, async () => finishedAnswer((await cities()).map(city)))
 
-  api.get('bnr/hm', (_req, reply) =>
+  api.get('bnr/hm', async (_req, reply) =>
     ok(
       reply,
-      home.banners().map((b) => ({ UUID: b.uuid, ImageFile: b.image_path })),
+      (await home.banners()).map((b) => ({ UUID: b.uuid, ImageFile: b.image_path })),
     ),
   )
 
@@ -27,12 +27,12 @@ export default apiRoutes((api, ctx) => {
   // beside StatusCode, not in RespData.
   api.post(
     'cty/loc',
-    (req, reply) => {
+    async (req, reply) => {
       const f = fields(req)
       const lat = coordinate(f.text('LocLat'), 90)
       const lng = coordinate(f.text('LocLng'), 180)
       if (lat === null || lng === null) return fail(reply, Status.badInput, '定位坐标不正确')
-      const found = nearestCity(cities(), { lat, lng })
+      const found = nearestCity(await cities(), { lat, lng })
       if (!found) return fail(reply, Status.notFound, '当前位置不在服务城市范围内')
       return reply
         .code(200)
@@ -42,6 +42,6 @@ export default apiRoutes((api, ctx) => {
     { bases: ['second'] },
   )
 
-  api.get('cty/hot', (_req, reply) => ok(reply, home.hotCities().map(city)))
-  api.get('cty/l', (req, reply) => sendFinished(req, reply, cityList()))
+  api.get('cty/hot', async (_req, reply) => ok(reply, (await home.hotCities()).map(city)))
+  api.get('cty/l', async (req, reply) => sendFinished(req, reply, await cityList()))
 })

@@ -76,6 +76,6 @@ describe('amounts and flags sent as something other than text or a number', () =
       payload: JSON.stringify({ TcrdUUID: card.UUID, RchgAmount: amount }),
     })
     expect(r.body.StatusCode).toBe(400001)
-    expect((h.db.prepare('SELECT count(*) AS n FROM topups').get() as { n: number }).n).toBe(0)
+    expect((await h.db.one<{ n: number }>('SELECT count(*) AS n FROM topups'))?.n).toBe(0)
   })
 })

@@ -23,15 +23,15 @@ describe('kept answers', () => {
     expect(acceptedEncoding(header)).toBe(want)
   })
 
-  it('makes the value again only when the version moves', () => {
+  it('makes the value again only when the version moves', async () => {
     let version = 1
     let made = 0
     const get = versioned(
-      () => version,
-      () => ++made,
+      () => Promise.resolve(version),
+      () => Promise.resolve(++made),
     )
-    expect([get(), get()]).toEqual([1, 1])
+    expect([await get(), await get()]).toEqual([1, 1])
     version = 2
-    expect([get(), get()]).toEqual([2, 2])
+    expect([await get(), await get()]).toEqual([2, 2])
   })
 })

@@ -15,12 +15,14 @@ export const COMPRESS_FROM_BYTES = 1024
  * A value made by `make` and kept while `version()` answers the same (===);
  * a new version makes it again on the next read.
  */
-export function versioned<V, T>(version: () => V, make: () => T): () => T {
+export function versioned<V, T>(version: () => Promise<V>, make: () => Promise<T>): () => Promise<T> {
   let kept: { version: V; value: T } | null = null
-  return () => {
-    const v = version()
-    if (kept === null || kept.version !== v) kept = { version: v, value: make() }
-    return kept.value
+  return async () => {
+    const v = await version()
+    if (kept !== null && kept.version === v) return kept.value
+    const value = await make()
+    kept = { version: v, value }
+    return value
   }
 }
 

@@ -9,7 +9,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { InjectOptions } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import type { Db } from '../db/index.ts'
+import type { Sql } from '../db/sql.ts'
 import { DEMO_MOBILE, harness } from '../test/harness.ts'
 import type { Endpoint } from './routes.ts'
 
@@ -25,13 +25,54 @@ interface ForeignKey {
   to: string
 }
 
+// The schema as each engine describes it: tables, their columns, their foreign keys.
+async function schemaOf(db: Sql): Promise<{ tables: string[]; columns: Map<string, string[]>; keys: Map<string, ForeignKey[]> }> {
+  const sqlite = db.engine === 'sqlite'
+  const names = sqlite
+    ? await db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    : await db.all<{ name: string }>(
+        "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY table_name",
+      )
+  const tables = names.map((t) => t.name)
+  const columns = new Map<string, string[]>()
+  const keys = new Map<string, ForeignKey[]>()
+  for (const t of tables) {
+    const cols = sqlite
+      ? await db.all<Column>('SELECT name FROM pragma_table_info(?) ORDER BY cid', t)
+      : await db.all<Column>(
+          'SELECT column_name AS name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = ? ORDER BY ordinal_position',
+          t,
+        )
+    columns.set(
+      t,
+      cols.map((c) => c.name),
+    )
+    keys.set(
+      t,
+      sqlite
+        ? await db.all<ForeignKey>('SELECT "table", "from", "to" FROM pragma_foreign_key_list(?) ORDER BY id, seq', t)
+        : await db.all<ForeignKey>(
+            `SELECT ccu.table_name AS "table", kcu.column_name AS "from", ccu.column_name AS "to"
+             FROM information_schema.table_constraints tc
+             JOIN information_schema.key_column_usage kcu ON kcu.constraint_name = tc.constraint_name AND kcu.table_schema = tc.table_schema
+             JOIN information_schema.constraint_column_usage ccu ON ccu.constraint_name = tc.constraint_name AND ccu.table_schema = tc.table_schema
+             WHERE tc.constraint_type = 'FOREIGN KEY' AND tc.table_schema = current_schema() AND tc.table_name = ?
+             ORDER BY tc.constraint_name, kcu.ordinal_position`,
+            t,
+          ),
+    )
+  }
+  return { tables, columns, keys }
+}
+
 /** A query per table answering the rows the user `?` owns, found through the foreign keys. */
-export function ownedRowQueries(db: Db): { table: string; sql: string; params: number }[] {
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[])
-    .map((t) => t.name)
-    .filter((t) => !NOT_OBJECTS.has(t) && !t.startsWith('_'))
-  const cols = (t: string) => (db.prepare(`PRAGMA table_info(${t})`).all() as Column[]).map((c) => c.name)
-  const fks = (t: string) => db.prepare(`PRAGMA foreign_key_list(${t})`).all() as ForeignKey[]
+export async function ownedRowQueries(db: Sql): Promise<{ table: string; sql: string; params: number }[]> {
+  const schema = await schemaOf(db)
+  const tables = schema.tables.filter((t) => !NOT_OBJECTS.has(t) && !t.startsWith('_'))
+  const cols = (t: string) => schema.columns.get(t) ?? []
+  const fks = (t: string) => schema.keys.get(t) ?? []
+  // In the order the rows were made where the table numbers them; the others are sorted when read.
+  const order = (t: string) => (cols(t).includes('id') ? ` ORDER BY ${t}.id` : '')
   const out: { table: string; sql: string; params: number }[] = []
   for (const t of tables) {
     const c = cols(t)
@@ -40,18 +81,18 @@ export function ownedRowQueries(db: Db): { table: string; sql: string; params: n
       continue
     }
     if (c.includes('user_id')) {
-      out.push({ table: t, sql: `SELECT * FROM ${t} WHERE user_id = ? ORDER BY rowid`, params: 1 })
+      out.push({ table: t, sql: `SELECT * FROM ${t} WHERE user_id = ?${order(t)}`, params: 1 })
       continue
     }
     // Through a parent that has an owner, one or two steps up.
     const up = fks(t).flatMap((fk) => {
       if (cols(fk.table).includes('user_id'))
-        return [`SELECT ${t}.* FROM ${t} JOIN ${fk.table} p ON p.${fk.to} = ${t}.${fk.from} WHERE p.user_id = ? ORDER BY ${t}.rowid`]
+        return [`SELECT ${t}.* FROM ${t} JOIN ${fk.table} p ON p.${fk.to} = ${t}.${fk.from} WHERE p.user_id = ?${order(t)}`]
       return fks(fk.table)
         .filter((g) => cols(g.table).includes('user_id'))
         .map(
           (g) =>
-            `SELECT ${t}.* FROM ${t} JOIN ${fk.table} p ON p.${fk.to} = ${t}.${fk.from} JOIN ${g.table} q ON q.${g.to} = p.${g.from} WHERE q.user_id = ? ORDER BY ${t}.rowid`,
+            `SELECT ${t}.* FROM ${t} JOIN ${fk.table} p ON p.${fk.to} = ${t}.${fk.from} JOIN ${g.table} q ON q.${g.to} = p.${g.from} WHERE q.user_id = ?${order(t)}`,
         )
     })
     if (up[0]) {
@@ -65,14 +106,24 @@ export function ownedRowQueries(db: Db): { table: string; sql: string; params: n
     const holder = holders[0]
     if (holder) {
       const fk = fks(holder).find((k) => k.table === t)!
-      out.push({ table: t, sql: `SELECT * FROM ${t} WHERE ${fk.to} IN (SELECT ${fk.from} FROM ${holder} WHERE user_id = ?) ORDER BY rowid`, params: 1 })
+      out.push({ table: t, sql: `SELECT * FROM ${t} WHERE ${fk.to} IN (SELECT ${fk.from} FROM ${holder} WHERE user_id = ?)${order(t)}`, params: 1 })
     }
   }
   return out
 }
 
-function ownedRows(db: Db, userId: number): Record<string, unknown[]> {
-  return Object.fromEntries(ownedRowQueries(db).map((q) => [q.table, db.prepare(q.sql).all(userId)]))
+async function ownedRows(db: Sql, userId: number): Promise<Record<string, unknown[]>> {
+  const out: Record<string, unknown[]> = {}
+  for (const q of await ownedRowQueries(db)) {
+    const rows = await db.all(q.sql, userId)
+    out[q.table] = q.sql.includes(' ORDER BY ')
+      ? rows
+      : rows
+          .map((r) => JSON.stringify(r))
+          .sort()
+          .map((r) => JSON.parse(r) as unknown)
+  }
+  return out
 }
 
 /** The field names the routes read, from their source: the ids a body may carry. */
@@ -102,10 +153,10 @@ describe('authorisation matrix', () => {
   it("refuses every user endpoint aimed at another user's objects, and every call without a token, returning nothing", async () => {
     const h = await harness({ rateLimits: { apiPerMinute: 0, authPerMinute: 0 } })
     await h.app.ready()
-    const owner = h.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number }
+    const owner = (await h.db.one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', DEMO_MOBILE))!
     const strangerToken = await h.signUp('13700000001')
 
-    const before = ownedRows(h.db, owner.id)
+    const before = await ownedRows(h.db, owner.id)
     // Up to four objects of each kind the owner has: ids, and the record days as written.
     const ids = new Set<string>()
     const origin = new Map<string, string>()
@@ -153,7 +204,7 @@ describe('authorisation matrix', () => {
     const strangerOwn = (s: string) => /GET \S+\/(usr\/prt\/l|tcrd\/bind|tcrd\/unbind|my\/clc|my\/flw|msg\/typ\/l|usr\/r|emr\/l) /.test(s)
     expect(accepted.filter((s) => !strangerOwn(s))).toEqual([])
     // Nothing the owner has was changed.
-    expect(ownedRows(h.db, owner.id)).toEqual(before)
+    expect(await ownedRows(h.db, owner.id)).toEqual(before)
     // The same calls by the owner reach the objects: the matrix aims at real ones.
     const ownerToken = await h.demoToken()
     let reached = 0

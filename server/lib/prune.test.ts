@@ -3,7 +3,7 @@ import { harness, MINUTE } from '../test/harness.ts'
 import { pruneDatabase } from './prune.ts'
 
 const DAY = 24 * 60 * MINUTE
-const count = (h: Awaited<ReturnType<typeof harness>>, table: string) => (h.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
+const count = async (h: Awaited<ReturnType<typeof harness>>, table: string) => (await h.db.one<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))!.n
 
 describe('pruning', () => {
   it('removes ended sessions, old codes and unpaid top-ups, and keeps what still counts', async () => {
@@ -22,21 +22,21 @@ describe('pruning', () => {
     const ctx = h.app.ctx
 
     // Now: only the revoked session goes; the live code, the pending top-up stay.
-    const sessions = count(h, 'sessions')
-    pruneDatabase(ctx)
-    expect(count(h, 'sessions')).toBe(sessions - 1)
-    expect(count(h, 'sms_codes')).toBe(1)
-    expect(count(h, 'topups')).toBe(1)
+    const sessions = await count(h, 'sessions')
+    await pruneDatabase(ctx)
+    expect(await count(h, 'sessions')).toBe(sessions - 1)
+    expect(await count(h, 'sms_codes')).toBe(1)
+    expect(await count(h, 'topups')).toBe(1)
 
     // An hour and ten minutes on the code is past its budgets' hour; two days on the top-up past its deadline.
     h.clock.advance(2 * DAY)
-    pruneDatabase(ctx)
-    expect(count(h, 'sms_codes')).toBe(0)
-    expect(count(h, 'topups')).toBe(0)
-    expect(count(h, 'sessions')).toBeGreaterThan(0)
+    await pruneDatabase(ctx)
+    expect(await count(h, 'sms_codes')).toBe(0)
+    expect(await count(h, 'topups')).toBe(0)
+    expect(await count(h, 'sessions')).toBeGreaterThan(0)
     h.clock.advance(31 * DAY)
-    pruneDatabase(ctx)
-    expect(count(h, 'sessions')).toBe(0)
-    expect(count(h, 'known_callers')).toBe(0)
+    await pruneDatabase(ctx)
+    expect(await count(h, 'sessions')).toBe(0)
+    expect(await count(h, 'known_callers')).toBe(0)
   })
 })

@@ -6,33 +6,25 @@
 // service's deadline (with their unpaid cashier trades).
 import type { AppContext } from './context.ts'
 import { pruneCodes } from './sms.ts'
-import { store } from './store.ts'
 
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR
 /** The longest login-failure window or lock (account/rules.ts loginLock), with room to spare. */
 const FAILURE_KEEP_MS = HOUR
 
-const pruneStore = store((db) => ({
-  sessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL'),
-  failures: db.prepare<[number, number]>('DELETE FROM login_failures WHERE coalesce(locked_until, 0) <= ? AND coalesce(window_start, 0) <= ?'),
-  topups: db.prepare<[number]>(
-    `DELETE FROM topups WHERE state = 'pending' AND expires_at <= ?
-     AND uuid NOT IN (SELECT out_trade_no FROM cashier_trades WHERE state = 'paid')`,
-  ),
-  trades: db.prepare<[number]>("DELETE FROM cashier_trades WHERE state = 'open' AND expires_at <= ?"),
-}))
+const SESSIONS = 'DELETE FROM sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL'
+const FAILURES = 'DELETE FROM login_failures WHERE coalesce(locked_until, 0) <= ? AND coalesce(window_start, 0) <= ?'
+const TOPUPS = `DELETE FROM topups WHERE state = 'pending' AND expires_at <= ?
+  AND uuid NOT IN (SELECT out_trade_no FROM cashier_trades WHERE state = 'paid')`
+const TRADES = "DELETE FROM cashier_trades WHERE state = 'open' AND expires_at <= ?"
 
-export function pruneDatabase(ctx: AppContext): void {
+export async function pruneDatabase(ctx: AppContext): Promise<void> {
   const now = ctx.now()
-  const q = pruneStore(ctx.db)
-  ctx.db
-    .transaction(() => {
-      q.sessions.run(now)
-      q.failures.run(now, now - FAILURE_KEEP_MS)
-      q.topups.run(now - DAY)
-      q.trades.run(now - DAY)
-      pruneCodes(ctx)
-    })
-    .immediate()
+  await ctx.db.tx(async (t) => {
+    await t.run(SESSIONS, now)
+    await t.run(FAILURES, now, now - FAILURE_KEEP_MS)
+    await t.run(TOPUPS, now - DAY)
+    await t.run(TRADES, now - DAY)
+    await pruneCodes(t, now)
+  })
 }

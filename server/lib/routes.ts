@@ -107,7 +107,7 @@ export function apiRoutes(define: (api: Api, ctx: AppContext) => void): RouteMod
         ]
         if (user) {
           onRequest.push(async (req, reply) => {
-            const caller = userOfToken(app.ctx, tokenOf(req))
+            const caller = await userOfToken(app.ctx, tokenOf(req))
             if (!caller) {
               refuseToken(reply)
               return reply

@@ -5,9 +5,9 @@ import type { Endpoint } from './routes.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 
-function demoPatientId(h: Harness): string {
-  const row = h.db.prepare('SELECT p.uuid FROM patients p JOIN users u ON u.id = p.user_id WHERE u.mobile = ?').get(DEMO_MOBILE) as { uuid: string }
-  return row.uuid
+async function demoPatientId(h: Harness): Promise<string> {
+  const row = await h.db.one<{ uuid: string }>('SELECT p.uuid FROM patients p JOIN users u ON u.id = p.user_id WHERE u.mobile = ?', DEMO_MOBILE)
+  return row!.uuid
 }
 
 // The endpoints come from the app's own register: an endpoint declared with
@@ -82,7 +82,7 @@ describe('refused tokens answer HTTP 810', () => {
   it.each(cases)('with %s on every registered user endpoint, whatever the body', async (_name, headersFor) => {
     const h = await harness()
     const headers = await headersFor(h)
-    const patient = demoPatientId(h)
+    const patient = await demoPatientId(h)
     const endpoints = await registered(h, true)
     expect(endpoints.map((e) => `${e.method} ${e.url}`)).toEqual(expect.arrayContaining(['GET /main/v1/usr/r', 'GET /second/v1/usr/prt/l']))
     for (const e of endpoints) {
@@ -95,7 +95,7 @@ describe('refused tokens answer HTTP 810', () => {
       }
     }
     // Nothing was changed by the refused calls.
-    expect(h.db.prepare('SELECT count(*) AS n FROM patients WHERE deleted_at IS NULL').get()).toEqual({ n: 1 })
+    expect(await h.db.one('SELECT count(*) AS n FROM patients WHERE deleted_at IS NULL')).toEqual({ n: 1 })
   })
 
   // Past the login check the endpoint judges the request itself: a
@@ -103,7 +103,7 @@ describe('refused tokens answer HTTP 810', () => {
   it('lets every registered user endpoint through with a live token', async () => {
     const h = await harness()
     const token = await h.demoToken()
-    const patient = demoPatientId(h)
+    const patient = await demoPatientId(h)
     for (const e of await registered(h, true)) {
       const r = await h.call(request(e, patient, { token }))
       expect(r.status, `${e.method} ${e.url}`).toBe(200)
@@ -188,7 +188,7 @@ describe('sessions', () => {
   it('keeps only a digest of the token in the database', async () => {
     const h = await harness()
     const token = await h.demoToken()
-    const rows = h.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]
+    const rows = await h.db.all<{ token_hash: string }>('SELECT token_hash FROM sessions')
     expect(rows.length).toBe(1)
     expect(rows[0]?.token_hash).not.toContain(token)
     expect(rows[0]?.token_hash).toMatch(/^[0-9a-f]{64}$/)

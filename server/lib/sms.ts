@@ -21,7 +21,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { FastifyBaseLogger } from 'fastify'
 import type { AppContext } from './context.ts'
 import type { SmsSender } from './smsSender.ts'
-import { store } from './store.ts'
+import type { Sql, Tx } from '../db/sql.ts'
 
 import type { SmsPurpose } from './smsSender.ts'
 
@@ -122,42 +122,42 @@ function digest(salt: string, code: string): Buffer {
 
 export type CodeRequest = { sent: true } | { sent: false; msg: string }
 
-const codeStore = store((db) => ({
-  last: db.prepare<[string, string], { at: number | null }>('SELECT max(created_at) AS at FROM sms_codes WHERE mobile = ? AND purpose = ?'),
-  numberHour: db.prepare<[string, string, string, number], { n: number; mine: number }>(
-    'SELECT count(*) AS n, coalesce(sum(caller = ?), 0) AS mine FROM sms_codes WHERE mobile = ? AND purpose = ? AND created_at > ?',
-  ),
-  callerHour: db.prepare<[string, number], { n: number }>('SELECT count(*) AS n FROM sms_codes WHERE caller = ? AND created_at > ?'),
-  retire: db.prepare<[number, string, string, string, number]>(
-    'UPDATE sms_codes SET expires_at = ? WHERE mobile = ? AND purpose = ? AND caller = ? AND used_at IS NULL AND expires_at > ?',
-  ),
-  insert: db.prepare<[string, string, string, string, number, number, string]>(
-    'INSERT INTO sms_codes (mobile, purpose, code_salt, code_hash, created_at, expires_at, caller) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ),
-  live: db.prepare<[string, string, string, number], LiveRow>(
-    `SELECT c.id, c.caller, c.expires_at, c.code_salt, c.code_hash, c.wrong_tries, coalesce(t.wrong_tries, 0) AS mine
-     FROM sms_codes c LEFT JOIN sms_code_tries t ON t.code_id = c.id AND t.caller = ?
-     WHERE c.mobile = ? AND c.purpose = ? AND c.used_at IS NULL AND c.expires_at > ?
-     ORDER BY c.created_at DESC, c.id DESC`,
-  ),
-  wrongTry: db.prepare<[number, string]>(
-    `INSERT INTO sms_code_tries (code_id, caller, wrong_tries) VALUES (?, ?, 1)
-     ON CONFLICT (code_id, caller) DO UPDATE SET wrong_tries = wrong_tries + 1`,
-  ),
-  strangerTry: db.prepare<[number]>('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?'),
-  end: db.prepare<[number, number]>('UPDATE sms_codes SET expires_at = ? WHERE id = ?'),
-  refusedUse: db.prepare<[number], { refused_uses: number }>('UPDATE sms_codes SET refused_uses = refused_uses + 1 WHERE id = ? RETURNING refused_uses'),
-  use: db.prepare<[number, number]>('UPDATE sms_codes SET used_at = ? WHERE id = ?'),
-  known: db.prepare<[string, string, number], { n: number }>(
-    'SELECT count(*) AS n FROM known_callers k JOIN users u ON u.id = k.user_id WHERE u.mobile = ? AND k.caller = ? AND k.last_ok_at > ?',
-  ),
-  remember: db.prepare<[number, string, number]>(
-    `INSERT INTO known_callers (user_id, caller, last_ok_at) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, caller) DO UPDATE SET last_ok_at = excluded.last_ok_at`,
-  ),
-  pruneCodes: db.prepare<[number]>('DELETE FROM sms_codes WHERE expires_at <= ?'),
-  pruneKnown: db.prepare<[number]>('DELETE FROM known_callers WHERE last_ok_at <= ?'),
-}))
+/**
+ * The key a transaction locks before it counts or uses the codes of a number:
+ * the budgets of `requestCode` and the tries of `consumeCode` take turns on it.
+ * A transaction that also locks rows takes this key first.
+ */
+export function codeKey(mobile: string): string {
+  return `sms:${mobile}`
+}
+
+/** The key of the codes one address asked for (its budget over all numbers). */
+const callerKey = (caller: string) => `sms-from:${caller}`
+
+const LAST = 'SELECT max(created_at) AS at FROM sms_codes WHERE mobile = ? AND purpose = ?'
+const NUMBER_HOUR = 'SELECT count(*) AS n, count(*) FILTER (WHERE caller = ?) AS mine FROM sms_codes WHERE mobile = ? AND purpose = ? AND created_at > ?'
+const CALLER_HOUR = 'SELECT count(*) AS n FROM sms_codes WHERE caller = ? AND created_at > ?'
+const RETIRE = 'UPDATE sms_codes SET expires_at = ? WHERE mobile = ? AND purpose = ? AND caller = ? AND used_at IS NULL AND expires_at > ?'
+const INSERT = 'INSERT INTO sms_codes (mobile, purpose, code_salt, code_hash, created_at, expires_at, caller) VALUES (?, ?, ?, ?, ?, ?, ?)'
+const LIVE = `SELECT c.id, c.caller, c.expires_at, c.code_salt, c.code_hash, c.wrong_tries, coalesce(t.wrong_tries, 0) AS mine
+  FROM sms_codes c LEFT JOIN sms_code_tries t ON t.code_id = c.id AND t.caller = ?
+  WHERE c.mobile = ? AND c.purpose = ? AND c.used_at IS NULL AND c.expires_at > ?
+  ORDER BY c.created_at DESC, c.id DESC`
+// The count is raised where it is kept, and the raised count comes back: two tries at once never read the same.
+const WRONG_TRY = `INSERT INTO sms_code_tries (code_id, caller, wrong_tries) VALUES (?, ?, 1)
+  ON CONFLICT (code_id, caller) DO UPDATE SET wrong_tries = sms_code_tries.wrong_tries + 1
+  RETURNING wrong_tries`
+const STRANGER_TRY = 'UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?'
+const END = 'UPDATE sms_codes SET expires_at = ? WHERE id = ?'
+const REFUSED_USE = `UPDATE sms_codes SET refused_uses = refused_uses + 1,
+  expires_at = CASE WHEN refused_uses + 1 >= ? THEN CAST(? AS BIGINT) ELSE expires_at END
+  WHERE id = ?`
+const USE = 'UPDATE sms_codes SET used_at = ? WHERE id = ?'
+const KNOWN = 'SELECT count(*) AS n FROM known_callers k JOIN users u ON u.id = k.user_id WHERE u.mobile = ? AND k.caller = ? AND k.last_ok_at > ?'
+const REMEMBER = `INSERT INTO known_callers (user_id, caller, last_ok_at) VALUES (?, ?, ?)
+  ON CONFLICT (user_id, caller) DO UPDATE SET last_ok_at = excluded.last_ok_at`
+const PRUNE_CODES = 'DELETE FROM sms_codes WHERE expires_at <= ?'
+const PRUNE_KNOWN = 'DELETE FROM known_callers WHERE last_ok_at <= ?'
 
 type LiveRow = LiveCode & { code_salt: string; code_hash: string; wrong_tries: number; mine: number }
 
@@ -171,41 +171,40 @@ export interface LiveCode {
 /**
  * Issues a code for a number and purpose, asked from `caller`, and hands it
  * to the sender unless a budget refuses it. A new code replaces the earlier
- * live ones of the same purpose.
+ * live ones of the same purpose. The budgets are counted and the code kept in
+ * one transaction that holds the number's key and the address's, so requests
+ * at the same moment (from any process) are counted one after the other.
  */
-export function requestCode(ctx: AppContext, mobile: string, purpose: SmsPurpose, caller: string): CodeRequest {
+export async function requestCode(ctx: AppContext, mobile: string, purpose: SmsPurpose, caller: string): Promise<CodeRequest> {
   const now = ctx.now()
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  const q = codeStore(ctx.db)
-  const outcome = ctx.db
-    .transaction((): CodeRequest => {
-      const hour = q.numberHour.get(caller, mobile, purpose, now - HOUR) ?? { n: 0, mine: 0 }
-      const refusal = codeRefusal(
-        {
-          lastSentAt: q.last.get(mobile, purpose)?.at ?? null,
-          callerNumberHour: hour.mine,
-          numberHour: hour.n,
-          callerHour: q.callerHour.get(caller, now - HOUR)?.n ?? 0,
-          knownCaller: isKnownCaller(ctx, mobile, caller),
-        },
-        now,
-      )
-      if (refusal) return { sent: false, msg: refusal }
-      q.retire.run(now, mobile, purpose, caller, now)
-      const salt = randomBytes(12).toString('hex')
-      q.insert.run(mobile, purpose, salt, digest(salt, code).toString('hex'), now, now + smsRules.validMs, caller)
-      return { sent: true }
-    })
-    .immediate()
+  const outcome = await ctx.db.tx(async (t): Promise<CodeRequest> => {
+    await t.lockKey(codeKey(mobile))
+    await t.lockKey(callerKey(caller))
+    const hour = (await t.one<{ n: number; mine: number }>(NUMBER_HOUR, caller, mobile, purpose, now - HOUR)) ?? { n: 0, mine: 0 }
+    const refusal = codeRefusal(
+      {
+        lastSentAt: (await t.one<{ at: number | null }>(LAST, mobile, purpose))?.at ?? null,
+        callerNumberHour: hour.mine,
+        numberHour: hour.n,
+        callerHour: (await t.one<{ n: number }>(CALLER_HOUR, caller, now - HOUR))?.n ?? 0,
+        knownCaller: await isKnownCaller(t, now, mobile, caller),
+      },
+      now,
+    )
+    if (refusal) return { sent: false, msg: refusal }
+    await t.run(RETIRE, now, mobile, purpose, caller, now)
+    const salt = randomBytes(12).toString('hex')
+    await t.run(INSERT, mobile, purpose, salt, digest(salt, code).toString('hex'), now, now + smsRules.validMs, caller)
+    return { sent: true }
+  })
   if (outcome.sent) ctx.sms.send(mobile, code, purpose, now)
   return outcome
 }
 
-/** The newest live code of a number and purpose asked from `caller`, if any. */
-export function liveCode(ctx: AppContext, mobile: string, purpose: SmsPurpose, caller: string): LiveCode | undefined {
-  const row = codeStore(ctx.db)
-    .live.all(caller, mobile, purpose, ctx.now())
-    .find((r) => r.caller === caller)
+/** The newest live code of a number and purpose asked from `caller`, if any; `db` is the database or a transaction. */
+export async function liveCode(db: Sql, now: number, mobile: string, purpose: SmsPurpose, caller: string): Promise<LiveCode | undefined> {
+  const row = (await db.all<LiveRow>(LIVE, caller, mobile, purpose, now)).find((r) => r.caller === caller)
   return row && { id: row.id, caller: row.caller, expires_at: row.expires_at }
 }
 
@@ -219,26 +218,26 @@ function mayTry(row: LiveRow, caller: string): boolean {
  * Uses up the live code of a number and purpose that `code` matches (there
  * is one per asking address); a mismatch counts as a wrong try of `caller`
  * on each live code it may still try, and ends the codes `caller` asked for
- * once it has made five. Run it inside the transaction of the change that
- * the code allows, so that a failed change leaves the code unused. Answers
- * the id of the code used, or null.
+ * once it has made five. Run it inside the transaction `t` of the change that
+ * the code allows, so that a failed change leaves the code unused. It locks
+ * the number's key (codeKey) first, so tries at the same moment are judged
+ * one after the other. Answers the id of the code used, or null.
  */
-export function consumeCode(ctx: AppContext, mobile: string, purpose: SmsPurpose, code: string, caller: string): number | null {
-  const now = ctx.now()
-  const q = codeStore(ctx.db)
-  const open = q.live.all(caller, mobile, purpose, now).filter((r) => mayTry(r, caller))
+export async function consumeCode(t: Tx, now: number, mobile: string, purpose: SmsPurpose, code: string, caller: string): Promise<number | null> {
+  await t.lockKey(codeKey(mobile))
+  const open = (await t.all<LiveRow>(LIVE, caller, mobile, purpose, now)).filter((r) => mayTry(r, caller))
   if (open.length === 0) return null
   const wellFormed = /^\d{6}$/.test(code)
   const hit = wellFormed ? open.find((r) => timingSafeEqual(digest(r.code_salt, code), Buffer.from(r.code_hash, 'hex'))) : undefined
   if (!hit) {
     for (const r of open) {
-      q.wrongTry.run(r.id, caller)
-      if (r.caller !== caller) q.strangerTry.run(r.id)
-      else if (r.mine + 1 >= smsRules.maxWrongTries) q.end.run(now, r.id)
+      const mine = (await t.one<{ wrong_tries: number }>(WRONG_TRY, r.id, caller))?.wrong_tries ?? r.mine + 1
+      if (r.caller !== caller) await t.run(STRANGER_TRY, r.id)
+      else if (mine >= smsRules.maxWrongTries) await t.run(END, now, r.id)
     }
     return null
   }
-  q.use.run(now, hit.id)
+  await t.run(USE, now, hit.id)
   return hit.id
 }
 
@@ -246,29 +245,27 @@ export function consumeCode(ctx: AppContext, mobile: string, purpose: SmsPurpose
  * A right code whose change was then refused for the form's other fields
  * (run it outside the refused change's transaction, which is undone): the
  * third such ends the code, so the form cannot be used to probe with one code.
+ * One statement counts and ends, so refusals at the same moment all count.
  */
-export function refusedUse(ctx: AppContext, codeId: number): void {
-  const row = codeStore(ctx.db).refusedUse.get(codeId)
-  if (row && row.refused_uses >= smsRules.maxRefusedUses) codeStore(ctx.db).end.run(ctx.now(), codeId)
+export async function refusedUse(ctx: AppContext, codeId: number): Promise<void> {
+  await ctx.db.run(REFUSED_USE, smsRules.maxRefusedUses, ctx.now(), codeId)
 }
 
-/** Whether `caller` signed in to the account of `mobile` in the past 30 days. */
-export function isKnownCaller(ctx: AppContext, mobile: string, caller: string): boolean {
-  return (codeStore(ctx.db).known.get(mobile, caller, ctx.now() - KNOWN_CALLER_MS)?.n ?? 0) > 0
+/** Whether `caller` signed in to the account of `mobile` in the past 30 days; `db` is the database or a transaction. */
+export async function isKnownCaller(db: Sql, now: number, mobile: string, caller: string): Promise<boolean> {
+  return ((await db.one<{ n: number }>(KNOWN, mobile, caller, now - KNOWN_CALLER_MS))?.n ?? 0) > 0
 }
 
-/** Records that the account signed in (or signed up, or reset its password) from `caller` now. */
-export function rememberCaller(ctx: AppContext, userId: number, caller: string): void {
-  codeStore(ctx.db).remember.run(userId, caller, ctx.now())
+/** Records in `db` (the sign-in's transaction) that the account signed in (or signed up, or reset its password) from `caller` now. */
+export async function rememberCaller(db: Sql, now: number, userId: number, caller: string): Promise<void> {
+  await db.run(REMEMBER, userId, caller, now)
 }
 
 /** Removes codes past their ten minutes (with their tries) and addresses not seen for 30 days. */
-export function pruneCodes(ctx: AppContext): void {
-  const now = ctx.now()
-  const q = codeStore(ctx.db)
+export async function pruneCodes(db: Sql, now: number): Promise<void> {
   // Kept an hour past expiry: the hourly budgets count them.
-  q.pruneCodes.run(now - HOUR)
-  q.pruneKnown.run(now - KNOWN_CALLER_MS)
+  await db.run(PRUNE_CODES, now - HOUR)
+  await db.run(PRUNE_KNOWN, now - KNOWN_CALLER_MS)
 }
 
 export const WRONG_CODE_MSG = '验证码错误或已过期'

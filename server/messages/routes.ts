@@ -97,7 +97,7 @@ export default apiRoutes((api, ctx) => {
   api.get('nws/:id', async (req, reply) => {
     const n = await messages.newsByUuid(param(req, 'id'))
     if (!n) return fail(reply, Status.notFound, NEWS_NOT_FOUND)
-    const user = optionalUser(req)
+    const user = await optionalUser(req)
     return ok(reply, {
       UUID: n.uuid,
       NewsTitle: n.title,

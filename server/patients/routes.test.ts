@@ -206,6 +206,22 @@ describe('patients per account', () => {
     await h.call({ method: 'POST', url: `/main/v1/usr/prt/${String(rows[1]?.PrtnUUID)}/d`, headers: { token } })
     expect((await create(h, token, valid)).StatusCode).toBe(200000)
   })
+
+  it('holds the cap and the one-per-document rule when the forms arrive at the same moment', async () => {
+    const h = await harness({ rateLimits: { apiPerMinute: 0, authPerMinute: 0 } })
+    const token = await h.demoToken()
+    const start = (await list(h, token))!.length
+    const forms = Array.from({ length: MAX_PATIENTS + 3 }, (_, i) => ({ ...valid, PtrnName: `家人${i}`, CertType: '护照', CertCode: `E${2000000 + i}` }))
+    const answers = await Promise.all(forms.map((f) => create(h, token, f)))
+    expect(answers.filter((a) => a.StatusCode === 200000)).toHaveLength(MAX_PATIENTS - start)
+    expect(answers.filter((a) => a.StatusCode === 400001)).toHaveLength(forms.length - (MAX_PATIENTS - start))
+    expect(await list(h, token)).toHaveLength(MAX_PATIENTS)
+
+    const other = await h.signUp('13912345670')
+    const same = await Promise.all(Array.from({ length: 4 }, () => create(h, other, valid)))
+    expect(same.map((a) => a.StatusCode).sort()).toEqual([200000, 400013, 400013, 400013])
+    expect(await list(h, other)).toHaveLength(1)
+  })
 })
 
 describe('one patient per document in an account', () => {

@@ -27,14 +27,14 @@ const NOT_FOUND = '该就诊人不存在'
 export default apiRoutes((api, ctx) => {
   const patients = patientsStore(ctx.db)
 
-  api.get('usr/prt/l', (_req, reply, user) => ok(reply, patients.patientsOf(user.id).map(patientRecord)), {
+  api.get('usr/prt/l', async (_req, reply, user) => ok(reply, (await patients.patientsOf(user.id)).map(patientRecord)), {
     bases: ['main', 'second'],
     user: true,
   })
 
   api.post(
     'usr/prt/c',
-    (req, reply, user) => {
+    async (req, reply, user) => {
       const f = fields(req)
       const checked = checkPatient({
         name: f.text('PtrnName'),
@@ -50,14 +50,15 @@ export default apiRoutes((api, ctx) => {
       if ('problem' in checked) return fail(reply, Status.badInput, checked.problem)
       const p = checked.patient
       // One patient per document in an account: a second submission of the same form adds nothing.
-      const added = ctx.db
-        .transaction((): { uuid: string } | { code: number; msg: string } => {
-          const held = patients.withDocument(user.id, p.certType, p.certCode)
-          if (held) return { code: Status.patientExists, msg: patientExistsMsg(held.name) }
-          if (patients.countOf(user.id) >= MAX_PATIENTS) return { code: Status.badInput, msg: TOO_MANY_PATIENTS_MSG }
-          return { uuid: patients.addPatient(user.id, p, ctx.now()) }
-        })
-        .immediate()
+      // The account's row is locked before the patients are counted, so forms sent at the same moment take turns.
+      const added = await ctx.db.tx(async (t): Promise<{ uuid: string } | { code: number; msg: string }> => {
+        const own = patientsStore(t)
+        await t.lock('users', user.id)
+        const held = await own.withDocument(user.id, p.certType, p.certCode)
+        if (held) return { code: Status.patientExists, msg: patientExistsMsg(held.name) }
+        if ((await own.countOf(user.id)) >= MAX_PATIENTS) return { code: Status.badInput, msg: TOO_MANY_PATIENTS_MSG }
+        return { uuid: await own.addPatient(user.id, p, ctx.now()) }
+      })
       if ('code' in added) return fail(reply, added.code, added.msg)
       return ok(reply, { PrtnUUID: added.uuid }, '添加成功')
     },
@@ -66,15 +67,15 @@ export default apiRoutes((api, ctx) => {
 
   api.post(
     'usr/prt/:id/d',
-    (req, reply, user) =>
-      patients.deletePatient(user.id, param(req, 'id'), ctx.now()) ? ok(reply, null, '删除成功') : fail(reply, Status.notFound, NOT_FOUND),
+    async (req, reply, user) =>
+      (await patients.deletePatient(user.id, param(req, 'id'), ctx.now())) ? ok(reply, null, '删除成功') : fail(reply, Status.notFound, NOT_FOUND),
     { user: true },
   )
 
   api.get(
     'prt/:id/r',
-    (req, reply, user) => {
-      const p = patients.ownPatient(user.id, param(req, 'id'))
+    async (req, reply, user) => {
+      const p = await patients.ownPatient(user.id, param(req, 'id'))
       return p ? ok(reply, patientRecord(p)) : fail(reply, Status.notFound, NOT_FOUND)
     },
     { user: true },

@@ -73,40 +73,38 @@ async function bindCard(ctx: AppContext, user: User, b: BindInput, caller: strin
   // The code a refused binding was tried with: three refusals end it (undone with the binding, so counted after).
   let codeId: number | null = null
   try {
-    return ctx.db
-      .transaction((): Result<string> => {
-        const now = ctx.now()
-        codeId = consumeCode(ctx, b.mobile, 'bindtcrd', b.smsCode, caller)
-        if (codeId === null) return { refused: { code: Status.wrongCode, msg: WRONG_CODE_MSG } }
-        const card = store.cardByCode(b.cardCode)
-        if (!card) throw new Undo({ code: Status.notFound, msg: '该澄禾卡号不存在，请核对卡号' })
-        const holder = store.holderOf(card.id)
-        if (holder === user.id) throw new Undo({ code: CardAddStatus.alreadyBound, msg: '您已绑定该澄禾卡' })
-        if (holder !== undefined) throw new Undo({ code: CardAddStatus.heldElsewhere, msg: '该卡已绑定在其他账户，需先在该账户解绑' })
-        if (card.locked_at !== null) throw new Undo({ code: CardAddStatus.cardLocked, msg: '该澄禾卡已被锁定，请到服务台进行解卡' })
-        // The details are judged before the password, so a 400060 tells nothing about a password guess.
-        const differs = cardDiffers({ kind: card.kind, ownerName: card.owner_name, certType: card.cert_type, certCode: card.cert_code }, b)
-        if (differs) throw new Undo(differs)
-        // The password was set anew while it was being checked: the typed one was checked against the old.
-        if (!seen || card.pass_hash !== seen.pass_hash) throw new Undo({ code: CardAddStatus.wrongCardPassword, msg: '支付密码已修改，请重新输入' })
-        // A wrong password counts toward the card's lock as a wrong one at payment does, and uses the code up.
-        const lock = { payFailures: card.pass_failures, lockedAt: card.locked_at }
-        if (!passOk) {
-          const wrong = afterWrongPassword(lock, now)
-          payStore(ctx.db).setPassTries(card.id, wrong.card.payFailures, wrong.card.lockedAt)
-          return { refused: wrong.refusal }
-        }
-        if (card.pass_failures > 0) {
-          const right = afterRightPassword(lock)
-          payStore(ctx.db).setPassTries(card.id, right.payFailures, right.lockedAt)
-        }
-        store.bind(user.id, card.id, b.relation, now)
-        return { ok: card.uuid }
-      })
-      .immediate()
+    return await ctx.db.tx(async (t): Promise<Result<string>> => {
+      const now = ctx.now()
+      codeId = await consumeCode(t, now, b.mobile, 'bindtcrd', b.smsCode, caller)
+      if (codeId === null) return { refused: { code: Status.wrongCode, msg: WRONG_CODE_MSG } }
+      const card = store.cardByCode(b.cardCode)
+      if (!card) throw new Undo({ code: Status.notFound, msg: '该澄禾卡号不存在，请核对卡号' })
+      const holder = store.holderOf(card.id)
+      if (holder === user.id) throw new Undo({ code: CardAddStatus.alreadyBound, msg: '您已绑定该澄禾卡' })
+      if (holder !== undefined) throw new Undo({ code: CardAddStatus.heldElsewhere, msg: '该卡已绑定在其他账户，需先在该账户解绑' })
+      if (card.locked_at !== null) throw new Undo({ code: CardAddStatus.cardLocked, msg: '该澄禾卡已被锁定，请到服务台进行解卡' })
+      // The details are judged before the password, so a 400060 tells nothing about a password guess.
+      const differs = cardDiffers({ kind: card.kind, ownerName: card.owner_name, certType: card.cert_type, certCode: card.cert_code }, b)
+      if (differs) throw new Undo(differs)
+      // The password was set anew while it was being checked: the typed one was checked against the old.
+      if (!seen || card.pass_hash !== seen.pass_hash) throw new Undo({ code: CardAddStatus.wrongCardPassword, msg: '支付密码已修改，请重新输入' })
+      // A wrong password counts toward the card's lock as a wrong one at payment does, and uses the code up.
+      const lock = { payFailures: card.pass_failures, lockedAt: card.locked_at }
+      if (!passOk) {
+        const wrong = afterWrongPassword(lock, now)
+        payStore(ctx.db).setPassTries(card.id, wrong.card.payFailures, wrong.card.lockedAt)
+        return { refused: wrong.refusal }
+      }
+      if (card.pass_failures > 0) {
+        const right = afterRightPassword(lock)
+        payStore(ctx.db).setPassTries(card.id, right.payFailures, right.lockedAt)
+      }
+      store.bind(user.id, card.id, b.relation, now)
+      return { ok: card.uuid }
+    })
   } catch (e) {
     if (e instanceof Undo) {
-      if (codeId !== null) refusedUse(ctx, codeId)
+      if (codeId !== null) await refusedUse(ctx, codeId)
       return { refused: e.refusal }
     }
     throw e
@@ -132,33 +130,31 @@ async function applyForCard(ctx: AppContext, user: User, a: ApplyInput, caller: 
   if (problem) return { refused: problem }
   const store = cardAddStore(ctx.db)
   const passHash = await cardPassHash(a.password)
-  return ctx.db
-    .transaction((): Result<{ UUID: string; TcrdCode: string; TypeName: string }> => {
-      const now = ctx.now()
-      const limit = applicationLimit(store.appliedSince(user.id, now - YEAR_MS))
-      if (limit) return { refused: limit }
-      if (consumeCode(ctx, a.mobile, 'newtcrd', a.smsCode, caller) === null) return { refused: { code: Status.wrongCode, msg: WRONG_CODE_MSG } }
-      let code = ''
-      do code = electronicCardCode(String(randomInt(0, 1e12)).padStart(12, '0'))
-      while (store.codeTaken(code))
-      const uuid = randomUUID()
-      const cardId = store.insertCard({
-        uuid,
-        code,
-        type_name: ELECTRONIC_CARD_TYPE,
-        pass_hash: passHash,
-        owner_name: a.ownerName,
-        cert_type: a.certType,
-        cert_code: a.certCode,
-        aut_mobile: a.mobile,
-        si_code: a.siCode,
-        created_by: user.id,
-        created_at: now,
-      })
-      store.bind(user.id, cardId, '', now)
-      return { ok: { UUID: uuid, TcrdCode: code, TypeName: ELECTRONIC_CARD_TYPE } }
+  return ctx.db.tx(async (t): Promise<Result<{ UUID: string; TcrdCode: string; TypeName: string }>> => {
+    const now = ctx.now()
+    const limit = applicationLimit(store.appliedSince(user.id, now - YEAR_MS))
+    if (limit) return { refused: limit }
+    if ((await consumeCode(t, now, a.mobile, 'newtcrd', a.smsCode, caller)) === null) return { refused: { code: Status.wrongCode, msg: WRONG_CODE_MSG } }
+    let code = ''
+    do code = electronicCardCode(String(randomInt(0, 1e12)).padStart(12, '0'))
+    while (store.codeTaken(code))
+    const uuid = randomUUID()
+    const cardId = store.insertCard({
+      uuid,
+      code,
+      type_name: ELECTRONIC_CARD_TYPE,
+      pass_hash: passHash,
+      owner_name: a.ownerName,
+      cert_type: a.certType,
+      cert_code: a.certCode,
+      aut_mobile: a.mobile,
+      si_code: a.siCode,
+      created_by: user.id,
+      created_at: now,
     })
-    .immediate()
+    store.bind(user.id, cardId, '', now)
+    return { ok: { UUID: uuid, TcrdCode: code, TypeName: ELECTRONIC_CARD_TYPE } }
+  })
 }
 
 export default apiRoutes((api, ctx) => {
@@ -187,10 +183,10 @@ export default apiRoutes((api, ctx) => {
   ] as const satisfies readonly (readonly [string, SmsPurpose])[]) {
     api.get(
       `smv/${path}/:mobile`,
-      (req, reply) => {
+      async (req, reply) => {
         const mobile = param(req, 'mobile').trim()
         if (!patientMobileOk(mobile)) return fail(reply, Status.badInput, '请输入有效的手机号码！')
-        const r = requestCode(ctx, mobile, purpose, callerAddress(req))
+        const r = await requestCode(ctx, mobile, purpose, callerAddress(req))
         return r.sent ? ok(reply, null, '验证码已发送') : fail(reply, Status.tooMany, r.msg)
       },
       { user: true, limit: 'auth' },

@@ -15,10 +15,10 @@ export default apiRoutes((api, ctx) => {
   // "tcrd/chpp/smv" then accepts it only for a number of the caller's account or cards.
   api.post(
     'smv/chtcrdpwd/:mobile',
-    (req, reply) => {
+    async (req, reply) => {
       const mobile = param(req, 'mobile').trim()
       if (!patientMobileOk(mobile)) return fail(reply, Status.badInput, '请输入有效的手机号码！')
-      const r = requestCode(ctx, mobile, 'chtcrdpwd', callerAddress(req))
+      const r = await requestCode(ctx, mobile, 'chtcrdpwd', callerAddress(req))
       return r.sent ? ok(reply, null, '验证码已发送') : fail(reply, Status.tooMany, r.msg)
     },
     auth,
@@ -26,9 +26,9 @@ export default apiRoutes((api, ctx) => {
 
   api.post(
     'tcrd/chpp/smv',
-    (req, reply, user) => {
+    async (req, reply, user) => {
       const f = fields(req)
-      const r = checkResetCode(ctx, user, f.text('AutMobile'), f.text('SmvCode'), callerAddress(req))
+      const r = await checkResetCode(ctx, user, f.text('AutMobile'), f.text('SmvCode'), callerAddress(req))
       return r.ok ? ok(reply, null, '验证成功') : fail(reply, r.code, r.msg)
     },
     { user: true, ...auth },

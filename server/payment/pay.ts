@@ -21,22 +21,20 @@ export type StepResult = { ok: true } | ({ ok: false } & Refusal)
  * "tcrd/chpp/smv": the SMS code sent to the account's number or to a number
  * registered for one of the caller's cards; a match opens the reset window.
  */
-export function checkResetCode(ctx: AppContext, user: User, mobile: string, code: string, caller: string): StepResult {
+export async function checkResetCode(ctx: AppContext, user: User, mobile: string, code: string, caller: string): Promise<StepResult> {
   const { db } = ctx
   const pay = payStore(db)
   if (mobile === '' || code === '') return { ok: false, code: Status.badInput, msg: mobile === '' ? '请输入手机号' : '请输入验证码' }
   const own = new Set([user.mobile, ...pay.cardMobiles(user.id)])
   if (!own.has(mobile)) return { ok: false, code: Status.badInput, msg: '该手机号不是您的账户或澄禾卡预留的手机号' }
-  return db
-    .transaction((): StepResult => {
-      const now = ctx.now()
-      if (consumeCode(ctx, mobile, 'chtcrdpwd', code, caller) === null) {
-        return { ok: false, code: Status.wrongCode, msg: WRONG_CODE_MSG }
-      }
-      pay.grant(user.id, mobile, now, now + RESET_WINDOW_MS)
-      return { ok: true }
-    })
-    .immediate()
+  return db.tx(async (t): Promise<StepResult> => {
+    const now = ctx.now()
+    if ((await consumeCode(t, now, mobile, 'chtcrdpwd', code, caller)) === null) {
+      return { ok: false, code: Status.wrongCode, msg: WRONG_CODE_MSG }
+    }
+    pay.grant(user.id, mobile, now, now + RESET_WINDOW_MS)
+    return { ok: true }
+  })
 }
 
 /** "tcrd/chpp/{card}": a new payment password for the caller's card, within a live reset window. */

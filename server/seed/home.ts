@@ -1,7 +1,7 @@
 // The home tab's catalogue: the cities served (with the hot ones ranked) and
 // the banners.
 import { randomUUID } from 'node:crypto'
-import type { Db } from '../db/index.ts'
+import type { Sql } from '../db/sql.ts'
 import { picturePath } from '../lib/pictures.ts'
 import { banners } from '../catalogue/banners.ts'
 import { cities, hotCityNames } from '../catalogue/cities.ts'
@@ -13,15 +13,17 @@ export interface HomeSeed {
   cityIds: Map<string, number>
 }
 
-export function seedHome(db: Db): HomeSeed {
-  const city = db.prepare('INSERT INTO cities (uuid, code, name, lat, lng, is_hot, hot_rank, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+const CITY = 'INSERT INTO cities (uuid, code, name, lat, lng, is_hot, hot_rank, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id'
+const BANNER = 'INSERT INTO banners (uuid, title, image_path, sort) VALUES (?, ?, ?, ?)'
+
+export async function seedHome(db: Sql): Promise<HomeSeed> {
   const cityIds = new Map<string, number>()
-  cities.forEach((c, i) => {
+  for (const [i, c] of cities.entries()) {
     const rank = hotCityNames.indexOf(c.name)
-    const r = city.run(randomUUID(), c.code, c.name, c.lat, c.lng, rank >= 0 ? 1 : 0, rank >= 0 ? rank : null, i)
-    cityIds.set(c.name, Number(r.lastInsertRowid))
-  })
-  const banner = db.prepare('INSERT INTO banners (uuid, title, image_path, sort) VALUES (?, ?, ?, ?)')
-  banners.forEach((b, i) => banner.run(randomUUID(), b.title, picturePath.banner(b.key), i))
+    const row = await db.one<{ id: number }>(CITY, randomUUID(), c.code, c.name, c.lat, c.lng, rank >= 0 ? 1 : 0, rank >= 0 ? rank : null, i)
+    if (!row) throw new Error(`seed home: the city ${c.name} answered no id`)
+    cityIds.set(c.name, row.id)
+  }
+  for (const [i, b] of banners.entries()) await db.run(BANNER, randomUUID(), b.title, picturePath.banner(b.key), i)
   return { cities: cities.length, banners: banners.length, cityIds }
 }

@@ -1,10 +1,10 @@
 // The demo account's own patient record ("本人").
-import type { Db } from '../db/index.ts'
+import type { Sql } from '../db/sql.ts'
 import type { Settings } from '../settings.ts'
 import { patientsStore } from '../patients/index.ts'
 
-export function seedDemoPatients(db: Db, userId: number, settings: Pick<Settings, 'demoMobile'>, now: number): void {
-  patientsStore(db).addPatient(
+export async function seedDemoPatients(db: Sql, userId: number, settings: Pick<Settings, 'demoMobile'>, now: number): Promise<void> {
+  await patientsStore(db).addPatient(
     userId,
     {
       name: '张明',

@@ -43,7 +43,7 @@ export type CatalogueReport = Pick<SeedReport, 'cities' | 'hospitals' | 'departm
 /** The public catalogue's tables; the message types' ids for the demo messages. */
 async function seedPublic(db: Db, t: Tx, now: number): Promise<CatalogueReport & { typeIds: Awaited<ReturnType<typeof seedMessagesCatalogue>>['typeIds'] }> {
   void t
-  const home = seedHome(db)
+  const home = await seedHome(t)
   const booking = await seedBooking(t, home.cityIds, now)
   const catalogue = await seedMessagesCatalogue(t, now)
   return { cities: home.cities, ...booking, news: catalogue.news, banners: home.banners, messageTypes: catalogue.messageTypes, typeIds: catalogue.typeIds }
@@ -74,8 +74,8 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
   const cardHash = await cardPassHash(settings.demoCardPassword)
   return db.tx(async (t): Promise<SeedReport> => {
     const { typeIds, ...catalogue } = await seedPublic(db, t, now)
-    const demoId = seedDemoAccount(db, settings, demoHash, now)
-    seedDemoPatients(db, demoId, settings, now)
+    const demoId = await seedDemoAccount(t, settings, demoHash, now)
+    await seedDemoPatients(t, demoId, settings, now)
     const demo = await seedDemoMessages(t, demoId, typeIds, now)
     const records = await seedDemoRecords(t, demoId, now)
     await seedDemoBookmarks(t, demoId, now)
