@@ -26,9 +26,9 @@ export default apiRoutes((api, ctx) => {
 
   api.post(
     'tcrd/chpp/smv',
-    (req, reply, user) => {
+    async (req, reply, user) => {
       const f = fields(req)
-      const r = checkResetCode(ctx, user, f.text('AutMobile'), f.text('SmvCode'), callerAddress(req))
+      const r = await checkResetCode(ctx, user, f.text('AutMobile'), f.text('SmvCode'), callerAddress(req))
       return r.ok ? ok(reply, null, '验证成功') : fail(reply, r.code, r.msg)
     },
     { user: true, ...auth },
