@@ -91,7 +91,8 @@ export const registrationStore = store((db: Sql) => ({
   patient: (userId: number, uuid: string) => db.one<{ id: number; name: string }>(PATIENT, uuid, userId),
   hasCard: async (userId: number) => (await db.one(HAS_CARD, userId)) !== undefined,
   unpaidPending: async (userId: number, now: number) => (await db.one(UNPAID_PENDING, userId, now)) !== undefined,
-  sameDoctorDay: async (patientId: number, doctorId: number, visitDate: string) => (await db.one(SAME_DOCTOR_DAY, patientId, doctorId, visitDate)) !== undefined,
+  sameDoctorDay: async (patientId: number, doctorId: number, visitDate: string) =>
+    (await db.one(SAME_DOCTOR_DAY, patientId, doctorId, visitDate)) !== undefined,
   /**
    * Registrations created in [start, end), less those that ended unpaid by `now`, plus
    * registrations the user cancelled in [start, end).

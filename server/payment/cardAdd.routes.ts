@@ -73,40 +73,40 @@ async function bindCard(ctx: AppContext, user: User, b: BindInput, caller: strin
   let codeId: number | null = null
   try {
     return await ctx.db.tx(async (t): Promise<Result<string>> => {
-        const store = cardAddStore(t)
-        const now = ctx.now()
-        codeId = consumeCode(ctx, b.mobile, 'bindtcrd', b.smsCode, caller) // tx-handoff
-        if (codeId === null) return { refused: { code: Status.wrongCode, msg: WRONG_CODE_MSG } }
-        // The caller's bindings, then the card's holder and its row of wrong passwords, are judged: lock them in that order.
-        await t.lock('users', user.id)
-        if (seen) await t.lock('cards', seen.id)
-        const card = await store.cardByCode(b.cardCode)
-        if (!card) throw new Undo({ code: Status.notFound, msg: '该澄禾卡号不存在，请核对卡号' })
-        // A card issued under this number meanwhile was not locked above.
-        if (card.id !== seen?.id) await t.lock('cards', card.id)
-        const holder = await store.holderOf(card.id)
-        if (holder === user.id) throw new Undo({ code: CardAddStatus.alreadyBound, msg: '您已绑定该澄禾卡' })
-        if (holder !== undefined) throw new Undo({ code: CardAddStatus.heldElsewhere, msg: '该卡已绑定在其他账户，需先在该账户解绑' })
-        if (card.locked_at !== null) throw new Undo({ code: CardAddStatus.cardLocked, msg: '该澄禾卡已被锁定，请到服务台进行解卡' })
-        // The details are judged before the password, so a 400060 tells nothing about a password guess.
-        const differs = cardDiffers({ kind: card.kind, ownerName: card.owner_name, certType: card.cert_type, certCode: card.cert_code }, b)
-        if (differs) throw new Undo(differs)
-        // The password was set anew while it was being checked: the typed one was checked against the old.
-        if (!seen || card.pass_hash !== seen.pass_hash) throw new Undo({ code: CardAddStatus.wrongCardPassword, msg: '支付密码已修改，请重新输入' })
-        // A wrong password counts toward the card's lock as a wrong one at payment does, and uses the code up.
-        const lock = { payFailures: card.pass_failures, lockedAt: card.locked_at }
-        if (!passOk) {
-          const wrong = afterWrongPassword(lock, now)
-          await payStore(t).setPassTries(card.id, wrong.card.payFailures, wrong.card.lockedAt)
-          return { refused: wrong.refusal }
-        }
-        if (card.pass_failures > 0) {
-          const right = afterRightPassword(lock)
-          await payStore(t).setPassTries(card.id, right.payFailures, right.lockedAt)
-        }
-        await store.bind(user.id, card.id, b.relation, now)
-        return { ok: card.uuid }
-      })
+      const store = cardAddStore(t)
+      const now = ctx.now()
+      codeId = consumeCode(ctx, b.mobile, 'bindtcrd', b.smsCode, caller) // tx-handoff
+      if (codeId === null) return { refused: { code: Status.wrongCode, msg: WRONG_CODE_MSG } }
+      // The caller's bindings, then the card's holder and its row of wrong passwords, are judged: lock them in that order.
+      await t.lock('users', user.id)
+      if (seen) await t.lock('cards', seen.id)
+      const card = await store.cardByCode(b.cardCode)
+      if (!card) throw new Undo({ code: Status.notFound, msg: '该澄禾卡号不存在，请核对卡号' })
+      // A card issued under this number meanwhile was not locked above.
+      if (card.id !== seen?.id) await t.lock('cards', card.id)
+      const holder = await store.holderOf(card.id)
+      if (holder === user.id) throw new Undo({ code: CardAddStatus.alreadyBound, msg: '您已绑定该澄禾卡' })
+      if (holder !== undefined) throw new Undo({ code: CardAddStatus.heldElsewhere, msg: '该卡已绑定在其他账户，需先在该账户解绑' })
+      if (card.locked_at !== null) throw new Undo({ code: CardAddStatus.cardLocked, msg: '该澄禾卡已被锁定，请到服务台进行解卡' })
+      // The details are judged before the password, so a 400060 tells nothing about a password guess.
+      const differs = cardDiffers({ kind: card.kind, ownerName: card.owner_name, certType: card.cert_type, certCode: card.cert_code }, b)
+      if (differs) throw new Undo(differs)
+      // The password was set anew while it was being checked: the typed one was checked against the old.
+      if (!seen || card.pass_hash !== seen.pass_hash) throw new Undo({ code: CardAddStatus.wrongCardPassword, msg: '支付密码已修改，请重新输入' })
+      // A wrong password counts toward the card's lock as a wrong one at payment does, and uses the code up.
+      const lock = { payFailures: card.pass_failures, lockedAt: card.locked_at }
+      if (!passOk) {
+        const wrong = afterWrongPassword(lock, now)
+        await payStore(t).setPassTries(card.id, wrong.card.payFailures, wrong.card.lockedAt)
+        return { refused: wrong.refusal }
+      }
+      if (card.pass_failures > 0) {
+        const right = afterRightPassword(lock)
+        await payStore(t).setPassTries(card.id, right.payFailures, right.lockedAt)
+      }
+      await store.bind(user.id, card.id, b.relation, now)
+      return { ok: card.uuid }
+    })
   } catch (e) {
     if (e instanceof Undo) {
       if (codeId !== null) refusedUse(ctx, codeId)
@@ -135,33 +135,33 @@ async function applyForCard(ctx: AppContext, user: User, a: ApplyInput, caller: 
   if (problem) return { refused: problem }
   const passHash = await cardPassHash(a.password)
   return ctx.db.tx(async (t): Promise<Result<{ UUID: string; TcrdCode: string; TypeName: string }>> => {
-      const store = cardAddStore(t)
-      const now = ctx.now()
-      // The account's applications are counted and then added to: one application of an account at a time.
-      await t.lock('users', user.id)
-      const limit = applicationLimit(await store.appliedSince(user.id, now - YEAR_MS))
-      if (limit) return { refused: limit }
-      if (consumeCode(ctx, a.mobile, 'newtcrd', a.smsCode, caller) === null) return { refused: { code: Status.wrongCode, msg: WRONG_CODE_MSG } } // tx-handoff
-      let code = ''
-      do code = electronicCardCode(String(randomInt(0, 1e12)).padStart(12, '0'))
-      while (await store.codeTaken(code))
-      const uuid = randomUUID()
-      const cardId = await store.insertCard({
-        uuid,
-        code,
-        type_name: ELECTRONIC_CARD_TYPE,
-        pass_hash: passHash,
-        owner_name: a.ownerName,
-        cert_type: a.certType,
-        cert_code: a.certCode,
-        aut_mobile: a.mobile,
-        si_code: a.siCode,
-        created_by: user.id,
-        created_at: now,
-      })
-      await store.bind(user.id, cardId, '', now)
-      return { ok: { UUID: uuid, TcrdCode: code, TypeName: ELECTRONIC_CARD_TYPE } }
+    const store = cardAddStore(t)
+    const now = ctx.now()
+    // The account's applications are counted and then added to: one application of an account at a time.
+    await t.lock('users', user.id)
+    const limit = applicationLimit(await store.appliedSince(user.id, now - YEAR_MS))
+    if (limit) return { refused: limit }
+    if (consumeCode(ctx, a.mobile, 'newtcrd', a.smsCode, caller) === null) return { refused: { code: Status.wrongCode, msg: WRONG_CODE_MSG } } // tx-handoff
+    let code = ''
+    do code = electronicCardCode(String(randomInt(0, 1e12)).padStart(12, '0'))
+    while (await store.codeTaken(code))
+    const uuid = randomUUID()
+    const cardId = await store.insertCard({
+      uuid,
+      code,
+      type_name: ELECTRONIC_CARD_TYPE,
+      pass_hash: passHash,
+      owner_name: a.ownerName,
+      cert_type: a.certType,
+      cert_code: a.certCode,
+      aut_mobile: a.mobile,
+      si_code: a.siCode,
+      created_by: user.id,
+      created_at: now,
     })
+    await store.bind(user.id, cardId, '', now)
+    return { ok: { UUID: uuid, TcrdCode: code, TypeName: ELECTRONIC_CARD_TYPE } }
+  })
 }
 
 export default apiRoutes((api, ctx) => {

@@ -42,7 +42,8 @@ export default apiRoutes((api, ctx) => {
 
   api.post(
     'tcrd/:card/unbind',
-    async (req, reply, user) => ((await cards.unbind(user.id, param(req, 'card'), ctx.now())) === 'ok' ? ok(reply, null, '解绑成功') : fail(reply, Status.notFound, NO_CARD)),
+    async (req, reply, user) =>
+      (await cards.unbind(user.id, param(req, 'card'), ctx.now())) === 'ok' ? ok(reply, null, '解绑成功') : fail(reply, Status.notFound, NO_CARD),
     { user: true },
   )
 

@@ -202,7 +202,18 @@ export const cardStore = store((db: Sql) => {
         ref: m.ref ?? null,
         created_at: m.now,
       }
-      await t.run(ADD_ENTRY, entry.uuid, entry.card_id, m.userId ?? null, entry.kind, entry.amount_fen, entry.balance_after_fen, entry.text, entry.ref, entry.created_at)
+      await t.run(
+        ADD_ENTRY,
+        entry.uuid,
+        entry.card_id,
+        m.userId ?? null,
+        entry.kind,
+        entry.amount_fen,
+        entry.balance_after_fen,
+        entry.text,
+        entry.ref,
+        entry.created_at,
+      )
       return { ok: true, balanceFen: entry.balance_after_fen, entry }
     },
   }

@@ -32,7 +32,14 @@ export async function seedDeskCards(t: Tx, opts: { mobile: string; passHash: str
       opts.now - c.createdDaysAgo * DAY,
     ))!
     for (const e of c.entries) {
-      const r = await store.move({ cardId: id, kind: e.kind, amountFen: e.amountFen, text: e.text, userId: null, now: chinaTimeAgo(opts.now, e.daysAgo, e.time) })
+      const r = await store.move({
+        cardId: id,
+        kind: e.kind,
+        amountFen: e.amountFen,
+        text: e.text,
+        userId: null,
+        now: chinaTimeAgo(opts.now, e.daysAgo, e.time),
+      })
       if (!r.ok) throw new Error(`desk card ${c.key}: entry "${e.text}" refused (${r.refusal})`)
     }
   }

@@ -18,53 +18,63 @@ export const CARD = {
   unbound: '8800261400555512',
 } as const
 
+export interface CardView {
+  id: number
+  uuid: string
+  balance_fen: number
+  pass_failures: number
+  locked_at: number | null
+}
+
+export interface OrderView {
+  id: number
+  state: string
+  amount_fen: number
+  slot_id: number | null
+  paid_card_id: number | null
+}
+
 /** The demo account's cards and orders in a seeded database. */
-export function demoOf(db: Db, now: number) {
-  const user = db.prepare('SELECT id, uuid, mobile FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number; uuid: string; mobile: string }
-  const patientId = (db.prepare('SELECT id FROM patients WHERE user_id = ? ORDER BY id LIMIT 1').get(user.id) as { id: number }).id
-  const card = (code: string) =>
-    db.prepare('SELECT id, uuid, balance_fen, pass_failures, locked_at FROM cards WHERE code = ?').get(code) as {
-      id: number
-      uuid: string
-      balance_fen: number
-      pass_failures: number
-      locked_at: number | null
-    }
+export async function demoOf(db: Db, now: number) {
+  const user = (await db.one<{ id: number; uuid: string; mobile: string }>('SELECT id, uuid, mobile FROM users WHERE mobile = ?', DEMO_MOBILE))!
+  const patientId = (await db.one<{ id: number }>('SELECT id FROM patients WHERE user_id = ? ORDER BY id LIMIT 1', user.id))!.id
+  const card = async (code: string) => (await db.one<CardView>('SELECT id, uuid, balance_fen, pass_failures, locked_at FROM cards WHERE code = ?', code))!
   return {
     user,
     patientId,
     card,
-    physical: card(CARD.physical),
-    empty: card(CARD.parent),
-    order: (uuid: string) =>
-      db.prepare('SELECT * FROM orders WHERE uuid = ?').get(uuid) as {
-        id: number
-        state: string
-        amount_fen: number
-        slot_id: number | null
-        paid_card_id: number | null
-      },
+    physical: await card(CARD.physical),
+    empty: await card(CARD.parent),
+    order: async (uuid: string) => (await db.one<OrderView>('SELECT * FROM orders WHERE uuid = ?', uuid))!,
     /** The demo account's orders of a kind and state, oldest first. */
-    orders: (kind: 'reg' | 'prs', state: string) =>
+    orders: async (kind: 'reg' | 'prs', state: string) =>
       (
-        db.prepare('SELECT uuid FROM orders WHERE user_id = ? AND kind = ? AND state = ? ORDER BY created_at').all(user.id, kind, state) as { uuid: string }[]
+        await db.all<{ uuid: string }>('SELECT uuid FROM orders WHERE user_id = ? AND kind = ? AND state = ? ORDER BY created_at, id', user.id, kind, state)
       ).map((r) => r.uuid),
     /** Adds unpaid prescriptions of these amounts for the demo user; answers their uuids. */
-    addPrescriptions(amounts: number[]): string[] {
-      const doctor = (db.prepare('SELECT id FROM doctors ORDER BY id LIMIT 1').get() as { id: number }).id
-      const add = db.prepare(
-        `INSERT INTO orders (uuid, code, kind, user_id, patient_id, doctor_id, amount_fen, created_at) VALUES (?, ?, 'prs', ?, ?, ?, ?, ?)`,
-      )
-      return amounts.map((fen) => {
+    async addPrescriptions(amounts: number[]): Promise<string[]> {
+      const doctor = (await db.one<{ id: number }>('SELECT id FROM doctors ORDER BY id LIMIT 1'))!.id
+      const out: string[] = []
+      for (const fen of amounts) {
         const uuid = randomUUID()
-        add.run(uuid, `CF-T-${uuid}`, user.id, patientId, doctor, fen, now)
-        return uuid
-      })
+        await db.run(
+          `INSERT INTO orders (uuid, code, kind, user_id, patient_id, doctor_id, amount_fen, created_at) VALUES (?, ?, 'prs', ?, ?, ?, ?, ?)`,
+          uuid,
+          `CF-T-${uuid}`,
+          user.id,
+          patientId,
+          doctor,
+          fen,
+          now,
+        )
+        out.push(uuid)
+      }
+      return out
     },
   }
 }
 
-export type DemoView = ReturnType<typeof demoOf>
+export type DemoView = Awaited<ReturnType<typeof demoOf>>
 
 /** A whole seeded database. */
 export async function paymentFixture(db: Db, now: number) {
@@ -75,7 +85,7 @@ export async function paymentFixture(db: Db, now: number) {
 /** A harness on a fresh seeded database, the demo account's view of it, and its token. */
 export async function setupDemo(): Promise<{ h: Harness; demo: DemoView; token: string }> {
   const h = await harness()
-  const demo = demoOf(h.db, h.clock.now)
+  const demo = await demoOf(h.db, h.clock.now)
   return { h, demo, token: await h.demoToken() }
 }
 
@@ -92,10 +102,10 @@ export const WRONG_PASS = digestOf('111111')
 
 /** A card's account entries, newest first. */
 export const entriesOf = (h: Harness, cardId: number) =>
-  h.db.prepare('SELECT kind, amount_fen, balance_after_fen, text, ref FROM card_entries WHERE card_id = ? ORDER BY id DESC').all(cardId) as {
+  h.db.all<{
     kind: string
     amount_fen: number
     balance_after_fen: number
     text: string
     ref: string | null
-  }[]
+  }>('SELECT kind, amount_fen, balance_after_fen, text, ref FROM card_entries WHERE card_id = ? ORDER BY id DESC', cardId)
