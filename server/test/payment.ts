@@ -1,7 +1,9 @@
 // The demo account's cards and orders as the seed leaves them, for the
 // payment tests: lookups and a few extra orders.
 import { createHash, randomUUID } from 'node:crypto'
+import { vi } from 'vitest'
 import type { Db } from '../db/index.ts'
+import type { LockTable, Tx } from '../db/sql.ts'
 import { seed } from '../seed/seed.ts'
 import { harness, type Harness } from './harness.ts'
 
@@ -109,3 +111,52 @@ export const entriesOf = (h: Harness, cardId: number) =>
     text: string
     ref: string | null
   }>('SELECT kind, amount_fen, balance_after_fen, text, ref FROM card_entries WHERE card_id = ? ORDER BY id DESC', cardId)
+
+/** Where a lock stands in the one order every transaction takes them: keys, the owner, what is owned. */
+const LOCK_RANK: Record<string, number> = { key: 0, users: 1, cards: 2, slots: 3, orders: 4, topups: 4 }
+
+/**
+ * Records the rows (and keys) each transaction of `db` locks, in the order it
+ * locks them, one list per transaction; a row locked again by the transaction
+ * that holds it is not listed twice.
+ */
+export function recordLocks(db: Db): string[][] {
+  const txs: string[][] = []
+  const tx = db.tx.bind(db)
+  vi.spyOn(db, 'tx').mockImplementation(<T>(fn: (t: Tx) => Promise<T>) => {
+    const held: string[] = []
+    txs.push(held)
+    const hold = (name: string) => {
+      if (!held.includes(name)) held.push(name)
+    }
+    return tx((t) => {
+      const recording: Tx = new Proxy(t, {
+        get(target, prop, receiver) {
+          if (prop === 'lock') {
+            return (table: LockTable, ...ids: number[]) => {
+              for (const id of ids) hold(`${table}:${id}`)
+              return target.lock(table, ...ids)
+            }
+          }
+          if (prop === 'lockKey') {
+            return (key: string) => {
+              hold(`key:${key}`)
+              return target.lockKey(key)
+            }
+          }
+          if (prop === 'tx') return <U>(f: (inner: Tx) => Promise<U>) => f(recording)
+          return Reflect.get(target, prop, receiver) as unknown
+        },
+      })
+      return fn(recording)
+    })
+  })
+  return txs
+}
+
+/** The tables a transaction's locks fall on, in the order it took them. */
+export const lockedTables = (held: string[]) => held.map((name) => name.slice(0, name.indexOf(':')))
+
+/** The transactions whose locks leave the one order (each as its list of tables). */
+export const outOfOrder = (txs: string[][]) =>
+  txs.map(lockedTables).filter((tables) => tables.some((t, i) => i > 0 && LOCK_RANK[t]! < LOCK_RANK[tables[i - 1]!]!))
