@@ -28,10 +28,8 @@ export async function checkResetCode(ctx: AppContext, user: User, mobile: string
   if (!own.has(mobile)) return { ok: false, code: Status.badInput, msg: '该手机号不是您的账户或澄禾卡预留的手机号' }
   return db.tx(async (t): Promise<StepResult> => {
     const now = ctx.now()
-    if (consumeCode(ctx, mobile, 'chtcrdpwd', code, caller) === null) {
-      // tx-handoff
-      return { ok: false, code: Status.wrongCode, msg: WRONG_CODE_MSG }
-    }
+    const codeId = consumeCode(ctx, mobile, 'chtcrdpwd', code, caller) // tx-handoff
+    if (codeId === null) return { ok: false, code: Status.wrongCode, msg: WRONG_CODE_MSG }
     // The caller's earlier grants end as this one begins: one grant of an account at a time.
     await t.lock('users', user.id)
     await payStore(t).grant(user.id, mobile, now, now + RESET_WINDOW_MS)
