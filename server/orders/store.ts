@@ -61,7 +61,7 @@ export interface ItemRow {
   total_price_fen: number
 }
 
-function inTransaction(db: Sql, what: string): Tx {
+function asTransaction(db: Sql, what: string): Tx {
   if (typeof (db as Partial<Tx>).lock !== 'function') throw new Error(`${what} runs only inside a transaction`)
   return db as Tx
 }
@@ -90,7 +90,7 @@ const GIVE_BACK = 'UPDATE slots SET avl_count = avl_count + 1 WHERE id = ? AND a
 export const orderStore = store((db: Sql) => {
   /** Gives an ended registration's number back to its slot, once: false when it was given back before. */
   async function returnSlot(orderId: number, now: number): Promise<boolean> {
-    const t = inTransaction(db, 'returning a number')
+    const t = asTransaction(db, 'returning a number')
     if ((await t.run(CLAIM_SLOT_RETURN, now, orderId)) !== 1) return false
     const { slot_id } = (await t.one<{ slot_id: number }>(SLOT_OF, orderId))!
     await t.run(GIVE_BACK, slot_id)
@@ -102,7 +102,7 @@ export const orderStore = store((db: Sql) => {
    * was not overdue and unpaid. Locks its slot, then the order, unless the caller has.
    */
   async function expire(orderId: number, now: number): Promise<boolean> {
-    const t = inTransaction(db, 'expiring an order')
+    const t = asTransaction(db, 'expiring an order')
     const slot = await t.one<{ slot_id: number | null }>(SLOT_OF, orderId)
     if (slot?.slot_id != null) await t.lock('slots', slot.slot_id)
     await t.lock('orders', orderId)
@@ -129,7 +129,7 @@ export const orderStore = store((db: Sql) => {
      * the caller then rolls back whatever it moved for it.
      */
     async markPaid(orderId: number, cardId: number, now: number): Promise<boolean> {
-      const t = inTransaction(db, 'marking an order paid')
+      const t = asTransaction(db, 'marking an order paid')
       return (await t.run(MARK_PAID, now, cardId, orderId)) === 1
     },
 

@@ -92,7 +92,7 @@ const ADD_ENTRY = `INSERT INTO card_entries (uuid, card_id, user_id, kind, amoun
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`
 
 /** The handle as a transaction, for what runs only inside one. */
-function inTransaction(db: Sql, what: string): Tx {
+function asTransaction(db: Sql, what: string): Tx {
   if (typeof (db as Partial<Tx>).lock !== 'function') throw new Error(`${what} only inside a transaction`)
   return db as Tx
 }
@@ -179,7 +179,7 @@ export const cardStore = store((db: Sql) => {
      * state, a top-up's), so that all of it happens or none.
      */
     async move(m: Movement): Promise<MoveResult> {
-      const t = inTransaction(db, 'card money moves')
+      const t = asTransaction(db, 'card money moves')
       await t.lock('cards', m.cardId)
       const card = await t.one<{ id: number; balance_fen: number }>(BALANCE, m.cardId)
       if (!card) return { ok: false, refusal: 'no-card' }
