@@ -41,7 +41,11 @@ async function main(): Promise<number> {
   })
   // Unpaid registrations past their ten minutes end and give their numbers back
   // even while nobody asks; every request that depends on them also ends them first.
-  const sweep = setInterval(() => orderStore(db).expireDue(Date.now()), 30_000)
+  const sweep = setInterval(() => {
+    orderStore(db)
+      .expireDue(Date.now())
+      .catch((e: unknown) => app.log.error(e, 'ending overdue registrations failed'))
+  }, 30_000)
   sweep.unref()
   // Expired sessions, codes and unpaid top-ups go at start and every ten minutes.
   await pruneDatabase(app.ctx)

@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from './index.ts'
 
-function fixture(): Db {
+async function fixture(): Promise<Db> {
   const db = openDatabase(':memory:')
-  db.exec(`
+  await db.script(`
     INSERT INTO users (id, uuid, mobile, password_hash, created_at) VALUES (1, 'u1', '13800000001', 'x', 0), (2, 'u2', '13800000002', 'x', 0);
     INSERT INTO cards (id, uuid, code, kind, type_name, balance_fen, pass_hash, owner_name, cert_type, cert_code, aut_mobile, created_at)
     VALUES (1, 'c1', '1001', 'physical', '澄禾汇实体卡', 5000, 'h', '张三', '居民身份证', '110101199001011234', '13800000001', 0),
@@ -39,17 +39,18 @@ describe('card tables', () => {
       `INSERT INTO card_entries (uuid, card_id, kind, amount_fen, balance_after_fen, text, ref, created_at) VALUES
          ('e1', 1, 'payment', -100, 4900, 'x', 'order-1', 0), ('e2', 2, 'payment', -100, 0, 'x', 'order-1', 0)`,
     ],
-  ])('refuse %s', (_what, sql) => {
-    const db = fixture()
-    expect(() => db.exec(sql)).toThrow(/constraint/i)
+  ])('refuse %s', async (_what, sql) => {
+    const db = await fixture()
+    await expect(db.run(sql)).rejects.toThrow(/constraint/i)
   })
 
-  it('let an unbound card be bound by another user, and move the default in two steps', () => {
-    const db = fixture()
-    db.exec(`UPDATE card_bindings SET state = 'unbound', unbound_at = 1 WHERE card_id = 2`)
-    db.exec(`INSERT INTO card_bindings (card_id, user_id, state, is_default, bound_at) VALUES (2, 2, 'bound', 1, 2)`)
-    db.exec(`UPDATE card_bindings SET is_default = 0 WHERE user_id = 1; UPDATE card_bindings SET is_default = 1 WHERE user_id = 1 AND card_id = 1`)
-    expect(db.prepare('SELECT user_id, card_id FROM card_bindings WHERE is_default = 1 ORDER BY user_id').all()).toEqual([
+  it('let an unbound card be bound by another user, and move the default in two steps', async () => {
+    const db = await fixture()
+    await db.run(`UPDATE card_bindings SET state = 'unbound', unbound_at = 1 WHERE card_id = 2`)
+    await db.run(`INSERT INTO card_bindings (card_id, user_id, state, is_default, bound_at) VALUES (2, 2, 'bound', 1, 2)`)
+    await db.run(`UPDATE card_bindings SET is_default = 0 WHERE user_id = 1`)
+    await db.run(`UPDATE card_bindings SET is_default = 1 WHERE user_id = 1 AND card_id = 1`)
+    expect(await db.all('SELECT user_id, card_id FROM card_bindings WHERE is_default = 1 ORDER BY user_id')).toEqual([
       { user_id: 1, card_id: 1 },
       { user_id: 2, card_id: 2 },
     ])

@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from './index.ts'
 
-function fixture(): Db {
+async function fixture(): Promise<Db> {
   const db = openDatabase(':memory:')
-  db.exec(`
+  await db.script(`
     INSERT INTO users (id, uuid, mobile, password_hash, created_at) VALUES (1, 'u1', '13800000001', 'x', 0);
     INSERT INTO patients (id, uuid, user_id, name, is_male, cert_type, cert_code, mobile, created_at)
     VALUES (1, 'p1', 1, '张三', 1, '居民身份证', '110101199001011234', '13800000001', 0);
@@ -52,19 +52,19 @@ describe('order tables', () => {
       'a second order of one number',
       `INSERT INTO orders (uuid, code, kind, user_id, patient_id, doctor_id, amount_fen, created_at) VALUES ('o3', 'GH1', 'prs', 1, 1, 1, 1, 0)`,
     ],
-  ])('refuse %s', (_what, sql) => {
-    const db = fixture()
-    expect(() => db.exec(sql)).toThrow(/constraint/i)
+  ])('refuse %s', async (_what, sql) => {
+    const db = await fixture()
+    await expect(db.run(sql)).rejects.toThrow(/constraint/i)
   })
 
-  it('take the lawful steps: unpaid to paid to cancelled with the number back, unpaid to expired', () => {
-    const db = fixture()
-    db.exec(`UPDATE orders SET state = 'paid', paid_at = 5, paid_card_id = 1 WHERE id = 1`)
-    db.exec(`UPDATE orders SET state = 'cancelled', cancelled_at = 9, slot_returned_at = 9 WHERE id = 1`)
-    db.exec(reg(', slot_id, pay_deadline', ', 1, 600000'))
-    db.exec(`UPDATE orders SET state = 'expired', cancelled_at = 600000, slot_returned_at = 600000 WHERE uuid = 'n'`)
-    db.exec(`UPDATE orders SET state = 'paid', paid_at = 5, paid_card_id = 1 WHERE id = 2`)
-    expect(db.prepare('SELECT kind, state FROM orders ORDER BY id').all()).toEqual([
+  it('take the lawful steps: unpaid to paid to cancelled with the number back, unpaid to expired', async () => {
+    const db = await fixture()
+    await db.run(`UPDATE orders SET state = 'paid', paid_at = 5, paid_card_id = 1 WHERE id = 1`)
+    await db.run(`UPDATE orders SET state = 'cancelled', cancelled_at = 9, slot_returned_at = 9 WHERE id = 1`)
+    await db.run(reg(', slot_id, pay_deadline', ', 1, 600000'))
+    await db.run(`UPDATE orders SET state = 'expired', cancelled_at = 600000, slot_returned_at = 600000 WHERE uuid = 'n'`)
+    await db.run(`UPDATE orders SET state = 'paid', paid_at = 5, paid_card_id = 1 WHERE id = 2`)
+    expect(await db.all('SELECT kind, state FROM orders ORDER BY id')).toEqual([
       { kind: 'reg', state: 'cancelled' },
       { kind: 'prs', state: 'paid' },
       { kind: 'reg', state: 'expired' },

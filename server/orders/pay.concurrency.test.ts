@@ -26,8 +26,8 @@ function run(file: string, card: string, orders: string[]): Promise<number[]> {
 
 let dir = ''
 let db: Db | null = null
-afterEach(() => {
-  db?.close()
+afterEach(async () => {
+  await db?.close()
   db = null
   if (dir) rmSync(dir, { recursive: true, force: true })
 })
@@ -45,22 +45,25 @@ describe('card payments across processes', () => {
   it('20 payments of different orders on one card at once: exactly what the balance covers is paid, to the fen', async () => {
     const { file, db, f } = await fileFixture()
     const start = f.physical.balance_fen // 281.35 yuan: 18 orders of 15 yuan fit, the 19th does not
-    const orders = f.addPrescriptions(Array.from({ length: 20 }, () => 1500))
+    const orders = await f.addPrescriptions(Array.from({ length: 20 }, () => 1500))
     const codes = (await Promise.all(chunks(orders, 5).map((part) => run(file, f.physical.uuid, part)))).flat()
     const paid = Math.floor(start / 1500)
     expect(codes.filter((c) => c === 200000)).toHaveLength(paid)
     expect(codes.filter((c) => c !== 200000)).toEqual(Array.from({ length: 20 - paid }, () => 400042))
 
-    const card = db.prepare('SELECT id, balance_fen FROM cards WHERE uuid = ?').get(f.physical.uuid) as { id: number; balance_fen: number }
+    const card = (await db.one('SELECT id, balance_fen FROM cards WHERE uuid = ?', f.physical.uuid)) as { id: number; balance_fen: number }
     expect(card.balance_fen).toBe(start - paid * 1500)
-    const marks = orders.map((o) => db.prepare('SELECT state FROM orders WHERE uuid = ?').get(o) as { state: string })
-    const entries = db
-      .prepare(`SELECT ref, amount_fen FROM card_entries WHERE card_id = ? AND ref IN (${orders.map(() => '?').join(',')})`)
-      .all(card.id, ...orders) as { ref: string; amount_fen: number }[]
+    const marks: { state: string }[] = []
+    for (const o of orders) marks.push((await db.one<{ state: string }>('SELECT state FROM orders WHERE uuid = ?', o))!)
+    const entries = (await db.all(
+      `SELECT ref, amount_fen FROM card_entries WHERE card_id = ? AND ref IN (${orders.map(() => '?').join(',')})`,
+      card.id,
+      ...orders,
+    )) as { ref: string; amount_fen: number }[]
     expect(new Set(entries.map((e) => e.ref))).toEqual(new Set(orders.filter((_, i) => marks[i]!.state === 'paid')))
     expect(entries.every((e) => e.amount_fen === -1500)).toBe(true)
     // The running balances of the card's entries add up, in the order they were written.
-    const all = db.prepare('SELECT amount_fen, balance_after_fen FROM card_entries WHERE card_id = ? ORDER BY id').all(card.id) as {
+    const all = (await db.all('SELECT amount_fen, balance_after_fen FROM card_entries WHERE card_id = ? ORDER BY id', card.id)) as {
       amount_fen: number
       balance_after_fen: number
     }[]
@@ -74,14 +77,14 @@ describe('card payments across processes', () => {
 
   it('one order paid 10 times at once is debited once', async () => {
     const { file, db, f } = await fileFixture()
-    const [order] = f.addPrescriptions([4321])
+    const [order] = await f.addPrescriptions([4321])
     const codes = (await Promise.all(Array.from({ length: 5 }, () => run(file, f.physical.uuid, [order!, order!])))).flat()
     expect(codes.filter((c) => c === 200000)).toHaveLength(1)
     expect(codes.filter((c) => c === 400040)).toHaveLength(9)
-    expect((db.prepare('SELECT balance_fen FROM cards WHERE uuid = ?').get(f.physical.uuid) as { balance_fen: number }).balance_fen).toBe(
+    expect(((await db.one('SELECT balance_fen FROM cards WHERE uuid = ?', f.physical.uuid)) as { balance_fen: number }).balance_fen).toBe(
       f.physical.balance_fen - 4321,
     )
-    expect(db.prepare('SELECT COUNT(*) AS n FROM card_entries WHERE ref = ?').get(order)).toEqual({ n: 1 })
-    expect(db.prepare('SELECT state FROM orders WHERE uuid = ?').get(order)).toEqual({ state: 'paid' })
+    expect(await db.one('SELECT COUNT(*) AS n FROM card_entries WHERE ref = ?', order!)).toEqual({ n: 1 })
+    expect(await db.one('SELECT state FROM orders WHERE uuid = ?', order!)).toEqual({ state: 'paid' })
   }, 60_000)
 })

@@ -32,8 +32,8 @@ const chunks = <T>(xs: T[], n: number) => Array.from({ length: Math.ceil(xs.leng
 
 let dir = ''
 let db: Db | null = null
-afterEach(() => {
-  db?.close()
+afterEach(async () => {
+  await db?.close()
   db = null
   if (dir) rmSync(dir, { recursive: true, force: true })
 })
@@ -44,36 +44,37 @@ async function fileFixture(bookers: number) {
   db = openDatabase(file)
   const now = Date.now()
   await paymentFixture(db, now)
-  const people = addBookers(db, bookers, now, await cardPassHash(DEMO_CARD_PASS))
+  const people = await addBookers(db, bookers, now, await cardPassHash(DEMO_CARD_PASS))
   return { file, db, now, people }
 }
 
 describe('booking across processes', () => {
   it('50 bookings of a slot with 5 numbers at once: exactly 5 orders, 45 clear refusals, never below 0', async () => {
     const { file, db, people } = await fileFixture(50)
-    const slot = slotWith(db, Date.now(), 5)
+    const slot = await slotWith(db, Date.now(), 5)
     const jobs: Job[] = people.map((b) => ({ op: 'book', user: b.user, patientUuid: b.patientUuid, slotUuid: slot.uuid }))
     const codes = (await Promise.all(chunks(jobs, 5).map((part) => run(file, part)))).flat()
     expect(codes.filter((c) => c === 200000)).toHaveLength(5)
     expect(codes.filter((c) => c !== 200000)).toEqual(Array.from({ length: 45 }, () => RegStatus.slotUnavailable))
-    expect(avlOf(db, slot.id)).toBe(0)
-    const held = db.prepare(`SELECT user_id FROM orders WHERE slot_id = ? AND state = 'unpaid'`).all(slot.id) as { user_id: number }[]
+    expect(await avlOf(db, slot.id)).toBe(0)
+    const held = (await db.all(`SELECT user_id FROM orders WHERE slot_id = ? AND state = 'unpaid'`, slot.id)) as { user_id: number }[]
     expect(new Set(held.map((o) => o.user_id)).size).toBe(5)
   }, 90_000)
 
   it('expiry in several processes racing payments of the overdue orders gives each number back exactly once', async () => {
     const { file, db, now, people } = await fileFixture(15)
-    const slot = slotWith(db, now, 20)
+    const slot = await slotWith(db, now, 20)
     const ctx = { db, now: () => now }
-    const orders = people.map((b) => {
-      const r = bookRegistration(ctx, b.user, b.patientUuid, slot.uuid)
+    const orders: string[] = []
+    for (const b of people) {
+      const r = await bookRegistration(ctx, b.user, b.patientUuid, slot.uuid)
       if (!r.ok) throw new Error(r.msg)
-      return r.orderUuid
-    })
-    expect(avlOf(db, slot.id)).toBe(5)
+      orders.push(r.orderUuid)
+    }
+    expect(await avlOf(db, slot.id)).toBe(5)
     // Five of them are past their ten minutes; the other ten keep their numbers.
     const overdue = orders.slice(0, 5)
-    for (const o of overdue) db.prepare('UPDATE orders SET pay_deadline = ? WHERE uuid = ?').run(now - 1000, o)
+    for (const o of overdue) await db.run('UPDATE orders SET pay_deadline = ? WHERE uuid = ?', now - 1000, o)
     const pays: Job[] = overdue.map((orderUuid, i) => ({
       op: 'pay',
       user: people[i]!.user,
@@ -84,27 +85,27 @@ describe('booking across processes', () => {
     const expire: Job[] = [{ op: 'expire' }, { op: 'expire' }, { op: 'expire' }]
     const codes = (await Promise.all([run(file, expire), run(file, pays), run(file, expire), run(file, pays)])).flat()
     expect(codes.filter((c) => c === 200000)).toHaveLength(6) // the six sweeps; no payment
-    expect(avlOf(db, slot.id)).toBe(10)
-    const states = overdue.map(
-      (o) => db.prepare('SELECT state, slot_returned_at FROM orders WHERE uuid = ?').get(o) as { state: string; slot_returned_at: number | null },
-    )
+    expect(await avlOf(db, slot.id)).toBe(10)
+    const states: { state: string; slot_returned_at: number | null }[] = []
+    for (const o of overdue)
+      states.push((await db.one<{ state: string; slot_returned_at: number | null }>('SELECT state, slot_returned_at FROM orders WHERE uuid = ?', o))!)
     expect(states.every((s) => s.state === 'expired' && s.slot_returned_at !== null)).toBe(true)
-    expect(db.prepare(`SELECT count(*) AS n FROM card_entries WHERE ref IN (${overdue.map(() => '?').join(',')})`).get(...overdue)).toEqual({ n: 0 })
+    expect(await db.one(`SELECT count(*) AS n FROM card_entries WHERE ref IN (${overdue.map(() => '?').join(',')})`, ...overdue)).toEqual({ n: 0 })
   }, 90_000)
 
   it('a paid registration cancelled 10 times at once is refunded once and its number comes back once', async () => {
     const { file, db, now, people } = await fileFixture(1)
     const b = people[0]!
-    const slot = slotWith(db, now, 8)
+    const slot = await slotWith(db, now, 8)
     const ctx = { db, now: () => now }
-    const booked = bookRegistration(ctx, b.user, b.patientUuid, slot.uuid)
+    const booked = await bookRegistration(ctx, b.user, b.patientUuid, slot.uuid)
     if (!booked.ok) throw new Error(booked.msg)
     const paid = await payOrder(ctx, b.user, { orderUuid: booked.orderUuid, cardUuid: b.cardUuid, pass: digestOf(DEMO_CARD_PASS) })
     expect(paid.ok).toBe(true)
-    const balance = () => (db.prepare('SELECT balance_fen FROM cards WHERE id = ?').get(b.cardId) as { balance_fen: number }).balance_fen
-    const fee = (db.prepare('SELECT amount_fen FROM orders WHERE uuid = ?').get(booked.orderUuid) as { amount_fen: number }).amount_fen
-    expect(balance()).toBe(100_00 - fee)
-    expect(avlOf(db, slot.id)).toBe(7)
+    const balance = async () => ((await db.one('SELECT balance_fen FROM cards WHERE id = ?', b.cardId)) as { balance_fen: number }).balance_fen
+    const fee = ((await db.one('SELECT amount_fen FROM orders WHERE uuid = ?', booked.orderUuid)) as { amount_fen: number }).amount_fen
+    expect(await balance()).toBe(100_00 - fee)
+    expect(await avlOf(db, slot.id)).toBe(7)
 
     const cancels: Job[] = [
       { op: 'cancel', user: b.user, orderUuid: booked.orderUuid },
@@ -113,9 +114,9 @@ describe('booking across processes', () => {
     const codes = (await Promise.all(Array.from({ length: 5 }, () => run(file, cancels)))).flat()
     expect(codes.filter((c) => c === 200000)).toHaveLength(1)
     expect(codes.filter((c) => c === RegStatus.notCancellable)).toHaveLength(9)
-    expect(balance()).toBe(100_00)
-    expect(avlOf(db, slot.id)).toBe(8)
-    expect(db.prepare(`SELECT kind, amount_fen FROM card_entries WHERE ref = ? ORDER BY id`).all(booked.orderUuid)).toEqual([
+    expect(await balance()).toBe(100_00)
+    expect(await avlOf(db, slot.id)).toBe(8)
+    expect(await db.all(`SELECT kind, amount_fen FROM card_entries WHERE ref = ? ORDER BY id`, booked.orderUuid)).toEqual([
       { kind: 'payment', amount_fen: -fee },
       { kind: 'refund', amount_fen: fee },
     ])

@@ -11,20 +11,20 @@ type Row = Record<string, unknown>
 async function setUp() {
   const h = await harness()
   const token = await h.demoToken()
-  const demo = demoOf(h.db, h.clock.now)
-  const patient = (h.db.prepare('SELECT uuid FROM patients WHERE id = ?').get(demo.patientId) as { uuid: string }).uuid
+  const demo = await demoOf(h.db, h.clock.now)
+  const patient = ((await h.db.one('SELECT uuid FROM patients WHERE id = ?', demo.patientId)) as { uuid: string }).uuid
   return { h, token, demo, patient }
 }
 
 /** An open slot from `fromDay` on with numbers left, of a doctor the demo user holds nothing of. */
-function freeSlot(h: Harness, fromDay = 2, notDoctor: number[] = []) {
-  return h.db
-    .prepare(
-      `SELECT id, uuid, doctor_id, visit_date, time_dsc, fee_fen FROM slots WHERE visit_date >= ? AND is_closed = 0 AND avl_count > 0
+async function freeSlot(h: Harness, fromDay = 2, notDoctor: number[] = []) {
+  return (await h.db.one(
+    `SELECT id, uuid, doctor_id, visit_date, time_dsc, fee_fen FROM slots WHERE visit_date >= ? AND is_closed = 0 AND avl_count > 0
        AND doctor_id NOT IN (SELECT doctor_id FROM orders) AND doctor_id NOT IN (${notDoctor.map(() => '?').join(',') || '0'})
        ORDER BY visit_date, id LIMIT 1`,
-    )
-    .get(chinaDate(h.clock.now, fromDay), ...notDoctor) as {
+    chinaDate(h.clock.now, fromDay),
+    ...notDoctor,
+  )) as {
     id: number
     uuid: string
     doctor_id: number
@@ -56,21 +56,21 @@ describe('reg/: booking a number', () => {
   it('refuses while the seeded registration waits to be paid, then books once it has expired and its number is back', async () => {
     const { h, token, patient } = await setUp()
     const seeded = (await list(h, token, '/main/v1/my/ord/reg/upy'))![0]!
-    const slot = freeSlot(h)
-    const untouched = avlOf(h.db, slot.id)
+    const slot = await freeSlot(h)
+    const untouched = await avlOf(h.db, slot.id)
     const first = await book(h, token, patient, slot.uuid)
     expect(first.body).toMatchObject({ StatusCode: RegStatus.unpaidPending, StatusMsg: expect.stringContaining('未支付的挂号') })
-    expect(avlOf(h.db, slot.id)).toBe(untouched)
+    expect(await avlOf(h.db, slot.id)).toBe(untouched)
 
-    const heldSlot = (h.db.prepare('SELECT slot_id FROM orders WHERE uuid = ?').get(seeded.OrdrUUID) as { slot_id: number }).slot_id
-    const heldBefore = avlOf(h.db, heldSlot)
+    const heldSlot = ((await h.db.one('SELECT slot_id FROM orders WHERE uuid = ?', seeded.OrdrUUID as string)) as { slot_id: number }).slot_id
+    const heldBefore = await avlOf(h.db, heldSlot)
     h.clock.advance(7 * MINUTE) // the seeded one was made three minutes before the seed
-    const before = avlOf(h.db, slot.id)
+    const before = await avlOf(h.db, slot.id)
     const r = await book(h, token, patient, slot.uuid, 'main')
     expect(r.body.StatusCode).toBe(200000)
     expect(r.body.RespData).toEqual(expect.stringMatching(/^[0-9a-f-]{36}$/))
-    expect(avlOf(h.db, slot.id)).toBe(before - 1)
-    expect(avlOf(h.db, heldSlot)).toBe(heldBefore + 1)
+    expect(await avlOf(h.db, slot.id)).toBe(before - 1)
+    expect(await avlOf(h.db, heldSlot)).toBe(heldBefore + 1)
 
     const unpaid = await list(h, token, '/main/v1/my/ord/reg/upy')
     expect(unpaid!.map((o) => o.OrdrUUID)).toEqual([r.body.RespData])
@@ -80,10 +80,10 @@ describe('reg/: booking a number', () => {
   it('refuses the same patient, doctor and day', async () => {
     const { h, token, demo, patient } = await setUp()
     h.clock.advance(7 * MINUTE)
-    const slot = freeSlot(h)
-    const sibling = h.db.prepare('SELECT uuid FROM slots WHERE doctor_id = ? AND visit_date = ? AND id <> ?').get(slot.doctor_id, slot.visit_date, slot.id) as
+    const slot = await freeSlot(h)
+    const sibling = (await h.db.one('SELECT uuid FROM slots WHERE doctor_id = ? AND visit_date = ? AND id <> ?', slot.doctor_id, slot.visit_date, slot.id)) as
       { uuid: string } | undefined
-    h.db.prepare('UPDATE slots SET is_closed = 0, avl_count = total_count WHERE doctor_id = ? AND visit_date = ?').run(slot.doctor_id, slot.visit_date)
+    await h.db.run('UPDATE slots SET is_closed = 0, avl_count = total_count WHERE doctor_id = ? AND visit_date = ?', slot.doctor_id, slot.visit_date)
     const a = await book(h, token, patient, slot.uuid)
     expect(a.body.StatusCode).toBe(200000)
     expect((await pay(h, token, demo.physical.uuid, a.body.RespData as string)).body.StatusCode).toBe(200000)
@@ -96,21 +96,21 @@ describe('reg/: booking a number', () => {
     // The seeded booking of today ends unpaid; so does one booked here: neither counts.
     h.clock.advance(7 * MINUTE)
     const taken: number[] = []
-    const next = () => {
-      const s = freeSlot(h, 2, taken)
+    const next = async () => {
+      const s = await freeSlot(h, 2, taken)
       taken.push(s.doctor_id)
       return s.uuid
     }
-    expect((await book(h, token, patient, next())).body.StatusCode).toBe(200000)
+    expect((await book(h, token, patient, await next())).body.StatusCode).toBe(200000)
     h.clock.advance(10 * MINUTE)
     const paidToday: string[] = []
     for (let i = 0; i < 3; i++) {
-      const r = await book(h, token, patient, next())
+      const r = await book(h, token, patient, await next())
       expect(r.body.StatusCode, `booking ${i + 1} of the day that is paid`).toBe(200000)
       expect((await pay(h, token, demo.physical.uuid, r.body.RespData as string)).body.StatusCode).toBe(200000)
       paidToday.push(r.body.RespData as string)
     }
-    const fourth = await book(h, token, patient, next())
+    const fourth = await book(h, token, patient, await next())
     expect(fourth.body).toMatchObject({ StatusCode: RegStatus.overLimit, StatusMsg: expect.stringContaining('超时未支付的预约不计') })
     expect(fourth.body.StatusMsg).toContain('每天最多预约或取消3次')
     expect(fourth.body.StatusMsg).toContain('取消挂号不受此限')
@@ -119,45 +119,53 @@ describe('reg/: booking a number', () => {
       const c = await h.call({ method: 'POST', url: `/second/v1/my/ord/${order}/can`, headers: { token } })
       expect(c.body).toMatchObject({ StatusCode: 200000, StatusMsg: expect.stringContaining('已退回澄禾卡') })
     }
-    expect((await book(h, token, patient, next())).body.StatusCode).toBe(RegStatus.overLimit)
+    expect((await book(h, token, patient, await next())).body.StatusCode).toBe(RegStatus.overLimit)
     // The next day the count starts again.
     h.clock.advance(24 * 60 * MINUTE)
-    expect((await book(h, token, patient, next())).body.StatusCode).toBe(200000)
+    expect((await book(h, token, patient, await next())).body.StatusCode).toBe(200000)
   })
 
   it('refuses an eleventh number in one week of visit dates, counting the unpaid and paid ones of that week only', async () => {
     const { h, token, demo, patient } = await setUp()
     h.clock.advance(7 * MINUTE)
-    const slot = freeSlot(h)
+    const slot = await freeSlot(h)
     const week = weekOf(slot.visit_date)
     // Two more bookable slots of that week, of other doctors: the tenth and the eleventh number.
-    const bookable = h.db
-      .prepare(
-        `SELECT uuid, doctor_id FROM slots WHERE visit_date BETWEEN ? AND ? AND visit_date > ? AND is_closed = 0 AND avl_count > 0
-         AND doctor_id <> ? AND doctor_id NOT IN (SELECT doctor_id FROM orders) GROUP BY doctor_id LIMIT 2`,
-      )
-      .all(week.first, week.last, chinaDate(h.clock.now), slot.doctor_id) as { uuid: string; doctor_id: number }[]
+    const bookable = (await h.db.all(
+      `SELECT uuid, doctor_id FROM slots WHERE id IN (SELECT min(id) FROM slots WHERE visit_date BETWEEN ? AND ? AND visit_date > ?
+         AND is_closed = 0 AND avl_count > 0 AND doctor_id <> ? AND doctor_id NOT IN (SELECT doctor_id FROM orders) GROUP BY doctor_id) ORDER BY id LIMIT 2`,
+      week.first,
+      week.last,
+      chinaDate(h.clock.now),
+      slot.doctor_id,
+    )) as { uuid: string; doctor_id: number }[]
     expect(bookable).toHaveLength(2)
-    const held = () =>
+    const held = async () =>
       (
-        h.db
-          .prepare(
-            `SELECT count(*) AS n FROM orders o JOIN slots s ON s.id = o.slot_id WHERE o.user_id = ? AND (o.state = 'paid' OR (o.state = 'unpaid' AND o.pay_deadline > ?)) AND s.visit_date BETWEEN ? AND ?`,
-          )
-          .get(demo.user.id, h.clock.now, week.first, week.last) as { n: number }
+        (await h.db.one(
+          `SELECT count(*) AS n FROM orders o JOIN slots s ON s.id = o.slot_id WHERE o.user_id = ? AND (o.state = 'paid' OR (o.state = 'unpaid' AND o.pay_deadline > ?)) AND s.visit_date BETWEEN ? AND ?`,
+          demo.user.id,
+          h.clock.now,
+          week.first,
+          week.last,
+        )) as { n: number }
       ).n
     // Paid numbers of that week, made days ago (the day's limit is not what refuses), up to nine.
     const days = 5 * 24 * 60 * MINUTE
-    const add = h.db.prepare(
-      `INSERT INTO orders (uuid, code, kind, user_id, patient_id, doctor_id, slot_id, amount_fen, state, created_at, pay_deadline, paid_at, paid_card_id)
-       VALUES (?, ?, 'reg', ?, ?, ?, ?, 100, 'paid', ?, ?, ?, ?)`,
-    )
-    const others = h.db
-      .prepare('SELECT id, doctor_id FROM slots WHERE visit_date BETWEEN ? AND ? AND doctor_id NOT IN (?, ?, ?) LIMIT 20')
-      .all(week.first, week.last, slot.doctor_id, bookable[0]!.doctor_id, bookable[1]!.doctor_id) as { id: number; doctor_id: number }[]
-    for (let i = 0; held() < 9; i++) {
+    const add = `INSERT INTO orders (uuid, code, kind, user_id, patient_id, doctor_id, slot_id, amount_fen, state, created_at, pay_deadline, paid_at, paid_card_id)
+       VALUES (?, ?, 'reg', ?, ?, ?, ?, 100, 'paid', ?, ?, ?, ?)`
+    const others = (await h.db.all(
+      'SELECT id, doctor_id FROM slots WHERE visit_date BETWEEN ? AND ? AND doctor_id NOT IN (?, ?, ?) ORDER BY id LIMIT 20',
+      week.first,
+      week.last,
+      slot.doctor_id,
+      bookable[0]!.doctor_id,
+      bookable[1]!.doctor_id,
+    )) as { id: number; doctor_id: number }[]
+    for (let i = 0; (await held()) < 9; i++) {
       const s = others[i]!
-      add.run(
+      await h.db.run(
+        add,
         randomUUID(),
         `GH-T-${i}`,
         demo.user.id,
@@ -171,7 +179,8 @@ describe('reg/: booking a number', () => {
       )
     }
     // A cancelled number of that week holds nothing.
-    add.run(
+    await h.db.run(
+      add,
       randomUUID(),
       'GH-T-c',
       demo.user.id,
@@ -183,12 +192,12 @@ describe('reg/: booking a number', () => {
       h.clock.now - days,
       demo.physical.id,
     )
-    h.db.prepare(`UPDATE orders SET state = 'cancelled', cancelled_at = ? WHERE code = 'GH-T-c'`).run(h.clock.now - days)
+    await h.db.run(`UPDATE orders SET state = 'cancelled', cancelled_at = ? WHERE code = 'GH-T-c'`, h.clock.now - days)
 
     const tenth = await book(h, token, patient, bookable[0]!.uuid)
     expect(tenth.body.StatusCode).toBe(200000)
     expect((await pay(h, token, demo.physical.uuid, tenth.body.RespData as string)).body.StatusCode).toBe(200000)
-    expect(held()).toBe(10)
+    expect(await held()).toBe(10)
     expect((await book(h, token, patient, bookable[1]!.uuid)).body).toMatchObject({
       StatusCode: RegStatus.overLimit,
       StatusMsg: expect.stringContaining('每周最多预约10个号'),
@@ -198,45 +207,45 @@ describe('reg/: booking a number', () => {
   it('refuses a user without a bound card with 200030', async () => {
     const h = await harness()
     const token = await h.signUp('13912345678')
-    const user = h.db.prepare('SELECT id FROM users WHERE mobile = ?').get('13912345678') as { id: number }
+    const user = (await h.db.one('SELECT id FROM users WHERE mobile = ?', '13912345678')) as { id: number }
     const patient = randomUUID()
-    h.db
-      .prepare(
-        `INSERT INTO patients (uuid, user_id, name, is_male, cert_type, cert_code, mobile, created_at) VALUES (?, ?, '张三', 1, '居民身份证', '110105199001011234', '13912345678', 0)`,
-      )
-      .run(patient, user.id)
-    const r = await book(h, token, patient, freeSlot(h).uuid)
+    await h.db.run(
+      `INSERT INTO patients (uuid, user_id, name, is_male, cert_type, cert_code, mobile, created_at) VALUES (?, ?, '张三', 1, '居民身份证', '110105199001011234', '13912345678', 0)`,
+      patient,
+      user.id,
+    )
+    const r = await book(h, token, patient, (await freeSlot(h)).uuid)
     expect(r.body).toMatchObject({ StatusCode: RegStatus.noCard, StatusMsg: expect.stringContaining('澄禾卡'), RespData: null })
   })
 
   it("refuses stopped, full and unknown slots, another user's patient and an empty patient, taking nothing", async () => {
     const { h, token, patient } = await setUp()
     h.clock.advance(7 * MINUTE)
-    const slot = freeSlot(h)
-    h.db.prepare('UPDATE slots SET is_closed = 1 WHERE id = ?').run(slot.id)
+    const slot = await freeSlot(h)
+    await h.db.run('UPDATE slots SET is_closed = 1 WHERE id = ?', slot.id)
     expect((await book(h, token, patient, slot.uuid)).body).toMatchObject({ StatusCode: RegStatus.slotUnavailable, StatusMsg: expect.stringContaining('停诊') })
-    h.db.prepare('UPDATE slots SET is_closed = 0, avl_count = 0 WHERE id = ?').run(slot.id)
+    await h.db.run('UPDATE slots SET is_closed = 0, avl_count = 0 WHERE id = ?', slot.id)
     expect((await book(h, token, patient, slot.uuid)).body).toMatchObject({ StatusCode: RegStatus.slotUnavailable, StatusMsg: expect.stringContaining('约满') })
-    expect(avlOf(h.db, slot.id)).toBe(0)
+    expect(await avlOf(h.db, slot.id)).toBe(0)
     expect((await book(h, token, patient, 'no-such-slot')).body.StatusCode).toBe(400004)
-    expect((await book(h, token, '', freeSlot(h).uuid)).body).toMatchObject({ StatusCode: 400001, StatusMsg: '请选择就诊人' })
+    expect((await book(h, token, '', (await freeSlot(h)).uuid)).body).toMatchObject({ StatusCode: 400001, StatusMsg: '请选择就诊人' })
     const stranger = await h.signUp('13912345679')
-    expect((await book(h, stranger, patient, freeSlot(h).uuid)).body.StatusCode).toBe(400004)
-    expect(h.db.prepare(`SELECT count(*) AS n FROM orders WHERE created_at > ?`).get(h.clock.now - 5 * MINUTE)).toEqual({ n: 0 })
+    expect((await book(h, stranger, patient, (await freeSlot(h)).uuid)).body.StatusCode).toBe(400004)
+    expect(await h.db.one(`SELECT count(*) AS n FROM orders WHERE created_at > ?`, h.clock.now - 5 * MINUTE)).toEqual({ n: 0 })
   })
 
   it('ends an unpaid registration after ten minutes: the number comes back once and it can no longer be paid', async () => {
     const { h, token, demo, patient } = await setUp()
     h.clock.advance(7 * MINUTE)
-    const slot = freeSlot(h)
-    const start = avlOf(h.db, slot.id)
+    const slot = await freeSlot(h)
+    const start = await avlOf(h.db, slot.id)
     const order = (await book(h, token, patient, slot.uuid)).body.RespData as string
     h.clock.advance(10 * MINUTE)
     expect(await list(h, token, '/main/v1/my/ord/reg/upy')).toBeNull()
-    expect(avlOf(h.db, slot.id)).toBe(start)
+    expect(await avlOf(h.db, slot.id)).toBe(start)
     expect((await pay(h, token, demo.physical.uuid, order)).body.StatusCode).toBe(400040)
     await list(h, token, '/main/v1/my/ord/reg/upy')
-    expect(avlOf(h.db, slot.id)).toBe(start)
+    expect(await avlOf(h.db, slot.id)).toBe(start)
     const detail = await h.call({ method: 'GET', url: `/main/v1/my/ord/${order}`, headers: { token } })
     expect(detail.body.RespData).toMatchObject({ OrdrState: '已超时', PayState: '未支付' })
   })
@@ -294,19 +303,19 @@ describe('my/ord/{id}/can: cancelling', () => {
   it('refunds a paid registration in full to its card as an account entry, once, and gives the number back', async () => {
     const { h, token, demo, patient } = await setUp()
     h.clock.advance(7 * MINUTE)
-    const slot = freeSlot(h)
-    const start = avlOf(h.db, slot.id)
+    const slot = await freeSlot(h)
+    const start = await avlOf(h.db, slot.id)
     const order = (await book(h, token, patient, slot.uuid)).body.RespData as string
     expect((await pay(h, token, demo.physical.uuid, order)).body.StatusCode).toBe(200000)
-    const balance = () => demo.card('8800261400123456').balance_fen
-    const paidBalance = balance()
+    const balance = async () => (await demo.card('8800261400123456')).balance_fen
+    const paidBalance = await balance()
     const cancel = () => h.call({ method: 'POST', url: `/second/v1/my/ord/${order}/can`, headers: { token } })
     const r = await cancel()
     expect(r.body).toMatchObject({ StatusCode: 200000, StatusMsg: `取消成功，${(slot.fee_fen / 100).toFixed(2)}元已退回澄禾卡` })
-    expect(balance()).toBe(paidBalance + slot.fee_fen)
-    expect(avlOf(h.db, slot.id)).toBe(start)
+    expect(await balance()).toBe(paidBalance + slot.fee_fen)
+    expect(await avlOf(h.db, slot.id)).toBe(start)
     expect((await cancel()).body.StatusCode).toBe(RegStatus.notCancellable)
-    expect(balance()).toBe(paidBalance + slot.fee_fen)
+    expect(await balance()).toBe(paidBalance + slot.fee_fen)
     const entries = (await h.call({ method: 'GET', url: `/main/v1/tcrd/${demo.physical.uuid}/trade/l`, headers: { token } })).body.RespData as Row[]
     expect(entries[0]).toMatchObject({ AccType: '挂号退款', AccAmt: slot.fee_fen / 100 })
     expect((await list(h, token, '/main/v1/my/ord/reg/py'))![0]).toMatchObject({ OrdrUUID: order, OrdrState: '已取消' })
@@ -322,13 +331,13 @@ describe('my/ord/{id}/can: cancelling', () => {
     expect((await h.call({ method: 'POST', url: `/second/v1/my/ord/${upcoming.OrdrUUID as string}/can`, headers: { token: stranger } })).body.StatusCode).toBe(
       400004,
     )
-    expect(demo.order(upcoming.OrdrUUID as string).state).toBe('paid')
+    expect((await demo.order(upcoming.OrdrUUID as string)).state).toBe('paid')
     // Once its clinic has started, the refusal says the visit time has passed.
     h.clock.advance(24 * 60 * MINUTE)
     const late = await h.call({ method: 'POST', url: `/second/v1/my/ord/${upcoming.OrdrUUID as string}/can`, headers: { token } })
     expect(late.body).toMatchObject({ StatusCode: RegStatus.notCancellable, StatusMsg: expect.stringContaining('已过就诊时间') })
     expect(late.body.StatusMsg).not.toContain('24小时')
-    expect(demo.order(upcoming.OrdrUUID as string).state).toBe('paid')
+    expect((await demo.order(upcoming.OrdrUUID as string)).state).toBe('paid')
   })
 })
 

@@ -34,9 +34,9 @@ export default apiRoutes((api, ctx) => {
 
   api.post(
     'reg/',
-    (req, reply, user) => {
+    async (req, reply, user) => {
       const f = fields(req)
-      const r = bookRegistration(ctx, user, f.text('PrtnUUID'), f.text('RsrcUUID'))
+      const r = await bookRegistration(ctx, user, f.text('PrtnUUID'), f.text('RsrcUUID'))
       return r.ok ? ok(reply, r.orderUuid, '预约成功，请在10分钟内支付') : fail(reply, r.code, r.msg)
     },
     { bases: ['main', 'second'], user: true },
@@ -44,11 +44,11 @@ export default apiRoutes((api, ctx) => {
 
   api.get(
     'my/ord/reg/py',
-    (_req, reply, user) => {
-      sweep()
+    async (_req, reply, user) => {
+      await sweep()
       return ok(
         reply,
-        regs.paid(user.id, 'reg').map((o) => ({
+        (await regs.paid(user.id, 'reg')).map((o) => ({
           OrdrUUID: o.uuid,
           TcrdCode: o.card_code ?? '',
           HospName: o.hospital,
@@ -66,9 +66,9 @@ export default apiRoutes((api, ctx) => {
 
   api.get(
     'my/ord/:id',
-    (req, reply, user) => {
-      sweep()
-      const o = regs.view(user.id, 'reg', param(req, 'id'))
+    async (req, reply, user) => {
+      await sweep()
+      const o = await regs.view(user.id, 'reg', param(req, 'id'))
       if (!o) return fail(reply, NO_ORDER.code, NO_ORDER.msg)
       return ok(reply, {
         OrderCode: o.code,
@@ -94,8 +94,8 @@ export default apiRoutes((api, ctx) => {
 
   api.post(
     'my/ord/:id/can',
-    (req, reply, user) => {
-      const r = cancelRegistration(ctx, user, param(req, 'id'))
+    async (req, reply, user) => {
+      const r = await cancelRegistration(ctx, user, param(req, 'id'))
       if (!r.ok) return fail(reply, r.code, r.msg)
       return ok(reply, null, r.refundFen > 0 ? `取消成功，${yuanText(r.refundFen)}元已退回澄禾卡` : '取消成功')
     },
@@ -104,10 +104,10 @@ export default apiRoutes((api, ctx) => {
 
   api.get(
     'my/ord/prs/py',
-    (_req, reply, user) =>
+    async (_req, reply, user) =>
       ok(
         reply,
-        regs.paid(user.id, 'prs').map((o) => ({
+        (await regs.paid(user.id, 'prs')).map((o) => ({
           OrdrUUID: o.uuid,
           TcrdCode: o.card_code ?? '',
           HospName: o.hospital,
@@ -126,8 +126,8 @@ export default apiRoutes((api, ctx) => {
   ] as const) {
     api.post(
       path,
-      (req, reply, user) => {
-        const o = regs.view(user.id, 'prs', fields(req).text('OrdrUUID'))
+      async (req, reply, user) => {
+        const o = await regs.view(user.id, 'prs', fields(req).text('OrdrUUID'))
         if (!o || (o.paid_at !== null) !== paid) return fail(reply, NO_ORDER.code, NO_ORDER.msg)
         return ok(reply, {
           OrdrUUID: o.uuid,
@@ -136,7 +136,7 @@ export default apiRoutes((api, ctx) => {
           OrdrCharge: yuan(o.amount_fen),
           PtntName: o.patient_name,
           OrdrState: orderStateText('prs', o.state),
-          DrugItems: orders.items(o.id).map((i) => ({
+          DrugItems: (await orders.items(o.id)).map((i) => ({
             DrugName: i.name,
             DrugType: i.type,
             DrugCount: i.count,

@@ -1,10 +1,12 @@
-// Booking a number and cancelling a registration. Each runs in one BEGIN
-// IMMEDIATE transaction that reads the facts again, judges them with the
-// booking rules and writes all of its outcome or nothing: a booking takes one
-// number with `UPDATE ... WHERE avl_count > 0` (its change count checked) and
-// inserts the unpaid order; a cancellation marks the order cancelled with a
-// guarded update, gives the number back once and refunds the card once, as
-// an account entry through the card store's money movement.
+// Booking a number and cancelling a registration. Each runs in one
+// transaction that locks what it judges, reads the facts again, judges them
+// with the booking rules and writes all of its outcome or nothing: a booking
+// locks the account (its counts of bookings a day and numbers a week), takes
+// one number with `UPDATE ... WHERE avl_count > 0` (its change count checked)
+// and inserts the unpaid order; a cancellation locks the account, the card
+// that paid, the slot and the order, marks the order cancelled with a guarded
+// update, gives the number back once and refunds the card once, as an account
+// entry through the card store's money movement.
 import { randomUUID } from 'node:crypto'
 import type { AppContext } from '../lib/context.ts'
 import { chinaDate } from '../lib/dates.ts'
@@ -33,87 +35,86 @@ export type BookResult = { ok: true; orderUuid: string; deadline: number } | ({ 
 
 const refuse = (r: Refusal) => ({ ok: false as const, ...r })
 
-export function bookRegistration(ctx: OrdersContext, user: User, patientUuid: string, slotUuid: string): BookResult {
+export async function bookRegistration(ctx: OrdersContext, user: User, patientUuid: string, slotUuid: string): Promise<BookResult> {
   const { db } = ctx
-  const regs = registrationStore(db)
-  const orders = orderStore(db)
   if (patientUuid === '') return refuse(NO_PATIENT)
   if (slotUuid === '') return refuse(NO_SLOT)
   // Registrations past their ten minutes give their numbers back before this one is judged.
-  orders.expireDue(ctx.now())
-  return db
-    .transaction((): BookResult => {
-      const now = ctx.now()
-      const slot = regs.slot(slotUuid)
-      if (!slot) return refuse(NO_SLOT)
-      const patient = regs.patient(user.id, patientUuid)
-      if (!patient) return refuse(NO_PATIENT_FOUND)
-      const day = chinaDayOf(now)
-      const week = weekOf(slot.visit_date)
-      const problem = bookingRefusal(
-        {
-          slot: { visitDate: slot.visit_date, isClosed: slot.is_closed !== 0, avlCount: slot.avl_count },
-          hasCard: regs.hasCard(user.id),
-          unpaidPending: regs.unpaidPending(user.id, now),
-          sameDoctorDay: regs.sameDoctorDay(patient.id, slot.doctor_id, slot.visit_date),
-          actionsToday: regs.actionsIn(user.id, day.start, day.end, now),
-          numbersThatWeek: regs.numbersInWeek(user.id, week.first, week.last),
-        },
-        now,
-      )
-      if (problem) return refuse(problem)
-      if (!regs.takeNumber(slot.id)) return refuse(FULL)
-      const uuid = randomUUID()
-      const deadline = payDeadlineOf('reg', now)!
-      regs.insert({
-        uuid,
-        code: regs.nextCode('GH', chinaDate(now)),
-        userId: user.id,
-        patientId: patient.id,
-        doctorId: slot.doctor_id,
-        slotId: slot.id,
-        amountFen: slot.fee_fen,
-        now,
-        deadline,
-      })
-      return { ok: true, orderUuid: uuid, deadline }
-    })
-    .immediate()
+  await orderStore(db).expireDue(ctx.now())
+  return db.tx(async (t): Promise<BookResult> => {
+    const regs = registrationStore(t)
+    const now = ctx.now()
+    // The account's bookings are counted and then added to: one booking of an account at a time.
+    await t.lock('users', user.id)
+    const slot = await regs.slot(slotUuid)
+    if (!slot) return refuse(NO_SLOT)
+    const patient = await regs.patient(user.id, patientUuid)
+    if (!patient) return refuse(NO_PATIENT_FOUND)
+    const day = chinaDayOf(now)
+    const week = weekOf(slot.visit_date)
+    const problem = bookingRefusal(
+      {
+        slot: { visitDate: slot.visit_date, isClosed: slot.is_closed !== 0, avlCount: slot.avl_count },
+        hasCard: await regs.hasCard(user.id),
+        unpaidPending: await regs.unpaidPending(user.id, now),
+        sameDoctorDay: await regs.sameDoctorDay(patient.id, slot.doctor_id, slot.visit_date),
+        actionsToday: await regs.actionsIn(user.id, day.start, day.end, now),
+        numbersThatWeek: await regs.numbersInWeek(user.id, week.first, week.last),
+      },
+      now,
+    )
+    if (problem) return refuse(problem)
+    if (!(await regs.takeNumber(slot.id))) return refuse(FULL)
+    const uuid = randomUUID()
+    const deadline = payDeadlineOf('reg', now)!
+    await regs.insert(
+      { uuid, userId: user.id, patientId: patient.id, doctorId: slot.doctor_id, slotId: slot.id, amountFen: slot.fee_fen, now, deadline },
+      'GH',
+      chinaDate(now),
+    )
+    return { ok: true, orderUuid: uuid, deadline }
+  })
 }
 
 export type CancelResult = { ok: true; refundFen: number } | ({ ok: false } & Refusal)
 
-export function cancelRegistration(ctx: OrdersContext, user: User, orderUuid: string): CancelResult {
+export async function cancelRegistration(ctx: OrdersContext, user: User, orderUuid: string): Promise<CancelResult> {
   const { db } = ctx
-  const regs = registrationStore(db)
-  const orders = orderStore(db)
-  const cards = cardStore(db)
-  orders.expireDue(ctx.now())
-  return db
-    .transaction((): CancelResult => {
-      const now = ctx.now()
-      const order = orders.own(user.id, orderUuid)
-      if (!order || order.kind !== 'reg' || order.slot_id === null) return refuse(NO_ORDER)
-      const slot = regs.slotById(order.slot_id)
-      if (!slot) return refuse(NO_ORDER)
-      const outcome = cancelOutcome({ state: order.state, visitDate: slot.visit_date, timeDsc: slot.time_dsc, amountFen: order.amount_fen }, now)
-      if (!outcome.ok) return outcome
-      if (!regs.markCancelled(order.id, now)) return refuse({ code: RegStatus.notCancellable, msg: '该挂号已取消' })
-      orders.returnSlot(order.id, now)
-      if (outcome.refundFen > 0 && order.paid_card_id !== null) {
-        const moved = cards.move({
-          cardId: order.paid_card_id,
-          kind: 'refund',
-          amountFen: outcome.refundFen,
-          text: '挂号退款',
-          ref: order.uuid,
-          userId: user.id,
-          now,
-        })
-        // Throwing rolls the cancellation back with the refund: all or nothing.
-        if (!moved.ok) throw new Error(`refund of ${order.uuid} refused: ${moved.refusal}`)
-      }
-      return { ok: true, refundFen: outcome.refundFen }
-    })
-    .immediate()
+  await orderStore(db).expireDue(ctx.now())
+  return db.tx(async (t): Promise<CancelResult> => {
+    const regs = registrationStore(t)
+    const orders = orderStore(t)
+    const now = ctx.now()
+    const seen = await orders.own(user.id, orderUuid)
+    if (!seen || seen.kind !== 'reg' || seen.slot_id === null) return refuse(NO_ORDER)
+    // The order's state, its slot's numbers and the paying card's balance are judged and changed:
+    // the account, the card, the slot and then the order are locked before they are read again.
+    await t.lock('users', user.id)
+    if (seen.paid_card_id !== null) await t.lock('cards', seen.paid_card_id)
+    await t.lock('slots', seen.slot_id)
+    await t.lock('orders', seen.id)
+    const order = (await orders.own(user.id, orderUuid))!
+    // Paid meanwhile: its card was not locked above.
+    if (order.paid_card_id !== null && order.paid_card_id !== seen.paid_card_id) await t.lock('cards', order.paid_card_id)
+    const slot = await regs.slotById(seen.slot_id)
+    if (!slot) return refuse(NO_ORDER)
+    const outcome = cancelOutcome({ state: order.state, visitDate: slot.visit_date, timeDsc: slot.time_dsc, amountFen: order.amount_fen }, now)
+    if (!outcome.ok) return outcome
+    if (!(await regs.markCancelled(order.id, now))) return refuse({ code: RegStatus.notCancellable, msg: '该挂号已取消' })
+    await orders.returnSlot(order.id, now)
+    if (outcome.refundFen > 0 && order.paid_card_id !== null) {
+      const moved = await cardStore(t).move({
+        cardId: order.paid_card_id,
+        kind: 'refund',
+        amountFen: outcome.refundFen,
+        text: '挂号退款',
+        ref: order.uuid,
+        userId: user.id,
+        now,
+      })
+      // Throwing rolls the cancellation back with the refund: all or nothing.
+      if (!moved.ok) throw new Error(`refund of ${order.uuid} refused: ${moved.refusal}`)
+    }
+    return { ok: true, refundFen: outcome.refundFen }
+  })
 }

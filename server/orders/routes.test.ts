@@ -11,7 +11,7 @@ describe('unpaid order lists', () => {
     const list = r.body.RespData as Record<string, unknown>[]
     expect(list).toHaveLength(1)
     expect(list[0]).toEqual({
-      OrdrUUID: demoOf(h.db, h.clock.now).orders('reg', 'unpaid')[0],
+      OrdrUUID: (await (await demoOf(h.db, h.clock.now)).orders('reg', 'unpaid'))[0],
       HospName: expect.any(String),
       DeptName: expect.any(String),
       DrTitle: '主治医师',
@@ -35,7 +35,7 @@ describe('unpaid order lists', () => {
       [106, '未支付'],
       [12.5, '未支付'],
     ])
-    const demo = demoOf(h.db, h.clock.now)
+    const demo = await demoOf(h.db, h.clock.now)
     const paid = await h.call({
       method: 'POST',
       url: '/main/v1/tcrd/pay/ord',

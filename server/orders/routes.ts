@@ -20,12 +20,12 @@ export default apiRoutes((api, ctx) => {
 
   api.get(
     'my/ord/reg/upy',
-    (_req, reply, user) => {
+    async (_req, reply, user) => {
       // A registration past its ten minutes is ended (its number back) before the list is read.
-      orders.expireDue(ctx.now())
+      await orders.expireDue(ctx.now())
       return ok(
         reply,
-        orders.unpaid(user.id, 'reg').map((o) => ({
+        (await orders.unpaid(user.id, 'reg')).map((o) => ({
           ...common(o),
           DeptName: o.department,
           ItemTime: `${o.visit_date ?? ''} ${o.time_dsc ?? ''}`.trim(),
@@ -36,5 +36,5 @@ export default apiRoutes((api, ctx) => {
     { user: true },
   )
 
-  api.get('my/ord/prs/upy', (_req, reply, user) => ok(reply, orders.unpaid(user.id, 'prs').map(common)), { bases: ['second'], user: true })
+  api.get('my/ord/prs/upy', async (_req, reply, user) => ok(reply, (await orders.unpaid(user.id, 'prs')).map(common)), { bases: ['second'], user: true })
 })

@@ -5,9 +5,9 @@ import { orderStore } from './store.ts'
 
 const T0 = Date.UTC(2025, 2, 10, 2, 0, 0)
 
-function fixture(): Db {
+async function fixture(): Promise<Db> {
   const db = openDatabase(':memory:')
-  db.exec(`
+  await db.script(`
     INSERT INTO users (id, uuid, mobile, password_hash, created_at) VALUES (1, 'u1', '13800000001', 'x', 0), (2, 'u2', '13800000002', 'x', 0);
     INSERT INTO patients (id, uuid, user_id, name, is_male, cert_type, cert_code, mobile, created_at)
     VALUES (1, 'p1', 1, '张三', 1, '居民身份证', '110101199001011234', '13800000001', 0);
@@ -23,57 +23,54 @@ function fixture(): Db {
     INSERT INTO cards (id, uuid, code, kind, type_name, balance_fen, pass_hash, owner_name, cert_type, cert_code, aut_mobile, created_at)
     VALUES (1, 'c1', '1001', 'physical', '澄禾汇实体卡', 5000, 'h', '张三', '居民身份证', '110101199001011234', '13800000001', 0);
   `)
-  const reg = db.prepare(
-    `INSERT INTO orders (uuid, code, kind, user_id, patient_id, doctor_id, slot_id, amount_fen, created_at, pay_deadline)
-     VALUES (?, ?, 'reg', 1, 1, 1, 1, 1500, ?, ?)`,
-  )
-  reg.run('late', 'GH1', T0, T0 + REGISTRATION_PAY_MS)
-  reg.run('fresh', 'GH2', T0 + 5 * 60_000, T0 + 5 * 60_000 + REGISTRATION_PAY_MS)
+  const reg = `INSERT INTO orders (uuid, code, kind, user_id, patient_id, doctor_id, slot_id, amount_fen, created_at, pay_deadline)
+     VALUES (?, ?, 'reg', 1, 1, 1, 1, 1500, ?, ?)`
+  await db.run(reg, 'late', 'GH1', T0, T0 + REGISTRATION_PAY_MS)
+  await db.run(reg, 'fresh', 'GH2', T0 + 5 * 60_000, T0 + 5 * 60_000 + REGISTRATION_PAY_MS)
   return db
 }
 
-const avl = (db: Db) => (db.prepare('SELECT avl_count AS n FROM slots WHERE id = 1').get() as { n: number }).n
-const stateOf = (db: Db, uuid: string) => (db.prepare('SELECT state FROM orders WHERE uuid = ?').get(uuid) as { state: string }).state
+const avl = async (db: Db) => (await db.one<{ n: number }>('SELECT avl_count AS n FROM slots WHERE id = 1'))!.n
+const stateOf = async (db: Db, uuid: string) => (await db.one<{ state: string }>('SELECT state FROM orders WHERE uuid = ?', uuid))!.state
 
 describe('order store', () => {
-  it("finds only the caller's own orders", () => {
-    const db = fixture()
+  it("finds only the caller's own orders", async () => {
+    const db = await fixture()
     const s = orderStore(db)
-    expect(s.own(1, 'late')?.code).toBe('GH1')
-    expect(s.own(2, 'late')).toBeUndefined()
+    expect((await s.own(1, 'late'))?.code).toBe('GH1')
+    expect(await s.own(2, 'late')).toBeUndefined()
   })
 
-  it('expires an overdue registration once and gives its number back once', () => {
-    const db = fixture()
-    const s = orderStore(db)
-    const id = s.own(1, 'late')!.id
-    const tx = (fn: () => boolean) => db.transaction(fn).immediate()
-    expect(tx(() => s.expire(id, T0 + REGISTRATION_PAY_MS - 1))).toBe(false) // not yet due
-    expect(tx(() => s.expire(id, T0 + REGISTRATION_PAY_MS))).toBe(true)
-    expect(tx(() => s.expire(id, T0 + REGISTRATION_PAY_MS + 1))).toBe(false)
-    expect(tx(() => s.returnSlot(id, T0 + REGISTRATION_PAY_MS + 2))).toBe(false)
-    expect(stateOf(db, 'late')).toBe('expired')
-    expect(avl(db)).toBe(9)
+  it('expires an overdue registration once and gives its number back once', async () => {
+    const db = await fixture()
+    const id = (await orderStore(db).own(1, 'late'))!.id
+    const tx = (fn: (s: ReturnType<typeof orderStore>) => Promise<boolean>) => db.tx((t) => fn(orderStore(t)))
+    expect(await tx((s) => s.expire(id, T0 + REGISTRATION_PAY_MS - 1))).toBe(false) // not yet due
+    expect(await tx((s) => s.expire(id, T0 + REGISTRATION_PAY_MS))).toBe(true)
+    expect(await tx((s) => s.expire(id, T0 + REGISTRATION_PAY_MS + 1))).toBe(false)
+    expect(await tx((s) => s.returnSlot(id, T0 + REGISTRATION_PAY_MS + 2))).toBe(false)
+    expect(await stateOf(db, 'late')).toBe('expired')
+    expect(await avl(db)).toBe(9)
   })
 
-  it('the sweep expires what is due and leaves the rest; a paid order is never expired', () => {
-    const db = fixture()
+  it('the sweep expires what is due and leaves the rest; a paid order is never expired', async () => {
+    const db = await fixture()
     const s = orderStore(db)
-    const fresh = s.own(1, 'fresh')!.id
-    db.transaction(() => expect(s.markPaid(fresh, 1, T0 + 6 * 60_000)).toBe(true)).immediate()
-    expect(s.expireDue(T0 + 60 * 60_000)).toBe(1)
-    expect(s.expireDue(T0 + 61 * 60_000)).toBe(0)
-    expect([stateOf(db, 'late'), stateOf(db, 'fresh')]).toEqual(['expired', 'paid'])
-    expect(avl(db)).toBe(9)
+    const fresh = (await s.own(1, 'fresh'))!.id
+    expect(await db.tx((t) => orderStore(t).markPaid(fresh, 1, T0 + 6 * 60_000))).toBe(true)
+    expect(await s.expireDue(T0 + 60 * 60_000)).toBe(1)
+    expect(await s.expireDue(T0 + 61 * 60_000)).toBe(0)
+    expect([await stateOf(db, 'late'), await stateOf(db, 'fresh')]).toEqual(['expired', 'paid'])
+    expect(await avl(db)).toBe(9)
   })
 
-  it('marks an order paid only while it is unpaid', () => {
-    const db = fixture()
+  it('marks an order paid only while it is unpaid', async () => {
+    const db = await fixture()
     const s = orderStore(db)
-    const id = s.own(1, 'fresh')!.id
-    const pay = () => db.transaction(() => s.markPaid(id, 1, T0 + 6 * 60_000)).immediate()
-    expect(pay()).toBe(true)
-    expect(pay()).toBe(false)
-    expect(() => s.markPaid(id, 1, T0)).toThrow(/inside a transaction/)
+    const id = (await s.own(1, 'fresh'))!.id
+    const pay = () => db.tx((t) => orderStore(t).markPaid(id, 1, T0 + 6 * 60_000))
+    expect(await pay()).toBe(true)
+    expect(await pay()).toBe(false)
+    await expect(s.markPaid(id, 1, T0)).rejects.toThrow(/inside a transaction/)
   })
 })

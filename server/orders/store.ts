@@ -1,9 +1,10 @@
 // Orders in the database: the caller's own orders, and the state changes that
 // settle them. Every lookup is limited to the caller; another user's order
 // reads as absent. The changes are guarded updates (`WHERE state = ...`) whose
-// change count is checked, and they run inside the caller's immediate
-// transaction together with the money they settle.
-import type { Db } from '../db/index.ts'
+// change count is checked, and they run inside the caller's transaction
+// together with the money they settle, after the slot and the order are
+// locked (slots before orders, as every transaction takes them).
+import type { Sql, Tx } from '../db/sql.ts'
 import { store } from '../lib/store.ts'
 import type { OrderKind, OrderState } from './rules.ts'
 
@@ -60,93 +61,91 @@ export interface ItemRow {
   total_price_fen: number
 }
 
-function inTransaction(db: Db, what: string): void {
-  if (!db.inTransaction) throw new Error(`${what} runs only inside a transaction`)
+function asTransaction(db: Sql, what: string): Tx {
+  if (typeof (db as Partial<Tx>).lock !== 'function') throw new Error(`${what} runs only inside a transaction`)
+  return db as Tx
 }
 
-export const orderStore = store((db: Db) => {
-  const q = {
-    own: db.prepare('SELECT * FROM orders WHERE user_id = ? AND uuid = ?'),
-    items: db.prepare('SELECT sort, name, type, count, unit_price_fen, total_price_fen FROM prescription_items WHERE order_id = ? ORDER BY sort'),
-    markPaid: db.prepare(`UPDATE orders SET state = 'paid', paid_at = ?, paid_card_id = ? WHERE id = ? AND state = 'unpaid'`),
-    expire: db.prepare(
-      `UPDATE orders SET state = 'expired', cancelled_at = ? WHERE id = ? AND state = 'unpaid' AND pay_deadline IS NOT NULL AND pay_deadline <= ?`,
-    ),
-    due: db.prepare(`SELECT id FROM orders WHERE state = 'unpaid' AND pay_deadline <= ? ORDER BY pay_deadline, id`),
-    claimSlotReturn: db.prepare(
-      `UPDATE orders SET slot_returned_at = ? WHERE id = ? AND kind = 'reg' AND slot_returned_at IS NULL AND state IN ('cancelled', 'expired')`,
-    ),
-    slotOf: db.prepare('SELECT slot_id FROM orders WHERE id = ?'),
-    visit: db.prepare(
-      `SELECT h.name AS hospital, dp.name AS department, d.name AS doctor, d.title AS doctorTitle,
-              s.visit_date AS visitDate, s.time_dsc AS timeDsc, p.name AS patient
-       FROM orders o JOIN slots s ON s.id = o.slot_id JOIN doctors d ON d.id = s.doctor_id
-         JOIN hospitals h ON h.id = d.hospital_id JOIN departments dp ON dp.id = d.department_id
-         JOIN patients p ON p.id = o.patient_id
-       WHERE o.id = ?`,
-    ),
-    unpaid: db.prepare(
-      `SELECT o.uuid, o.kind, o.amount_fen, o.state, o.created_at, h.name AS hospital, dp.name AS department,
-              d.title AS doctor_title, s.visit_date, s.time_dsc
-       FROM orders o JOIN doctors d ON d.id = o.doctor_id JOIN hospitals h ON h.id = d.hospital_id
-         JOIN departments dp ON dp.id = d.department_id LEFT JOIN slots s ON s.id = o.slot_id
-       WHERE o.user_id = ? AND o.kind = ? AND o.state = 'unpaid'
-       ORDER BY o.created_at DESC, o.id DESC`,
-    ),
-    giveBack: db.prepare('UPDATE slots SET avl_count = avl_count + 1 WHERE id = ? AND avl_count < total_count'),
-  }
+const OWN = 'SELECT * FROM orders WHERE user_id = ? AND uuid = ?'
+const ITEMS = 'SELECT sort, name, type, count, unit_price_fen, total_price_fen FROM prescription_items WHERE order_id = ? ORDER BY sort'
+const MARK_PAID = `UPDATE orders SET state = 'paid', paid_at = ?, paid_card_id = ? WHERE id = ? AND state = 'unpaid'`
+const EXPIRE = `UPDATE orders SET state = 'expired', cancelled_at = ? WHERE id = ? AND state = 'unpaid' AND pay_deadline IS NOT NULL AND pay_deadline <= ?`
+const DUE = `SELECT id FROM orders WHERE state = 'unpaid' AND pay_deadline <= ? ORDER BY pay_deadline, id`
+const CLAIM_SLOT_RETURN = `UPDATE orders SET slot_returned_at = ? WHERE id = ? AND kind = 'reg' AND slot_returned_at IS NULL AND state IN ('cancelled', 'expired')`
+const SLOT_OF = 'SELECT slot_id FROM orders WHERE id = ?'
+const VISIT = `SELECT h.name AS hospital, dp.name AS department, d.name AS doctor, d.title AS "doctorTitle",
+    s.visit_date AS "visitDate", s.time_dsc AS "timeDsc", p.name AS patient
+  FROM orders o JOIN slots s ON s.id = o.slot_id JOIN doctors d ON d.id = s.doctor_id
+    JOIN hospitals h ON h.id = d.hospital_id JOIN departments dp ON dp.id = d.department_id
+    JOIN patients p ON p.id = o.patient_id
+  WHERE o.id = ?`
+const UNPAID = `SELECT o.uuid, o.kind, o.amount_fen, o.state, o.created_at, h.name AS hospital, dp.name AS department,
+    d.title AS doctor_title, s.visit_date, s.time_dsc
+  FROM orders o JOIN doctors d ON d.id = o.doctor_id JOIN hospitals h ON h.id = d.hospital_id
+    JOIN departments dp ON dp.id = d.department_id LEFT JOIN slots s ON s.id = o.slot_id
+  WHERE o.user_id = ? AND o.kind = ? AND o.state = 'unpaid'
+  ORDER BY o.created_at DESC, o.id DESC`
+const GIVE_BACK = 'UPDATE slots SET avl_count = avl_count + 1 WHERE id = ? AND avl_count < total_count'
 
+export const orderStore = store((db: Sql) => {
   /** Gives an ended registration's number back to its slot, once: false when it was given back before. */
-  function returnSlot(orderId: number, now: number): boolean {
-    inTransaction(db, 'returning a number')
-    if (q.claimSlotReturn.run(now, orderId).changes !== 1) return false
-    const { slot_id } = q.slotOf.get(orderId) as { slot_id: number }
-    q.giveBack.run(slot_id)
+  async function returnSlot(orderId: number, now: number): Promise<boolean> {
+    const t = asTransaction(db, 'returning a number')
+    if ((await t.run(CLAIM_SLOT_RETURN, now, orderId)) !== 1) return false
+    const { slot_id } = (await t.one<{ slot_id: number }>(SLOT_OF, orderId))!
+    await t.run(GIVE_BACK, slot_id)
     return true
   }
 
-  /** Ends an overdue unpaid registration and gives its number back; false when it was not overdue and unpaid. */
-  function expire(orderId: number, now: number): boolean {
-    inTransaction(db, 'expiring an order')
-    if (q.expire.run(now, orderId, now).changes !== 1) return false
-    returnSlot(orderId, now)
+  /**
+   * Ends an overdue unpaid registration and gives its number back; false when it
+   * was not overdue and unpaid. Locks its slot, then the order, unless the caller has.
+   */
+  async function expire(orderId: number, now: number): Promise<boolean> {
+    const t = asTransaction(db, 'expiring an order')
+    const slot = await t.one<{ slot_id: number | null }>(SLOT_OF, orderId)
+    if (slot?.slot_id != null) await t.lock('slots', slot.slot_id)
+    await t.lock('orders', orderId)
+    if ((await t.run(EXPIRE, now, orderId, now)) !== 1) return false
+    await returnSlot(orderId, now)
     return true
   }
 
   return {
     /** The caller's order with this uuid, or undefined. */
-    own: (userId: number, uuid: string) => q.own.get(userId, uuid) as OrderRow | undefined,
+    own: (userId: number, uuid: string) => db.one<OrderRow>(OWN, userId, uuid),
 
     /** The caller's unpaid orders of a kind, newest first (an overdue one too, until it is ended). */
-    unpaid: (userId: number, kind: OrderKind) => q.unpaid.all(userId, kind) as UnpaidRow[],
+    unpaid: (userId: number, kind: OrderKind) => db.all<UnpaidRow>(UNPAID, userId, kind),
 
     /** The visit a registration is for; undefined for a prescription. */
-    visit: (orderId: number) => q.visit.get(orderId) as VisitRow | undefined,
+    visit: (orderId: number) => db.one<VisitRow>(VISIT, orderId),
 
     /** A prescription's items in their order. */
-    items: (orderId: number) => q.items.all(orderId) as ItemRow[],
+    items: (orderId: number) => db.all<ItemRow>(ITEMS, orderId),
 
     /**
      * Marks an unpaid order paid by a card. False when it is no longer unpaid:
      * the caller then rolls back whatever it moved for it.
      */
-    markPaid(orderId: number, cardId: number, now: number): boolean {
-      inTransaction(db, 'marking an order paid')
-      return q.markPaid.run(now, cardId, orderId).changes === 1
+    async markPaid(orderId: number, cardId: number, now: number): Promise<boolean> {
+      const t = asTransaction(db, 'marking an order paid')
+      return (await t.run(MARK_PAID, now, cardId, orderId)) === 1
     },
 
     expire,
     returnSlot,
 
     /** Expires every unpaid registration whose deadline has come; answers how many. */
-    expireDue(now: number): number {
-      return db
-        .transaction(() => {
-          let n = 0
-          for (const { id } of q.due.all(now) as { id: number }[]) if (expire(id, now)) n++
-          return n
-        })
-        .immediate()
+    async expireDue(now: number): Promise<number> {
+      // Nothing due is the common case: it is answered without a transaction.
+      if ((await db.all(DUE, now)).length === 0) return 0
+      return db.tx(async (t) => {
+        const orders = orderStore(t)
+        let n = 0
+        for (const { id } of await t.all<{ id: number }>(DUE, now)) if (await orders.expire(id, now)) n++
+        return n
+      })
     },
   }
 })

@@ -131,7 +131,7 @@ describe('binding a card', () => {
         StatusMsg: '卡主姓名或证件编号与该澄禾卡登记的不一致',
       })
     }
-    const row = h.db.prepare('SELECT pass_failures FROM cards WHERE code = ?').get(DESK_CARD) as { pass_failures: number }
+    const row = (await h.db.one('SELECT pass_failures FROM cards WHERE code = ?', DESK_CARD)) as { pass_failures: number }
     expect(row.pass_failures).toBe(0)
   })
 
@@ -162,7 +162,7 @@ describe('binding a card', () => {
       [200033, '支付密码错误，还可输入1次'],
       [400041, '该澄禾卡支付密码连续输错3次，已被锁定，请到服务台进行解卡'],
     ])
-    const row = h.db.prepare('SELECT pass_failures, locked_at FROM cards WHERE code = ?').get(DESK_CARD) as { pass_failures: number; locked_at: number | null }
+    const row = (await h.db.one('SELECT pass_failures, locked_at FROM cards WHERE code = ?', DESK_CARD)) as { pass_failures: number; locked_at: number | null }
     expect(row.pass_failures).toBe(3)
     expect(row.locked_at).not.toBeNull()
     expect(await postJson(h, '/main/v1/tcrd/bind', bindForm(await code(h, token, 'bindtcrd')), token)).toMatchObject({ StatusCode: 400041 })
@@ -174,7 +174,7 @@ describe('binding a card', () => {
     const token = await h.demoToken()
     await postJson(h, '/main/v1/tcrd/bind', bindForm(await code(h, token, 'bindtcrd'), { TcrdPass: md5('000000') }), token)
     expect((await postJson(h, '/main/v1/tcrd/bind', bindForm(await code(h, token, 'bindtcrd')), token)).StatusCode).toBe(200000)
-    const row = h.db.prepare('SELECT pass_failures FROM cards WHERE code = ?').get(DESK_CARD) as { pass_failures: number }
+    const row = (await h.db.one('SELECT pass_failures FROM cards WHERE code = ?', DESK_CARD)) as { pass_failures: number }
     expect(row.pass_failures).toBe(0)
   })
 
@@ -247,7 +247,7 @@ describe('applying for an electronic card', () => {
     expect(r).toMatchObject({ StatusCode: 200000, RespData: { TypeName: '澄禾汇电子卡', TcrdCode: expect.stringMatching(/^9100\d{12}$/) } })
     const card = (await wallet(h, token))[0]!
     expect(card).toMatchObject({ TypeName: '澄禾汇电子卡', BalanceAmt: 0, IsDfltPay: 1 })
-    const row = h.db.prepare('SELECT pass_hash, kind, owner_name, cert_code, aut_mobile, si_code FROM cards WHERE uuid = ?').get(card.UUID) as Record<
+    const row = (await h.db.one('SELECT pass_hash, kind, owner_name, cert_code, aut_mobile, si_code FROM cards WHERE uuid = ?', card.UUID)) as Record<
       string,
       string
     >
@@ -281,13 +281,13 @@ describe('applying for an electronic card', () => {
   ])('refuses %o with "%s" and issues nothing', async (change, msg) => {
     const h = await harness()
     const token = await h.demoToken()
-    const count = () => h.db.prepare('SELECT count(*) AS n FROM cards').get()
-    const before = count()
+    const count = async () => await h.db.one('SELECT count(*) AS n FROM cards')
+    const before = await count()
     expect(await postJson(h, '/main/v1/tcrd/c', applyForm(await code(h, token, 'newtcrd'), change), token)).toMatchObject({
       StatusCode: 400001,
       StatusMsg: msg,
     })
-    expect(count()).toEqual(before)
+    expect(await count()).toEqual(before)
   })
 
   it('issues nothing on a wrong code', async () => {

@@ -11,7 +11,7 @@ import { cardPassHash, verifyPassword } from '../lib/passwords.ts'
 import { Status, fail, ok } from '../lib/reply.ts'
 import { apiRoutes, param, type ApiRequest } from '../lib/routes.ts'
 import type { User } from '../lib/session.ts'
-import { WRONG_CODE_MSG, consumeCode, refusedUse, requestCode, type SmsPurpose } from '../lib/sms.ts'
+import { WRONG_CODE_MSG, codeKey, consumeCode, refusedUse, requestCode, type SmsPurpose } from '../lib/sms.ts'
 import { ELECTRONIC_CARD_TYPE } from '../../common/rules/cards.ts'
 import { patientMobileOk } from '../../common/rules/mobile.ts'
 import {
@@ -66,20 +66,25 @@ function bindInput(req: ApiRequest): BindInput {
 async function bindCard(ctx: AppContext, user: User, b: BindInput, caller: string): Promise<Result<string>> {
   const problem = bindInputProblem(b)
   if (problem) return { refused: problem }
-  const store = cardAddStore(ctx.db)
   // The slow hash runs before the transaction, on the card as it is now.
-  const seen = store.cardByCode(b.cardCode)
+  const seen = await cardAddStore(ctx.db).cardByCode(b.cardCode)
   const passOk = seen ? await verifyPassword(b.passDigest, seen.pass_hash) : false
   // The code a refused binding was tried with: three refusals end it (undone with the binding, so counted after).
   let codeId: number | null = null
   try {
     return await ctx.db.tx(async (t): Promise<Result<string>> => {
+      const store = cardAddStore(t)
       const now = ctx.now()
       codeId = await consumeCode(t, now, b.mobile, 'bindtcrd', b.smsCode, caller)
       if (codeId === null) return { refused: { code: Status.wrongCode, msg: WRONG_CODE_MSG } }
-      const card = store.cardByCode(b.cardCode)
+      // The caller's bindings, then the card's holder and its row of wrong passwords, are judged: lock them in that order.
+      await t.lock('users', user.id)
+      if (seen) await t.lock('cards', seen.id)
+      const card = await store.cardByCode(b.cardCode)
       if (!card) throw new Undo({ code: Status.notFound, msg: '该澄禾卡号不存在，请核对卡号' })
-      const holder = store.holderOf(card.id)
+      // A card issued under this number meanwhile was not locked above.
+      if (card.id !== seen?.id) await t.lock('cards', card.id)
+      const holder = await store.holderOf(card.id)
       if (holder === user.id) throw new Undo({ code: CardAddStatus.alreadyBound, msg: '您已绑定该澄禾卡' })
       if (holder !== undefined) throw new Undo({ code: CardAddStatus.heldElsewhere, msg: '该卡已绑定在其他账户，需先在该账户解绑' })
       if (card.locked_at !== null) throw new Undo({ code: CardAddStatus.cardLocked, msg: '该澄禾卡已被锁定，请到服务台进行解卡' })
@@ -92,14 +97,14 @@ async function bindCard(ctx: AppContext, user: User, b: BindInput, caller: strin
       const lock = { payFailures: card.pass_failures, lockedAt: card.locked_at }
       if (!passOk) {
         const wrong = afterWrongPassword(lock, now)
-        payStore(ctx.db).setPassTries(card.id, wrong.card.payFailures, wrong.card.lockedAt)
+        await payStore(t).setPassTries(card.id, wrong.card.payFailures, wrong.card.lockedAt)
         return { refused: wrong.refusal }
       }
       if (card.pass_failures > 0) {
         const right = afterRightPassword(lock)
-        payStore(ctx.db).setPassTries(card.id, right.payFailures, right.lockedAt)
+        await payStore(t).setPassTries(card.id, right.payFailures, right.lockedAt)
       }
-      store.bind(user.id, card.id, b.relation, now)
+      await store.bind(user.id, card.id, b.relation, now)
       return { ok: card.uuid }
     })
   } catch (e) {
@@ -128,18 +133,22 @@ function applyInput(req: ApiRequest): ApplyInput {
 async function applyForCard(ctx: AppContext, user: User, a: ApplyInput, caller: string): Promise<Result<{ UUID: string; TcrdCode: string; TypeName: string }>> {
   const problem = applyInputProblem(a)
   if (problem) return { refused: problem }
-  const store = cardAddStore(ctx.db)
   const passHash = await cardPassHash(a.password)
   return ctx.db.tx(async (t): Promise<Result<{ UUID: string; TcrdCode: string; TypeName: string }>> => {
+    const store = cardAddStore(t)
     const now = ctx.now()
-    const limit = applicationLimit(store.appliedSince(user.id, now - YEAR_MS))
+    // The account's applications are counted and then added to: one application of an account at a time
+    // (the number's key first, which the code's use below takes too: keys before rows).
+    await t.lockKey(codeKey(a.mobile))
+    await t.lock('users', user.id)
+    const limit = applicationLimit(await store.appliedSince(user.id, now - YEAR_MS))
     if (limit) return { refused: limit }
     if ((await consumeCode(t, now, a.mobile, 'newtcrd', a.smsCode, caller)) === null) return { refused: { code: Status.wrongCode, msg: WRONG_CODE_MSG } }
     let code = ''
     do code = electronicCardCode(String(randomInt(0, 1e12)).padStart(12, '0'))
-    while (store.codeTaken(code))
+    while (await store.codeTaken(code))
     const uuid = randomUUID()
-    const cardId = store.insertCard({
+    const cardId = await store.insertCard({
       uuid,
       code,
       type_name: ELECTRONIC_CARD_TYPE,
@@ -152,7 +161,7 @@ async function applyForCard(ctx: AppContext, user: User, a: ApplyInput, caller: 
       created_by: user.id,
       created_at: now,
     })
-    store.bind(user.id, cardId, '', now)
+    await store.bind(user.id, cardId, '', now)
     return { ok: { UUID: uuid, TcrdCode: code, TypeName: ELECTRONIC_CARD_TYPE } }
   })
 }

@@ -131,8 +131,8 @@ describe('unbinding and restoring', () => {
     const { h, token } = await demo()
     const [card] = (await unbound(h, token)).RespData ?? []
     const other = await h.signUp('13912345678')
-    const otherId = (h.db.prepare('SELECT id FROM users WHERE mobile = ?').get('13912345678') as { id: number }).id
-    h.db.prepare(`INSERT INTO card_bindings (card_id, user_id, state, bound_at) SELECT id, ?, 'bound', 0 FROM cards WHERE uuid = ?`).run(otherId, card!.UUID)
+    const otherId = ((await h.db.one('SELECT id FROM users WHERE mobile = ?', '13912345678')) as { id: number }).id
+    await h.db.run(`INSERT INTO card_bindings (card_id, user_id, state, bound_at) SELECT id, ?, 'bound', 0 FROM cards WHERE uuid = ?`, otherId, card!.UUID)
     expect(await post(h, token, `/main/v1/tcrd/${card!.UUID}/bind`)).toMatchObject({ StatusCode: 400050 })
     expect((await unbound(h, token)).RespData?.map((c) => c.UUID)).toEqual([card!.UUID])
     expect((await wallet(h, other)).map((c) => c.UUID)).toEqual([card!.UUID])
@@ -166,7 +166,7 @@ describe('another user’s cards', () => {
     const { h, token, physical } = await demo()
     const [unboundCard] = (await unbound(h, token)).RespData ?? []
     const other = await h.signUp('13912345678')
-    const before = h.db.prepare('SELECT * FROM card_bindings ORDER BY id').all()
+    const before = await h.db.all('SELECT * FROM card_bindings ORDER BY id')
     const answers = [
       await get(h, other, `/main/v1/tcrd/${physical.UUID}/r`),
       await get(h, other, `/main/v1/tcrd/${physical.UUID}/trade/l`),
@@ -176,7 +176,7 @@ describe('another user’s cards', () => {
       await get(h, other, `/second/v1/tcrd/updateDefaultTcrd?tcrdCode=${physical.TcrdCode}`),
     ]
     for (const a of answers) expect(a).toMatchObject({ StatusCode: 400004, RespData: null })
-    expect(h.db.prepare('SELECT * FROM card_bindings ORDER BY id').all()).toEqual(before)
+    expect(await h.db.all('SELECT * FROM card_bindings ORDER BY id')).toEqual(before)
     expect(await get(h, other, '/main/v1/tcrd/bind')).toMatchObject({ RespData: null })
   })
 })

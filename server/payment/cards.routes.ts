@@ -13,19 +13,19 @@ export default apiRoutes((api, ctx) => {
   const cards = cardStore(ctx.db)
 
   // Long form for the wallet, in the order the cards were bound.
-  api.get('tcrd/bind', (_req, reply, user) => ok(reply, cards.bound(user.id).map(longRecord)), { user: true })
+  api.get('tcrd/bind', async (_req, reply, user) => ok(reply, (await cards.bound(user.id)).map(longRecord)), { user: true })
 
   // Short form for the payment screens, which preselect the last row: the
   // default card comes last.
-  api.get('tcrd/bind', (_req, reply, user) => ok(reply, paymentOrder(cards.bound(user.id)).map(shortRecord)), {
+  api.get('tcrd/bind', async (_req, reply, user) => ok(reply, paymentOrder(await cards.bound(user.id)).map(shortRecord)), {
     bases: ['second'],
     user: true,
   })
 
   api.get(
     'tcrd/:card/r',
-    (req, reply, user) => {
-      const c = cards.boundCard(user.id, param(req, 'card'))
+    async (req, reply, user) => {
+      const c = await cards.boundCard(user.id, param(req, 'card'))
       return c ? ok(reply, detailRecord(c)) : fail(reply, Status.notFound, NO_CARD)
     },
     { user: true },
@@ -33,25 +33,26 @@ export default apiRoutes((api, ctx) => {
 
   api.get(
     'tcrd/:card/trade/l',
-    (req, reply, user) => {
-      const c = cards.boundCard(user.id, param(req, 'card'))
-      return c ? ok(reply, cards.entries(c.id).map(entryRecord)) : fail(reply, Status.notFound, NO_CARD)
+    async (req, reply, user) => {
+      const c = await cards.boundCard(user.id, param(req, 'card'))
+      return c ? ok(reply, (await cards.entries(c.id)).map(entryRecord)) : fail(reply, Status.notFound, NO_CARD)
     },
     { user: true },
   )
 
   api.post(
     'tcrd/:card/unbind',
-    (req, reply, user) => (cards.unbind(user.id, param(req, 'card'), ctx.now()) === 'ok' ? ok(reply, null, '解绑成功') : fail(reply, Status.notFound, NO_CARD)),
+    async (req, reply, user) =>
+      (await cards.unbind(user.id, param(req, 'card'), ctx.now())) === 'ok' ? ok(reply, null, '解绑成功') : fail(reply, Status.notFound, NO_CARD),
     { user: true },
   )
 
-  api.get('tcrd/unbind', (_req, reply, user) => ok(reply, cards.unbound(user.id).map(unboundRecord)), { user: true })
+  api.get('tcrd/unbind', async (_req, reply, user) => ok(reply, (await cards.unbound(user.id)).map(unboundRecord)), { user: true })
 
   api.post(
     'tcrd/:card/bind',
-    (req, reply, user) => {
-      switch (cards.restore(user.id, param(req, 'card'), ctx.now())) {
+    async (req, reply, user) => {
+      switch (await cards.restore(user.id, param(req, 'card'), ctx.now())) {
         case 'ok':
           return ok(reply, null, '恢复成功')
         case 'taken':
@@ -65,10 +66,10 @@ export default apiRoutes((api, ctx) => {
 
   api.get(
     'tcrd/updateDefaultTcrd',
-    (req, reply, user) => {
+    async (req, reply, user) => {
       const code = query(req, 'tcrdCode').trim()
       if (code === '') return fail(reply, Status.badInput, '请选择澄禾卡')
-      return cards.setDefault(user.id, code) === 'ok' ? ok(reply, null, '设置成功') : fail(reply, Status.notFound, NO_CARD)
+      return (await cards.setDefault(user.id, code)) === 'ok' ? ok(reply, null, '设置成功') : fail(reply, Status.notFound, NO_CARD)
     },
     { bases: ['second'], user: true },
   )

@@ -3,6 +3,7 @@
 // a card. Every lookup is limited to the caller's own bindings; another user's
 // card reads as absent.
 import { randomUUID } from 'node:crypto'
+import type { Sql, Tx } from '../db/sql.ts'
 import { store } from '../lib/store.ts'
 import { nextDefault } from './cards.rules.ts'
 import { credit, debit, type EntryKind, type Outcome, type Refusal } from '../lib/money.ts'
@@ -69,130 +70,151 @@ export interface Movement {
 
 export type MoveResult = { ok: true; balanceFen: number; entry: EntryRow } | { ok: false; refusal: Refusal | 'no-card' | 'already-settled' }
 
-export const cardStore = store((db) => {
-  const q = {
-    bound: db.prepare<[number], HeldCard>(`${held} WHERE b.user_id = ? AND b.state = 'bound' ORDER BY b.bound_at, b.id`),
-    unbound: db.prepare<[number], HeldCard>(`${held} WHERE b.user_id = ? AND b.state = 'unbound' ORDER BY b.unbound_at DESC, b.id DESC`),
-    byUuid: db.prepare<[number, string], HeldCard>(`${held} WHERE b.user_id = ? AND c.uuid = ?`),
-    byCode: db.prepare<[number, string], HeldCard>(`${held} WHERE b.user_id = ? AND c.code = ?`),
-    holder: db.prepare<[number], { user_id: number }>(`SELECT user_id FROM card_bindings WHERE card_id = ? AND state = 'bound'`),
-    clearDefault: db.prepare<[number]>('UPDATE card_bindings SET is_default = 0 WHERE user_id = ? AND is_default = 1'),
-    setDefault: db.prepare<[number]>(`UPDATE card_bindings SET is_default = 1 WHERE id = ? AND state = 'bound'`),
-    hasDefault: db.prepare<[number], { one: number }>(`SELECT 1 AS one FROM card_bindings WHERE user_id = ? AND is_default = 1`),
-    candidates: db.prepare<[number], { bindingId: number; balanceFen: number; lockedAt: number | null }>(
-      `SELECT b.id AS bindingId, c.balance_fen AS balanceFen, c.locked_at AS lockedAt
-       FROM card_bindings b JOIN cards c ON c.id = b.card_id WHERE b.user_id = ? AND b.state = 'bound' ORDER BY b.bound_at, b.id`,
-    ),
-    unbind: db.prepare<[number, number]>(`UPDATE card_bindings SET state = 'unbound', is_default = 0, unbound_at = ? WHERE id = ? AND state = 'bound'`),
-    rebind: db.prepare<[number, number]>(`UPDATE card_bindings SET state = 'bound', unbound_at = NULL, bound_at = ? WHERE id = ? AND state = 'unbound'`),
-    entries: db.prepare<[number], EntryRow>('SELECT * FROM card_entries WHERE card_id = ? ORDER BY created_at DESC, id DESC'),
-    card: db.prepare<[number], CardRow>('SELECT * FROM cards WHERE id = ?'),
-    settled: db.prepare<[string, string], { one: number }>('SELECT 1 AS one FROM card_entries WHERE kind = ? AND ref = ?'),
-    setBalance: db.prepare<[number, number, number]>('UPDATE cards SET balance_fen = ? WHERE id = ? AND balance_fen = ?'),
-    addEntry: db.prepare<[EntryRow & { user_id: number | null }]>(
-      `INSERT INTO card_entries (uuid, card_id, user_id, kind, amount_fen, balance_after_fen, text, ref, created_at)
-       VALUES (@uuid, @card_id, @user_id, @kind, @amount_fen, @balance_after_fen, @text, @ref, @created_at)`,
-    ),
+const BOUND = `${held} WHERE b.user_id = ? AND b.state = 'bound' ORDER BY b.bound_at, b.id`
+const UNBOUND = `${held} WHERE b.user_id = ? AND b.state = 'unbound' ORDER BY b.unbound_at DESC, b.id DESC`
+const BY_UUID = `${held} WHERE b.user_id = ? AND c.uuid = ?`
+const BY_CODE = `${held} WHERE b.user_id = ? AND c.code = ?`
+const HOLDER = `SELECT user_id FROM card_bindings WHERE card_id = ? AND state = 'bound'`
+const CLEAR_DEFAULT = 'UPDATE card_bindings SET is_default = 0 WHERE user_id = ? AND is_default = 1'
+const SET_DEFAULT = `UPDATE card_bindings SET is_default = 1 WHERE id = ? AND state = 'bound'`
+const HAS_DEFAULT = 'SELECT 1 AS one FROM card_bindings WHERE user_id = ? AND is_default = 1'
+const CANDIDATES = `SELECT b.id AS "bindingId", c.balance_fen AS "balanceFen", c.locked_at AS "lockedAt"
+  FROM card_bindings b JOIN cards c ON c.id = b.card_id WHERE b.user_id = ? AND b.state = 'bound' ORDER BY b.bound_at, b.id`
+const UNBIND = `UPDATE card_bindings SET state = 'unbound', is_default = 0, unbound_at = ? WHERE id = ? AND state = 'bound'`
+const REBIND = `UPDATE card_bindings SET state = 'bound', unbound_at = NULL, bound_at = ? WHERE id = ? AND state = 'unbound'`
+const ENTRIES = 'SELECT * FROM card_entries WHERE card_id = ? ORDER BY created_at DESC, id DESC'
+const BALANCE = 'SELECT id, balance_fen FROM cards WHERE id = ?'
+const SETTLED = 'SELECT 1 AS one FROM card_entries WHERE kind = ? AND ref = ?'
+// The balance changes on the row itself and answers what it became, so an entry's balance after is the card's.
+const TAKE = 'UPDATE cards SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ? RETURNING balance_fen'
+const ADD = 'UPDATE cards SET balance_fen = balance_fen + ? WHERE id = ? RETURNING balance_fen'
+const ADD_ENTRY = `INSERT INTO card_entries (uuid, card_id, user_id, kind, amount_fen, balance_after_fen, text, ref, created_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`
+
+/** The handle as a transaction, for what runs only inside one. */
+function asTransaction(db: Sql, what: string): Tx {
+  if (typeof (db as Partial<Tx>).lock !== 'function') throw new Error(`${what} only inside a transaction`)
+  return db as Tx
+}
+
+export const cardStore = store((db: Sql) => {
+  /** After a change of bindings, a user left without a default gets one (cards.rules.ts: a card that can pay first). */
+  async function keepOneDefault(t: Tx, userId: number): Promise<void> {
+    if (await t.one(HAS_DEFAULT, userId)) return
+    const next = nextDefault(await t.all<{ bindingId: number; balanceFen: number; lockedAt: number | null }>(CANDIDATES, userId))
+    if (next !== null) await t.run(SET_DEFAULT, next)
   }
 
-  /** After a change of bindings, a user left without a default gets one (cards.rules.ts: a card that can pay first). */
-  function keepOneDefault(userId: number): void {
-    if (q.hasDefault.get(userId)) return
-    const next = nextDefault(q.candidates.all(userId))
-    if (next !== null) q.setDefault.run(next)
-  }
+  const byUuid = (userId: number, uuid: string) => db.one<HeldCard>(BY_UUID, userId, uuid)
 
   return {
     /** The caller's bound cards, in the order they were bound. */
-    bound: (userId: number) => q.bound.all(userId),
+    bound: (userId: number) => db.all<HeldCard>(BOUND, userId),
 
     /** The caller's unbound cards, most recently unbound first. */
-    unbound: (userId: number) => q.unbound.all(userId),
+    unbound: (userId: number) => db.all<HeldCard>(UNBOUND, userId),
 
     /** The caller's card with this uuid, bound or unbound, or undefined. */
-    held: (userId: number, uuid: string) => q.byUuid.get(userId, uuid),
+    held: byUuid,
 
     /** The caller's bound card with this uuid, or undefined. */
-    boundCard(userId: number, uuid: string): HeldCard | undefined {
-      const c = q.byUuid.get(userId, uuid)
+    async boundCard(userId: number, uuid: string): Promise<HeldCard | undefined> {
+      const c = await byUuid(userId, uuid)
       return c?.state === 'bound' ? c : undefined
     },
 
     /** Unbinds the caller's bound card; the default passes on by `nextDefault`. */
-    unbind(userId: number, uuid: string, now: number): 'ok' | 'not-found' {
-      return db
-        .transaction((): 'ok' | 'not-found' => {
-          const c = q.byUuid.get(userId, uuid)
-          if (!c || c.state !== 'bound') return 'not-found'
-          q.unbind.run(now, c.binding_id)
-          keepOneDefault(userId)
-          return 'ok'
-        })
-        .immediate()
+    unbind(userId: number, uuid: string, now: number): Promise<'ok' | 'not-found'> {
+      return db.tx(async (t): Promise<'ok' | 'not-found'> => {
+        // The user's bindings are judged for their default: one change of them at a time.
+        await t.lock('users', userId)
+        const c = await t.one<HeldCard>(BY_UUID, userId, uuid)
+        if (!c || c.state !== 'bound') return 'not-found'
+        await t.run(UNBIND, now, c.binding_id)
+        await keepOneDefault(t, userId)
+        return 'ok'
+      })
     },
 
     /**
      * Restores a card the caller unbound. Refused when someone else holds the
      * card meanwhile. A user left without a default gets this one.
      */
-    restore(userId: number, uuid: string, now: number): 'ok' | 'not-found' | 'taken' {
-      return db
-        .transaction((): 'ok' | 'not-found' | 'taken' => {
-          const c = q.byUuid.get(userId, uuid)
-          if (!c || c.state !== 'unbound') return 'not-found'
-          if (q.holder.get(c.id)) return 'taken'
-          q.rebind.run(now, c.binding_id)
-          keepOneDefault(userId)
-          return 'ok'
-        })
-        .immediate()
+    restore(userId: number, uuid: string, now: number): Promise<'ok' | 'not-found' | 'taken'> {
+      return db.tx(async (t): Promise<'ok' | 'not-found' | 'taken'> => {
+        await t.lock('users', userId)
+        const seen = await t.one<HeldCard>(BY_UUID, userId, uuid)
+        if (!seen) return 'not-found'
+        // The card's holder is judged: a binding of it elsewhere waits for this one.
+        await t.lock('cards', seen.id)
+        const c = await t.one<HeldCard>(BY_UUID, userId, uuid)
+        if (!c || c.state !== 'unbound') return 'not-found'
+        if (await t.one(HOLDER, c.id)) return 'taken'
+        await t.run(REBIND, now, c.binding_id)
+        await keepOneDefault(t, userId)
+        return 'ok'
+      })
     },
 
     /** Makes the caller's bound card with this code the only default. */
-    setDefault(userId: number, code: string): 'ok' | 'not-found' {
-      return db
-        .transaction((): 'ok' | 'not-found' => {
-          const c = q.byCode.get(userId, code)
-          if (!c || c.state !== 'bound') return 'not-found'
-          q.clearDefault.run(userId)
-          q.setDefault.run(c.binding_id)
-          return 'ok'
-        })
-        .immediate()
+    setDefault(userId: number, code: string): Promise<'ok' | 'not-found'> {
+      return db.tx(async (t): Promise<'ok' | 'not-found'> => {
+        await t.lock('users', userId)
+        const c = await t.one<HeldCard>(BY_CODE, userId, code)
+        if (!c || c.state !== 'bound') return 'not-found'
+        await t.run(CLEAR_DEFAULT, userId)
+        await t.run(SET_DEFAULT, c.binding_id)
+        return 'ok'
+      })
     },
 
     /** A card's account entries, newest first. */
-    entries: (cardId: number) => q.entries.all(cardId),
+    entries: (cardId: number) => db.all<EntryRow>(ENTRIES, cardId),
 
     /**
-     * Moves money on a card: reads the balance, runs the money rule, writes the
-     * new balance and its entry. Must run inside the caller's immediate
+     * Moves money on a card: locks the card, reads its balance, runs the money
+     * rule, changes the balance on the row and writes its entry with the
+     * balance the row holds after it. Must run inside the caller's
      * transaction, together with whatever the movement settles (an order's
      * state, a top-up's), so that all of it happens or none.
      */
-    move(m: Movement): MoveResult {
-      if (!db.inTransaction) throw new Error('card money moves only inside a transaction')
-      const card = q.card.get(m.cardId)
+    async move(m: Movement): Promise<MoveResult> {
+      const t = asTransaction(db, 'card money moves')
+      await t.lock('cards', m.cardId)
+      const card = await t.one<{ id: number; balance_fen: number }>(BALANCE, m.cardId)
       if (!card) return { ok: false, refusal: 'no-card' }
-      if (m.ref != null && q.settled.get(m.kind, m.ref)) return { ok: false, refusal: 'already-settled' }
+      if (m.ref != null && (await t.one(SETTLED, m.kind, m.ref))) return { ok: false, refusal: 'already-settled' }
       const out: Outcome = m.kind === 'payment' ? debit(card.balance_fen, m.amountFen, m.text) : credit(card.balance_fen, m.amountFen, m.text, m.kind)
       if (!out.ok) return out
-      // The balance read above is the one replaced: a write in between would make this change nothing.
-      if (q.setBalance.run(out.balanceFen, card.id, card.balance_fen).changes !== 1) {
-        throw new Error('card balance changed under a money movement')
-      }
+      const after =
+        m.kind === 'payment'
+          ? await t.one<{ balance_fen: number }>(TAKE, m.amountFen, card.id, m.amountFen)
+          : await t.one<{ balance_fen: number }>(ADD, m.amountFen, card.id)
+      // The card is locked: a balance other than the rule's means a write that went around the lock.
+      if (!after || after.balance_fen !== out.balanceFen) throw new Error('card balance changed under a money movement')
       const entry: EntryRow = {
         uuid: randomUUID(),
         card_id: card.id,
         kind: out.entry.kind,
         amount_fen: out.entry.amountFen,
-        balance_after_fen: out.entry.balanceAfterFen,
+        balance_after_fen: after.balance_fen,
         text: out.entry.text,
         ref: m.ref ?? null,
         created_at: m.now,
       }
-      q.addEntry.run({ ...entry, user_id: m.userId ?? null })
-      return { ok: true, balanceFen: out.balanceFen, entry }
+      await t.run(
+        ADD_ENTRY,
+        entry.uuid,
+        entry.card_id,
+        m.userId ?? null,
+        entry.kind,
+        entry.amount_fen,
+        entry.balance_after_fen,
+        entry.text,
+        entry.ref,
+        entry.created_at,
+      )
+      return { ok: true, balanceFen: entry.balance_after_fen, entry }
     },
   }
 })

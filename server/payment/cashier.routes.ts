@@ -42,16 +42,16 @@ export default apiRoutes((api, ctx) => {
     ['wcht', wechatRef],
     ['alpy', alipayRef],
   ] as const) {
-    api.post(`cashier/${path}/r`, (req, reply) => {
+    api.post(`cashier/${path}/r`, async (req, reply) => {
       const ref = refOf(ctx, fields(req))
-      const trade = ref && cashierTrade(ctx, ref)
+      const trade = ref && (await cashierTrade(ctx, ref))
       if (!trade) return fail(reply, TopupStatus.notPayable, NOT_OURS)
       return ok(reply, { Service: SERVICE_NAME[trade.service], Subject: trade.subject, Amount: yuan(trade.amountFen), Paid: trade.paid ? 1 : 0 })
     })
-    api.post(`cashier/${path}/pay`, (req, reply) => {
+    api.post(`cashier/${path}/pay`, async (req, reply) => {
       const ref = refOf(ctx, fields(req))
       if (!ref) return fail(reply, TopupStatus.notPayable, NOT_OURS)
-      const r = cashierPay(ctx, ref)
+      const r = await cashierPay(ctx, ref)
       return r.ok ? ok(reply, null, '支付成功') : fail(reply, r.code, r.msg)
     })
   }

@@ -11,8 +11,8 @@ describe('card password recovery', () => {
 
   it('sends a code, checks it, and lets the new password pay while the old one no longer does', async () => {
     const { h, demo, token } = await setup()
-    const [a, b] = demo.orders('prs', 'unpaid')
-    const [before] = demo.addPrescriptions([100])
+    const [a, b] = await demo.orders('prs', 'unpaid')
+    const [before] = await demo.addPrescriptions([100])
     // The old password paid a moment ago (and is remembered): the new one replaces it at once.
     expect((await pay(h, token, { TcrdPass: right, TcrdUUID: demo.physical.uuid, OrderUUID: before! })).body.StatusCode).toBe(200000)
     expect((await sendCode(h, '13800138000')).body.StatusCode).toBe(200000)
@@ -72,7 +72,7 @@ describe('card password recovery', () => {
 
   it('a new password after the SMS check starts the row of wrong ones again and lifts a lock; the card lists say so', async () => {
     const { h, demo, token } = await setup()
-    const [order] = demo.orders('prs', 'unpaid')
+    const [order] = await demo.orders('prs', 'unpaid')
     const lockedOf = async () =>
       ((await h.call({ method: 'GET', url: '/second/v1/tcrd/bind', headers: { token } })).body.RespData as { tcrdUuid: string; isLocked: number }[]).find(
         (c) => c.tcrdUuid === demo.physical.uuid,
@@ -82,7 +82,7 @@ describe('card password recovery', () => {
     await sendCode(h, '13800138000')
     await check(h, token, '13800138000', h.latestCode('13800138000'))
     expect((await reset(h, token, demo.physical.uuid, '975310', '975310')).body.StatusCode).toBe(200000)
-    expect(demo.card(CARD.physical)).toMatchObject({ pass_failures: 0, locked_at: null })
+    expect(await demo.card(CARD.physical)).toMatchObject({ pass_failures: 0, locked_at: null })
     expect(await lockedOf()).toBe(0)
     expect((await pay(h, token, { TcrdPass: digestOf('975310'), TcrdUUID: demo.physical.uuid, OrderUUID: order! })).body.StatusCode).toBe(200000)
   })

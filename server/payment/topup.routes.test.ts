@@ -29,7 +29,7 @@ async function demo() {
   const wallet = async () => ((await h.call({ method: 'GET', url: '/main/v1/tcrd/bind', headers: { token } })).body.RespData ?? []) as Card[]
   const electronic = (await wallet()).find((c) => c.TypeName === '澄禾汇电子卡')!
   const balance = async (uuid = electronic.UUID) => (await wallet()).find((c) => c.UUID === uuid)!.BalanceAmt
-  const entries = () => h.db.prepare(`SELECT amount_fen, text, ref FROM card_entries WHERE kind = 'topup' AND ref IS NOT NULL`).all()
+  const entries = async () => await h.db.all(`SELECT amount_fen, text, ref FROM card_entries WHERE kind = 'topup' AND ref IS NOT NULL`)
   return { h, token, wallet, electronic, balance, entries }
 }
 
@@ -61,7 +61,7 @@ describe('WeChat Pay top-up', () => {
 
     for (let i = 0; i < 3; i++) expect((await post(d.h, '/main/v1/cashier/wcht/pay', { ...order })).StatusCode).toBe(200000)
     expect(await d.balance()).toBeCloseTo(before + 12.5, 10)
-    expect(d.entries()).toEqual([{ amount_fen: 1250, text: '微信充值', ref: expect.any(String) }])
+    expect(await d.entries()).toEqual([{ amount_fen: 1250, text: '微信充值', ref: expect.any(String) }])
     const list = (await d.h.call({ method: 'GET', url: `/main/v1/tcrd/${d.electronic.UUID}/trade/l`, headers: { token: d.token } })).body.RespData as {
       AccType: string
       AccAmt: number
@@ -78,7 +78,7 @@ describe('WeChat Pay top-up', () => {
     expect(forged).toMatchObject({ StatusCode: 400064, StatusMsg: '订单信息有误，无法支付' })
     d.h.clock.advance(30 * MINUTE)
     expect(await post(d.h, '/main/v1/cashier/wcht/pay', { ...order })).toMatchObject({ StatusCode: 400064, StatusMsg: '订单已超时，请重新发起充值' })
-    expect(d.entries()).toEqual([])
+    expect(await d.entries()).toEqual([])
   })
 })
 
@@ -90,7 +90,7 @@ describe('Alipay top-up', () => {
     const r = await post(d.h, '/main/v1/tcrd/rchg/alpy/resp', { RsltCode: '9000', payUUID }, d.token)
     expect(r).toMatchObject({ StatusCode: 400063 })
     expect(await d.balance()).toBe(before)
-    expect(d.entries()).toEqual([])
+    expect(await d.entries()).toEqual([])
   })
 
   it('credits once when the cashier took the payment, however often it is reported', async () => {
@@ -105,15 +105,15 @@ describe('Alipay top-up', () => {
     }
     expect((await post(d.h, '/main/v1/cashier/alpy/pay', { order: ReqURL })).StatusCode).toBe(200000)
     expect(await d.balance()).toBe(before + 100)
-    expect(d.entries()).toEqual([{ amount_fen: 10000, text: '支付宝充值', ref: payUUID }])
+    expect(await d.entries()).toEqual([{ amount_fen: 10000, text: '支付宝充值', ref: payUUID }])
   })
 
   it('keeps a cancelled result and credits nothing', async () => {
     const d = await demo()
     const { payUUID } = alipayOf(await alipayReq(d, 5))
     expect(await post(d.h, '/main/v1/tcrd/rchg/alpy/resp', { RsltCode: '6001', payUUID }, d.token)).toMatchObject({ StatusCode: 200000 })
-    expect(d.h.db.prepare('SELECT state, reported_code FROM topups WHERE uuid = ?').get(payUUID)).toEqual({ state: 'pending', reported_code: '6001' })
-    expect(d.entries()).toEqual([])
+    expect(await d.h.db.one('SELECT state, reported_code FROM topups WHERE uuid = ?', payUUID)).toEqual({ state: 'pending', reported_code: '6001' })
+    expect(await d.entries()).toEqual([])
   })
 
   it('refuses an order text with a raised amount', async () => {
@@ -121,7 +121,7 @@ describe('Alipay top-up', () => {
     const { ReqURL } = alipayOf(await alipayReq(d, 1))
     const raised = ReqURL.replace(encodeURIComponent('"1.00"'), encodeURIComponent('"1000.00"'))
     expect(await post(d.h, '/main/v1/cashier/alpy/pay', { order: raised })).toMatchObject({ StatusCode: 400064 })
-    expect(d.entries()).toEqual([])
+    expect(await d.entries()).toEqual([])
   })
 })
 
@@ -140,7 +140,7 @@ describe('what may be topped up', () => {
     for (const r of [await wechatReq(d, amount), await alipayReq(d, amount)]) {
       expect(r).toEqual({ StatusCode: 400001, StatusMsg: msg, RespData: null })
     }
-    expect(d.h.db.prepare('SELECT count(*) AS n FROM topups').get()).toEqual({ n: 0 })
+    expect(await d.h.db.one('SELECT count(*) AS n FROM topups')).toEqual({ n: 0 })
   })
 
   it('tops up the card named, not the default one', async () => {
@@ -159,7 +159,7 @@ describe('what may be topped up', () => {
     expect(r).toMatchObject({ StatusCode: 400004 })
     const { payUUID } = alipayOf(await alipayReq(d, 10))
     expect(await post(d.h, '/main/v1/tcrd/rchg/alpy/resp', { RsltCode: '9000', payUUID }, stranger)).toMatchObject({ StatusCode: 400004 })
-    expect(d.h.db.prepare('SELECT reported_code FROM topups WHERE uuid = ?').get(payUUID)).toEqual({ reported_code: null })
+    expect(await d.h.db.one('SELECT reported_code FROM topups WHERE uuid = ?', payUUID)).toEqual({ reported_code: null })
   })
 
   it('has no cashier outside development mode', async () => {
@@ -180,20 +180,24 @@ describe('settling from several processes at once', () => {
       const file = join(dir, 'db.sqlite')
       const db = openDatabase(file)
       await seed(db, { demoMobile: DEMO_MOBILE, demoPassword: 'demo-pass-2024', demoCardPassword: '135790' }, Date.now())
-      const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number }
-      const card = db
-        .prepare(`SELECT c.id, c.balance_fen FROM cards c JOIN card_bindings b ON b.card_id = c.id WHERE b.user_id = ? AND b.state = 'bound' LIMIT 1`)
-        .get(user.id) as { id: number; balance_fen: number }
+      const user = (await db.one('SELECT id FROM users WHERE mobile = ?', DEMO_MOBILE)) as { id: number }
+      const card = (await db.one(
+        `SELECT c.id, c.balance_fen FROM cards c JOIN card_bindings b ON b.card_id = c.id WHERE b.user_id = ? AND b.state = 'bound' ORDER BY c.id LIMIT 1`,
+        user.id,
+      )) as { id: number; balance_fen: number }
       const now = Date.now()
-      db.prepare(`INSERT INTO topups (uuid, user_id, card_id, method, amount_fen, created_at, expires_at) VALUES ('t1', ?, ?, 'alipay', 4321, ?, ?)`).run(
+      await db.run(
+        `INSERT INTO topups (uuid, user_id, card_id, method, amount_fen, created_at, expires_at) VALUES ('t1', ?, ?, 'alipay', 4321, ?, ?)`,
         user.id,
         card.id,
         now,
         now + 30 * MINUTE,
       )
-      db.prepare(
+      await db.run(
         `INSERT INTO cashier_trades (service, trade_no, out_trade_no, amount_fen, subject, created_at, expires_at) VALUES ('alipay', 'n1', 't1', 4321, 'x', ?, ?)`,
-      ).run(now, now + 30 * MINUTE)
+        now,
+        now + 30 * MINUTE,
+      )
       const worker = fileURLToPath(new URL('./testing/settleWorker.ts', import.meta.url))
       const tsx = fileURLToPath(new URL('../../node_modules/tsx/dist/cli.mjs', import.meta.url))
       const runs = [0, 1, 2, 3].map(
@@ -207,9 +211,9 @@ describe('settling from several processes at once', () => {
       )
       const results = await Promise.all(runs)
       expect(results.reduce((n, r) => n + r.credited, 0)).toBe(1)
-      expect(db.prepare('SELECT balance_fen FROM cards WHERE id = ?').get(card.id)).toEqual({ balance_fen: card.balance_fen + 4321 })
-      expect(db.prepare(`SELECT count(*) AS n FROM card_entries WHERE ref = 't1'`).get()).toEqual({ n: 1 })
-      db.close()
+      expect(await db.one('SELECT balance_fen FROM cards WHERE id = ?', card.id)).toEqual({ balance_fen: card.balance_fen + 4321 })
+      expect(await db.one(`SELECT count(*) AS n FROM card_entries WHERE ref = 't1'`)).toEqual({ n: 1 })
+      await db.close()
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }

@@ -11,9 +11,9 @@ import { prepareTopup, reportAlipayResult } from './topup.ts'
 export default apiRoutes((api, ctx) => {
   api.post(
     'tcrd/rchg/wcht/req',
-    (req, reply, user) => {
+    async (req, reply, user) => {
       const f = fields(req)
-      const r = prepareTopup(ctx, user, 'wechat', { cardUuid: f.text('TcrdUUID'), amount: f.text('RchgAmount') })
+      const r = await prepareTopup(ctx, user, 'wechat', { cardUuid: f.text('TcrdUUID'), amount: f.text('RchgAmount') })
       return r.ok ? ok(reply, { ReqURL: r.order, payUUID: r.payUUID }) : fail(reply, r.code, r.msg)
     },
     { user: true },
@@ -22,9 +22,9 @@ export default apiRoutes((api, ctx) => {
   // `TcrdTypeName` comes along from the wallet; the card's own type is what counts.
   api.post(
     'tcrd/rchg/alpy/req',
-    (req, reply, user) => {
+    async (req, reply, user) => {
       const f = fields(req)
-      const r = prepareTopup(ctx, user, 'alipay', { cardUuid: f.text('TcrdUUID'), amount: f.text('RchgAmount') })
+      const r = await prepareTopup(ctx, user, 'alipay', { cardUuid: f.text('TcrdUUID'), amount: f.text('RchgAmount') })
       return r.ok ? ok(reply, { ReqURL: r.order, payUUID: r.payUUID }) : fail(reply, r.code, r.msg)
     },
     { user: true },
@@ -32,9 +32,9 @@ export default apiRoutes((api, ctx) => {
 
   api.post(
     'tcrd/rchg/alpy/resp',
-    (req, reply, user) => {
+    async (req, reply, user) => {
       const f = fields(req)
-      const r = reportAlipayResult(ctx, user, f.text('payUUID'), f.text('RsltCode'))
+      const r = await reportAlipayResult(ctx, user, f.text('payUUID'), f.text('RsltCode'))
       if (!r.ok) return fail(reply, r.code, r.msg)
       switch (r.settled) {
         case 'credited':

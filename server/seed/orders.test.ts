@@ -31,10 +31,12 @@ interface Row {
 describe('demo order seed', () => {
   it('ties every paid order to the payment entry of its amount on the card that paid, and a refund to its refund', async () => {
     const db = await seeded()
-    const orders = db.prepare('SELECT * FROM orders').all() as Row[]
-    const entries = db.prepare('SELECT card_id, kind, amount_fen, created_at FROM card_entries WHERE ref = ?')
+    const orders = (await db.all('SELECT * FROM orders')) as Row[]
     for (const o of orders) {
-      const tied = entries.all(o.uuid) as { card_id: number; kind: string; amount_fen: number; created_at: number }[]
+      const tied = await db.all<{ card_id: number; kind: string; amount_fen: number; created_at: number }>(
+        'SELECT card_id, kind, amount_fen, created_at FROM card_entries WHERE ref = ? ORDER BY id',
+        o.uuid,
+      )
       const want = o.paid_at === null ? [] : [{ card_id: o.paid_card_id, kind: 'payment', amount_fen: -o.amount_fen, created_at: o.paid_at }]
       if (o.state === 'cancelled') want.push({ card_id: o.paid_card_id, kind: 'refund', amount_fen: o.amount_fen, created_at: o.cancelled_at! })
       expect(tied).toEqual(want)
@@ -43,30 +45,26 @@ describe('demo order seed', () => {
 
   it('has one unpaid registration with seven minutes left, one expired and prescriptions with their items', async () => {
     const db = await seeded()
-    const unpaid = db.prepare(`SELECT * FROM orders WHERE kind = 'reg' AND state = 'unpaid'`).all() as Row[]
+    const unpaid = (await db.all(`SELECT * FROM orders WHERE kind = 'reg' AND state = 'unpaid'`)) as Row[]
     expect(unpaid).toHaveLength(1)
     expect(unpaid[0]!.pay_deadline).toBe(NOW + REGISTRATION_PAY_MS - 3 * 60_000)
-    const expired = db.prepare(`SELECT * FROM orders WHERE state = 'expired'`).all() as Row[]
+    const expired = (await db.all(`SELECT * FROM orders WHERE state = 'expired'`)) as Row[]
     expect(expired).toHaveLength(1)
     expect(expired[0]!.slot_returned_at).toBe(expired[0]!.created_at + REGISTRATION_PAY_MS)
-    const totals = db
-      .prepare(
-        `SELECT o.amount_fen, SUM(i.total_price_fen) AS items FROM orders o JOIN prescription_items i ON i.order_id = o.id
-         WHERE o.kind = 'prs' GROUP BY o.id`,
-      )
-      .all() as { amount_fen: number; items: number }[]
+    const totals = (await db.all(`SELECT o.amount_fen, SUM(i.total_price_fen) AS items FROM orders o JOIN prescription_items i ON i.order_id = o.id
+         WHERE o.kind = 'prs' GROUP BY o.id`)) as { amount_fen: number; items: number }[]
     expect(totals.length).toBe(6)
     for (const t of totals) expect(t.items).toBe(t.amount_fen)
   })
 
   it('takes one number of the slot for each registration that holds one, and none for ended ones', async () => {
     const db = await seeded()
-    const userId = (db.prepare('SELECT id FROM users').get() as { id: number }).id
-    const avl = () => new Map((db.prepare('SELECT id, avl_count FROM slots').all() as { id: number; avl_count: number }[]).map((s) => [s.id, s.avl_count]))
-    const before = avl()
-    db.transaction(() =>
+    const userId = ((await db.one('SELECT id FROM users')) as { id: number }).id
+    const avl = async () => new Map((await db.all<{ id: number; avl_count: number }>('SELECT id, avl_count FROM slots')).map((s) => [s.id, s.avl_count]))
+    const before = await avl()
+    await db.tx((t) =>
       seedDemoOrders(
-        db,
+        t,
         { now: NOW, userId },
         [
           { key: 'a', doctorKey: 'xjzx-dr02', created: { minutesAgo: 1 }, state: 'unpaid', visit: { fromDay: 1 } },
@@ -75,10 +73,10 @@ describe('demo order seed', () => {
         ],
         [],
       ),
-    ).immediate()
-    const after = avl()
+    )
+    const after = await avl()
     const changed = [...after].filter(([id, n]) => before.get(id) !== n)
-    const rows = db.prepare(`SELECT slot_id, state FROM orders WHERE code LIKE 'GH%' ORDER BY id DESC LIMIT 3`).all() as { slot_id: number; state: string }[]
+    const rows = (await db.all(`SELECT slot_id, state FROM orders WHERE code LIKE 'GH%' ORDER BY id DESC LIMIT 3`)) as { slot_id: number; state: string }[]
     const [past, expired, unpaid] = rows
     expect(expired!.slot_id).toBe(unpaid!.slot_id)
     // The open slot lost one number (the unpaid one), the past clinic was added holding one of its 20.
@@ -90,7 +88,7 @@ describe('demo order seed', () => {
 
   it('leaves every slot with its numbers within bounds', async () => {
     const db = await seeded()
-    const bad = db.prepare('SELECT id FROM slots WHERE avl_count < 0 OR avl_count > total_count').all()
+    const bad = await db.all('SELECT id FROM slots WHERE avl_count < 0 OR avl_count > total_count')
     expect(bad).toEqual([])
   })
 })

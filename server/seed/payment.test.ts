@@ -9,18 +9,21 @@ const NOW = Date.parse('2025-05-20T10:00:00+08:00')
 describe('demo card seed', () => {
   it('leaves each balance equal to its entries and the last entry’s balance', async () => {
     const db = openDatabase(':memory:')
-    db.exec(`INSERT INTO users (id, uuid, mobile, password_hash, created_at) VALUES (1, 'u1', '13800138000', 'x', 0)`)
+    await db.run(`INSERT INTO users (id, uuid, mobile, password_hash, created_at) VALUES (1, 'u1', '13800138000', 'x', 0)`)
     const passHash = await cardPassHash('246810')
-    const report = db.transaction(() => seedDemoCards(db, { userId: 1, mobile: '13800138000', passHash, now: NOW })).immediate()
+    const report = await db.tx((t) => seedDemoCards(t, { userId: 1, mobile: '13800138000', passHash, now: NOW }))
     expect(report.cards).toBe(4)
-    const cards = db
-      .prepare(
-        `SELECT c.id, c.type_name, c.balance_fen, b.state, b.is_default,
+    const cards = (await db.all(`SELECT c.id, c.type_name, c.balance_fen, b.state, b.is_default,
            (SELECT COALESCE(SUM(amount_fen), 0) FROM card_entries e WHERE e.card_id = c.id) AS sum_fen,
            (SELECT balance_after_fen FROM card_entries e WHERE e.card_id = c.id ORDER BY created_at DESC, id DESC LIMIT 1) AS last_fen
-         FROM cards c JOIN card_bindings b ON b.card_id = c.id ORDER BY c.id`,
-      )
-      .all() as { balance_fen: number; sum_fen: number; last_fen: number | null; state: string; is_default: number; type_name: string }[]
+         FROM cards c JOIN card_bindings b ON b.card_id = c.id ORDER BY c.id`)) as {
+      balance_fen: number
+      sum_fen: number
+      last_fen: number | null
+      state: string
+      is_default: number
+      type_name: string
+    }[]
     for (const c of cards) {
       expect(c.balance_fen).toBe(c.sum_fen)
       expect(c.last_fen ?? 0).toBe(c.balance_fen)
@@ -31,7 +34,7 @@ describe('demo card seed', () => {
       ['澄禾汇医保联名卡', 0, 'bound', 0],
       ['澄禾汇实体卡', 3520, 'unbound', 0],
     ])
-    const stored = (db.prepare('SELECT pass_hash FROM cards LIMIT 1').get() as { pass_hash: string }).pass_hash
+    const stored = ((await db.one('SELECT pass_hash FROM cards LIMIT 1')) as { pass_hash: string }).pass_hash
     expect(await verifyPassword(createHash('md5').update('246810').digest('hex'), stored)).toBe(true)
     expect(await verifyPassword('246810', stored)).toBe(false)
   })

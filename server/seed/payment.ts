@@ -2,7 +2,7 @@
 // entries are run through the card store in time order, so the balances the
 // wallet shows are exactly what the account entries add up to.
 import { randomUUID } from 'node:crypto'
-import type { Db } from '../db/index.ts'
+import type { Tx } from '../db/sql.ts'
 import { chinaDate } from '../lib/dates.ts'
 import { demoCards, type SeedCard } from './data/cards.ts'
 import { cardStore } from '../payment/index.ts'
@@ -21,42 +21,42 @@ export interface CardSeedReport {
   entries: number
 }
 
+const INSERT_CARD = `INSERT INTO cards (uuid, code, kind, type_name, face, balance_fen, pass_hash, owner_name, cert_type, cert_code, aut_mobile, created_by, created_at)
+  VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?) RETURNING id`
+const INSERT_BINDING = `INSERT INTO card_bindings (card_id, user_id, state, is_default, relation_name, bound_at, unbound_at) VALUES (?, ?, ?, ?, ?, ?, ?)`
+
 /**
  * Inserts the demo cards for `userId`. Runs inside the caller's seed
  * transaction; `passHash` comes from `cardPassHash` (all demo cards share the
  * demo card password).
  */
-export function seedDemoCards(db: Db, opts: { userId: number; mobile: string; passHash: string; now: number; cards?: SeedCard[] }): CardSeedReport {
+export async function seedDemoCards(
+  t: Tx,
+  opts: { userId: number; mobile: string; passHash: string; now: number; cards?: SeedCard[] },
+): Promise<CardSeedReport> {
   const { userId, mobile, passHash, now } = opts
-  const store = cardStore(db)
-  const card = db.prepare(
-    `INSERT INTO cards (uuid, code, kind, type_name, face, balance_fen, pass_hash, owner_name, cert_type, cert_code, aut_mobile, created_by, created_at)
-     VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const binding = db.prepare(
-    `INSERT INTO card_bindings (card_id, user_id, state, is_default, relation_name, bound_at, unbound_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  )
+  const store = cardStore(t)
   let entries = 0
   const cards = opts.cards ?? demoCards
   for (const c of cards) {
-    const id = Number(
-      card.run(
-        randomUUID(),
-        c.code,
-        c.kind,
-        c.typeName,
-        c.kind === 'electronic' ? 'electronic' : 'standard',
-        passHash,
-        c.ownerName,
-        c.certType,
-        c.certCode,
-        c.mobile || mobile,
-        c.kind === 'electronic' ? userId : null,
-        now - c.createdDaysAgo * DAY,
-      ).lastInsertRowid,
-    )
+    const { id } = (await t.one<{ id: number }>(
+      INSERT_CARD,
+      randomUUID(),
+      c.code,
+      c.kind,
+      c.typeName,
+      c.kind === 'electronic' ? 'electronic' : 'standard',
+      passHash,
+      c.ownerName,
+      c.certType,
+      c.certCode,
+      c.mobile || mobile,
+      c.kind === 'electronic' ? userId : null,
+      now - c.createdDaysAgo * DAY,
+    ))!
     const b = c.binding
-    binding.run(
+    await t.run(
+      INSERT_BINDING,
       id,
       userId,
       b.state,
@@ -66,7 +66,7 @@ export function seedDemoCards(db: Db, opts: { userId: number; mobile: string; pa
       b.unboundDaysAgo === undefined ? null : now - b.unboundDaysAgo * DAY,
     )
     for (const e of c.entries) {
-      const r = store.move({ cardId: id, kind: e.kind, amountFen: e.amountFen, text: e.text, userId, now: chinaTimeAgo(now, e.daysAgo, e.time) })
+      const r = await store.move({ cardId: id, kind: e.kind, amountFen: e.amountFen, text: e.text, userId, now: chinaTimeAgo(now, e.daysAgo, e.time) })
       if (!r.ok) throw new Error(`demo card ${c.key}: entry "${e.text}" refused (${r.refusal})`)
       entries++
     }

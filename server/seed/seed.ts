@@ -79,9 +79,9 @@ export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demo
     const demo = await seedDemoMessages(t, demoId, typeIds, now)
     const records = await seedDemoRecords(t, demoId, now)
     await seedDemoBookmarks(t, demoId, now)
-    const cards = seedDemoCards(db, { userId: demoId, mobile: settings.demoMobile, passHash: cardHash, now })
-    const deskCards = seedDeskCards(db, { mobile: settings.demoMobile, passHash: cardHash, now })
-    const orders = seedDemoOrders(db, { now, userId: demoId })
+    const cards = await seedDemoCards(t, { userId: demoId, mobile: settings.demoMobile, passHash: cardHash, now })
+    const deskCards = await seedDeskCards(t, { mobile: settings.demoMobile, passHash: cardHash, now })
+    const orders = await seedDemoOrders(t, { now, userId: demoId })
     return {
       ...catalogue,
       ...demo,

@@ -9,8 +9,8 @@ if (!file || !mobile || !cardUuid || !pass || orderUuids.length === 0) {
   throw new Error('usage: payWorker <db file> <mobile> <card uuid> <password digest> <order uuid>...')
 }
 const db = openDatabase(file)
-const user = db.prepare('SELECT id, uuid, mobile FROM users WHERE mobile = ?').get(mobile) as { id: number; uuid: string; mobile: string }
+const user = (await db.one<{ id: number; uuid: string; mobile: string }>('SELECT id, uuid, mobile FROM users WHERE mobile = ?', mobile))!
 const ctx = { db, now: () => Date.now() }
 const results = await Promise.all(orderUuids.map((orderUuid) => payOrder(ctx, user, { orderUuid, cardUuid, pass })))
-db.close()
+await db.close()
 process.stdout.write(JSON.stringify(results.map((r) => (r.ok ? 200000 : r.code))))

@@ -21,7 +21,7 @@ const ctx = { db, now: () => (nowText ? Number(nowText) : Date.now()) }
 async function run(job: Job): Promise<number> {
   switch (job.op) {
     case 'book': {
-      const r = bookRegistration(ctx, job.user, job.patientUuid, job.slotUuid)
+      const r = await bookRegistration(ctx, job.user, job.patientUuid, job.slotUuid)
       return r.ok ? 200000 : r.code
     }
     case 'pay': {
@@ -29,15 +29,15 @@ async function run(job: Job): Promise<number> {
       return r.ok ? 200000 : r.code
     }
     case 'cancel': {
-      const r = cancelRegistration(ctx, job.user, job.orderUuid)
+      const r = await cancelRegistration(ctx, job.user, job.orderUuid)
       return r.ok ? 200000 : r.code
     }
     case 'expire':
-      orderStore(db).expireDue(ctx.now())
+      await orderStore(db).expireDue(ctx.now())
       return 200000
   }
 }
 
 const results = await Promise.all(jobs.map((j) => Promise.resolve().then(() => run(j))))
-db.close()
+await db.close()
 process.stdout.write(JSON.stringify(results))

@@ -1,6 +1,6 @@
 // One process of the settling test: pays the cashier's trade of a top-up and
-// reports 9000 for it, over and over, each in its own immediate transaction,
-// and prints how many of its calls credited the card.
+// reports 9000 for it, over and over, each in its own transaction, and prints
+// how many of its calls credited the card.
 import { openDatabase } from '../../db/index.ts'
 import { yuanText } from '../../lib/money.ts'
 import { cashierPay, reportAlipayResult } from '../topup.ts'
@@ -12,10 +12,10 @@ const ctx = { db, now: () => Date.now() }
 const totalAmount = yuanText(Number(amountFen))
 let credited = 0
 for (let i = 0; i < 40; i++) {
-  const paid = cashierPay(ctx, { service: 'alipay', outTradeNo: topup, totalAmount })
+  const paid = await cashierPay(ctx, { service: 'alipay', outTradeNo: topup, totalAmount })
   if (paid.ok && paid.settled === 'credited') credited++
-  const reported = reportAlipayResult(ctx, { id: Number(userId) } as Parameters<typeof reportAlipayResult>[1], topup, '9000')
+  const reported = await reportAlipayResult(ctx, { id: Number(userId) } as Parameters<typeof reportAlipayResult>[1], topup, '9000')
   if (reported.ok && reported.settled === 'credited') credited++
 }
-db.close()
+await db.close()
 process.stdout.write(JSON.stringify({ credited }))
