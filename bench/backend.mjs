@@ -429,9 +429,9 @@ async function bookingsOfOneSlot(bases, db) {
   const now = Date.now()
   // Bookers' cards never pay here: their password hash is a placeholder no password matches.
   const bookers = await addBookers(db, CONCURRENCY, now, 'none')
-  const ctx = { db, now: Date.now, settings: { sessionDays: 1 } }
+  const ctx = { now: Date.now, settings: { sessionDays: 1 } }
   const tokens = []
-  for (const b of bookers) tokens.push(await issueToken(ctx, b.user.id))
+  for (const b of bookers) tokens.push(await issueToken(ctx, db, b.user.id))
   const slot = await slotWith(db, now, FREE_NUMBERS)
   const rs = await Promise.all(
     bookers.map((b, i) =>

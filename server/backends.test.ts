@@ -6,6 +6,7 @@
 import { createHash, randomUUID } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Db } from './db/sql.ts'
+import type { Settings } from './settings.ts'
 import { issueToken } from './lib/session.ts'
 import { addBookers, slotWith } from './orders/testing/fixture.ts'
 import { cardPassHash } from './seed/payment.ts'
@@ -55,8 +56,8 @@ describe(`three backends on one ${testEngine} database`, () => {
 
     const now = Date.now()
     const bookers = await addBookers(db, BOOKERS, now, await cardPassHash(CARD_PASS), BALANCE_FEN)
-    const ctx = { db, now: Date.now, settings: { sessionDays: 1 } }
-    const tokens = await Promise.all(bookers.map((b) => issueToken(ctx, b.user.id)))
+    const ctx = { now: Date.now, settings: { sessionDays: 1 } as Settings }
+    const tokens = await Promise.all(bookers.map((b) => issueToken(ctx, db!, b.user.id)))
     const slot = await slotWith(db, now, SLOT_NUMBERS)
     const at = (i: number) => servers[i % servers.length]!.url.replace(/\/$/, '')
 

@@ -1,16 +1,16 @@
 // Starts the backend: reads the settings, opens (and on first start seeds)
-// the database in DATA_DIR, and serves the API and the client. Development
+// the database (the SQLite file in DATA_DIR, or DATABASE_URL's PostgreSQL), and serves the API and the client. Development
 // seeds the demo account with the catalogue; production seeds only the
 // public catalogue.
 import { mkdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { buildApp } from './app.ts'
-import { isEmpty, openDatabase } from './db/index.ts'
+import { isEmpty, openDatabase, openPostgres, type Db } from './db/index.ts'
 import { DB_FILE } from './dbfile.ts'
 import { pruneDatabase } from './lib/prune.ts'
 import { orderStore } from './orders/index.ts'
 import { seedFor } from './seed/seed.ts'
-import { SettingsError, loadSettings, repoRoot, settingsFile, settingsFileOf } from './settings.ts'
+import { SettingsError, loadSettings, repoRoot, settingsFile, settingsFileOf, shownDatabaseUrl } from './settings.ts'
 
 async function main(): Promise<number> {
   let settings
@@ -24,12 +24,21 @@ async function main(): Promise<number> {
     throw e
   }
   mkdirSync(settings.dataDir, { recursive: true })
-  const db = openDatabase(join(settings.dataDir, DB_FILE))
-  if (await isEmpty(db)) {
-    const t0 = performance.now()
-    const report = await seedFor(db, settings)
-    console.log(`New database seeded in ${Math.round(performance.now() - t0)} ms: ${JSON.stringify(report)}`)
+  let db: Db
+  try {
+    db = settings.databaseUrl ? await openPostgres(settings.databaseUrl) : openDatabase(join(settings.dataDir, DB_FILE))
+  } catch (e) {
+    // node-postgres names the host and the reason, never the password.
+    console.error(`Cannot open the database${settings.databaseUrl ? ` ${shownDatabaseUrl(settings.databaseUrl)}` : ''}: ${e instanceof Error ? e.message : String(e)}`)
+    return 2
   }
+  // Of several processes starting on a new database, the first seeds it and the others wait and find it seeded.
+  const t0 = performance.now()
+  const report = await db.tx(async (t) => {
+    await t.lockKey('seed')
+    return (await isEmpty(t)) ? seedFor(t, settings) : null
+  })
+  if (report) console.log(`New database seeded in ${Math.round(performance.now() - t0)} ms: ${JSON.stringify(report)}`)
   const app = buildApp({
     db,
     settings,
@@ -67,7 +76,8 @@ async function main(): Promise<number> {
   const port = typeof address === 'object' && address ? address.port : settings.port
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
   // One write, so that whoever reads the output sees the whole banner at once.
-  const shownData = relative(repoRoot, settings.dataDir).startsWith('..') ? settings.dataDir : relative(repoRoot, settings.dataDir) || '.'
+  const shownDir = relative(repoRoot, settings.dataDir).startsWith('..') ? settings.dataDir : relative(repoRoot, settings.dataDir) || '.'
+  const shownData = settings.databaseUrl ? `${shownDatabaseUrl(settings.databaseUrl)} (PostgreSQL); uploads in ${shownDir}` : shownDir
   const lines =
     settings.mode === 'production'
       ? [

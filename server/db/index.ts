@@ -14,8 +14,7 @@ import { PostgresDb, type PostgresOptions } from './postgres.ts'
 import type { Sql } from './sql.ts'
 import { SqliteDb } from './sqlite.ts'
 
-export type Db = SqliteDb
-export type { Sql, Tx } from './sql.ts'
+export type { Db, Sql, Tx } from './sql.ts'
 
 const migrationsDir = fileURLToPath(new URL('.', import.meta.url))
 
@@ -33,7 +32,7 @@ export function listMigrations(dir = migrationsDir): Migration[] {
 }
 
 /** Applies the migrations not yet applied; answers how many ran. */
-export function migrate(db: Db, migrations = listMigrations()): number {
+export function migrate(db: SqliteDb, migrations = listMigrations()): number {
   const raw = db.raw
   raw.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)')
   const done = new Set((raw.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version))
@@ -52,7 +51,7 @@ export function migrate(db: Db, migrations = listMigrations()): number {
 }
 
 /** Opens (creating when absent) a database file, or ':memory:'; WAL mode, foreign keys on, schema migrated. */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string): SqliteDb {
   const db = new SqliteDb(file)
   migrate(db)
   return db

@@ -6,7 +6,7 @@
 // read what it has not committed yet.
 import { AsyncLocalStorage } from 'node:async_hooks'
 import Database from 'better-sqlite3'
-import { type Db, type LockTable, OutsideTransaction, type Param, type Sql, type Tx } from './sql.ts'
+import { type Db, type LockTable, OutsideTransaction, type Param, type Tx } from './sql.ts'
 
 type Statement = Database.Statement<unknown[], unknown>
 
@@ -126,29 +126,4 @@ export class SqliteDb implements Db {
     if (this.raw.open) this.raw.close()
     return Promise.resolve()
   }
-
-  /** Of the transition: code still written against better-sqlite3 itself. */
-  prepare<BindParameters extends unknown[] | object = unknown[], Result = unknown>(sql: string): Database.Statement<BindParameters, Result> {
-    return this.raw.prepare<BindParameters, Result>(sql)
-  }
-
-  transaction<F extends (...args: never[]) => unknown>(fn: F): Database.Transaction<F> {
-    return this.raw.transaction(fn)
-  }
-
-  pragma(source: string, options?: Database.PragmaOptions): unknown {
-    return this.raw.pragma(source, options)
-  }
-
-  get inTransaction(): boolean {
-    return this.raw.inTransaction
-  }
-
-  exec(sql: string): this {
-    this.raw.exec(sql)
-    return this
-  }
 }
-
-/** What a store is given: the database or a transaction of it. */
-export type { Sql }

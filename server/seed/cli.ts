@@ -1,13 +1,14 @@
-// npm run seed [-- --reset]: seeds the database in DATA_DIR when it is new.
-// With --reset the database and the uploaded avatars are removed first, so
-// the seed starts from nothing. In production (MODE=production) only the
-// public catalogue is seeded, never the demo account, and --reset is refused.
+// npm run seed [-- --reset]: seeds the database in DATA_DIR (or DATABASE_URL's)
+// when it is new. With --reset the SQLite database and the uploaded avatars
+// are removed first, so the seed starts from nothing; a PostgreSQL database is
+// never dropped from here. In production (MODE=production) only the public
+// catalogue is seeded, never the demo account, and --reset is refused.
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { isEmpty, openDatabase } from '../db/index.ts'
+import { isEmpty, openDatabase, openPostgres } from '../db/index.ts'
 import { DB_FILE } from '../dbfile.ts'
 import { avatarDir } from '../lib/avatars.ts'
-import { SettingsError, loadSettings, repoRoot } from '../settings.ts'
+import { SettingsError, loadSettings, repoRoot, shownDatabaseUrl } from '../settings.ts'
 import { seedFor } from './seed.ts'
 
 const args = process.argv.slice(2)
@@ -29,9 +30,13 @@ if (settings.mode === 'production' && args.includes('--reset')) {
   console.error('Cannot seed: --reset would wipe the production database; remove it by hand if that is meant.')
   process.exit(2)
 }
+if (settings.databaseUrl && args.includes('--reset')) {
+  console.error('Cannot seed: --reset removes only the SQLite file; drop and create the PostgreSQL database to start over.')
+  process.exit(2)
+}
 const file = join(settings.dataDir, DB_FILE)
 const inRepo = relative(repoRoot, file)
-const shown = inRepo.startsWith('..') ? file : inRepo
+const shown = settings.databaseUrl ? shownDatabaseUrl(settings.databaseUrl) : inRepo.startsWith('..') ? file : inRepo
 if (args.includes('--reset')) {
   const had = existsSync(file)
   for (const f of [file, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true })
@@ -39,14 +44,18 @@ if (args.includes('--reset')) {
   if (had) console.log(`Removed ${shown} and the uploaded avatars.`)
 }
 mkdirSync(settings.dataDir, { recursive: true })
-const existed = existsSync(file)
-const db = openDatabase(file)
+const existed = settings.databaseUrl !== '' || existsSync(file)
+const db = settings.databaseUrl ? await openPostgres(settings.databaseUrl) : openDatabase(file)
 try {
-  if (!(await isEmpty(db))) {
+  const t0 = performance.now()
+  // Under the lock a starting backend takes too, so the two never both seed.
+  const report = await db.tx(async (t) => {
+    await t.lockKey('seed')
+    return (await isEmpty(t)) ? seedFor(t, settings) : null
+  })
+  if (!report) {
     console.log(`${shown} already holds data; nothing seeded (use npm run seed -- --reset to start over).`)
   } else {
-    const t0 = performance.now()
-    const report = await seedFor(db, settings)
     console.log(`${existed ? 'Seeded' : 'Created and seeded'} ${shown} in ${Math.round(performance.now() - t0)} ms:`)
     for (const [k, v] of Object.entries(report)) console.log(`  ${k}: ${v}`)
   }

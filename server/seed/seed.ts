@@ -7,7 +7,7 @@
 // paid them). The demo account's mobile, password and card password are settings.
 import { seedDemoAccount } from './account.ts'
 import { seedBooking } from './booking.ts'
-import type { Db, Tx } from '../db/index.ts'
+import type { Sql, Tx } from '../db/index.ts'
 import { seedHome } from './home.ts'
 import { hashPassword } from '../lib/passwords.ts'
 import { seedDemoBookmarks, seedDemoMessages, seedMessagesCatalogue } from './messages.ts'
@@ -41,8 +41,7 @@ export interface SeedReport {
 export type CatalogueReport = Pick<SeedReport, 'cities' | 'hospitals' | 'departments' | 'doctors' | 'slots' | 'news' | 'banners' | 'messageTypes'>
 
 /** The public catalogue's tables; the message types' ids for the demo messages. */
-async function seedPublic(db: Db, t: Tx, now: number): Promise<CatalogueReport & { typeIds: Awaited<ReturnType<typeof seedMessagesCatalogue>>['typeIds'] }> {
-  void t
+async function seedPublic(t: Tx, now: number): Promise<CatalogueReport & { typeIds: Awaited<ReturnType<typeof seedMessagesCatalogue>>['typeIds'] }> {
   const home = await seedHome(t)
   const booking = await seedBooking(t, home.cityIds, now)
   const catalogue = await seedMessagesCatalogue(t, now)
@@ -54,26 +53,26 @@ async function seedPublic(db: Db, t: Tx, now: number): Promise<CatalogueReport &
  * news, message types): what a production database starts with. No account,
  * card or order.
  */
-export function seedCatalogue(db: Db, now = Date.now()): Promise<CatalogueReport> {
+export function seedCatalogue(db: Sql, now = Date.now()): Promise<CatalogueReport> {
   return db.tx(async (t) => {
-    const { typeIds: _typeIds, ...report } = await seedPublic(db, t, now)
+    const { typeIds: _typeIds, ...report } = await seedPublic(t, now)
     return report
   })
 }
 
 /** What a new database of this mode starts with: the catalogue alone in production, the demo account's data too in development. */
 export async function seedFor(
-  db: Db,
+  db: Sql,
   settings: Pick<Settings, 'mode' | 'demoMobile' | 'demoPassword' | 'demoCardPassword'>,
 ): Promise<CatalogueReport | SeedReport> {
   return settings.mode === 'production' ? seedCatalogue(db) : seed(db, settings)
 }
 
-export async function seed(db: Db, settings: Pick<Settings, 'demoMobile' | 'demoPassword' | 'demoCardPassword'>, now = Date.now()): Promise<SeedReport> {
+export async function seed(db: Sql, settings: Pick<Settings, 'demoMobile' | 'demoPassword' | 'demoCardPassword'>, now = Date.now()): Promise<SeedReport> {
   const demoHash = await hashPassword(settings.demoPassword)
   const cardHash = await cardPassHash(settings.demoCardPassword)
   return db.tx(async (t): Promise<SeedReport> => {
-    const { typeIds, ...catalogue } = await seedPublic(db, t, now)
+    const { typeIds, ...catalogue } = await seedPublic(t, now)
     const demoId = await seedDemoAccount(t, settings, demoHash, now)
     await seedDemoPatients(t, demoId, settings, now)
     const demo = await seedDemoMessages(t, demoId, typeIds, now)

@@ -1,15 +1,18 @@
-// A service on a fresh in-memory database for tests: seeded, with a clock the
-// test moves and the development SMS outbox.
+// A service on a fresh database for tests: seeded, with a clock the test
+// moves and the development SMS outbox. The database is SQLite in memory, or
+// on PostgreSQL a copy of one seeded for the same demo settings
+// (test/database.ts), by the test project.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach } from 'vitest'
 import { buildApp } from '../app.ts'
-import { openDatabase, type Db } from '../db/index.ts'
+import type { Db } from '../db/index.ts'
 import type { Envelope } from '../lib/reply.ts'
 import { DevOutbox } from '../lib/sms.ts'
 import { seed } from '../seed/seed.ts'
+import { filledDatabase } from './database.ts'
 import type { Settings } from '../settings.ts'
 
 export const DEMO_MOBILE = '13800138000'
@@ -75,8 +78,8 @@ export async function harness(overrides: Partial<Settings> = {}, options: Harnes
       this.now += ms
     },
   }
-  const db = openDatabase(':memory:')
-  await seed(db, settings, clock.now)
+  const seedInputs = { demoMobile: settings.demoMobile, demoPassword: settings.demoPassword, demoCardPassword: settings.demoCardPassword, now: clock.now }
+  const db = await filledDatabase(seedInputs, (fresh) => seed(fresh, settings, clock.now))
   const outbox = new DevOutbox()
   const log = options.log
   const logger = log ? { level: 'info', stream: { write: (line: string) => void log.push(line) } } : false
