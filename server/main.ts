@@ -29,7 +29,9 @@ async function main(): Promise<number> {
     db = settings.databaseUrl ? await openPostgres(settings.databaseUrl) : openDatabase(join(settings.dataDir, DB_FILE))
   } catch (e) {
     // node-postgres names the host and the reason, never the password.
-    console.error(`Cannot open the database${settings.databaseUrl ? ` ${shownDatabaseUrl(settings.databaseUrl)}` : ''}: ${e instanceof Error ? e.message : String(e)}`)
+    console.error(
+      `Cannot open the database${settings.databaseUrl ? ` ${shownDatabaseUrl(settings.databaseUrl)}` : ''}: ${e instanceof Error ? e.message : String(e)}`,
+    )
     return 2
   }
   // Of several processes starting on a new database, the first seeds it and the others wait and find it seeded.

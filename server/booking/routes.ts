@@ -83,12 +83,7 @@ export default apiRoutes((api, ctx) => {
     'reg/menu/hsp/find',
     async (req, reply) => {
       const typed = query(req, 'blur')
-      return ok(
-        reply,
-        (await booking.hospitals())
-          .filter((h) => matchesSearch(h.name, typed))
-          .map(hospitalRecord),
-      )
+      return ok(reply, (await booking.hospitals()).filter((h) => matchesSearch(h.name, typed)).map(hospitalRecord))
     },
     { bases: ['second'] },
   )

@@ -97,8 +97,7 @@ export const bookingStore = store((db: Sql) => ({
   async departmentId(uuid: string): Promise<number | undefined> {
     return (await db.one<{ id: number }>(DEPARTMENT, uuid))?.id
   },
-  doctorsOf: (departmentId: number, first: string, last: string): Promise<DoctorListRow[]> =>
-    db.all<DoctorListRow>(DOCTORS_OF, first, last, departmentId),
+  doctorsOf: (departmentId: number, first: string, last: string): Promise<DoctorListRow[]> => db.all<DoctorListRow>(DOCTORS_OF, first, last, departmentId),
   doctor: (uuid: string): Promise<DoctorPageRow | undefined> => db.one<DoctorPageRow>(DOCTOR, uuid),
   async doctorId(uuid: string): Promise<number | undefined> {
     return (await db.one<{ id: number }>(DOCTOR_ID, uuid))?.id

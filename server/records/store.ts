@@ -98,10 +98,8 @@ const DAYS_OF_USER = `SELECT y.record_id, y.day FROM emr_days y
 
 // "(CAST(? AS TEXT) IS NULL OR day = ?)": the same statement answers one day or all of them.
 const EXAMS = 'SELECT day, exam_time, name, result FROM emr_exams WHERE record_id = ? AND (CAST(? AS TEXT) IS NULL OR day = ?) ORDER BY day, sort, id'
-const DIAGNOSES =
-  'SELECT complaint, conclusion FROM emr_diagnoses WHERE record_id = ? AND (CAST(? AS TEXT) IS NULL OR day = ?) ORDER BY day, sort, id'
-const MEDICINES =
-  'SELECT uuid, name, quantity, usage FROM emr_medicines WHERE record_id = ? AND (CAST(? AS TEXT) IS NULL OR day = ?) ORDER BY day, sort, id'
+const DIAGNOSES = 'SELECT complaint, conclusion FROM emr_diagnoses WHERE record_id = ? AND (CAST(? AS TEXT) IS NULL OR day = ?) ORDER BY day, sort, id'
+const MEDICINES = 'SELECT uuid, name, quantity, usage FROM emr_medicines WHERE record_id = ? AND (CAST(? AS TEXT) IS NULL OR day = ?) ORDER BY day, sort, id'
 const COSTS = 'SELECT name, quantity, price_fen FROM emr_costs WHERE record_id = ? AND (CAST(? AS TEXT) IS NULL OR day = ?) ORDER BY day, sort, id'
 
 const HOSPITAL_STARS = 'SELECT stars FROM emr_hospital_ratings WHERE record_id = ?'

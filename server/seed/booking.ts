@@ -41,8 +41,7 @@ const INSERT_HOSPITAL = `INSERT INTO hospitals (uuid, key, name, grade, district
    gaode_lng, gaode_lat, baidu_lng, baidu_lat, image_path, sort)
  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`
 const INSERT_DEPARTMENT = 'INSERT INTO departments (uuid, hospital_id, parent_id, key, name, intro, sort) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id'
-const insertSubDepartments = (rows: number) =>
-  `INSERT INTO departments (uuid, hospital_id, parent_id, key, name, intro, sort) VALUES ${values(rows, 7)}`
+const insertSubDepartments = (rows: number) => `INSERT INTO departments (uuid, hospital_id, parent_id, key, name, intro, sort) VALUES ${values(rows, 7)}`
 const SUB_DEPARTMENT_IDS = 'SELECT h.key AS hospital_key, d.key, d.id FROM departments d JOIN hospitals h ON h.id = d.hospital_id WHERE d.parent_id IS NOT NULL'
 
 async function seedHospitals(db: Sql, cityIds: Map<string, number>) {

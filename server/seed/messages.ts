@@ -38,7 +38,9 @@ export async function seedMessagesCatalogue(db: Sql, now: number): Promise<Messa
   }
   const typeIds: number[] = []
   for (const [i, t] of messageTypes.entries()) {
-    typeIds.push(idOf(await db.one<{ id: number }>(INSERT_TYPE, randomUUID(), t.key, t.name, picturePath.messageType(t.key), i), `seed messages: no id for type ${t.key}`))
+    typeIds.push(
+      idOf(await db.one<{ id: number }>(INSERT_TYPE, randomUUID(), t.key, t.name, picturePath.messageType(t.key), i), `seed messages: no id for type ${t.key}`),
+    )
   }
   return { news: news.length, messageTypes: messageTypes.length, typeIds }
 }
