@@ -368,7 +368,10 @@ describe('extending the schedule', () => {
   it('adds slots in batches, skipping the half-days a doctor already has', async () => {
     const h = await harness()
     const doctor = (await h.db.one<{ id: number }>("SELECT id FROM doctors WHERE key = 'xjzx-dr02'"))!.id
-    const held = (await h.db.one<{ visit_date: string; time_dsc: string }>('SELECT visit_date, time_dsc FROM slots WHERE doctor_id = ? ORDER BY id LIMIT 1', doctor))!
+    const held = (await h.db.one<{ visit_date: string; time_dsc: string }>(
+      'SELECT visit_date, time_dsc FROM slots WHERE doctor_id = ? ORDER BY id LIMIT 1',
+      doctor,
+    ))!
     const fresh = Array.from({ length: 230 }, (_, i) => ({
       doctorId: doctor,
       date: `2030-01-${String((i % 28) + 1).padStart(2, '0')}`,

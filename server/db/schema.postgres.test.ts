@@ -26,7 +26,10 @@ const family = (type: string) => {
 
 function sqliteShape(): Shape {
   const db = openDatabase(':memory:').raw
-  const tables = (db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string; sql: string }[])
+  const tables = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as {
+    name: string
+    sql: string
+  }[]
   const columns: Shape['columns'] = {}
   const indexes: string[] = []
   const foreignKeys: string[] = []
@@ -34,7 +37,9 @@ function sqliteShape(): Shape {
   for (const { name, sql } of tables) {
     const cols = db.prepare(`PRAGMA table_info(${name})`).all() as { name: string; type: string; notnull: number; pk: number }[]
     const singleIntPk = cols.filter((c) => c.pk > 0).length === 1 && cols.some((c) => c.pk === 1 && c.type === 'INTEGER')
-    columns[name] = cols.map((c) => `${c.name} ${family(c.type)}${c.notnull || c.pk ? ' not null' : ''}${c.pk ? ' pk' : ''}${singleIntPk && c.pk && c.name === 'id' ? ' serial' : ''}`)
+    columns[name] = cols.map(
+      (c) => `${c.name} ${family(c.type)}${c.notnull || c.pk ? ' not null' : ''}${c.pk ? ' pk' : ''}${singleIntPk && c.pk && c.name === 'id' ? ' serial' : ''}`,
+    )
     for (const ix of db.prepare(`PRAGMA index_list(${name})`).all() as { name: string; unique: number; origin: string; partial: number }[]) {
       if (ix.origin === 'pk') continue
       const on = (db.prepare(`PRAGMA index_info(${ix.name})`).all() as { name: string }[]).map((c) => c.name)

@@ -85,7 +85,7 @@ describe(`the database on ${testEngine}`, () => {
 describe('placeholders for PostgreSQL', () => {
   it.each([
     ['SELECT * FROM t WHERE a = ? AND b = ?', 'SELECT * FROM t WHERE a = $1 AND b = $2'],
-    ["SELECT '?' AS q, \"a?\" FROM t WHERE c = ?", "SELECT '?' AS q, \"a?\" FROM t WHERE c = $1"],
+    ['SELECT \'?\' AS q, "a?" FROM t WHERE c = ?', 'SELECT \'?\' AS q, "a?" FROM t WHERE c = $1'],
     ['SELECT 1 -- why?\nFROM t WHERE d = ?', 'SELECT 1 -- why?\nFROM t WHERE d = $1'],
     ["SELECT 'it''s' || ? AS s", "SELECT 'it''s' || $1 AS s"],
   ])('%s', (sql, want) => {
