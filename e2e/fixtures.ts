@@ -1,6 +1,8 @@
 // The browser tests' fixtures: each worker starts its own development backend
 // on a free port with a fresh, freshly seeded DATA_DIR (never ./data), serving
-// the built client, and every test's baseURL points at it.
+// the built client, and every test's baseURL points at it. With
+// E2E_POSTGRES_URL each backend gets a new PostgreSQL database instead of
+// its SQLite file.
 import { test as base, expect, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -8,6 +10,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseEnv } from 'node:util'
+import pg from 'pg'
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 
@@ -95,16 +98,44 @@ export function startBackend(
   })
 }
 
+let databases = 0
+
+/**
+ * With E2E_POSTGRES_URL (a PostgreSQL server the run started, `npm test` does),
+ * a new database on it for one backend and the setting that points the
+ * backend at it; without it, nothing: the backend's SQLite file in DATA_DIR.
+ */
+async function databaseOfOwn(): Promise<{ env: Record<string, string>; drop: () => Promise<void> }> {
+  const server = process.env.E2E_POSTGRES_URL
+  if (!server) return { env: {}, drop: async () => {} }
+  const name = `e2e_${process.pid}_${++databases}`
+  const admin = async (sql: string) => {
+    const client = new pg.Client({ connectionString: server })
+    await client.connect()
+    try {
+      await client.query(sql)
+    } finally {
+      await client.end()
+    }
+  }
+  await admin(`CREATE DATABASE ${name}`)
+  const url = new URL(server)
+  url.pathname = `/${name}`
+  return { env: { DATABASE_URL: url.toString() }, drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) }
+}
+
 /** A backend of its own on a fresh database, ended after use. */
 export async function ownBackend(use: (b: Backend) => Promise<void>): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'chh-e2e-'))
-  const { child, url } = await startBackend(dataDir)
+  const database = await databaseOfOwn()
+  const { child, url } = await startBackend(dataDir, database.env)
   try {
     await use({ url, dataDir })
   } finally {
     const exited = new Promise((r) => child.once('exit', r))
     if (child.pid !== undefined && child.exitCode === null) child.kill('SIGTERM')
     await exited
+    await database.drop()
     rmSync(dataDir, { recursive: true, force: true })
   }
 }

@@ -5,7 +5,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from './chromium.mjs'
-import { ensurePostgres } from './postgres.mjs'
+import { ensurePostgres, startPostgres } from './postgres.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name) => join(root, 'node_modules', '.bin', name)
@@ -105,6 +105,30 @@ function postgresReady() {
   }
 }
 
+/**
+ * The browser tests of the flows that write (accounts, bookings, orders,
+ * payments, top-ups, cards, records, messages, the visit pass) once more, with
+ * every backend on a database of its own in a throwaway PostgreSQL cluster.
+ */
+export const POSTGRES_FLOWS = ['account', 'booking', 'orders', 'payment', 'topup', 'wallet', 'records', 'messages', 'pass', 'backend'].map(
+  (f) => `e2e/${f}.test.ts`,
+)
+
+async function browserFlowsOnPostgres() {
+  let cluster
+  try {
+    cluster = await startPostgres()
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e))
+    return 1
+  }
+  try {
+    return run(bin('playwright'), ['test', ...POSTGRES_FLOWS], { env: { ...process.env, E2E_POSTGRES_URL: cluster.url } })
+  } finally {
+    cluster.stop()
+  }
+}
+
 export const tasks = {
   async bench(args) {
     // Debian's Chromium (and its CJK font) and a current build, as for the browser tests.
@@ -136,10 +160,11 @@ export const tasks = {
       ['Chromium for the browser tests', ensureChromium],
       ['client build for the browser tests', buildClientIfStale],
       ['browser tests', () => run(bin('playwright'), ['test'])],
+      [`the main flows' browser tests on PostgreSQL`, browserFlowsOnPostgres],
     ]
     for (const [what, step] of steps) {
       console.log(`\n== ${what}`)
-      const code = step()
+      const code = await step()
       if (code !== 0) {
         console.error(`\n${what} failed (exit ${code}).`)
         return code
