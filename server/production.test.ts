@@ -11,6 +11,7 @@ import { openDatabase } from './db/index.ts'
 import { LoggedSender } from './lib/sms.ts'
 import { seedCatalogue } from './seed/seed.ts'
 import { developmentValues, repoRoot, type Settings } from './settings.ts'
+import { emptyDatabase, testEngine } from './test/database.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD, harness } from './test/harness.ts'
 
 const cleanups: (() => Promise<void>)[] = []
@@ -21,7 +22,7 @@ afterEach(async () => {
 async function productionApp() {
   const dev = await harness()
   const settings: Settings = { ...dev.settings, mode: 'production', demoMobile: '', demoPassword: '', demoCardPassword: '' }
-  const db = openDatabase(':memory:')
+  const db = await emptyDatabase()
   const report = await seedCatalogue(db)
   const app = buildApp({ db, settings, sms: new LoggedSender() })
   cleanups.push(async () => {
@@ -35,9 +36,13 @@ describe('a production service', () => {
   it('holds the catalogue and no account, card or order', async () => {
     const { db, report, app } = await productionApp()
     expect(report.hospitals).toBeGreaterThan(0)
+    const tableNamed =
+      testEngine === 'sqlite'
+        ? "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ?"
+        : 'SELECT count(*) AS n FROM information_schema.tables WHERE table_schema = current_schema() AND table_name = ?'
     for (const table of ['users', 'treatment_cards', 'sessions']) {
-      const exists = db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) as { n: number }
-      if (exists.n) expect((db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n).toBe(0)
+      const exists = (await db.one<{ n: number }>(tableNamed, table))!
+      if (exists.n) expect((await db.one<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))!.n).toBe(0)
     }
     const login = await app.inject({ method: 'POST', url: '/main/v1/usr/login', payload: { username: DEMO_MOBILE, password: DEMO_PASSWORD } })
     expect(login.json().StatusCode).not.toBe(200000)
@@ -121,7 +126,7 @@ describe('starting in production', () => {
     expect(r.output).not.toContain('SMS outbox:')
     expect(r.output).not.toContain('development')
     const db = openDatabase(join(dir, 'data', 'chenghehui.sqlite'))
-    expect((db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n).toBe(0)
+    expect((await db.one<{ n: number }>('SELECT count(*) AS n FROM users'))!.n).toBe(0)
     await db.close()
     rmSync(dir, { recursive: true, force: true })
   }, 30_000)

@@ -1,21 +1,18 @@
-// Payments from several processes at once on one database file: each process
-// has its own connection, and their transactions interleave as they would
-// between phones.
+// Payments from several processes at once on one database (a SQLite file, or a
+// PostgreSQL database on that engine's run): each process has its own
+// connection, and their transactions interleave as they would between phones.
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../db/index.ts'
+import { workerDatabase, type WorkerDatabase } from '../test/database.ts'
 import { DEMO_CARD_PASS, DEMO_MOBILE, digestOf, paymentFixture } from '../test/payment.ts'
 
 const worker = fileURLToPath(new URL('./testing/payWorker.ts', import.meta.url))
 const tsx = fileURLToPath(new URL('../../node_modules/tsx/dist/cli.mjs', import.meta.url))
 
-function run(file: string, card: string, orders: string[]): Promise<number[]> {
+function run(target: string, card: string, orders: string[]): Promise<number[]> {
   return new Promise((resolve, reject) => {
-    const p = spawn(process.execPath, [tsx, worker, file, DEMO_MOBILE, card, digestOf(DEMO_CARD_PASS), ...orders], {
+    const p = spawn(process.execPath, [tsx, worker, target, DEMO_MOBILE, card, digestOf(DEMO_CARD_PASS), ...orders], {
       stdio: ['ignore', 'pipe', 'inherit'],
     })
     let out = ''
@@ -24,29 +21,26 @@ function run(file: string, card: string, orders: string[]): Promise<number[]> {
   })
 }
 
-let dir = ''
-let db: Db | null = null
+let shared: WorkerDatabase | null = null
 afterEach(async () => {
-  await db?.close()
-  db = null
-  if (dir) rmSync(dir, { recursive: true, force: true })
+  await shared?.drop()
+  shared = null
 })
 
-async function fileFixture() {
-  dir = mkdtempSync(join(tmpdir(), 'chh-pay-'))
-  const file = join(dir, 'pay.sqlite')
-  db = openDatabase(file)
-  return { file, db, f: await paymentFixture(db, Date.now()) }
+async function sharedFixture() {
+  shared = await workerDatabase()
+  const { target, db } = shared
+  return { target, db, f: await paymentFixture(db, Date.now()) }
 }
 
 const chunks = <T>(xs: T[], n: number) => Array.from({ length: Math.ceil(xs.length / n) }, (_, i) => xs.slice(i * n, i * n + n))
 
 describe('card payments across processes', () => {
   it('20 payments of different orders on one card at once: exactly what the balance covers is paid, to the fen', async () => {
-    const { file, db, f } = await fileFixture()
+    const { target, db, f } = await sharedFixture()
     const start = f.physical.balance_fen // 281.35 yuan: 18 orders of 15 yuan fit, the 19th does not
     const orders = await f.addPrescriptions(Array.from({ length: 20 }, () => 1500))
-    const codes = (await Promise.all(chunks(orders, 5).map((part) => run(file, f.physical.uuid, part)))).flat()
+    const codes = (await Promise.all(chunks(orders, 5).map((part) => run(target, f.physical.uuid, part)))).flat()
     const paid = Math.floor(start / 1500)
     expect(codes.filter((c) => c === 200000)).toHaveLength(paid)
     expect(codes.filter((c) => c !== 200000)).toEqual(Array.from({ length: 20 - paid }, () => 400042))
@@ -76,9 +70,9 @@ describe('card payments across processes', () => {
   }, 60_000)
 
   it('one order paid 10 times at once is debited once', async () => {
-    const { file, db, f } = await fileFixture()
+    const { target, db, f } = await sharedFixture()
     const [order] = await f.addPrescriptions([4321])
-    const codes = (await Promise.all(Array.from({ length: 5 }, () => run(file, f.physical.uuid, [order!, order!])))).flat()
+    const codes = (await Promise.all(Array.from({ length: 5 }, () => run(target, f.physical.uuid, [order!, order!])))).flat()
     expect(codes.filter((c) => c === 200000)).toHaveLength(1)
     expect(codes.filter((c) => c === 400040)).toHaveLength(9)
     expect(((await db.one('SELECT balance_fen FROM cards WHERE uuid = ?', f.physical.uuid)) as { balance_fen: number }).balance_fen).toBe(

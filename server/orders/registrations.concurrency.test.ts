@@ -1,13 +1,11 @@
 // Bookings, expiries, payments and cancellations from several processes at
-// once on one database file: each process has its own connection, and their
+// once on one database (a SQLite file, or a PostgreSQL database on that
+// engine's run): each process has its own connection, and their
 // transactions interleave as they would between phones.
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../db/index.ts'
+import { workerDatabase, type WorkerDatabase } from '../test/database.ts'
 import { cardPassHash } from '../seed/payment.ts'
 import { payOrder } from './pay.ts'
 import { DEMO_CARD_PASS, digestOf, paymentFixture } from '../test/payment.ts'
@@ -19,9 +17,9 @@ import type { Job } from './testing/worker.ts'
 const worker = fileURLToPath(new URL('./testing/worker.ts', import.meta.url))
 const tsx = fileURLToPath(new URL('../../node_modules/tsx/dist/cli.mjs', import.meta.url))
 
-function run(file: string, jobs: Job[]): Promise<number[]> {
+function run(target: string, jobs: Job[]): Promise<number[]> {
   return new Promise((resolve, reject) => {
-    const p = spawn(process.execPath, [tsx, worker, file, JSON.stringify(jobs)], { stdio: ['ignore', 'pipe', 'inherit'] })
+    const p = spawn(process.execPath, [tsx, worker, target, JSON.stringify(jobs)], { stdio: ['ignore', 'pipe', 'inherit'] })
     let out = ''
     p.stdout.on('data', (d: Buffer) => (out += d.toString()))
     p.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as number[]) : reject(new Error(`order worker exited ${code}`))))
@@ -30,30 +28,27 @@ function run(file: string, jobs: Job[]): Promise<number[]> {
 
 const chunks = <T>(xs: T[], n: number) => Array.from({ length: Math.ceil(xs.length / n) }, (_, i) => xs.slice(i * n, i * n + n))
 
-let dir = ''
-let db: Db | null = null
+let shared: WorkerDatabase | null = null
 afterEach(async () => {
-  await db?.close()
-  db = null
-  if (dir) rmSync(dir, { recursive: true, force: true })
+  await shared?.drop()
+  shared = null
 })
 
-async function fileFixture(bookers: number) {
-  dir = mkdtempSync(join(tmpdir(), 'chh-orders-'))
-  const file = join(dir, 'orders.sqlite')
-  db = openDatabase(file)
+async function sharedFixture(bookers: number) {
+  shared = await workerDatabase()
+  const { target, db } = shared
   const now = Date.now()
   await paymentFixture(db, now)
   const people = await addBookers(db, bookers, now, await cardPassHash(DEMO_CARD_PASS))
-  return { file, db, now, people }
+  return { target, db, now, people }
 }
 
 describe('booking across processes', () => {
   it('50 bookings of a slot with 5 numbers at once: exactly 5 orders, 45 clear refusals, never below 0', async () => {
-    const { file, db, people } = await fileFixture(50)
+    const { target, db, people } = await sharedFixture(50)
     const slot = await slotWith(db, Date.now(), 5)
     const jobs: Job[] = people.map((b) => ({ op: 'book', user: b.user, patientUuid: b.patientUuid, slotUuid: slot.uuid }))
-    const codes = (await Promise.all(chunks(jobs, 5).map((part) => run(file, part)))).flat()
+    const codes = (await Promise.all(chunks(jobs, 5).map((part) => run(target, part)))).flat()
     expect(codes.filter((c) => c === 200000)).toHaveLength(5)
     expect(codes.filter((c) => c !== 200000)).toEqual(Array.from({ length: 45 }, () => RegStatus.slotUnavailable))
     expect(await avlOf(db, slot.id)).toBe(0)
@@ -62,7 +57,7 @@ describe('booking across processes', () => {
   }, 90_000)
 
   it('expiry in several processes racing payments of the overdue orders gives each number back exactly once', async () => {
-    const { file, db, now, people } = await fileFixture(15)
+    const { target, db, now, people } = await sharedFixture(15)
     const slot = await slotWith(db, now, 20)
     const ctx = { db, now: () => now }
     const orders: string[] = []
@@ -83,7 +78,7 @@ describe('booking across processes', () => {
       pass: digestOf(DEMO_CARD_PASS),
     }))
     const expire: Job[] = [{ op: 'expire' }, { op: 'expire' }, { op: 'expire' }]
-    const codes = (await Promise.all([run(file, expire), run(file, pays), run(file, expire), run(file, pays)])).flat()
+    const codes = (await Promise.all([run(target, expire), run(target, pays), run(target, expire), run(target, pays)])).flat()
     expect(codes.filter((c) => c === 200000)).toHaveLength(6) // the six sweeps; no payment
     expect(await avlOf(db, slot.id)).toBe(10)
     const states: { state: string; slot_returned_at: number | null }[] = []
@@ -94,7 +89,7 @@ describe('booking across processes', () => {
   }, 90_000)
 
   it('a paid registration cancelled 10 times at once is refunded once and its number comes back once', async () => {
-    const { file, db, now, people } = await fileFixture(1)
+    const { target, db, now, people } = await sharedFixture(1)
     const b = people[0]!
     const slot = await slotWith(db, now, 8)
     const ctx = { db, now: () => now }
@@ -111,7 +106,7 @@ describe('booking across processes', () => {
       { op: 'cancel', user: b.user, orderUuid: booked.orderUuid },
       { op: 'cancel', user: b.user, orderUuid: booked.orderUuid },
     ]
-    const codes = (await Promise.all(Array.from({ length: 5 }, () => run(file, cancels)))).flat()
+    const codes = (await Promise.all(Array.from({ length: 5 }, () => run(target, cancels)))).flat()
     expect(codes.filter((c) => c === 200000)).toHaveLength(1)
     expect(codes.filter((c) => c === RegStatus.notCancellable)).toHaveLength(9)
     expect(await balance()).toBe(100_00)

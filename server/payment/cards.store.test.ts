@@ -1,16 +1,25 @@
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../db/index.ts'
+import type { Db } from '../db/index.ts'
+import { emptyDatabase, workerDatabase } from '../test/database.ts'
 import { cardStore } from './cards.store.ts'
 
 const NOW = Date.UTC(2025, 4, 20, 2, 0, 0)
 
-/** Two users: user 1 holds c1 (default), c2 and has unbound c3; user 2 holds c4. */
-async function fixture(db: Db = openDatabase(':memory:')): Promise<Db> {
+const cleanups: (() => Promise<void>)[] = []
+afterEach(async () => {
+  while (cleanups.length) await cleanups.pop()?.()
+})
+
+/** Two users: user 1 holds c1 (default), c2 and has unbound c3; user 2 holds c4. In a database of the test's own unless given one. */
+async function fixture(given?: Db): Promise<Db> {
+  let db = given
+  if (!db) {
+    const own = await emptyDatabase()
+    cleanups.push(() => own.close())
+    db = own
+  }
   await db.script(`
     INSERT INTO users (id, uuid, mobile, password_hash, created_at) VALUES (1, 'u1', '13800000001', 'x', 0), (2, 'u2', '13800000002', 'x', 0);
     INSERT INTO cards (id, uuid, code, kind, type_name, balance_fen, pass_hash, owner_name, cert_type, cert_code, aut_mobile, created_at) VALUES
@@ -145,22 +154,17 @@ describe('card store: moving money', () => {
 })
 
 describe('card store across processes', () => {
-  let dir = ''
-  afterEach(() => {
-    if (dir) rmSync(dir, { recursive: true, force: true })
-  })
-
   it('four processes moving money on one card at once lose, double and invent nothing', async () => {
-    dir = mkdtempSync(join(tmpdir(), 'chh-cards-'))
-    const file = join(dir, 'cards.sqlite')
-    const db = await fixture(openDatabase(file))
+    const shared = await workerDatabase()
+    cleanups.push(() => shared.drop())
+    const db = await fixture(shared.db)
     await db.run('UPDATE cards SET balance_fen = 0 WHERE id = 1')
     const worker = fileURLToPath(new URL('./testing/moveWorker.ts', import.meta.url))
     const tsx = fileURLToPath(new URL('../../node_modules/tsx/dist/cli.mjs', import.meta.url))
     const runs = [0, 1, 2, 3].map(
       (w) =>
         new Promise<{ ok: number; refused: number }>((resolve, reject) => {
-          const p = spawn(process.execPath, [tsx, worker, file, String(w)], { stdio: ['ignore', 'pipe', 'inherit'] })
+          const p = spawn(process.execPath, [tsx, worker, shared.target, String(w)], { stdio: ['ignore', 'pipe', 'inherit'] })
           let out = ''
           p.stdout.on('data', (d: Buffer) => (out += d.toString()))
           p.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as { ok: number; refused: number }) : reject(new Error(`worker ${w} exited ${code}`))))
@@ -179,6 +183,5 @@ describe('card store across processes', () => {
     expect(await db.one('SELECT balance_fen FROM cards WHERE id = 1')).toEqual({ balance_fen: running })
     // Each worker tops up 40 × 100 fen and tries 40 payments of 150 fen: some must be refused.
     expect(results.reduce((n, r) => n + r.refused, 0)).toBeGreaterThan(0)
-    await db.close()
   }, 60_000)
 })

@@ -1,11 +1,8 @@
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../db/index.ts'
 import { seed } from '../seed/seed.ts'
+import { workerDatabase } from '../test/database.ts'
 import { DEMO_MOBILE, harness, MINUTE, type Harness } from '../test/harness.ts'
 import type { WechatOrder } from './cashier.ts'
 
@@ -175,10 +172,9 @@ describe('what may be topped up', () => {
 
 describe('settling from several processes at once', () => {
   it('credits a top-up once when it is paid and reported from four processes together', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'chh-topup-'))
+    const shared = await workerDatabase()
     try {
-      const file = join(dir, 'db.sqlite')
-      const db = openDatabase(file)
+      const { target, db } = shared
       await seed(db, { demoMobile: DEMO_MOBILE, demoPassword: 'demo-pass-2024', demoCardPassword: '135790' }, Date.now())
       const user = (await db.one('SELECT id FROM users WHERE mobile = ?', DEMO_MOBILE)) as { id: number }
       const card = (await db.one(
@@ -203,7 +199,7 @@ describe('settling from several processes at once', () => {
       const runs = [0, 1, 2, 3].map(
         (w) =>
           new Promise<{ credited: number }>((resolve, reject) => {
-            const p = spawn(process.execPath, [tsx, worker, file, String(user.id), 't1', '4321'], { stdio: ['ignore', 'pipe', 'inherit'] })
+            const p = spawn(process.execPath, [tsx, worker, target, String(user.id), 't1', '4321'], { stdio: ['ignore', 'pipe', 'inherit'] })
             let out = ''
             p.stdout.on('data', (b: Buffer) => (out += b.toString()))
             p.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as { credited: number }) : reject(new Error(`worker ${w} exited ${code}`))))
@@ -213,9 +209,8 @@ describe('settling from several processes at once', () => {
       expect(results.reduce((n, r) => n + r.credited, 0)).toBe(1)
       expect(await db.one('SELECT balance_fen FROM cards WHERE id = ?', card.id)).toEqual({ balance_fen: card.balance_fen + 4321 })
       expect(await db.one(`SELECT count(*) AS n FROM card_entries WHERE ref = 't1'`)).toEqual({ n: 1 })
-      await db.close()
     } finally {
-      rmSync(dir, { recursive: true, force: true })
+      await shared.drop()
     }
   }, 60_000)
 })

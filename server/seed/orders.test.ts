@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../db/index.ts'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Db } from '../db/index.ts'
+import { emptyDatabase } from '../test/database.ts'
 import { seed } from './seed.ts'
 import { REGISTRATION_PAY_MS } from '../orders/rules.ts'
 import { seedDemoOrders } from './orders.ts'
@@ -7,8 +8,14 @@ import { seedDemoOrders } from './orders.ts'
 const NOW = Date.parse('2025-05-20T10:00:00+08:00')
 const settings = { demoMobile: '13800138000', demoPassword: 'demo-pass-2024', demoCardPassword: '135790' }
 
+const opened: Db[] = []
+afterEach(async () => {
+  while (opened.length) await opened.pop()?.close()
+})
+
 async function seeded(): Promise<Db> {
-  const db = openDatabase(':memory:')
+  const db = await emptyDatabase()
+  opened.push(db)
   await seed(db, settings, NOW)
   return db
 }
@@ -60,7 +67,7 @@ describe('demo order seed', () => {
   it('takes one number of the slot for each registration that holds one, and none for ended ones', async () => {
     const db = await seeded()
     const userId = ((await db.one('SELECT id FROM users')) as { id: number }).id
-    const avl = async () => new Map((await db.all<{ id: number; avl_count: number }>('SELECT id, avl_count FROM slots')).map((s) => [s.id, s.avl_count]))
+    const avl = async () => new Map((await db.all<{ id: number; avl_count: number }>('SELECT id, avl_count FROM slots ORDER BY id')).map((s) => [s.id, s.avl_count]))
     const before = await avl()
     await db.tx((t) =>
       seedDemoOrders(

@@ -124,3 +124,26 @@ export async function sharedDatabase(): Promise<SharedDatabase> {
     },
   }
 }
+
+/** A database for worker processes that open it by `target` (test/target.ts), with the test's own connection to it. */
+export interface WorkerDatabase {
+  /** A SQLite file on SQLite, the database's URL on PostgreSQL. */
+  target: string
+  db: Db
+  /** Closes the test's connection and removes the database. */
+  drop(): Promise<void>
+}
+
+export async function workerDatabase(): Promise<WorkerDatabase> {
+  const shared = await sharedDatabase()
+  const target = shared.env.DATABASE_URL ?? join(shared.env.DATA_DIR!, DB_FILE)
+  const db = await shared.open()
+  return {
+    target,
+    db,
+    drop: async () => {
+      await db.close()
+      await shared.drop()
+    },
+  }
+}

@@ -1,7 +1,8 @@
 // One process of the order concurrency tests: runs its jobs on its own
-// connection to the database file, all started at once, and prints each
-// job's StatusCode (200000 for success) in order.
-import { openDatabase } from '../../db/index.ts'
+// connection to the database it is given (a SQLite file or a PostgreSQL URL),
+// all started at once, and prints each job's StatusCode (200000 for success)
+// in order.
+import { openTarget } from '../../test/target.ts'
 import { payOrder } from '../pay.ts'
 import { bookRegistration, cancelRegistration } from '../registrations.ts'
 import { orderStore } from '../store.ts'
@@ -12,10 +13,10 @@ export type Job =
   | { op: 'cancel'; user: { id: number; uuid: string; mobile: string }; orderUuid: string }
   | { op: 'expire' }
 
-const [file, jobsJson, nowText] = process.argv.slice(2)
-if (!file || !jobsJson) throw new Error('usage: worker <db file> <jobs as JSON> [now]')
+const [target, jobsJson, nowText] = process.argv.slice(2)
+if (!target || !jobsJson) throw new Error('usage: worker <db file or postgres:// URL> <jobs as JSON> [now]')
 const jobs = JSON.parse(jobsJson) as Job[]
-const db = openDatabase(file)
+const db = await openTarget(target)
 const ctx = { db, now: () => (nowText ? Number(nowText) : Date.now()) }
 
 async function run(job: Job): Promise<number> {

@@ -1,12 +1,13 @@
 // One process of the concurrency test: alternates top-ups and payments on
-// card 1 of the database file it is given, each in its own transaction, and
-// prints how many went through and how many were refused.
-import { openDatabase } from '../../db/index.ts'
+// card 1 of the database it is given (a SQLite file or a PostgreSQL URL),
+// each in its own transaction, and prints how many went through and how many
+// were refused.
+import { openTarget } from '../../test/target.ts'
 import { cardStore } from '../cards.store.ts'
 
-const [file, worker] = process.argv.slice(2)
-if (!file || worker === undefined) throw new Error('usage: moveWorker <db file> <worker number>')
-const db = openDatabase(file)
+const [target, worker] = process.argv.slice(2)
+if (!target || worker === undefined) throw new Error('usage: moveWorker <db file or postgres:// URL> <worker number>')
+const db = await openTarget(target)
 let ok = 0
 let refused = 0
 for (let i = 0; i < 80; i++) {

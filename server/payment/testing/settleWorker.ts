@@ -1,13 +1,13 @@
 // One process of the settling test: pays the cashier's trade of a top-up and
 // reports 9000 for it, over and over, each in its own transaction, and prints
 // how many of its calls credited the card.
-import { openDatabase } from '../../db/index.ts'
+import { openTarget } from '../../test/target.ts'
 import { yuanText } from '../../lib/money.ts'
 import { cashierPay, reportAlipayResult } from '../topup.ts'
 
-const [file, userId, topup, amountFen] = process.argv.slice(2)
-if (!file || !userId || !topup || !amountFen) throw new Error('usage: settleWorker <db file> <user id> <top-up uuid> <amount fen>')
-const db = openDatabase(file)
+const [target, userId, topup, amountFen] = process.argv.slice(2)
+if (!target || !userId || !topup || !amountFen) throw new Error('usage: settleWorker <db file or postgres:// URL> <user id> <top-up uuid> <amount fen>')
+const db = await openTarget(target)
 const ctx = { db, now: () => Date.now() }
 const totalAmount = yuanText(Number(amountFen))
 let credited = 0
