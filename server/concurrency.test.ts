@@ -1,14 +1,15 @@
 // Money and records under real concurrency: several server processes on one
-// database file, driven over HTTP, and a server killed with SIGKILL in the
-// middle of a stream of payments. What was acknowledged stays, exactly once.
+// database (a SQLite file, or a PostgreSQL database by the test project),
+// driven over HTTP, and a server killed with SIGKILL in the middle of a stream
+// of payments. What was acknowledged stays, exactly once.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
-import { DB_FILE } from './dbfile.ts'
+import type { SqliteDb } from './db/sqlite.ts'
+import { sharedDatabase, testEngine, type SharedDatabase } from './test/database.ts'
 import { readFileSync } from 'node:fs'
 import { parseEnv } from 'node:util'
 
@@ -18,6 +19,7 @@ const DEMO_MOBILE = devSettings.DEMO_MOBILE ?? ''
 const DEMO_PASSWORD = devSettings.DEMO_PASSWORD ?? ''
 const running: ChildProcess[] = []
 const dirs: string[] = []
+const shared: SharedDatabase[] = []
 
 afterEach(async () => {
   for (const child of running.splice(0)) {
@@ -28,28 +30,32 @@ afterEach(async () => {
     }
   }
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
+  for (const s of shared.splice(0)) await s.drop()
 })
 
-function dataDir(): string {
+/** A new database for server processes, and the settings that point them at it (with a data folder for their uploads). */
+async function database(): Promise<{ env: Record<string, string>; db: SharedDatabase }> {
+  const db = await sharedDatabase()
+  shared.push(db)
   const d = mkdtempSync(join(tmpdir(), 'chh-concurrency-'))
   dirs.push(d)
-  return d
+  return { env: { DATA_DIR: d, ...db.env }, db }
 }
 
-/** A server process on `dir`; resolves with its address once it listens. */
-function server(dir: string): Promise<{ url: string; child: ChildProcess }> {
+/** A server process on the database of `env`; resolves with its address once it listens. */
+function server(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      DATA_DIR: dir,
       MODE: 'development',
       LOG_LEVEL: 'warn',
       RATE_LIMIT_API: '0',
       RATE_LIMIT_AUTH: '0',
       CLIENT_DIR: '',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -115,9 +121,9 @@ const pay = (base: string, order: string) => post(`${base}/main/v1/cashier/alpy/
 
 describe('several server processes on one database', () => {
   it('credits every top-up once and keeps the balance exact when each is paid from four processes at once', async () => {
-    const dir = dataDir()
-    const first = await server(dir)
-    const others = await Promise.all([server(dir), server(dir), server(dir)])
+    const { env, db: target } = await database()
+    const first = await server(env)
+    const others = await Promise.all([server(env), server(env), server(env)])
     const bases = [first.url, ...others.map((o) => o.url)]
     const token = await login(first.url)
     const card = await electronicCard(first.url, token)
@@ -126,15 +132,17 @@ describe('several server processes on one database', () => {
     // Every order paid once through each process, all at the same time.
     const answers = await Promise.all(orders.flatMap((o) => bases.map((b) => pay(b, o.order))))
     expect(answers.every((a) => a.StatusCode < 500000)).toBe(true)
-    const db = new Database(join(dir, DB_FILE), { readonly: true, fileMustExist: true })
+    const db = await target.open()
     try {
-      for (const o of orders) expect(db.prepare('SELECT count(*) AS n FROM card_entries WHERE ref = ?').get(o.payUUID)).toEqual({ n: 1 })
+      for (const o of orders) expect(await db.one('SELECT count(*) AS n FROM card_entries WHERE ref = ?', o.payUUID)).toEqual({ n: 1 })
     } finally {
-      db.close()
+      await db.close()
     }
     const after = await electronicCard(others[2]!.url, token)
     expect(Math.round(after.BalanceAmt * 100)).toBe(Math.round(card.BalanceAmt * 100) + amounts.reduce((a, b) => a + b, 0))
-    console.log(`concurrency: ${answers.length} payments of ${orders.length} top-ups from ${bases.length} processes, each credited once, balance exact`)
+    console.log(
+      `concurrency (${testEngine}): ${answers.length} payments of ${orders.length} top-ups from ${bases.length} processes, each credited once, balance exact`,
+    )
   }, 90_000)
   // The other money and number races across processes live beside their subsystems:
   // one order paid from several processes (payment/pay.concurrency.test.ts), a slot
@@ -144,8 +152,8 @@ describe('several server processes on one database', () => {
 
 describe('a server killed in the middle of payments', () => {
   it('keeps every acknowledged top-up exactly once and an intact database after SIGKILL', async () => {
-    const dir = dataDir()
-    const s = await server(dir)
+    const { env, db: target } = await database()
+    const s = await server(env)
     const token = await login(s.url)
     const card = await electronicCard(s.url, token)
     const orders = await Promise.all(Array.from({ length: 60 }, (_, i) => prepare(s.url, token, card, 100 + i)))
@@ -168,17 +176,16 @@ describe('a server killed in the middle of payments', () => {
     await stream
     expect(acknowledged.length).toBeLessThan(orders.length)
 
-    const again = await server(dir)
-    const db = new Database(join(dir, DB_FILE), { readonly: true, fileMustExist: true })
+    const again = await server(env)
+    const db = await target.open()
     try {
-      expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
+      // SQLite's own check of the file that the killed process was writing.
+      if (testEngine === 'sqlite') expect((db as SqliteDb).raw.pragma('integrity_check', { simple: true })).toBe('ok')
       const credited = new Map(
         (
-          db.prepare("SELECT ref, count(*) AS n, sum(amount_fen) AS fen FROM card_entries WHERE kind = 'topup' AND ref IS NOT NULL GROUP BY ref").all() as {
-            ref: string
-            n: number
-            fen: number
-          }[]
+          await db.all<{ ref: string; n: number; fen: number }>(
+            "SELECT ref, count(*) AS n, sum(amount_fen) AS fen FROM card_entries WHERE kind = 'topup' AND ref IS NOT NULL GROUP BY ref",
+          )
         ).map((r) => [r.ref, r]),
       )
       for (const id of acknowledged) expect(credited.get(id)?.n, `acknowledged ${id}`).toBe(1)
@@ -187,10 +194,10 @@ describe('a server killed in the middle of payments', () => {
       const creditedFen = [...credited.values()].filter((r) => orders.some((o) => o.payUUID === r.ref)).reduce((a, r) => a + r.fen, 0)
       expect(Math.round(after.BalanceAmt * 100)).toBe(Math.round(card.BalanceAmt * 100) + creditedFen)
       console.log(
-        `SIGKILL: ${acknowledged.length} of ${sent} sent payments acknowledged before the kill, all kept once; ${credited.size} credited in all; integrity_check ok`,
+        `SIGKILL (${testEngine}): ${acknowledged.length} of ${sent} sent payments acknowledged before the kill, all kept once; ${credited.size} credited in all`,
       )
     } finally {
-      db.close()
+      await db.close()
     }
   }, 90_000)
 })

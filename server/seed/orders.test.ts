@@ -67,7 +67,8 @@ describe('demo order seed', () => {
   it('takes one number of the slot for each registration that holds one, and none for ended ones', async () => {
     const db = await seeded()
     const userId = ((await db.one('SELECT id FROM users')) as { id: number }).id
-    const avl = async () => new Map((await db.all<{ id: number; avl_count: number }>('SELECT id, avl_count FROM slots ORDER BY id')).map((s) => [s.id, s.avl_count]))
+    const avl = async () =>
+      new Map((await db.all<{ id: number; avl_count: number }>('SELECT id, avl_count FROM slots ORDER BY id')).map((s) => [s.id, s.avl_count]))
     const before = await avl()
     await db.tx((t) =>
       seedDemoOrders(
