@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { SettingsError, developmentSecrets, developmentValues, readSettings } from './settings.ts'
+import { SettingsError, developmentSecrets, developmentValues, readSettings, shownDatabaseUrl } from './settings.ts'
 
 const base = {
   PORT: '8080',
@@ -135,5 +135,16 @@ describe('production settings', () => {
   it('reads TRUST_PROXY as addresses only', () => {
     expect(readSettings({ ...prod, TRUST_PROXY: '10.0.0.2, ::1' }, root, dev).trustProxy).toEqual(['10.0.0.2', '::1'])
     expect(() => readSettings({ ...prod, TRUST_PROXY: 'proxy.local' }, root, dev)).toThrow(/TRUST_PROXY/)
+  })
+
+  it('reads DATABASE_URL as empty or a PostgreSQL URL, and never repeats its password', () => {
+    expect(readSettings({ ...prod }, root, dev).databaseUrl).toBe('')
+    const url = 'postgres://chh:s3cret@db.internal:5432/chenghehui'
+    expect(readSettings({ ...prod, DATABASE_URL: url }, root, dev).databaseUrl).toBe(url)
+    for (const bad of ['mysql://chh:s3cret@db/x', 'postgres://chh:s3cret@db.internal:5432', 'chenghehui.sqlite']) {
+      expect(() => readSettings({ ...prod, DATABASE_URL: bad }, root, dev)).toThrow(/DATABASE_URL/)
+      expect(() => readSettings({ ...prod, DATABASE_URL: bad }, root, dev)).not.toThrow(/s3cret/)
+    }
+    expect(shownDatabaseUrl(url)).toBe('postgres://chh:***@db.internal:5432/chenghehui')
   })
 })
