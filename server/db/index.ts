@@ -31,21 +31,26 @@ export function listMigrations(dir = migrationsDir): Migration[] {
     .map((f) => ({ version: Number(f.slice(0, 3)), name: f, sql: readFileSync(join(dir, f), 'utf8') }))
 }
 
-/** Applies the migrations not yet applied; answers how many ran. */
+/**
+ * Applies the migrations not yet applied; answers how many ran. Each one is
+ * judged again inside its own write transaction, so processes starting on a
+ * new file at once apply it once: the others find it done.
+ */
 export function migrate(db: SqliteDb, migrations = listMigrations()): number {
   const raw = db.raw
   raw.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)')
-  const done = new Set((raw.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version))
+  const applied = raw.prepare('SELECT 1 AS one FROM schema_migrations WHERE version = ?')
+  const record = raw.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
   let ran = 0
   for (const m of migrations) {
-    if (done.has(m.version)) continue
-    raw
-      .transaction(() => {
-        raw.exec(m.sql)
-        raw.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(m.version, m.name, Date.now())
-      })
-      .immediate()
-    ran++
+    if (applied.get(m.version)) continue
+    const apply = raw.transaction(() => {
+      if (applied.get(m.version)) return false
+      raw.exec(m.sql)
+      record.run(m.version, m.name, Date.now())
+      return true
+    })
+    if (apply.immediate()) ran++
   }
   return ran
 }
