@@ -1,16 +1,10 @@
 // What the order tables refuse on their own, whatever code writes to them.
-import { afterEach, describe, expect, it } from 'vitest'
-import { emptyDatabase } from '../test/database.ts'
+import { describe, expect, it } from 'vitest'
+import { testDatabase } from '../test/database.ts'
 import type { Db } from './index.ts'
 
-const opened: Db[] = []
-afterEach(async () => {
-  while (opened.length) await opened.pop()?.close()
-})
-
 async function fixture(): Promise<Db> {
-  const db = await emptyDatabase()
-  opened.push(db)
+  const db = await testDatabase()
   await db.script(`
     INSERT INTO users (id, uuid, mobile, password_hash, created_at) VALUES (1, 'u1', '13800000001', 'x', 0);
     INSERT INTO patients (id, uuid, user_id, name, is_male, cert_type, cert_code, mobile, created_at)

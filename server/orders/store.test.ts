@@ -1,19 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Db } from '../db/index.ts'
-import { emptyDatabase } from '../test/database.ts'
+import { testDatabase } from '../test/database.ts'
 import { REGISTRATION_PAY_MS } from './rules.ts'
 import { orderStore } from './store.ts'
 
 const T0 = Date.UTC(2025, 2, 10, 2, 0, 0)
 
-const opened: Db[] = []
-afterEach(async () => {
-  while (opened.length) await opened.pop()?.close()
-})
-
 async function fixture(): Promise<Db> {
-  const db = await emptyDatabase()
-  opened.push(db)
+  const db = await testDatabase()
   await db.script(`
     INSERT INTO users (id, uuid, mobile, password_hash, created_at) VALUES (1, 'u1', '13800000001', 'x', 0), (2, 'u2', '13800000002', 'x', 0);
     INSERT INTO patients (id, uuid, user_id, name, is_male, cert_type, cert_code, mobile, created_at)

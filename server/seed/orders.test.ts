@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Db } from '../db/index.ts'
-import { emptyDatabase } from '../test/database.ts'
+import { testDatabase } from '../test/database.ts'
 import { seed } from './seed.ts'
 import { REGISTRATION_PAY_MS } from '../orders/rules.ts'
 import { seedDemoOrders } from './orders.ts'
@@ -8,14 +8,8 @@ import { seedDemoOrders } from './orders.ts'
 const NOW = Date.parse('2025-05-20T10:00:00+08:00')
 const settings = { demoMobile: '13800138000', demoPassword: 'demo-pass-2024', demoCardPassword: '135790' }
 
-const opened: Db[] = []
-afterEach(async () => {
-  while (opened.length) await opened.pop()?.close()
-})
-
 async function seeded(): Promise<Db> {
-  const db = await emptyDatabase()
-  opened.push(db)
+  const db = await testDatabase()
   await seed(db, settings, NOW)
   return db
 }

@@ -1,21 +1,14 @@
 import { createHash } from 'node:crypto'
-import { afterEach, describe, expect, it } from 'vitest'
-import type { Db } from '../db/index.ts'
-import { emptyDatabase } from '../test/database.ts'
+import { describe, expect, it } from 'vitest'
+import { testDatabase } from '../test/database.ts'
 import { verifyPassword } from '../lib/passwords.ts'
 import { cardPassHash, chinaTimeAgo, seedDemoCards } from './payment.ts'
 
 const NOW = Date.parse('2025-05-20T10:00:00+08:00')
 
-const opened: Db[] = []
-afterEach(async () => {
-  while (opened.length) await opened.pop()?.close()
-})
-
 describe('demo card seed', () => {
   it('leaves each balance equal to its entries and the last entry’s balance', async () => {
-    const db = await emptyDatabase()
-    opened.push(db)
+    const db = await testDatabase()
     await db.script(`INSERT INTO users (id, uuid, mobile, password_hash, created_at) VALUES (1, 'u1', '13800138000', 'x', 0)`)
     const passHash = await cardPassHash('246810')
     const report = await db.tx((t) => seedDemoCards(t, { userId: 1, mobile: '13800138000', passHash, now: NOW }))

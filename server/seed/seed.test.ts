@@ -1,12 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import type { Db } from '../db/index.ts'
+import { describe, expect, it } from 'vitest'
 import { chinaDate } from '../lib/dates.ts'
 import { verifyPassword } from '../lib/passwords.ts'
 import type { Settings } from '../settings.ts'
 import { doctors } from '../catalogue/doctors.ts'
 import { hospitals } from '../catalogue/hospitals.ts'
 import { SLOT_DAYS } from '../booking/rules.ts'
-import { emptyDatabase } from '../test/database.ts'
+import { testDatabase } from '../test/database.ts'
 import { seed } from './seed.ts'
 
 const settings = {
@@ -18,14 +17,8 @@ const settings = {
 // 2025-03-10 23:30 UTC is already 2025-03-11 in China.
 const NOW = Date.UTC(2025, 2, 10, 23, 30)
 
-const opened: Db[] = []
-afterEach(async () => {
-  while (opened.length) await opened.pop()?.close()
-})
-
 async function seeded() {
-  const db = await emptyDatabase()
-  opened.push(db)
+  const db = await testDatabase()
   const report = await seed(db, settings, NOW)
   return { db, report }
 }

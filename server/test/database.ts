@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
-import { inject } from 'vitest'
+import { inject, onTestFinished } from 'vitest'
 import { openDatabase, openPostgres } from '../db/index.ts'
 import type { Db, Engine } from '../db/sql.ts'
 import { DB_FILE } from '../dbfile.ts'
@@ -66,6 +66,13 @@ export async function emptyDatabase(): Promise<Db> {
   if (testEngine === 'sqlite') return openDatabase(':memory:')
   const name = await createFrom(null)
   return dropLater(name, await openPostgres(urlOf(name), { max: 4 }))
+}
+
+/** An empty database for the test that is running, closed (and on PostgreSQL dropped) when it ends. */
+export async function testDatabase(): Promise<Db> {
+  const db = await emptyDatabase()
+  onTestFinished(() => db.close())
+  return db
 }
 
 /**
