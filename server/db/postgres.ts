@@ -2,11 +2,12 @@
 // processes or hosts on one database. Statements outside a transaction take any
 // connection of a small pool; a transaction keeps one connection from BEGIN to
 // COMMIT at PostgreSQL's default isolation (read committed), and what it must
-// judge alone it locks first (Tx.lock, SELECT ... FOR UPDATE). A transaction
-// that PostgreSQL ended to break a deadlock is run again, a few times.
+// judge alone it locks first (Tx.lock, SELECT ... FOR NO KEY UPDATE). A transaction
+// that PostgreSQL ended to break a deadlock, or that asks for it (RunAgain),
+// is run again, a few times.
 import { AsyncLocalStorage } from 'node:async_hooks'
 import pg from 'pg'
-import { type Db, type LockTable, OutsideTransaction, type Param, type Tx, lockStatement, numberedPlaceholders } from './sql.ts'
+import { type Db, type LockTable, OutsideTransaction, type Param, RUNS, RunAgain, type Tx, lockStatement, numberedPlaceholders } from './sql.ts'
 
 // Counts, sums and BIGINT columns come back as numbers, as on SQLite: every
 // figure this server keeps (fen, milliseconds, ids) is far inside 2^53.
@@ -22,7 +23,6 @@ const types = {
 
 const DEADLOCK = '40P01'
 const SERIALIZATION = '40001'
-const RETRIES = 3
 
 type Queryable = pg.Pool | pg.PoolClient
 
@@ -121,7 +121,7 @@ export class PostgresDb implements Db {
           broken = true
         }
         const code = (e as { code?: string }).code
-        if ((code === DEADLOCK || code === SERIALIZATION) && attempt < RETRIES) continue
+        if ((e instanceof RunAgain || code === DEADLOCK || code === SERIALIZATION) && attempt < RUNS) continue
         throw e
       } finally {
         mark.open = false

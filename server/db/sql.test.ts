@@ -1,7 +1,7 @@
 // The database interface on whichever engine the run is for (both projects run it).
 import { afterEach, describe, expect, it } from 'vitest'
 import { emptyDatabase, testEngine } from '../test/database.ts'
-import { numberedPlaceholders, OutsideTransaction, type Db } from './sql.ts'
+import { numberedPlaceholders, OutsideTransaction, RunAgain, type Db } from './sql.ts'
 
 let opened: Db | undefined
 afterEach(async () => {
@@ -59,6 +59,54 @@ describe(`the database on ${testEngine}`, () => {
       ),
     )
     expect((await db.one<{ n: number }>('SELECT pw_failures AS n FROM users WHERE id = ?', user.id))?.n).toBe(20)
+  })
+
+  it('runs a transaction again from the start when it asks to, keeping only the last run', async () => {
+    const db = await open()
+    let runs = 0
+    await db.tx(async (t) => {
+      runs++
+      await addUser(t, `1380000010${runs}`)
+      if (runs === 1) throw new RunAgain('locked the wrong rows')
+    })
+    expect(runs).toBe(2)
+    expect(await db.all('SELECT mobile FROM users')).toEqual([{ mobile: '13800000102' }])
+    // Not for ever: the last run's request to run again stands as its error.
+    await expect(
+      db.tx(async () => {
+        throw new RunAgain('always')
+      }),
+    ).rejects.toBeInstanceOf(RunAgain)
+  })
+
+  it("lets a row that only points at a locked row be written beside the lock's holder", async () => {
+    const db = await open()
+    const user = (await addUser(db, '13800000007'))!
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let locked!: () => void
+    const isLocked = new Promise<void>((r) => (locked = r))
+    const order: string[] = []
+    const holder = db.tx(async (t) => {
+      await t.lock('users', user.id)
+      locked()
+      await held
+      order.push('holder done')
+    })
+    await isLocked
+    // A session of the account: its foreign key checks the locked row without waiting for it on PostgreSQL.
+    const writer = db
+      .run('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)', user.id, 'h', 0, 1)
+      .then(() => order.push('writer done'))
+    if (testEngine === 'postgres') {
+      await writer
+      release()
+    } else {
+      // SQLite has one writer: the insert waits for the transaction.
+      setTimeout(release, 20)
+    }
+    await Promise.all([holder, writer])
+    expect(order).toEqual(testEngine === 'postgres' ? ['writer done', 'holder done'] : ['holder done', 'writer done'])
   })
 
   it('reads only what was committed while a transaction is open', async () => {

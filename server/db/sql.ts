@@ -19,7 +19,7 @@
 // A transaction is `db.tx(async (t) => ...)`, and everything in it goes
 // through `t`. Before it reads what it will judge and change, it locks the
 // rows that stand for that (`t.lock('cards', id)`): on PostgreSQL that is
-// SELECT ... FOR UPDATE, so two processes judging the same card or the same
+// SELECT ... FOR NO KEY UPDATE, so two processes judging the same card or the same
 // patient's limits take turns; on SQLite the whole transaction already holds
 // the only write lock (BEGIN IMMEDIATE) and the lock is free. A limit counted
 // over rows that belong to no one row (codes sent to a number) locks a key
@@ -62,6 +62,16 @@ export interface Db extends Sql {
   close(): Promise<void>
 }
 
+/**
+ * Thrown inside a transaction that found, after its locks, that it locked the
+ * wrong rows (what it read first changed before it locked): the transaction is
+ * rolled back and run again from the start, a few times.
+ */
+export class RunAgain extends Error {}
+
+/** How often a transaction is run again (RunAgain, or a deadlock PostgreSQL broke) before its error stands. */
+export const RUNS = 3
+
 /** Thrown when code inside a transaction reaches past it to the database itself. */
 export class OutsideTransaction extends Error {
   constructor() {
@@ -73,7 +83,9 @@ const LOCKABLE = new Set<string>(['users', 'cards', 'slots', 'orders', 'topups']
 
 export function lockStatement(table: LockTable, placeholder: string): string {
   if (!LOCKABLE.has(table)) throw new Error(`rows of ${String(table)} are not locked`)
-  return `SELECT id FROM ${table} WHERE id = ${placeholder} FOR UPDATE`
+  // NO KEY UPDATE: lockers of a row take turns, while a row that merely points at it (an entry of a
+  // card, a message of an account) can still be inserted by a transaction holding other rows.
+  return `SELECT id FROM ${table} WHERE id = ${placeholder} FOR NO KEY UPDATE`
 }
 
 /**

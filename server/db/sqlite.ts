@@ -6,7 +6,7 @@
 // read what it has not committed yet.
 import { AsyncLocalStorage } from 'node:async_hooks'
 import Database from 'better-sqlite3'
-import { type Db, type LockTable, OutsideTransaction, type Param, type Tx } from './sql.ts'
+import { type Db, type LockTable, OutsideTransaction, type Param, RUNS, RunAgain, type Tx } from './sql.ts'
 
 type Statement = Database.Statement<unknown[], unknown>
 
@@ -101,19 +101,23 @@ export class SqliteDb implements Db {
   async tx<T>(fn: (t: Tx) => Promise<T>): Promise<T> {
     if (this.inside.getStore()?.open) return fn(this.handle)
     await this.acquire()
-    const mark = { open: true }
     try {
-      this.raw.exec('BEGIN IMMEDIATE')
-      try {
-        const result = await this.inside.run(mark, () => fn(this.handle))
-        this.raw.exec('COMMIT')
-        return result
-      } catch (e) {
-        if (this.raw.inTransaction) this.raw.exec('ROLLBACK')
-        throw e
+      for (let attempt = 1; ; attempt++) {
+        const mark = { open: true }
+        try {
+          this.raw.exec('BEGIN IMMEDIATE')
+          const result = await this.inside.run(mark, () => fn(this.handle))
+          this.raw.exec('COMMIT')
+          return result
+        } catch (e) {
+          if (this.raw.inTransaction) this.raw.exec('ROLLBACK')
+          if (e instanceof RunAgain && attempt < RUNS) continue
+          throw e
+        } finally {
+          mark.open = false
+        }
       }
     } finally {
-      mark.open = false
       this.release()
     }
   }

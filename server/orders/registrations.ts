@@ -8,6 +8,7 @@
 // update, gives the number back once and refunds the card once, as an account
 // entry through the card store's money movement.
 import { randomUUID } from 'node:crypto'
+import { RunAgain } from '../db/sql.ts'
 import type { AppContext } from '../lib/context.ts'
 import { chinaDate } from '../lib/dates.ts'
 import type { User } from '../lib/session.ts'
@@ -94,8 +95,9 @@ export async function cancelRegistration(ctx: OrdersContext, user: User, orderUu
     await t.lock('slots', seen.slot_id)
     await t.lock('orders', seen.id)
     const order = (await orders.own(user.id, orderUuid))!
-    // Paid meanwhile: its card was not locked above.
-    if (order.paid_card_id !== null && order.paid_card_id !== seen.paid_card_id) await t.lock('cards', order.paid_card_id)
+    // Paid between the first read and the locks: its card was not locked, and locking it now would
+    // take it after the slot and the order. From the start again, which locks it in its place.
+    if (order.paid_card_id !== null && order.paid_card_id !== seen.paid_card_id) throw new RunAgain('the order was paid as its cancellation began')
     const slot = await regs.slotById(seen.slot_id)
     if (!slot) return refuse(NO_ORDER)
     const outcome = cancelOutcome({ state: order.state, visitDate: slot.visit_date, timeDsc: slot.time_dsc, amountFen: order.amount_fen }, now)

@@ -70,7 +70,7 @@ const OWN = 'SELECT * FROM orders WHERE user_id = ? AND uuid = ?'
 const ITEMS = 'SELECT sort, name, type, count, unit_price_fen, total_price_fen FROM prescription_items WHERE order_id = ? ORDER BY sort'
 const MARK_PAID = `UPDATE orders SET state = 'paid', paid_at = ?, paid_card_id = ? WHERE id = ? AND state = 'unpaid'`
 const EXPIRE = `UPDATE orders SET state = 'expired', cancelled_at = ? WHERE id = ? AND state = 'unpaid' AND pay_deadline IS NOT NULL AND pay_deadline <= ?`
-const DUE = `SELECT id FROM orders WHERE state = 'unpaid' AND pay_deadline <= ? ORDER BY pay_deadline, id`
+const DUE = `SELECT id, slot_id FROM orders WHERE state = 'unpaid' AND pay_deadline <= ? ORDER BY pay_deadline, id`
 const CLAIM_SLOT_RETURN = `UPDATE orders SET slot_returned_at = ? WHERE id = ? AND kind = 'reg' AND slot_returned_at IS NULL AND state IN ('cancelled', 'expired')`
 const SLOT_OF = 'SELECT slot_id FROM orders WHERE id = ?'
 const VISIT = `SELECT h.name AS hospital, dp.name AS department, d.name AS doctor, d.title AS "doctorTitle",
@@ -142,8 +142,13 @@ export const orderStore = store((db: Sql) => {
       if ((await db.all(DUE, now)).length === 0) return 0
       return db.tx(async (t) => {
         const orders = orderStore(t)
+        const due = await t.all<{ id: number; slot_id: number | null }>(DUE, now)
+        // All their slots, then all the orders, each set in id order: two sweeps of lists that differ
+        // (an order ended between their reads) still take the rows they share in the same order.
+        await t.lock('slots', ...due.flatMap((o) => (o.slot_id === null ? [] : [o.slot_id])))
+        await t.lock('orders', ...due.map((o) => o.id))
         let n = 0
-        for (const { id } of await t.all<{ id: number }>(DUE, now)) if (await orders.expire(id, now)) n++
+        for (const { id } of due) if (await orders.expire(id, now)) n++
         return n
       })
     },

@@ -163,7 +163,9 @@ export function cashierPay(ctx: Pick<AppContext, 'db' | 'now'>, ref: TradeRef): 
     if (!seen || !topup) return { ok: false as const, code: TopupStatus.notPayable, msg: '订单不存在' }
     await lockTopup(t, topup)
     // Read again under the top-up's lock: a payment of the same trade in between has marked it paid.
-    const trade = (await findTrade(t, ref))!
+    const trade = await findTrade(t, ref)
+    // Pruned meanwhile: a trade that long past its time was not payable anyway.
+    if (!trade) return { ok: false as const, code: TopupStatus.notPayable, msg: '订单不存在' }
     if (trade.state === 'open') {
       if (now >= trade.expires_at) return { ok: false as const, code: TopupStatus.notPayable, msg: '订单已超时，请重新发起充值' }
       await topups.markPaid(trade.id, now)
