@@ -9,7 +9,7 @@ import { isEmpty, openDatabase, openPostgres, type Db } from './db/index.ts'
 import { DB_FILE } from './dbfile.ts'
 import { pruneDatabase } from './lib/prune.ts'
 import { orderStore } from './orders/index.ts'
-import { seedFor } from './seed/seed.ts'
+import { seedNew } from './seed/seed.ts'
 import { SettingsError, loadSettings, repoRoot, settingsFile, settingsFileOf, shownDatabaseUrl } from './settings.ts'
 
 async function main(): Promise<number> {
@@ -36,10 +36,7 @@ async function main(): Promise<number> {
   }
   // Of several processes starting on a new database, the first seeds it and the others wait and find it seeded.
   const t0 = performance.now()
-  const report = await db.tx(async (t) => {
-    await t.lockKey('seed')
-    return (await isEmpty(t)) ? seedFor(t, settings) : null
-  })
+  const report = (await isEmpty(db)) ? await seedNew(db, settings) : null
   if (report) console.log(`New database seeded in ${Math.round(performance.now() - t0)} ms: ${JSON.stringify(report)}`)
   const app = buildApp({
     db,

@@ -436,6 +436,21 @@ describe('avatar upload', () => {
     expect(readdirSync(avatarDir(h.settings.dataDir))).toEqual([])
   })
 
+  it('keeps one file for an account that sends five pictures at once: the one it shows', async () => {
+    const h = await harness()
+    const token = await h.demoToken()
+    const body = multipart('headimage', PNG)
+    const sent = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        h.call({ method: 'POST', url: `/main/v1/up/usrhdr/${DEMO_MOBILE}`, payload: body.payload, headers: { ...body.headers, token } }),
+      ),
+    )
+    expect(sent.map((r) => r.body.StatusCode)).toEqual([200000, 200000, 200000, 200000, 200000])
+    const file = (await h.db.one<{ head_image: string }>('SELECT head_image FROM users WHERE mobile = ?', DEMO_MOBILE))!.head_image
+    // Each change removed the picture it replaced: none is left behind on the disk.
+    expect(readdirSync(avatarDir(h.settings.dataDir))).toEqual([file])
+  })
+
   it.each(['../../etc/passwd', '..%2F..%2Fchenghehui.sqlite', 'x.png'])('serves no file for the name %s', async (name) => {
     const h = await harness()
     const r = await h.app.inject({ method: 'GET', url: `/main/upload/head/${name}` })

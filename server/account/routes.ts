@@ -213,6 +213,8 @@ async function uploadAvatar(ctx: AppContext, req: ApiRequest, reply: FastifyRepl
     if (user) {
       const old = await ctx.db.tx(async (t) => {
         const a = accountStore(t)
+        // The picture replaced is the one this change found: two changes at once take turns.
+        await t.lock('users', user.id)
         const before = (await a.userById(user.id))?.head_image ?? null
         await a.setHeadImage(user.id, null)
         return before
@@ -228,8 +230,11 @@ async function uploadAvatar(ctx: AppContext, req: ApiRequest, reply: FastifyRepl
   const kept = await ctx.db.tx(async (t): Promise<Outcome<string | null>> => {
     const a = accountStore(t)
     if (!user) {
-      // The pending pictures are counted and this one kept under one key, so
-      // uploads at the same moment (from any process) stay within the limits.
+      // The number's key first, which a sign-up holds while it takes the pending picture (so the
+      // picture is kept before the sign-up reads it, or refused after); then the pending
+      // pictures are counted and this one kept under one key, so uploads at the same
+      // moment (from any process) stay within the limits.
+      await t.lockKey(codeKey(mobile))
       await t.lockKey(PENDING_AVATARS_KEY)
       const check = await pendingCheck(t)
       if ('refused' in check) return check.refused
@@ -245,6 +250,7 @@ async function uploadAvatar(ctx: AppContext, req: ApiRequest, reply: FastifyRepl
       })
       return { ok: old }
     }
+    await t.lock('users', user.id)
     const old = (await a.userById(user.id))?.head_image ?? null
     await a.setHeadImage(user.id, name)
     return { ok: old }

@@ -1,6 +1,8 @@
+import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import { emptyDatabase, testEngine } from '../test/database.ts'
 import { isEmpty, listMigrations, migrate, openDatabase, type Db } from './index.ts'
@@ -42,6 +44,42 @@ describe('a SQLite database file', () => {
       await expect(file.run("INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (999, 'x', 0, 1)")).rejects.toThrow(/FOREIGN KEY/)
     } finally {
       await file.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('is created and migrated once by eight processes opening it at the same moment', { timeout: 60_000 }, async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'chh-db-'))
+    const file = join(dir, 'new.sqlite')
+    const index = fileURLToPath(new URL('./index.ts', import.meta.url))
+    // Each waits for the same instant, then opens the file (WAL and the migrations) and says how many migrations it ran.
+    const at = Date.now() + 1500
+    const script = `const { openDatabase, migrate } = await import(${JSON.stringify(index)});
+      while (Date.now() < ${at}) {}
+      const db = openDatabase(${JSON.stringify(file)}); console.log(migrate(db)); await db.close()`
+    const runs = await Promise.all(
+      Array.from(
+        { length: 8 },
+        () =>
+          new Promise<{ code: number | null; out: string }>((resolve) => {
+            const p = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '--eval', script], { stdio: ['ignore', 'pipe', 'pipe'] })
+            let out = ''
+            p.stdout.on('data', (d: Buffer) => (out += d.toString()))
+            p.stderr.on('data', (d: Buffer) => (out += d.toString()))
+            p.on('exit', (code) => resolve({ code, out }))
+          }),
+      ),
+    )
+    try {
+      expect(
+        runs.map((r) => r.code),
+        runs.map((r) => r.out).join('\n'),
+      ).toEqual(Array.from({ length: 8 }, () => 0))
+      const db = openDatabase(file)
+      expect(db.raw.pragma('journal_mode', { simple: true })).toBe('wal')
+      expect((await db.all('SELECT version FROM schema_migrations')).length).toBe(listMigrations().length)
+      await db.close()
+    } finally {
       rmSync(dir, { recursive: true, force: true })
     }
   })

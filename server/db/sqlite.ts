@@ -10,6 +10,26 @@ import { type Db, type LockTable, OutsideTransaction, type Param, RUNS, RunAgain
 
 type Statement = Database.Statement<unknown[], unknown>
 
+/**
+ * Switches a new file to WAL. SQLite answers SQLITE_BUSY at once, without the
+ * busy timeout, while another connection switches it (backends starting
+ * together on a new file): try again for as long as the busy timeout would wait.
+ */
+function walMode(raw: Database.Database): void {
+  const until = Date.now() + BUSY_TIMEOUT_MS
+  for (;;) {
+    try {
+      raw.pragma('journal_mode = WAL')
+      return
+    } catch (e) {
+      if ((e as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > until) throw e
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 10)
+    }
+  }
+}
+
+const BUSY_TIMEOUT_MS = 5000
+
 export class SqliteDb implements Db {
   readonly engine = 'sqlite' as const
   /** The better-sqlite3 connection, for the migrations and the pragmas. */
@@ -23,9 +43,9 @@ export class SqliteDb implements Db {
 
   constructor(file: string) {
     this.raw = new Database(file)
-    if (file !== ':memory:') this.raw.pragma('journal_mode = WAL')
+    this.raw.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
+    if (file !== ':memory:') walMode(this.raw)
     this.raw.pragma('foreign_keys = ON')
-    this.raw.pragma('busy_timeout = 5000')
     const direct = <T>(fn: () => T): Promise<T> => {
       try {
         return Promise.resolve(fn())

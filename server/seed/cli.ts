@@ -9,7 +9,7 @@ import { isEmpty, openDatabase, openPostgres } from '../db/index.ts'
 import { DB_FILE } from '../dbfile.ts'
 import { avatarDir } from '../lib/avatars.ts'
 import { SettingsError, loadSettings, repoRoot, shownDatabaseUrl } from '../settings.ts'
-import { seedFor } from './seed.ts'
+import { seedNew } from './seed.ts'
 
 const args = process.argv.slice(2)
 const unknown = args.filter((a) => a !== '--reset')
@@ -49,12 +49,10 @@ const db = settings.databaseUrl ? await openPostgres(settings.databaseUrl) : ope
 try {
   const t0 = performance.now()
   // Under the lock a starting backend takes too, so the two never both seed.
-  const report = await db.tx(async (t) => {
-    await t.lockKey('seed')
-    return (await isEmpty(t)) ? seedFor(t, settings) : null
-  })
+  const report = (await isEmpty(db)) ? await seedNew(db, settings) : null
   if (!report) {
-    console.log(`${shown} already holds data; nothing seeded (use npm run seed -- --reset to start over).`)
+    const over = settings.databaseUrl ? 'drop and create the database to start over' : 'use npm run seed -- --reset to start over'
+    console.log(`${shown} already holds data; nothing seeded (${over}).`)
   } else {
     console.log(`${existed ? 'Seeded' : 'Created and seeded'} ${shown} in ${Math.round(performance.now() - t0)} ms:`)
     for (const [k, v] of Object.entries(report)) console.log(`  ${k}: ${v}`)

@@ -7,7 +7,7 @@
 // paid them). The demo account's mobile, password and card password are settings.
 import { seedDemoAccount } from './account.ts'
 import { seedBooking } from './booking.ts'
-import type { Sql, Tx } from '../db/index.ts'
+import { isEmpty, type Sql, type Tx } from '../db/index.ts'
 import { seedHome } from './home.ts'
 import { hashPassword } from '../lib/passwords.ts'
 import { seedDemoBookmarks, seedDemoMessages, seedMessagesCatalogue } from './messages.ts'
@@ -60,17 +60,52 @@ export function seedCatalogue(db: Sql, now = Date.now()): Promise<CatalogueRepor
   })
 }
 
-/** What a new database of this mode starts with: the catalogue alone in production, the demo account's data too in development. */
-export async function seedFor(
-  db: Sql,
-  settings: Pick<Settings, 'mode' | 'demoMobile' | 'demoPassword' | 'demoCardPassword'>,
-): Promise<CatalogueReport | SeedReport> {
-  return settings.mode === 'production' ? seedCatalogue(db) : seed(db, settings)
+type SeedSettings = Pick<Settings, 'mode' | 'demoMobile' | 'demoPassword' | 'demoCardPassword'>
+
+/**
+ * What a new database of this mode starts with: the catalogue alone in
+ * production, the demo account's data too in development. The slow part (the
+ * demo passwords' hashes) is done here, so that the seeding it answers runs
+ * inside the caller's transaction without it.
+ */
+async function seederFor(settings: SeedSettings): Promise<(db: Sql) => Promise<CatalogueReport | SeedReport>> {
+  if (settings.mode === 'production') return (db) => seedCatalogue(db)
+  const hashes = await demoHashes(settings)
+  return (db) => seed(db, settings, Date.now(), hashes)
 }
 
-export async function seed(db: Sql, settings: Pick<Settings, 'demoMobile' | 'demoPassword' | 'demoCardPassword'>, now = Date.now()): Promise<SeedReport> {
-  const demoHash = await hashPassword(settings.demoPassword)
-  const cardHash = await cardPassHash(settings.demoCardPassword)
+/**
+ * Seeds a database that looks empty, once however many processes try at the
+ * same moment: the hashes first, then one transaction that takes the seed's
+ * key, looks again and seeds. Answers the report, or null when another one had
+ * seeded it.
+ */
+export async function seedNew(db: Sql, settings: SeedSettings): Promise<CatalogueReport | SeedReport | null> {
+  const seeder = await seederFor(settings)
+  return db.tx(async (t) => {
+    await t.lockKey('seed')
+    return (await isEmpty(t)) ? seeder(t) : null
+  })
+}
+
+/** The demo account's password and card password hashes. */
+interface DemoHashes {
+  demo: string
+  card: string
+}
+
+const demoHashes = async (settings: Pick<Settings, 'demoPassword' | 'demoCardPassword'>): Promise<DemoHashes> => ({
+  demo: await hashPassword(settings.demoPassword),
+  card: await cardPassHash(settings.demoCardPassword),
+})
+
+export async function seed(
+  db: Sql,
+  settings: Pick<Settings, 'demoMobile' | 'demoPassword' | 'demoCardPassword'>,
+  now = Date.now(),
+  hashes?: DemoHashes,
+): Promise<SeedReport> {
+  const { demo: demoHash, card: cardHash } = hashes ?? (await demoHashes(settings))
   return db.tx(async (t): Promise<SeedReport> => {
     const { typeIds, ...catalogue } = await seedPublic(t, now)
     const demoId = await seedDemoAccount(t, settings, demoHash, now)
