@@ -20,6 +20,7 @@ import { join, relative } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { buildSync } from 'esbuild'
 import type { Plugin } from 'vite'
+import { BUILD_MODE_FILE } from '../common/build.ts'
 import type { AppConfig } from './app-config.ts'
 
 /** The path part of a base ("/main/v1", or an absolute address on this origin's behalf), with a closing slash. */
@@ -112,9 +113,6 @@ export function writeCompressed(outDir: string, fileNames: string[]): void {
     writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }))
   }
 }
-
-/** The file a build leaves in its output naming the settings it was built from (the production backend checks it). */
-export const BUILD_MODE_FILE = '.build-mode'
 
 export function shellBuild(root: string, config: AppConfig, mode = 'development'): Plugin {
   const backend = [...new Set([basePath(config.mainBase), basePath(config.secondBase), '/dev/'])]

@@ -106,12 +106,16 @@ function refuseUnrouted(app: FastifyInstance): void {
     const body = hasBody(req)
     if (body) reply.header('connection', 'close')
     if (await overLimit(app, 'api', req, reply)) return reply
-    const path = req.url.split('?')[0] ?? '/'
-    if (body || isApiPath(path) || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      return reply.code(404).type('application/json; charset=utf-8').send(envelope(Status.notFound, '请求的内容不存在'))
-    }
+    if (body || answersApiNotFound(req)) return apiNotFound(reply)
   })
 }
+
+const pathOf = (req: FastifyRequest) => req.url.split('?')[0] ?? '/'
+
+/** An unknown API path, or anything but a GET: answered in the API's envelope, never with a page. */
+const answersApiNotFound = (req: FastifyRequest) => isApiPath(pathOf(req)) || (req.method !== 'GET' && req.method !== 'HEAD')
+
+const apiNotFound = (reply: FastifyReply) => reply.code(404).type('application/json; charset=utf-8').send(envelope(Status.notFound, '请求的内容不存在'))
 
 /** The browser features the client uses: the position (the city of the home tab, the map), from its own origin; nothing else. */
 export const PERMISSIONS_POLICY =
@@ -213,10 +217,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   if (clientDir) app.register(clientRoutes, { root: clientDir })
 
   app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split('?')[0] ?? '/'
-    if (isApiPath(path) || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      return reply.code(404).type('application/json; charset=utf-8').send(envelope(Status.notFound, '请求的内容不存在'))
-    }
+    if (answersApiNotFound(req)) return apiNotFound(reply)
+    const path = pathOf(req)
     // A file that is not there (a missing asset, any name with an extension) is not found; the
     // shell would answer it with a page that is not what was asked for.
     if (isFileName(path)) return reply.code(404).header('cache-control', 'no-cache').type('text/plain; charset=utf-8').send('Not found')

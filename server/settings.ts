@@ -11,6 +11,7 @@ import { isAbsolute, join, resolve } from 'node:path'
 import { isIP } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { parseEnv } from 'node:util'
+import { BUILD_MODE_FILE } from '../common/build.ts'
 
 export type Mode = 'development' | 'production'
 
@@ -62,9 +63,8 @@ export const productionSettingsFile = join(repoRoot, 'config', 'server.productio
 export const developmentSecrets = ['WECHAT_APP_ID', 'WECHAT_MCH_ID', 'WECHAT_PAY_KEY', 'ALIPAY_APP_ID', 'ALIPAY_SIGN_KEY'] as const
 /** The settings a production start cannot do without. */
 export const productionNeeds = ['PORT', 'DATA_DIR', 'SESSION_DAYS', ...developmentSecrets] as const
-/** The file the production client is built into, and the mark the build leaves in it. */
+/** The file the production client is built into (the mark the build leaves in it: common/build.ts). */
 export const PRODUCTION_CLIENT_DIR = 'dist-production'
-export const BUILD_MODE_FILE = '.build-mode'
 
 type Env = Record<string, string | undefined>
 

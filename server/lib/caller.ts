@@ -38,6 +38,18 @@ export function addressKey(address: string): string {
     .join(':')}::/64`
 }
 
+const NONE: string[] = []
+/** TRUST_PROXY as a set, made once per settings (every request asks). */
+const trustedSets = new WeakMap<string[], Set<string>>()
+function trustedOf(list: string[]): Set<string> {
+  let set = trustedSets.get(list)
+  if (!set) {
+    set = new Set(list.map(plain))
+    trustedSets.set(list, set)
+  }
+  return set
+}
+
 /**
  * The address of the caller, as the limits key it (addressKey). A request
  * relayed by one of the proxies named in TRUST_PROXY (the TLS proxy of a
@@ -48,7 +60,7 @@ export function addressKey(address: string): string {
  */
 export function callerAddress(req: FastifyRequest): string {
   const socket = plain(req.socket.remoteAddress ?? '')
-  const trusted = new Set((req.server.ctx?.settings.trustProxy ?? []).map(plain))
+  const trusted = trustedOf(req.server.ctx?.settings.trustProxy ?? NONE)
   if (!trusted.has(socket)) return addressKey(socket)
   const hops = forwardedHops(req).map(plain)
   let i = hops.length - 1
