@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { listAmount, parseChinaTime, payDeadline, rawAmount, remainingText } from './lists'
+import { parseChinaTime } from './chinaTime'
+import { listAmount, payDeadline, rawAmount, remainingText } from './lists'
 
 /** The service's way of writing a time: China time, "YYYY-MM-DD HH:MM:SS". */
 const china = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')

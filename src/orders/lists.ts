@@ -1,6 +1,7 @@
 // Rules of the order lists and details: amounts, and the unpaid registration's
 // "剩余时间", recomputed from `OrdrTime` against the clock on every tick.
 import { yuanText } from '@/rules/money'
+import { parseChinaTime } from './chinaTime'
 
 /** How long an unpaid registration may be paid after its creation. */
 export const PAY_WINDOW_MS = 600_000
@@ -10,23 +11,6 @@ export const listAmount = (charge: unknown): string => yuanText(charge as number
 
 /** A detail row's amount: the one format; nothing when the answer holds no amount. */
 export const rawAmount = (charge: number | string | null): string => (charge === null || charge === '' ? '' : yuanText(charge))
-
-/** The service writes its times in China Standard Time (UTC+8, no summer time). */
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
-
-/**
- * `OrdrTime` ("2025-03-10 09:57:00", date parts joined by "-"), a China time
- * wherever the phone is, in milliseconds since the epoch, or null when it does
- * not read as a time.
- */
-export function parseChinaTime(value: string): number | null {
-  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(value)
-  if (!m) return null
-  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0)) as [number, number, number, number, number, number]
-  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return null
-  const t = Date.UTC(y, mo - 1, d, h, mi, s) - CHINA_OFFSET_MS
-  return Number.isFinite(t) ? t : null
-}
 
 /** The last moment any of these unpaid registrations can be paid (0 when none has a readable time). */
 export function payDeadline(orders: readonly { OrdrTime: string }[]): number {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { chinaDateTime, isCancelledState, offlineNote, visitOver, visitText, visitTimeOf } from './visitTime'
+import { chinaDateTime } from './chinaTime'
+import { isCancelledState, offlineNote, visitOver, visitText, visitTimeOf } from './visitTime'
 
 describe('the visit of a "候诊时间" text', () => {
   it.each([

@@ -2,6 +2,7 @@
 // the list's "候诊时间" text ("2027-01-05 上午"), when the clinic starts and
 // ends, and the texts of the pass that depend on the clock. China time has no
 // daylight saving: every moment here is the date and time at +08:00.
+import { chinaDateTime, parseChinaTime } from './chinaTime'
 
 export interface VisitTime {
   /** "2027-01-05" */
@@ -24,11 +25,6 @@ const HOURS: Readonly<Record<string, readonly [string, string]>> = {
   '': ['08:00', '17:30'],
 }
 
-export const CHINA_OFFSET_MS = 8 * 3600_000
-
-/** A China-time date and "HH:MM" as milliseconds since 1970. */
-export const chinaMs = (date: string, hhmm: string): number => Date.parse(`${date}T${hhmm}:00+08:00`)
-
 /** The visit of a "候诊时间" text, or null when it does not start with a date. */
 export function visitTimeOf(itemTime: string): VisitTime | null {
   const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(.*)$/.exec(itemTime)
@@ -37,21 +33,14 @@ export function visitTimeOf(itemTime: string): VisitTime | null {
   const rest = m[4] ?? ''
   const period = rest.includes('下午') ? '下午' : rest.includes('上午') ? '上午' : ''
   const [from, to] = HOURS[period]!
-  const start = chinaMs(date, from)
-  const end = chinaMs(date, to)
-  if (!Number.isFinite(start) || !Number.isFinite(end)) return null
+  const start = parseChinaTime(`${date} ${from}`)
+  const end = parseChinaTime(`${date} ${to}`)
+  if (start === null || end === null) return null
   return { date, period, from, to, start, end }
 }
 
 /** The visit is over once its half-day's clinic has ended: its pass is neither offered nor kept. */
 export const visitOver = (v: VisitTime, now: number): boolean => now >= v.end
-
-/** A moment as China time "2027-01-02 18:57". */
-export function chinaDateTime(ms: number): string {
-  const d = new Date(ms + CHINA_OFFSET_MS)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`
-}
 
 /** What a list or pass read from the phone says above it. */
 export const offlineNote = (savedAt: number): string => `离线显示，更新于 ${chinaDateTime(savedAt)}`
