@@ -84,6 +84,8 @@ export class PostgresDb implements Db {
   }
 
   private handleOf(client: pg.PoolClient): Tx {
+    // What this transaction holds already: locking it again would only cost a round trip.
+    const held = new Set<string>()
     const handle: Tx = {
       engine: 'postgres',
       all: async <T>(sql: string, ...p: Param[]) => (await this.query<T>(client, sql, p)).rows,
@@ -92,10 +94,16 @@ export class PostgresDb implements Db {
       tx: (fn) => fn(handle),
       lock: async (table: LockTable, ...ids: number[]) => {
         // In id order, so that two transactions locking the same rows never wait on each other in a ring.
-        for (const id of [...new Set(ids)].sort((a, b) => a - b)) await client.query(lockStatement(table, '$1'), [id])
+        for (const id of [...new Set(ids)].sort((a, b) => a - b)) {
+          if (held.has(`${table}:${id}`)) continue
+          await client.query(lockStatement(table, '$1'), [id])
+          held.add(`${table}:${id}`)
+        }
       },
       lockKey: async (key: string) => {
+        if (held.has(`key:${key}`)) return
         await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key])
+        held.add(`key:${key}`)
       },
     }
     return handle
