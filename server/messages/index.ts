@@ -4,5 +4,5 @@ import type { RouteModule } from '../lib/routes.ts'
 import messagesRoutes from './routes.ts'
 
 export const routes: RouteModule[] = [messagesRoutes]
-export { paidNotice } from './rules.ts'
+export { cancelledNotice, paidNotice, registeredNotice } from './rules.ts'
 export { messagesStore } from './store.ts'

@@ -321,6 +321,31 @@ describe('my/ord/{id}/can: cancelling', () => {
     expect((await list(h, token, '/main/v1/my/ord/reg/py'))![0]).toMatchObject({ OrdrUUID: order, OrdrState: '已取消' })
   })
 
+  it('files a notice for the booking, the payment and the cancellation, each unread, once', async () => {
+    const { h, token, demo, patient } = await setUp()
+    h.clock.advance(7 * MINUTE)
+    const slot = await freeSlot(h)
+    const notices = () =>
+      h.db.all<{ title: string; text: string; read_at: number | null }>(
+        `SELECT title, text, read_at FROM messages WHERE user_id = ? AND title IN ('挂号成功', '支付成功', '取消成功') ORDER BY id`,
+        demo.user.id,
+      )
+    const order = (await book(h, token, patient, slot.uuid)).body.RespData as string
+    const fee = (slot.fee_fen / 100).toFixed(2)
+    expect(await notices()).toEqual([{ title: '挂号成功', text: expect.stringContaining(`请在10分钟内支付挂号费${fee}元`), read_at: null }])
+    expect((await pay(h, token, demo.physical.uuid, order)).body.StatusCode).toBe(200000)
+    expect((await h.call({ method: 'POST', url: `/second/v1/my/ord/${order}/can`, headers: { token } })).body.StatusCode).toBe(200000)
+    expect((await h.call({ method: 'POST', url: `/second/v1/my/ord/${order}/can`, headers: { token } })).body.StatusCode).toBe(RegStatus.notCancellable)
+    const [booked, paid, cancelled, ...more] = await notices()
+    expect([booked?.title, paid?.title, cancelled?.title, more]).toEqual(['挂号成功', '支付成功', '取消成功', []])
+    expect(cancelled).toMatchObject({ text: expect.stringContaining(`挂号费${fee}元将原路退回您的澄禾卡`), read_at: null })
+    // An unpaid booking cancelled: no refund to speak of.
+    const other = await freeSlot(h)
+    const unpaid = (await book(h, token, patient, other.uuid)).body.RespData as string
+    expect((await h.call({ method: 'POST', url: `/second/v1/my/ord/${unpaid}/can`, headers: { token } })).body.StatusCode).toBe(200000)
+    expect((await notices()).at(-1)!.text).not.toContain('退回')
+  })
+
   it("closes online cancellation 24 hours before the visit and refuses another user's order", async () => {
     const { h, token, demo } = await setUp()
     // The seeded registration for tomorrow morning: less than 24 hours away at 10:00.

@@ -12,6 +12,7 @@ import { RunAgain } from '../db/sql.ts'
 import type { AppContext } from '../lib/context.ts'
 import { chinaDate } from '../lib/dates.ts'
 import type { User } from '../lib/session.ts'
+import { cancelledNotice, messagesStore, registeredNotice } from '../messages/index.ts'
 import { cardStore } from '../payment/index.ts'
 import {
   FULL,
@@ -68,11 +69,14 @@ export async function bookRegistration(ctx: OrdersContext, user: User, patientUu
     if (!(await regs.takeNumber(slot.id))) return refuse(FULL)
     const uuid = randomUUID()
     const deadline = payDeadlineOf('reg', now)!
-    await regs.insert(
+    const { id } = await regs.insert(
       { uuid, userId: user.id, patientId: patient.id, doctorId: slot.doctor_id, slotId: slot.id, amountFen: slot.fee_fen, now, deadline },
       'GH',
       chinaDate(now),
     )
+    // The booking files its notice, which says how long the payment may wait (the message tab and the badge show it).
+    const visit = await orderStore(t).visit(id)
+    if (visit) await messagesStore(t).postNotice(user.id, registeredNotice(visit, slot.fee_fen, Math.round((deadline - now) / 60_000)), now)
     return { ok: true, orderUuid: uuid, deadline }
   })
 }
@@ -117,6 +121,9 @@ export async function cancelRegistration(ctx: OrdersContext, user: User, orderUu
       // Throwing rolls the cancellation back with the refund: all or nothing.
       if (!moved.ok) throw new Error(`refund of ${order.uuid} refused: ${moved.refusal}`)
     }
+    // The cancellation files its notice, with the refund where there is one.
+    const visit = await orders.visit(order.id)
+    if (visit) await messagesStore(t).postNotice(user.id, cancelledNotice(visit, order.paid_card_id !== null ? outcome.refundFen : 0), now)
     return { ok: true, refundFen: outcome.refundFen }
   })
 }
