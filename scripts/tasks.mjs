@@ -110,9 +110,7 @@ function postgresReady() {
  * payments, top-ups, cards, records, messages, the visit pass) once more, with
  * every backend on a database of its own in a throwaway PostgreSQL cluster.
  */
-export const POSTGRES_FLOWS = ['account', 'booking', 'orders', 'payment', 'topup', 'wallet', 'records', 'messages', 'pass', 'backend'].map(
-  (f) => `e2e/${f}.test.ts`,
-)
+const POSTGRES_FLOWS = ['account', 'booking', 'orders', 'payment', 'topup', 'wallet', 'records', 'messages', 'pass', 'backend'].map((f) => `e2e/${f}.test.ts`)
 
 async function browserFlowsOnPostgres() {
   let cluster

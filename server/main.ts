@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { buildApp } from './app.ts'
-import { isEmpty, openDatabase, openPostgres, type Db } from './db/index.ts'
+import { openDatabase, openPostgres, type Db } from './db/index.ts'
 import { DB_FILE } from './dbfile.ts'
 import { pruneDatabase } from './lib/prune.ts'
 import { orderStore } from './orders/index.ts'
@@ -36,7 +36,7 @@ async function main(): Promise<number> {
   }
   // Of several processes starting on a new database, the first seeds it and the others wait and find it seeded.
   const t0 = performance.now()
-  const report = (await isEmpty(db)) ? await seedNew(db, settings) : null
+  const report = await seedNew(db, settings)
   if (report) console.log(`New database seeded in ${Math.round(performance.now() - t0)} ms: ${JSON.stringify(report)}`)
   const app = buildApp({
     db,

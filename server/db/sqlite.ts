@@ -30,6 +30,15 @@ function walMode(raw: Database.Database): void {
 
 const BUSY_TIMEOUT_MS = 5000
 
+/** A synchronous call as a promise: its value, or its error as the rejection. */
+function settled<T>(fn: () => T): Promise<T> {
+  try {
+    return Promise.resolve(fn())
+  } catch (e) {
+    return Promise.reject(e as Error)
+  }
+}
+
 export class SqliteDb implements Db {
   readonly engine = 'sqlite' as const
   /** The better-sqlite3 connection, for the migrations and the pragmas. */
@@ -46,18 +55,11 @@ export class SqliteDb implements Db {
     this.raw.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
     if (file !== ':memory:') walMode(this.raw)
     this.raw.pragma('foreign_keys = ON')
-    const direct = <T>(fn: () => T): Promise<T> => {
-      try {
-        return Promise.resolve(fn())
-      } catch (e) {
-        return Promise.reject(e as Error)
-      }
-    }
     this.handle = {
       engine: 'sqlite',
-      all: <T>(sql: string, ...p: Param[]) => direct(() => this.prepared(sql).all(...p) as T[]),
-      one: <T>(sql: string, ...p: Param[]) => direct(() => this.prepared(sql).get(...p) as T | undefined),
-      run: (sql: string, ...p: Param[]) => direct(() => this.prepared(sql).run(...p).changes),
+      all: <T>(sql: string, ...p: Param[]) => settled(() => this.prepared(sql).all(...p) as T[]),
+      one: <T>(sql: string, ...p: Param[]) => settled(() => this.prepared(sql).get(...p) as T | undefined),
+      run: (sql: string, ...p: Param[]) => settled(() => this.prepared(sql).run(...p).changes),
       tx: (fn) => fn(this.handle),
       lock: (_table: LockTable) => Promise.resolve(),
       lockKey: (_key: string) => Promise.resolve(),
@@ -90,13 +92,7 @@ export class SqliteDb implements Db {
   /** A statement outside any transaction: at once when the connection is free, else after the open transactions. */
   private outside<T>(fn: () => T): Promise<T> {
     if (this.inside.getStore()?.open) return Promise.reject(new OutsideTransaction())
-    if (!this.held) {
-      try {
-        return Promise.resolve(fn())
-      } catch (e) {
-        return Promise.reject(e as Error)
-      }
-    }
+    if (!this.held) return settled(fn)
     return this.acquire().then(() => {
       try {
         return fn()

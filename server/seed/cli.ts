@@ -5,7 +5,7 @@
 // catalogue is seeded, never the demo account, and --reset is refused.
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { isEmpty, openDatabase, openPostgres } from '../db/index.ts'
+import { openDatabase, openPostgres } from '../db/index.ts'
 import { DB_FILE } from '../dbfile.ts'
 import { avatarDir } from '../lib/avatars.ts'
 import { SettingsError, loadSettings, repoRoot, shownDatabaseUrl } from '../settings.ts'
@@ -49,7 +49,7 @@ const db = settings.databaseUrl ? await openPostgres(settings.databaseUrl) : ope
 try {
   const t0 = performance.now()
   // Under the lock a starting backend takes too, so the two never both seed.
-  const report = (await isEmpty(db)) ? await seedNew(db, settings) : null
+  const report = await seedNew(db, settings)
   if (!report) {
     const over = settings.databaseUrl ? 'drop and create the database to start over' : 'use npm run seed -- --reset to start over'
     console.log(`${shown} already holds data; nothing seeded (${over}).`)

@@ -75,12 +75,14 @@ async function seederFor(settings: SeedSettings): Promise<(db: Sql) => Promise<C
 }
 
 /**
- * Seeds a database that looks empty, once however many processes try at the
+ * Seeds a database that is empty, once however many processes try at the
  * same moment: the hashes first, then one transaction that takes the seed's
  * key, looks again and seeds. Answers the report, or null when another one had
  * seeded it.
  */
 export async function seedNew(db: Sql, settings: SeedSettings): Promise<CatalogueReport | SeedReport | null> {
+  // A database already seeded (every start but the first) costs one read, not the hashes.
+  if (!(await isEmpty(db))) return null
   const seeder = await seederFor(settings)
   return db.tx(async (t) => {
     await t.lockKey('seed')
