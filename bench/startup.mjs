@@ -126,13 +126,18 @@ await runBench('startup', 240_000, async () => {
   const server = await startServer()
   const browser = await launchBrowser()
 
+  // With BASE_CLIENT (another build's folder), that build's cold and slow starts in alternation with this one's.
+  const base = process.env.BASE_CLIENT ? await startServer({ clientDir: process.env.BASE_CLIENT }) : null
   // One load first, not counted: it starts the browser's renderer machinery
   // and the server's first database reads.
   await coldLoad(browser, server.url)
+  if (base) await coldLoad(browser, base.url)
   const runs = []
-  for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(browser, server.url))
-  // With BASE_CLIENT (another build's folder), that build's slow starts in alternation with this one's.
-  const base = process.env.BASE_CLIENT ? await startServer({ clientDir: process.env.BASE_CLIENT }) : null
+  const baseRuns = []
+  for (let i = 0; i < RUNS; i++) {
+    runs.push(await coldLoad(browser, server.url))
+    if (base) baseRuns.push(await coldLoad(browser, base.url))
+  }
   const slow = []
   const baseSlow = []
   for (let i = 0; i < SLOW_RUNS; i++) {
@@ -168,6 +173,15 @@ await runBench('startup', 240_000, async () => {
     jsFiles: median(pick((r) => r.jsFiles)),
     contentEncodings: runs[0].contentEncodings,
     pageErrors: [...new Set(runs.flatMap((r) => r.errors))],
+    base: base
+      ? {
+          client: process.env.BASE_CLIENT,
+          fcpMs: summary(baseRuns.map((r) => r.fcp)),
+          lcpMs: summary(baseRuns.map((r) => r.lcp)),
+          newsVisibleMs: summary(baseRuns.map((r) => r.newsVisible)),
+          longestTaskMs: summary(baseRuns.map((r) => r.longTasks.longestMs)),
+        }
+      : null,
     slow: {
       network: { downKbps: 400, upKbps: 400, rttMs: 400 },
       runs: SLOW_RUNS,
@@ -214,6 +228,18 @@ await runBench('startup', 240_000, async () => {
       `${result.jsEncodedBytes < result.jsBodyBytes ? 'compressed' : 'sent uncompressed'})`,
   )
   if (result.pageErrors.length) console.log(`page errors: ${result.pageErrors.join('; ')}`)
+  if (result.base) {
+    console.log(`base build (${result.base.client}), in alternation:`)
+    printTable(
+      ['figure', 'median', 'range'],
+      [
+        row('first contentful paint', result.base.fcpMs),
+        row('largest contentful paint', result.base.lcpMs),
+        row('news list visible', result.base.newsVisibleMs),
+        row('longest task', result.base.longestTaskMs),
+      ],
+    )
+  }
   console.log(`\nslow network (400 kbit/s, 400 ms RTT, CPU 4x), nothing stored, ${SLOW_RUNS} cold loads (median, min-max)`)
   printTable(
     ['figure', 'median', 'range'],
@@ -237,11 +263,12 @@ await runBench('startup', 240_000, async () => {
   const g = 'start-up (fast 4G, CPU 4x)'
   const gs = 'start-up (400 kbit/s, 400 ms, CPU 4x, nothing stored)'
   const vs = (f) => (result.slow.base ? `base ${f(result.slow.base)}` : null)
+  const vf = (key) => (result.base ? `base ${ms(result.base[key].median)}` : null)
   const figures = [
-    figure(g, 'first contentful paint (median of 5)', result.fcpMs.median, 'ms'),
-    figure(g, 'largest contentful paint (median of 5)', result.lcpMs.median, 'ms'),
-    figure(g, 'news list visible (median of 5)', result.newsVisibleMs.median, 'ms'),
-    figure(g, 'longest task (median of 5)', result.longestTaskMs.median, 'ms'),
+    figure(g, 'first contentful paint (median of 5)', result.fcpMs.median, 'ms', null, null, vf('fcpMs')),
+    figure(g, 'largest contentful paint (median of 5)', result.lcpMs.median, 'ms', null, null, vf('lcpMs')),
+    figure(g, 'news list visible (median of 5)', result.newsVisibleMs.median, 'ms', null, null, vf('newsVisibleMs')),
+    figure(g, 'longest task (median of 5)', result.longestTaskMs.median, 'ms', null, null, vf('longestTaskMs')),
     figure(g, 'bytes on the wire', result.transferBytes, 'bytes', null, null, `${result.requests} requests`),
     figure(
       gs,

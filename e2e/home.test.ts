@@ -38,6 +38,15 @@ test.describe('home tab', () => {
       ;(window as unknown as { __violations: string[] }).__violations = seen
       document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`))
     })
+    // The entry script is held until the banner list has been asked for (10 s at most): the browser may
+    // fetch it while the inline script runs, and on this machine's loopback it can be in by then.
+    let asked!: () => void
+    const bannersAsked = new Promise<void>((r) => (asked = r))
+    page.on('request', (r) => new URL(r.url()).pathname === '/main/v1/bnr/hm' && asked())
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await Promise.race([bannersAsked, new Promise((r) => setTimeout(r, 10_000))])
+      await route.continue()
+    })
     await page.goto('/')
     await expect(home(page).locator('[data-test=news]').first()).toBeVisible()
     const timing = await page.evaluate(() => {
@@ -84,6 +93,32 @@ test.describe('home tab', () => {
     // The same picture, now the home tab's own.
     await expect(home(page).locator('.banner-image').first()).toHaveAttribute('src', src!)
   })
+
+  for (const network of ['fast', 'slow'] as const) {
+    test(`the page comes with its first banner picture, and on a ${network} network the app's code is asked for ${network === 'fast' ? 'once the picture is drawn' : 'at once'}`, async ({
+      page,
+    }) => {
+      await withCity(page)
+      if (network === 'slow') {
+        // A round trip the browser reckons a 3G network's; the bytes themselves are not held.
+        const cdp = await page.context().newCDPSession(page)
+        await cdp.send('Network.enable')
+        await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: -1, uploadThroughput: -1 })
+      }
+      const events: string[] = []
+      const kind = (url: string) => (/\/main\/img\/banner\//.test(url) ? 'picture' : /\/assets\/boot-[^/]+\.js$/.test(url) ? 'code' : null)
+      page.on('request', (r) => kind(r.url()) && events.push(`${kind(r.url())} asked`))
+      page.on('requestfinished', (r) => kind(r.url()) && events.push(`${kind(r.url())} in`))
+      const answer = await page.goto('/')
+      expect(/<div class="boot-banner"[^>]*><img [^>]*src="\/main\/img\/banner\/[^"]+"/.test((await answer?.text()) ?? '')).toBe(true)
+      await expect(home(page).locator('[data-test=news]').first()).toBeVisible()
+      const picture = events.indexOf('picture in')
+      const code = events.indexOf('code asked')
+      expect([picture >= 0, code >= 0]).toEqual([true, true])
+      if (network === 'fast') expect(code).toBeGreaterThan(picture)
+      else expect(code).toBeLessThan(picture)
+    })
+  }
 
   test('a news article opens in its own window and, signed in, can be collected once', async ({ page }) => {
     await withCity(page)

@@ -22,6 +22,7 @@ import { buildSync } from 'esbuild'
 import type { Plugin } from 'vite'
 import { BUILD_MODE_FILE } from '../common/build.ts'
 import type { AppConfig } from './app-config.ts'
+import { BOOT_BANNER_ID, BOOT_CODE_ID } from '../src/platform/web/bootScreen.ts'
 
 /** The path part of a base ("/main/v1", or an absolute address on this origin's behalf), with a closing slash. */
 export function basePath(base: string): string {
@@ -74,14 +75,16 @@ interface BuiltChunk {
 }
 
 /**
- * The boot module's chunk, its static imports and their styles, as links the page fetches at
- * once (beside its first banner picture): the entry imports the boot module only once the page's
- * own first screen is drawn, and then finds its code and styles in.
+ * The boot module's chunk, its static imports and their styles, as links: the styles are fetched
+ * at once (small, and wanted by the app's first render), the code's links are held in a template
+ * that the inline script puts in at once on a network not known to be fast
+ * (src/platform/web/bootScreen.ts). Otherwise the entry's import of the boot module fetches the
+ * code once the page's own first screen is drawn.
  */
-export function bootPreloads(bundle: Record<string, { type: string }>): string {
+export function bootPreloads(bundle: Record<string, { type: string }>): { styles: string; code: string } {
   const chunks = Object.values(bundle).filter((c): c is BuiltChunk => c.type === 'chunk')
   const boot = chunks.find((c) => c.moduleIds.some((id) => id.split('\\').join('/').endsWith(`/${BOOT_MODULE}`)))
-  if (!boot) return ''
+  if (!boot) return { styles: '', code: '' }
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const js: string[] = []
   const css: string[] = []
@@ -92,10 +95,10 @@ export function bootPreloads(bundle: Record<string, { type: string }>): string {
     c.imports.forEach((f) => visit(byName.get(f)))
   }
   visit(boot)
-  return [
-    ...css.map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
-    ...js.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-  ].join('\n    ')
+  return {
+    styles: css.map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`).join('\n    '),
+    code: js.length ? `<template id="${BOOT_CODE_ID}">${js.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`).join('')}</template>` : '',
+  }
 }
 
 /** What the server sends compressed from files made at build time (brotli at its best, gzip -9): text files from 1 KiB. */
@@ -128,11 +131,19 @@ export function shellBuild(root: string, config: AppConfig, mode = 'development'
         if (!html.includes('</title>')) throw new Error('index.html has no title to put the early requests after')
         // The page's icon goes in as a data address: one request fewer beside the first paint's.
         const icon = `data:image/svg+xml,${encodeURIComponent(readFileSync(join(publicDir, 'icon.svg'), 'utf8').trim())}`
-        const preloads = ctx.bundle ? bootPreloads(ctx.bundle) : ''
-        return html
-          .replace('href="/icon.svg"', `href="${icon}"`)
-          .replace('</title>', `</title>\n    <script>${earlyScript(root, config)}</script>`)
-          .replace('</head>', preloads ? `  ${preloads}\n  </head>` : '</head>')
+        const preloads = ctx.bundle ? bootPreloads(ctx.bundle) : { styles: '', code: '' }
+        // The code's template stands before the inline script, which may put it in as it runs.
+        const early = `${preloads.code ? `${preloads.code}\n    ` : ''}<script>${earlyScript(root, config)}</script>`
+        const box = `id="${BOOT_BANNER_ID}"></div>`
+        if (!html.includes(box)) throw new Error(`index.html has no empty ${BOOT_BANNER_ID} box for the first banner picture`)
+        return (
+          html
+            .replace('href="/icon.svg"', `href="${icon}"`)
+            // The image root, for the server that puts the first banner picture in (server/site/client.ts).
+            .replace(box, `id="${BOOT_BANNER_ID}" data-image-root="${config.imageRoot.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"></div>`)
+            .replace('</title>', `</title>\n    ${early}`)
+            .replace('</head>', preloads.styles ? `  ${preloads.styles}\n  </head>` : '</head>')
+        )
       },
     },
     // After the HTML plugin has put index.html in the bundle.

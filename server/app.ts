@@ -9,13 +9,14 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import type { AppContext } from './lib/context.ts'
 import type { Db } from './db/index.ts'
 import { BODY_LIMIT, BodyError, hasBody, parseBody } from './lib/fields.ts'
-import { COMPRESS_FROM_BYTES } from './lib/kept.ts'
+import { COMPRESS_FROM_BYTES, sendFinished } from './lib/kept.ts'
 import { overLimit, registerLimits } from './lib/limits.ts'
 import { requestLogSerializers } from './lib/logging.ts'
 import { Status, envelope } from './lib/reply.ts'
 import { basePrefix, type Base, type Endpoint } from './lib/routes.ts'
 import { DevOutbox, LoggedSender, type SmsSender } from './lib/sms.ts'
-import { clientRoutes, inlineScriptSources } from './site/client.ts'
+import { firstBannerPicture } from './home/index.ts'
+import { clientRoutes, inlineScriptSources, shellPage } from './site/client.ts'
 import { devRoutes } from './site/dev.ts'
 import { imageRoutes } from './site/images.ts'
 import { apiModules } from './subsystems.ts'
@@ -215,6 +216,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(devRoutes)
   const clientDir = options.settings.clientDir
   if (clientDir) app.register(clientRoutes, { root: clientDir })
+  const page = clientDir ? shellPage(clientDir, () => firstBannerPicture(options.db), app.log) : null
+  const sendPage = async (req: FastifyRequest, reply: FastifyReply) => {
+    const answer = page ? await page() : null
+    if (answer) return sendFinished(req, reply.header('cache-control', 'no-cache'), answer, 'text/html; charset=utf-8')
+    return reply.code(404).type('text/plain; charset=utf-8').send('The client is not built: run npm start or npm run build.')
+  }
+  if (clientDir) app.get('/', sendPage)
 
   app.setNotFoundHandler((req, reply) => {
     if (answersApiNotFound(req)) return apiNotFound(reply)
@@ -223,8 +231,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // shell would answer it with a page that is not what was asked for.
     if (isFileName(path)) return reply.code(404).header('cache-control', 'no-cache').type('text/plain; charset=utf-8').send('Not found')
     // Any other GET is one of the app's own addresses: the single-page app decides.
-    if (clientDir) return reply.header('cache-control', 'no-cache').sendFile('index.html')
-    return reply.code(404).type('text/plain; charset=utf-8').send('The client is not built: run npm start or npm run build.')
+    return sendPage(req, reply)
   })
 
   return app

@@ -34,8 +34,12 @@ export interface FinishedAnswer {
 
 /** The success envelope around `data`, serialised and compressed once. */
 export function finishedAnswer(data: unknown, msg = '成功'): FinishedAnswer {
-  const json = Buffer.from(JSON.stringify(envelope(Status.ok, msg, data)), 'utf8')
-  return { json, gzip: gzipSync(json), deflate: deflateSync(json) }
+  return finishedBytes(Buffer.from(JSON.stringify(envelope(Status.ok, msg, data)), 'utf8'))
+}
+
+/** Any answer's bytes (in `json`, whatever they are) and their compressed forms, made once. */
+export function finishedBytes(bytes: Buffer): FinishedAnswer {
+  return { json: bytes, gzip: gzipSync(bytes), deflate: deflateSync(bytes) }
 }
 
 type Encoding = 'gzip' | 'deflate'
@@ -67,8 +71,8 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
 }
 
 /** Sends a finished answer in the encoding the caller accepts. */
-export function sendFinished(req: FastifyRequest, reply: FastifyReply, answer: FinishedAnswer): FastifyReply {
-  reply.code(200).type('application/json; charset=utf-8')
+export function sendFinished(req: FastifyRequest, reply: FastifyReply, answer: FinishedAnswer, type = 'application/json; charset=utf-8'): FastifyReply {
+  reply.code(200).type(type)
   const wanted = answer.json.length >= COMPRESS_FROM_BYTES && req.headers['x-no-compression'] === undefined
   const encoding = wanted ? acceptedEncoding(req.headers['accept-encoding']) : null
   if (encoding === null) return reply.send(answer.json)

@@ -5,11 +5,14 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { harness } from '../test/harness.ts'
 
-function builtClient(): string {
+/** The built page's first screen with its empty banner box, as the build writes it. */
+const bootPage = (imageRoot: string) => `<!doctype html><div id="app"><div class="boot-banner" id="boot-banner" data-image-root="${imageRoot}"></div></div>`
+
+function builtClient(page = '<!doctype html><div id="app"></div>'): string {
   const dir = mkdtempSync(join(tmpdir(), 'chh-client-'))
   mkdirSync(join(dir, 'assets'))
   mkdirSync(join(dir, '.vite'))
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div>')
+  writeFileSync(join(dir, 'index.html'), page)
   writeFileSync(join(dir, 'assets', 'boot-abc.js'), 'export const boot = 1\n')
   writeFileSync(join(dir, 'assets', 'boot-abc.js.br'), brotliCompressSync('export const boot = 1\n'))
   writeFileSync(join(dir, 'robots.txt'), 'User-agent: *\nAllow: /\n')
@@ -74,5 +77,40 @@ describe('serving the client', () => {
     // The API keeps its own not-found answer.
     const api = await h.app.inject({ method: 'GET', url: '/main/v1/no-such.json' })
     expect([api.statusCode, api.headers['content-type']]).toEqual([404, expect.stringContaining('application/json')])
+  })
+
+  it("sends the app's addresses the page with the first banner picture in its first screen, and the worker's copy as built", async () => {
+    const h = await harness({ clientDir: builtClient(`${bootPage('/main')}<!-- ${'padding '.repeat(200)}-->`) })
+    const first = (await h.db.all<{ image_path: string }>('SELECT image_path FROM banners ORDER BY sort, id'))[0]?.image_path ?? ''
+    const picture = (url: string) => h.app.inject({ method: 'GET', url }).then((r) => /<div class="boot-banner"[^>]*>(.*?)<\/div>/.exec(r.body)?.[1])
+    for (const url of ['/', '/some/page', '/?from=share']) {
+      expect([url, await picture(url)]).toEqual([url, `<img alt="" width="390" height="150" fetchpriority="high" src="/main/${first.replace(/^\//, '')}">`])
+    }
+    // Compressed like every large answer.
+    const zipped = await h.app.inject({ method: 'GET', url: '/some/page', headers: { 'accept-encoding': 'gzip' } })
+    expect([zipped.headers['content-encoding'], zipped.headers['content-type'], gunzipSync(zipped.rawPayload).toString()]).toEqual([
+      'gzip',
+      expect.stringContaining('text/html'),
+      expect.stringContaining('fetchpriority="high"'),
+    ])
+    // The service worker keeps /index.html as the shell of later starts: a picture in it would go stale.
+    expect(await picture('/index.html')).toBe('')
+
+    // The picture's address goes in as an attribute's text, whatever the banner row holds.
+    await h.db.run('UPDATE banners SET image_path = ? WHERE image_path = ?', 'x"><script>alert(1)</script>.svg', first)
+    expect(await picture('/')).toBe(
+      '<img alt="" width="390" height="150" fetchpriority="high" src="/main/x&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;.svg">',
+    )
+
+    // No banner: the page as built.
+    await h.db.run('DELETE FROM banners')
+    expect(await picture('/')).toBe('')
+  })
+
+  it('puts a picture under an image root of another address as the client would', async () => {
+    const h = await harness({ clientDir: builtClient(bootPage('https://img.example.cn/a?b=1&amp;c=2/')) })
+    await h.db.run('UPDATE banners SET image_path = ?', 'banner/one.jpg')
+    const r = await h.app.inject({ method: 'GET', url: '/' })
+    expect(r.body).toContain('src="https://img.example.cn/a?b=1&amp;c=2/banner/one.jpg"')
   })
 })

@@ -1,11 +1,37 @@
-// The built client (dist/) at "/". Unknown GETs outside the API fall back to
-// index.html, except names of files (with an extension), which are not found
-// (see the not-found handler in app.ts).
+// The built client (dist/) at "/". The app's own addresses (GETs outside the
+// API, "/" among them) answer the page (index.html) with the first banner
+// picture in its first screen; names of files (with an extension) that are
+// not there are not found (see the not-found handler in app.ts).
 import { createHash } from 'node:crypto'
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
+import { finishedBytes, type FinishedAnswer } from '../lib/kept.ts'
+
+/** Reads the built index.html again whenever it has been rebuilt; '' while there is none. */
+function builtPage(clientDir: string): () => string {
+  const file = join(clientDir, 'index.html')
+  let seen = { stamp: NaN, html: '' }
+  return () => {
+    let stamp: number
+    try {
+      stamp = statSync(file).mtimeMs
+    } catch {
+      return ''
+    }
+    if (stamp !== seen.stamp) {
+      let html = ''
+      try {
+        html = readFileSync(file, 'utf8')
+      } catch {
+        // Gone between the two calls: read again next time.
+      }
+      seen = { stamp, html }
+    }
+    return seen.html
+  }
+}
 
 /**
  * The content-policy sources ('sha256-...') of the inline scripts of the
@@ -14,25 +40,60 @@ import type { FastifyInstance } from 'fastify'
  * page has been rebuilt.
  */
 export function inlineScriptSources(clientDir: string): () => string[] {
-  const file = join(clientDir, 'index.html')
-  let seen = { stamp: NaN, sources: [] as string[] }
+  const page = builtPage(clientDir)
+  let seen = { html: '', sources: [] as string[] }
   return () => {
-    let stamp: number
-    try {
-      stamp = statSync(file).mtimeMs
-    } catch {
-      return []
-    }
-    if (stamp !== seen.stamp) {
-      let html = ''
-      try {
-        html = readFileSync(file, 'utf8')
-      } catch {
-        // Gone between the two calls: no inline script is allowed until it is back.
-      }
-      seen = { stamp, sources: scriptHashes(html) }
-    }
+    const html = page()
+    if (html !== seen.html) seen = { html, sources: scriptHashes(html) }
     return seen.sources
+  }
+}
+
+/** The empty box of the first banner picture in the built page, with the image root the build wrote on it. */
+const BOOT_BANNER = /<div class="boot-banner" id="boot-banner" data-image-root="([^"]*)"><\/div>/
+
+const ATTRIBUTE_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' }
+const escapeAttribute = (text: string) => text.replace(/[&"<>]/g, (c) => ATTRIBUTE_ESCAPES[c] ?? c)
+const unescapeAttribute = (text: string) => text.replace(/&(amp|quot|lt|gt);/g, (_, name: string) => ({ amp: '&', quot: '"', lt: '<', gt: '>' })[name] ?? '')
+
+/** Where the page finds a banner's picture: as the client's image address (an absolute or data address as it is, else under the image root). */
+function pictureAddress(imageRoot: string, file: string): string {
+  if (/^(https?:)?\/\//.test(file) || file.startsWith('data:')) return file
+  return `${imageRoot.replace(/\/+$/, '')}/${file.replace(/^\/+/, '')}`
+}
+
+/**
+ * The page for the app's own addresses: the built index.html with the first banner picture (the
+ * file `firstBanner` names) already in its first screen, where the browser fetches it as the page
+ * is parsed, a round trip before the banner list could name it. Without a banner, or when the
+ * banners cannot be read, the page as built (its inline script puts the picture in once the list
+ * has answered). Compressed once per page it makes; null while the client is not built.
+ */
+export function shellPage(clientDir: string, firstBanner: () => Promise<string | null>, log: FastifyBaseLogger): () => Promise<FinishedAnswer | null> {
+  const page = builtPage(clientDir)
+  let kept: { html: string; answer: FinishedAnswer } | null = null
+  const fill = async (html: string): Promise<string> => {
+    const box = BOOT_BANNER.exec(html)
+    if (!box) return html
+    let file: string | null
+    try {
+      file = await firstBanner()
+    } catch (err) {
+      log.warn({ err }, 'the page is sent without its first banner picture: the banners could not be read')
+      return html
+    }
+    if (!file) return html
+    const src = escapeAttribute(pictureAddress(unescapeAttribute(box[1] ?? ''), file))
+    // The same picture as the inline script would put in (src/platform/web/bootScreen.ts).
+    const img = `<img alt="" width="390" height="150" fetchpriority="high" src="${src}">`
+    return html.slice(0, box.index) + box[0].replace('></div>', `>${img}</div>`) + html.slice(box.index + box[0].length)
+  }
+  return async () => {
+    const built = page()
+    if (!built) return null
+    const html = await fill(built)
+    if (kept?.html !== html) kept = { html, answer: finishedBytes(Buffer.from(html, 'utf8')) }
+    return kept.answer
   }
 }
 
