@@ -181,12 +181,18 @@ test('a payment that never reached the backend: told it is still unpaid, 重新�
   expect(await balanceFen(page.request, '3456')).toBe(before - 1250)
 })
 
-test('the relative’s empty card is marked before any password and offers 去充值; topped up from the sheet, it pays', async ({ page }) => {
+test('the relative’s empty card and the spouse’s locked one are marked before any password; the empty one offers 去充值 and, topped up from the sheet, pays', async ({
+  page,
+}) => {
   await openPrescriptions(page)
   const sheet = await payFor(page, '12.50元')
   const parent = sheet.getByRole('radio', { name: /^澄禾卡\(7650\)/ })
   await expect(parent).toHaveAccessibleName(/余额0\.00元 张建国 余额不足/)
   await expect(sheet.getByRole('radio', { name: /^澄禾卡\(3456\)/ })).toHaveAccessibleName(/余额281\.35元$/)
+  // The spouse's card is seeded locked.
+  const spouse = sheet.getByRole('radio', { name: /^澄禾卡\(1208\)/ })
+  await expect(spouse).toHaveAccessibleName(/李晓梅 已锁定/)
+  await expect(spouse).toBeDisabled()
   await parent.check()
   await expect(sheet.getByRole('button', { name: '去支付' })).toHaveCount(0)
   await expect(sheet).toContainText('该卡余额不足以支付12.50元，请充值或选择其他卡')

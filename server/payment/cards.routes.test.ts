@@ -33,6 +33,7 @@ describe('card lists', () => {
       { TcrdCode: '8800261400123456', TypeName: '澄禾汇实体卡', BalanceAmt: 281.35, IsDfltPay: 1 },
       { TcrdCode: '9100202405180078', TypeName: '澄禾汇电子卡', BalanceAmt: 100, IsDfltPay: 0 },
       { TcrdCode: '8800261400987650', TypeName: '澄禾汇医保联名卡', BalanceAmt: 0, IsDfltPay: 0 },
+      { TcrdCode: '8800261400731208', TypeName: '澄禾汇实体卡', BalanceAmt: 66.8, IsDfltPay: 0 },
     ])
     const short = await get<{ tcrdUuid: string; tcrdCode: string }[]>(h, token, '/second/v1/tcrd/bind')
     const self = { ownerName: '张明', relationName: '本人', isLocked: 0 }
@@ -46,6 +47,16 @@ describe('card lists', () => {
         ownerName: '张建国',
         relationName: '父母',
         isLocked: 0,
+      },
+      // Locked by three wrong passwords: listed all the same, for the sheets to mark.
+      {
+        tcrdUuid: cards[3]!.UUID,
+        tcrdCode: '8800261400731208',
+        balanceAmt: 66.8,
+        typeName: '澄禾汇实体卡',
+        ownerName: '李晓梅',
+        relationName: '配偶',
+        isLocked: 1,
       },
       { tcrdUuid: cards[0]!.UUID, tcrdCode: '8800261400123456', balanceAmt: 281.35, typeName: '澄禾汇实体卡', ...self },
     ])
@@ -104,6 +115,7 @@ describe('unbinding and restoring', () => {
     expect(after.map((c) => [c.UUID, c.IsDfltPay])).toEqual([
       [electronic.UUID, 1],
       [expect.any(String), 0],
+      [expect.any(String), 0],
     ])
     expect((await unbound(h, token)).RespData?.map((c) => c.TcrdCode)).toEqual(['8800261400123456', '8800261400555512'])
     // An unbound card cannot be read, listed, paid from or unbound again.
@@ -144,7 +156,7 @@ describe('default card', () => {
     const { h, token, parent } = await demo()
     const r = await get(h, token, `/second/v1/tcrd/updateDefaultTcrd?tcrdCode=${parent.TcrdCode}`)
     expect(r).toMatchObject({ StatusCode: 200000, StatusMsg: '设置成功' })
-    expect((await wallet(h, token)).map((c) => c.IsDfltPay)).toEqual([0, 0, 1])
+    expect((await wallet(h, token)).map((c) => c.IsDfltPay)).toEqual([0, 0, 1, 0])
     // The payment screens now end with it.
     const short = await get<{ tcrdCode: string }[]>(h, token, '/second/v1/tcrd/bind')
     expect(short.RespData?.at(-1)?.tcrdCode).toBe(parent.TcrdCode)
@@ -157,7 +169,7 @@ describe('default card', () => {
   ])('refuses %s and keeps the default', async (_what, q, code) => {
     const { h, token } = await demo()
     expect((await get(h, token, `/second/v1/tcrd/updateDefaultTcrd${q}`)).StatusCode).toBe(code)
-    expect((await wallet(h, token)).map((c) => c.IsDfltPay)).toEqual([1, 0, 0])
+    expect((await wallet(h, token)).map((c) => c.IsDfltPay)).toEqual([1, 0, 0, 0])
   })
 })
 

@@ -10,5 +10,5 @@ import topup from './topup.routes.ts'
 
 export const routes: RouteModule[] = [cards, cardAdd, topup, cashier, recovery]
 export { cardStore } from './cards.store.ts'
-export { PayStatus, type Refusal, afterRightPassword, afterWrongPassword, balanceRefusal, digestOf, lockRefusal } from './pay.rules.ts'
+export { MAX_WRONG_PASSWORDS, PayStatus, type Refusal, afterRightPassword, afterWrongPassword, balanceRefusal, digestOf, lockRefusal } from './pay.rules.ts'
 export { payStore } from './pay.store.ts'

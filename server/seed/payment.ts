@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto'
 import type { Tx } from '../db/sql.ts'
 import { chinaDate } from '../lib/dates.ts'
 import { demoCards, type SeedCard } from './data/cards.ts'
-import { cardStore } from '../payment/index.ts'
+import { MAX_WRONG_PASSWORDS, cardStore } from '../payment/index.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -21,8 +21,8 @@ export interface CardSeedReport {
   entries: number
 }
 
-const INSERT_CARD = `INSERT INTO cards (uuid, code, kind, type_name, face, balance_fen, pass_hash, owner_name, cert_type, cert_code, aut_mobile, created_by, created_at)
-  VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?) RETURNING id`
+const INSERT_CARD = `INSERT INTO cards (uuid, code, kind, type_name, face, balance_fen, pass_hash, owner_name, cert_type, cert_code, aut_mobile, created_by, created_at, pass_failures, locked_at)
+  VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`
 const INSERT_BINDING = `INSERT INTO card_bindings (card_id, user_id, state, is_default, relation_name, bound_at, unbound_at) VALUES (?, ?, ?, ?, ?, ?, ?)`
 
 /**
@@ -53,6 +53,8 @@ export async function seedDemoCards(
       c.mobile || mobile,
       c.kind === 'electronic' ? userId : null,
       now - c.createdDaysAgo * DAY,
+      c.lockedDaysAgo === undefined ? 0 : MAX_WRONG_PASSWORDS,
+      c.lockedDaysAgo === undefined ? null : now - c.lockedDaysAgo * DAY,
     ))!
     const b = c.binding
     await t.run(

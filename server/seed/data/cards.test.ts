@@ -12,11 +12,12 @@ describe('demo cards', () => {
     for (const code of codes) expect(code).toMatch(code39)
   })
 
-  it('show every state a card screen has: one default, both faces, a zero balance with no entries, an unbound card', () => {
+  it('show every state a card screen has: one default, both faces, a zero balance with no entries, a locked card, an unbound card', () => {
     const bound = demoCards.filter((c) => c.binding.state === 'bound')
     expect(bound.filter((c) => c.binding.isDefault)).toHaveLength(1)
     expect(new Set(bound.map((c) => c.kind))).toEqual(new Set(['physical', 'electronic']))
     expect(demoCards.some((c) => c.binding.state === 'bound' && c.entries.length === 0)).toBe(true)
+    expect(demoCards.some((c) => c.binding.state === 'bound' && c.lockedDaysAgo !== undefined && c.entries.length > 0)).toBe(true)
     expect(demoCards.filter((c) => c.binding.state === 'unbound')).toHaveLength(1)
     for (const c of demoCards) expect(c.kind === 'electronic').toBe(c.typeName === '澄禾汇电子卡')
   })

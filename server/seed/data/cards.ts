@@ -28,6 +28,8 @@ export interface SeedCard {
   /** Empty: the demo account's own mobile number. */
   mobile: string
   createdDaysAgo: number
+  /** Locked by three wrong payment passwords in a row this many days ago; absent: not locked. */
+  lockedDaysAgo?: number
   binding: {
     state: 'bound' | 'unbound'
     isDefault: boolean
@@ -98,6 +100,26 @@ export const demoCards: SeedCard[] = [
     createdDaysAgo: 400,
     binding: { state: 'bound', isDefault: false, relation: '父母', boundDaysAgo: 3 },
     entries: [],
+  },
+  {
+    // The spouse's card, used at the hospital desk and bound two days ago; locked by three wrong passwords in a row since: the payment
+    // sheets show it 已锁定 and offer 找回支付密码 (the SMS code goes to the
+    // spouse's number), and a new password lifts the lock.
+    key: 'demo-spouse',
+    code: '8800261400731208',
+    kind: 'physical',
+    typeName: '澄禾汇实体卡',
+    ownerName: '李晓梅',
+    certType: '居民身份证',
+    certCode: '430104199002174525',
+    mobile: '13874960215',
+    createdDaysAgo: 90,
+    lockedDaysAgo: 1,
+    binding: { state: 'bound', isDefault: false, relation: '配偶', boundDaysAgo: 2 },
+    entries: [
+      { daysAgo: 10, time: '10:18', kind: 'topup', amountFen: 10000, text: '窗口充值' },
+      { daysAgo: 6, time: '09:05', kind: 'payment', amountFen: 3320, text: '处方缴费' },
+    ],
   },
   {
     // A child's card the demo user unbound: listed in "解绑卡记录", ready to restore.
