@@ -1,5 +1,5 @@
 // The platform of a phone browser.
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { config } from '@/config'
 import type { Insets, Platform } from '../types'
 import { createEventBus } from '../events'
@@ -34,10 +34,34 @@ function measureInsets(): Insets {
   return insets
 }
 
-/** The root text size against 16 px: the browser's text-size setting. */
+/** The root text size against 16 px: the browser's text-size setting (and the care look's). */
 function rootTextScale(): number {
   const px = parseFloat(getComputedStyle(document.documentElement).fontSize)
   return px > 0 ? px / 16 : 1
+}
+
+/**
+ * `rootTextScale` as a reactive read: a hidden probe 10rem wide reports every change of the root
+ * text (the phone's text size turned up while the app is open, the care look), so the bars measured
+ * from it follow. The value itself is read afresh each time, right after a care switch too.
+ */
+function watchedTextScale(): () => number {
+  const changes = ref(0)
+  let last = rootTextScale()
+  const probe = document.createElement('div')
+  probe.setAttribute('aria-hidden', 'true')
+  probe.style.cssText = 'position:absolute;top:0;left:0;width:10rem;height:0;visibility:hidden;pointer-events:none'
+  document.body.appendChild(probe)
+  new ResizeObserver(() => {
+    const now = rootTextScale()
+    if (now === last) return
+    last = now
+    changes.value++
+  }).observe(probe)
+  return () => {
+    void changes.value
+    return rootTextScale()
+  }
 }
 
 /** The care look is a class on the root element: the tokens switch under it and the root text grows. */
@@ -56,7 +80,7 @@ export function createWebPlatform(column: HTMLElement, opts: { http?: WebHttp } 
   const http = opts.http ?? createFetchHttp()
   const dialogs = createLayerDialogs((ms, fn) => void setTimeout(fn, ms))
   return {
-    windows: new WindowStack({ safeArea: () => insets, size: () => size, textScale: rootTextScale, setLook: setRootLook }),
+    windows: new WindowStack({ safeArea: () => insets, size: () => size, textScale: watchedTextScale(), setLook: setRootLook }),
     events: createEventBus(),
     prefs: storage(),
     http,
