@@ -364,6 +364,36 @@ describe('avatar upload', () => {
     expect(picture.rawPayload.equals(PNG)).toBe(true)
   })
 
+  it('an upload racing the sign-up of its number: the account gets the picture or the upload is refused, and no file is left without an owner', async () => {
+    const h = await harness()
+    for (let i = 0; i < 8; i++) {
+      const mobile = `1391000000${i}`
+      await askCode(h, 'newuser', mobile)
+      // The sign-up hashes its password before its transaction: the upload goes a little later in
+      // each round, so that it lands before, inside and after the sign-up's turn.
+      const [made, up] = await Promise.all([
+        signUp(h, { mobile, smvcode: h.latestCode(mobile), password: 'secret-123' }),
+        new Promise((r) => setTimeout(r, i * 15)).then(() =>
+          h.call({ method: 'POST', url: `/main/v1/up/usrhdr/${mobile}`, ...multipart('headimage', PNG, 'head.png', 'image/png') }),
+        ),
+      ])
+      expect(made.StatusCode).toBe(200000)
+      const head = (await h.db.one<{ head_image: string | null }>('SELECT head_image FROM users WHERE mobile = ?', mobile))!.head_image
+      // Kept before the sign-up read it: the account's. After: refused, the number being registered
+      // (400009) or its code used up (400010), and the account keeps the default picture.
+      if (up.body.StatusCode === 200000) expect(head).toMatch(/\.png$/)
+      else expect([[400009, 400010].includes(up.body.StatusCode as number), head]).toEqual([true, null])
+      h.clock.advance(MINUTE)
+    }
+    const owned = new Set(
+      [
+        ...(await h.db.all<{ f: string }>('SELECT head_image AS f FROM users WHERE head_image IS NOT NULL')),
+        ...(await h.db.all<{ f: string }>('SELECT file AS f FROM pending_avatars')),
+      ].map((r) => r.f),
+    )
+    expect(readdirSync(avatarDir(h.settings.dataDir)).filter((f) => !owned.has(f))).toEqual([])
+  })
+
   it('gives an account without avatar the default picture', async () => {
     const h = await harness()
     const me = await h.call({ method: 'GET', url: '/main/v1/usr/r', headers: { token: await h.demoToken() } })
