@@ -5,30 +5,22 @@
 //
 // DATABASE_URL chooses the engine: empty, the SQLite file in the data folder;
 // postgres://..., that PostgreSQL database.
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 import { migratePostgres } from './migrate.postgres.ts'
+import { readMigrations, type Migration } from './migrations.ts'
 import { PostgresDb, type PostgresOptions } from './postgres.ts'
 import type { Sql } from './sql.ts'
 import { SqliteDb } from './sqlite.ts'
 
 export type { Db, Sql, Tx } from './sql.ts'
+export type { Migration } from './migrations.ts'
 
 const migrationsDir = fileURLToPath(new URL('.', import.meta.url))
 
-export interface Migration {
-  version: number
-  name: string
-  sql: string
-}
-
+/** SQLite's migrations (and the names both engines record). */
 export function listMigrations(dir = migrationsDir): Migration[] {
-  return readdirSync(dir)
-    .filter((f) => /^\d{3}_[a-z0-9_]+\.sql$/.test(f))
-    .sort()
-    .map((f) => ({ version: Number(f.slice(0, 3)), name: f, sql: readFileSync(join(dir, f), 'utf8') }))
+  return readMigrations(dir)
 }
 
 /**

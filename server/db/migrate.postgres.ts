@@ -3,10 +3,9 @@
 // PostgreSQL twin of the same name in postgres/. Both engines record the SQLite
 // names in schema_migrations, so the two tables read alike. Several processes
 // starting on a new database at once take turns (an advisory lock).
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Migration } from './index.ts'
+import { readMigrations, type Migration } from './migrations.ts'
 import type { PostgresDb } from './postgres.ts'
 
 export const BASELINE_VERSION = 11
@@ -14,11 +13,7 @@ const dir = fileURLToPath(new URL('./postgres/', import.meta.url))
 const MIGRATION_LOCK = 'schema-migrations'
 
 export function listPostgresMigrations(): Migration[] {
-  if (!existsSync(dir)) return []
-  return readdirSync(dir)
-    .filter((f) => /^\d{3}_[a-z0-9_]+\.sql$/.test(f))
-    .sort()
-    .map((f) => ({ version: Number(f.slice(0, 3)), name: f, sql: readFileSync(join(dir, f), 'utf8') }))
+  return existsSync(dir) ? readMigrations(dir) : []
 }
 
 /** Brings a PostgreSQL database up to the SQLite migrations' version; answers how many of those it counted as run. */

@@ -2,7 +2,7 @@
 // The web root component renders it; tests read it directly. It knows nothing
 // of the DOM.
 import { reactive, shallowReactive } from 'vue'
-import type { FrameGroupOptions, Insets, OpenFrameOptions, OpenWindowOptions, Params, Rect, ScreenAction, WindowInfo, Windows } from './types'
+import type { FrameGroupOptions, Insets, OpenFrameOptions, OpenWindowOptions, Params, Rect, ScreenAction, WindowInfo, Windows } from './windows'
 
 export interface FrameState {
   id: number

@@ -9,60 +9,16 @@
 // operation has its own 30 s time-out, sends `XX-Device-Type` and hides the
 // progress indicator; a direct request keeps the HTTP client's time-out and
 // may leave a refused token (810) to its screen (`loginOn810: false`).
-import type { HttpRequest, HttpResult, LocalFile, Platform } from '@/platform'
+import type { HttpRequest, HttpResult, Platform } from '@/platform'
 import { config } from '@/config'
-import { asEnvelope, HTTP_TOKEN_REFUSED, type Envelope } from './envelope'
+import { asEnvelope, HTTP_TOKEN_REFUSED } from './envelope'
 import { joinBase } from './paths'
 import { outcomeOf, type Defined, type Outcome, type Request } from './request'
+import type { Base, DirectRequest, GetDescription, PostDescription, Reply } from './wire'
 
-export type Base = 'main' | 'second'
-
-/** An answer carrying an envelope arrived. Whether it succeeded is its StatusCode's to say. */
-export interface Answer<T> {
-  answered: true
-  env: Envelope<T>
-  status: number
-}
-
-export interface Failure {
-  answered: false
-  /** HTTP status when an answer came (an error status or a body that is not an envelope). */
-  status?: number
-  reason: 'network' | 'timeout' | 'http' | 'not-json'
-}
-
-export type Reply<T> = Answer<T> | Failure
+export type { Answer, Base, DirectRequest, Failure, GetDescription, PostDescription, Reply } from './wire'
 
 export const OPERATION_TIMEOUT_MS = 30_000
-
-export interface GetDescription {
-  /** Path relative to the base, query string included. */
-  requestport: string
-}
-
-export interface PostDescription {
-  url: string
-  values?: Record<string, string | number>
-  files?: Record<string, LocalFile | LocalFile[]>
-}
-
-export interface DirectRequest {
-  base: Base
-  path: string
-  method: 'GET' | 'POST'
-  /** Send the session token (endpoints that act for a user). */
-  auth: boolean
-  /** POST body: a field object sent as JSON text... */
-  json?: Record<string, unknown>
-  /** ...declared as "application/json" instead of URL-encoded form data. */
-  jsonType?: 'form' | 'json'
-  /** ...or URL-encoded form fields. */
-  form?: Record<string, string | number>
-  /** A refused token (810) opens the login window unless this is false (logout: the user is leaving anyway). */
-  loginOn810?: boolean
-  /** The token to send instead of the session's: the revocation of a session already ended on the phone. */
-  token?: string
-}
 
 const baseUrl = (b: Base) => (b === 'main' ? config.mainBase : config.secondBase)
 

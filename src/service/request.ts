@@ -6,7 +6,7 @@ import type { Dialogs } from '@/platform'
 import { BOTTOM_TOAST } from '@/platform/toasts'
 import type { Envelope } from './envelope'
 import { isStatus, Status } from './envelope'
-import type { Base, DirectRequest, Failure, GetDescription, PostDescription, Reply } from './api'
+import type { Base, DirectRequest, Failure, GetDescription, PostDescription, Reply } from './wire'
 
 export type GetOperation = 'ApiGet' | 'ApiGet_one'
 export type PostOperation = 'ApiPost' | 'ApiPost_one' | 'ApiSet_Post' | 'ApiSet_Post_one' | 'ApiSet_Files' | 'ApiSet_Files_one'
