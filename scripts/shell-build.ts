@@ -21,6 +21,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { buildSync } from 'esbuild'
 import type { Plugin } from 'vite'
 import { BUILD_MODE_FILE } from '../common/build.ts'
+import { escapeMarkup } from '../common/markup.ts'
 import type { AppConfig } from './app-config.ts'
 import { BOOT_BANNER_ID, BOOT_CODE_ID } from '../src/platform/web/bootScreen.ts'
 
@@ -52,7 +53,7 @@ export function earlyScript(root: string, config: AppConfig): string {
     minify: true,
     target: 'es2020',
     write: false,
-    alias: { '@': join(root, 'src') },
+    alias: { '@': join(root, 'src'), '@common': join(root, 'common') },
     // Only the settings the early requests use: the rest would be bytes in every page for nothing.
     define: { __APP_CONFIG__: JSON.stringify({ mainBase: config.mainBase, imageRoot: config.imageRoot }) },
     logLevel: 'silent',
@@ -140,7 +141,7 @@ export function shellBuild(root: string, config: AppConfig, mode = 'development'
           html
             .replace('href="/icon.svg"', `href="${icon}"`)
             // The image root, for the server that puts the first banner picture in (server/site/client.ts).
-            .replace(box, `id="${BOOT_BANNER_ID}" data-image-root="${config.imageRoot.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"></div>`)
+            .replace(box, `id="${BOOT_BANNER_ID}" data-image-root="${escapeMarkup(config.imageRoot)}"></div>`)
             .replace('</title>', `</title>\n    ${early}`)
             .replace('</head>', preloads.styles ? `  ${preloads.styles}\n  </head>` : '</head>')
         )

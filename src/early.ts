@@ -54,7 +54,8 @@ const listed = (early[bannersUrl]?.answer ?? Promise.reject(new Error('not asked
     const first = bannerRows(asEnvelope(JSON.parse(a.text))?.RespData)[0]
     if (!first) return null
     const url = imageUrl(first.ImageFile)
-    preloadImage(url)
+    // The server's picture is on its way already.
+    if (!sentBootPicture()) preloadImage(url)
     return url
   })
   .catch(() => null) // no answer, not JSON: the home tab reports it

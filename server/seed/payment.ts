@@ -25,6 +25,54 @@ const INSERT_CARD = `INSERT INTO cards (uuid, code, kind, type_name, face, balan
   VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`
 const INSERT_BINDING = `INSERT INTO card_bindings (card_id, user_id, state, is_default, relation_name, bound_at, unbound_at) VALUES (?, ?, ?, ?, ?, ?, ?)`
 
+/** What a seeded card row is made from: a demo account's card or a desk card. */
+type CardRow = Pick<
+  SeedCard,
+  'key' | 'code' | 'kind' | 'typeName' | 'ownerName' | 'certType' | 'certCode' | 'mobile' | 'createdDaysAgo' | 'lockedDaysAgo' | 'entries'
+>
+
+/**
+ * Inserts one card at zero and runs its entries through the card store in time order (as
+ * `userId`'s, or nobody's); answers its id. An empty `mobile` on the card is `opts.mobile`; an
+ * electronic card was applied for by `createdBy`.
+ */
+export async function insertSeedCard(
+  t: Tx,
+  c: CardRow,
+  opts: { mobile: string; passHash: string; now: number; createdBy: number | null; userId: number | null },
+): Promise<number> {
+  const { id } = (await t.one<{ id: number }>(
+    INSERT_CARD,
+    randomUUID(),
+    c.code,
+    c.kind,
+    c.typeName,
+    c.kind === 'electronic' ? 'electronic' : 'standard',
+    opts.passHash,
+    c.ownerName,
+    c.certType,
+    c.certCode,
+    c.mobile || opts.mobile,
+    c.kind === 'electronic' ? opts.createdBy : null,
+    opts.now - c.createdDaysAgo * DAY,
+    c.lockedDaysAgo === undefined ? 0 : MAX_WRONG_PASSWORDS,
+    c.lockedDaysAgo === undefined ? null : opts.now - c.lockedDaysAgo * DAY,
+  ))!
+  const store = cardStore(t)
+  for (const e of c.entries) {
+    const r = await store.move({
+      cardId: id,
+      kind: e.kind,
+      amountFen: e.amountFen,
+      text: e.text,
+      userId: opts.userId,
+      now: chinaTimeAgo(opts.now, e.daysAgo, e.time),
+    })
+    if (!r.ok) throw new Error(`seed card ${c.key}: entry "${e.text}" refused (${r.refusal})`)
+  }
+  return id
+}
+
 /**
  * Inserts the demo cards for `userId`. Runs inside the caller's seed
  * transaction; `passHash` comes from `cardPassHash` (all demo cards share the
@@ -34,28 +82,10 @@ export async function seedDemoCards(
   t: Tx,
   opts: { userId: number; mobile: string; passHash: string; now: number; cards?: SeedCard[] },
 ): Promise<CardSeedReport> {
-  const { userId, mobile, passHash, now } = opts
-  const store = cardStore(t)
-  let entries = 0
+  const { userId, now } = opts
   const cards = opts.cards ?? demoCards
   for (const c of cards) {
-    const { id } = (await t.one<{ id: number }>(
-      INSERT_CARD,
-      randomUUID(),
-      c.code,
-      c.kind,
-      c.typeName,
-      c.kind === 'electronic' ? 'electronic' : 'standard',
-      passHash,
-      c.ownerName,
-      c.certType,
-      c.certCode,
-      c.mobile || mobile,
-      c.kind === 'electronic' ? userId : null,
-      now - c.createdDaysAgo * DAY,
-      c.lockedDaysAgo === undefined ? 0 : MAX_WRONG_PASSWORDS,
-      c.lockedDaysAgo === undefined ? null : now - c.lockedDaysAgo * DAY,
-    ))!
+    const id = await insertSeedCard(t, c, { mobile: opts.mobile, passHash: opts.passHash, now, createdBy: userId, userId })
     const b = c.binding
     await t.run(
       INSERT_BINDING,
@@ -67,11 +97,6 @@ export async function seedDemoCards(
       now - b.boundDaysAgo * DAY,
       b.unboundDaysAgo === undefined ? null : now - b.unboundDaysAgo * DAY,
     )
-    for (const e of c.entries) {
-      const r = await store.move({ cardId: id, kind: e.kind, amountFen: e.amountFen, text: e.text, userId, now: chinaTimeAgo(now, e.daysAgo, e.time) })
-      if (!r.ok) throw new Error(`demo card ${c.key}: entry "${e.text}" refused (${r.refusal})`)
-      entries++
-    }
   }
-  return { cards: cards.length, entries }
+  return { cards: cards.length, entries: cards.reduce((n, c) => n + c.entries.length, 0) }
 }

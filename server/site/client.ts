@@ -7,6 +7,8 @@ import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
+import { pictureAddress } from '../../common/images.ts'
+import { escapeMarkup, unescapeMarkup } from '../../common/markup.ts'
 import { finishedBytes, type FinishedAnswer } from '../lib/kept.ts'
 
 /** Reads the built index.html again whenever it has been rebuilt; '' while there is none. */
@@ -52,16 +54,6 @@ export function inlineScriptSources(clientDir: string): () => string[] {
 /** The empty box of the first banner picture in the built page, with the image root the build wrote on it. */
 const BOOT_BANNER = /<div class="boot-banner" id="boot-banner" data-image-root="([^"]*)"><\/div>/
 
-const ATTRIBUTE_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' }
-const escapeAttribute = (text: string) => text.replace(/[&"<>]/g, (c) => ATTRIBUTE_ESCAPES[c] ?? c)
-const unescapeAttribute = (text: string) => text.replace(/&(amp|quot|lt|gt);/g, (_, name: string) => ({ amp: '&', quot: '"', lt: '<', gt: '>' })[name] ?? '')
-
-/** Where the page finds a banner's picture: as the client's image address (an absolute or data address as it is, else under the image root). */
-function pictureAddress(imageRoot: string, file: string): string {
-  if (/^(https?:)?\/\//.test(file) || file.startsWith('data:')) return file
-  return `${imageRoot.replace(/\/+$/, '')}/${file.replace(/^\/+/, '')}`
-}
-
 /**
  * The page for the app's own addresses: the built index.html with the first banner picture (the
  * file `firstBanner` names) already in its first screen, where the browser fetches it as the page
@@ -83,7 +75,7 @@ export function shellPage(clientDir: string, firstBanner: () => Promise<string |
       return html
     }
     if (!file) return html
-    const src = escapeAttribute(pictureAddress(unescapeAttribute(box[1] ?? ''), file))
+    const src = escapeMarkup(pictureAddress(unescapeMarkup(box[1] ?? ''), file))
     // The same picture as the inline script would put in (src/platform/web/bootScreen.ts).
     const img = `<img alt="" width="390" height="150" fetchpriority="high" src="${src}">`
     return html.slice(0, box.index) + box[0].replace('></div>', `>${img}</div>`) + html.slice(box.index + box[0].length)

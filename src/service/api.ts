@@ -10,6 +10,7 @@
 // progress indicator; a direct request keeps the HTTP client's time-out and
 // may leave a refused token (810) to its screen (`loginOn810: false`).
 import type { HttpRequest, HttpResult, Platform } from '@/platform'
+import { pictureAddress } from '@common/images'
 import { config } from '@/config'
 import { asEnvelope, HTTP_TOKEN_REFUSED } from './envelope'
 import { joinBase } from './paths'
@@ -152,7 +153,5 @@ export type Service = ReturnType<typeof createService>
 
 /** Address of a server-relative image path under the image root. */
 export function imageUrl(relative: string | null | undefined): string {
-  if (!relative) return ''
-  if (/^(https?:)?\/\//.test(relative) || relative.startsWith('data:')) return relative
-  return joinBase(config.imageRoot, relative)
+  return relative ? pictureAddress(config.imageRoot, relative) : ''
 }
